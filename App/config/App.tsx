@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { RootContainer } from '../navigation/RootContainer';
+import { ActionSheetRoot } from '../platform/actionSheet';
+import { deviceOs } from '../platform/platformInfo';
+import {
+  getLaunchNotification,
+  onDeviceToken,
+  onNotificationOpened,
+  onNotificationReceived,
+  requestDeviceTokenRefresh,
+} from '../platform/push';
+import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
+import { createAppStore } from '../store';
+import { UserActions } from '../store/UserRedux';
+import { DebugConfig } from './AppConfig';
+
+// Created once, before anything is drawn: slices, middleware and the worker table.
+const { store } = createAppStore();
+
+let pushRegistered = false;
+
+// Push listeners live as long as the process; notifications are only logged.
+function registerPush() {
+  if (pushRegistered) return;
+  pushRegistered = true;
+  requestDeviceTokenRefresh().catch((error: unknown) =>
+    console.warn('Device token refresh failed', error),
+  );
+  onDeviceToken((token) => {
+    const auth = store.getState().auth.data;
+    // Before sign-in the token is dropped; sign-in asks for it again.
+    if (!auth) return;
+    store.dispatch(
+      UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
+    );
+  });
+  onNotificationReceived((notice) => console.log('Notification received', notice.title));
+  onNotificationOpened((notice) => console.log('Notification opened', notice.title));
+  getLaunchNotification()
+    .then((notice) => console.log('Launch notification', notice?.title ?? 'none'))
+    .catch((error: unknown) => console.warn('Reading the launch notification failed', error));
+}
+
+export function TavrendoApp() {
+  useEffect(() => {
+    if (!DebugConfig.useRemoteDebugger) checkForUpdateOnLaunchAndResume();
+    registerPush();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <ActionSheetRoot>
+            <RootContainer />
+          </ActionSheetRoot>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

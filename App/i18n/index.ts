@@ -1,0 +1,63 @@
+import { I18n } from 'i18n-js';
+
+import { deviceLanguageCode } from '../platform/locale';
+import { en, type Catalogue } from './en';
+import { id } from './in';
+import { ja } from './ja';
+import { th } from './th';
+import { vi } from './vi';
+
+export type { Catalogue } from './en';
+
+export type PlaceholderValues = Record<string, string | number>;
+
+// Only the language the phone asks for is added beside English.
+const extraCatalogues: Record<string, Catalogue> = { in: id, ja, th, vi };
+
+export const catalogues: Record<string, Catalogue> = { en, ...extraCatalogues };
+
+type Join<P extends string, K extends string> = P extends '' ? K : `${P}.${K}`;
+
+type KeysOf<T, P extends string, Leaf extends boolean> = {
+  [K in keyof T & string]: T[K] extends string
+    ? Leaf extends true
+      ? Join<P, K>
+      : never
+    : (Leaf extends true ? never : Join<P, K>) | KeysOf<T[K], Join<P, K>, Leaf>;
+}[keyof T & string];
+
+/** Keys of single texts, e.g. "buttons.report". */
+export type TextKey = KeysOf<Catalogue, '', true>;
+/** Keys of groups, e.g. "userInfo" or "getStarted.reviewingProfile". */
+export type GroupKey = KeysOf<Catalogue, '', false>;
+
+type GroupAt<T, K extends string> = K extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? GroupAt<T[Head], Rest>
+    : never
+  : K extends keyof T
+    ? T[K]
+    : never;
+
+export function createTranslator(languageCode: string): I18n {
+  const i18n = new I18n({ en });
+  i18n.defaultLocale = 'en';
+  i18n.enableFallback = true;
+  // A key that no catalogue holds reads as words ("fooBar" → "foo bar") rather than an error text.
+  i18n.missingBehavior = 'guess';
+  const extra = extraCatalogues[languageCode];
+  if (extra) i18n.store({ [languageCode]: extra });
+  i18n.locale = languageCode;
+  return i18n;
+}
+
+/** The language chosen once at launch. */
+export const languageCode: string = deviceLanguageCode();
+
+const i18n = createTranslator(languageCode);
+
+export function t<K extends GroupKey>(key: K): GroupAt<Catalogue, K>;
+export function t(key: TextKey | (string & {}), values?: PlaceholderValues): string;
+export function t(key: string, values?: PlaceholderValues): unknown {
+  return i18n.t(key, values);
+}

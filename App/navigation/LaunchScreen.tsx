@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getItem, SecureKeys } from '../services/SecureStore';
+import type { RootState } from '../store';
+import { AppActions } from '../store/AppRedux';
+import { FacebookActions } from '../store/FacebookRedux';
+import { Colors, Images, Metrics } from '../theme';
+import { decideLaunch, type LaunchStep } from './launchRouting';
+import { navigate } from './NavigationService';
+
+async function approvalSeen(): Promise<boolean> {
+  try {
+    return Boolean(await getItem(SecureKeys.confirmPassReview));
+  } catch (error: unknown) {
+    console.warn('Reading the review acknowledgement failed', error);
+    return false;
+  }
+}
+
+// The launch router (`AuthLoading`): waits for sign-in to settle, then sends the user on.
+export function LaunchScreen() {
+  const dispatch = useDispatch();
+  const initializeDone = useSelector((state: RootState) => state.app.initializeDone);
+  const user = useSelector((state: RootState) => state.user);
+  const authError = useSelector((state: RootState) => state.auth.error);
+  const facebookError = useSelector((state: RootState) => state.facebook.error);
+  const facebookUserInfo = useSelector((state: RootState) => state.facebook.userInfo);
+  const nav = useSelector((state: RootState) => state.nav);
+
+  const firstDraw = useRef(true);
+  // Only the newest decision may still act once a storage read comes back.
+  const decision = useRef(0);
+  useEffect(() => () => {
+    decision.current += 1;
+  }, []);
+
+  useEffect(() => {
+    if (firstDraw.current) {
+      firstDraw.current = false;
+      return;
+    }
+    const step: LaunchStep = decideLaunch({
+      initializeDone,
+      user,
+      authError,
+      facebookError,
+      facebookUserInfo,
+    });
+    const ticket = ++decision.current;
+    const enterMainApp = (userId: number) => {
+      navigate('MainApp');
+      dispatch(AppActions.getMetadata(userId));
+    };
+    switch (step.kind) {
+      case 'wait':
+        return;
+      case 'navigate':
+        navigate(step.routeName, step.params);
+        return;
+      case 'requestFacebook':
+        dispatch(FacebookActions.requestFbAccessToken());
+        return;
+      case 'enterMainApp':
+        enterMainApp(step.userId);
+        return;
+      case 'checkApprovalSeen':
+        void approvalSeen().then((seen) => {
+          if (ticket !== decision.current) return;
+          if (seen) enterMainApp(step.userId);
+          else navigate('ReviewResultScreen', { reviewResult: step.status });
+        });
+        return;
+    }
+  }, [dispatch, initializeDone, user, authError, facebookError, facebookUserInfo, nav]);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
+      <ActivityIndicator size="large" color={Colors.primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundColor,
+  },
+  logo: { width: Metrics.screenWidth * 0.8, height: Metrics.screenWidth * 0.8 },
+});

@@ -1,0 +1,74 @@
+import { Image, Modal, StyleSheet, View } from 'react-native';
+
+import type { UserRecord } from '../services/types';
+import { Colors, Images, Metrics } from '../theme';
+import { refuseModalBack } from '../widgets/modalBack';
+import { ProgressiveImage } from '../widgets/ProgressiveImage';
+import { RoundedButton } from '../widgets/RoundedButton';
+
+export interface MatchModalProps {
+  modalVisible: boolean;
+  peopleA: Partial<UserRecord>;
+  peopleB: Partial<UserRecord>;
+  onClickSendMessage: () => void;
+  onConfirm: () => void;
+}
+
+const PORTRAIT = Metrics.screenWidth / 3;
+
+function Portrait({ member }: { member: Partial<UserRecord> }) {
+  return (
+    <ProgressiveImage
+      source={member.picture ? { uri: member.picture } : Images.background}
+      style={styles.portrait}
+      resizeMode="cover"
+    />
+  );
+}
+
+// The match announcement.
+export function MatchModal({
+  modalVisible,
+  peopleA,
+  peopleB,
+  onClickSendMessage,
+  onConfirm,
+}: MatchModalProps) {
+  return (
+    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
+      <View role="dialog" aria-modal aria-label="It's a match" style={styles.backdrop}>
+        <Image source={Images.itsAMatch} style={styles.heading} resizeMode="contain" />
+        <View style={styles.people}>
+          <Portrait member={peopleA} />
+          <Portrait member={peopleB} />
+        </View>
+        <RoundedButton text="Send a message" onPress={onClickSendMessage} style={styles.button} />
+        <RoundedButton text="Close" onPress={onConfirm} style={styles.button} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.backgroundOverlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { width: Metrics.screenWidth, height: Metrics.screenWidth * 0.5 },
+  people: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginVertical: 30,
+  },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+    borderWidth: 1,
+    borderColor: Colors.primaryColor,
+  },
+  button: { width: Metrics.screenWidth - 100, marginVertical: 8 },
+});

@@ -1,0 +1,105 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { InitialRoutes, type RootParamList, RoutePaths } from './routes';
+
+// The one handle on the live navigator, for workers and other code without a screen.
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+type Params = Record<string, unknown> | undefined;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+let pending: (() => void)[] = [];
+
+function whenReady(run: () => void) {
+  if (navigationRef.isReady()) run();
+  else pending.push(run);
+}
+
+// Called by the container once it is ready: runs what was asked before.
+export function flushPending() {
+  const queued = pending;
+  pending = [];
+  queued.forEach((run) => run());
+}
+
+function renderedRouteNames(state: AnyState | undefined, names = new Set<string>()) {
+  if (!state) return names;
+  (state.routeNames ?? []).forEach((name) => names.add(name));
+  state.routes.forEach((route) => renderedRouteNames(route.state as AnyState | undefined, names));
+  return names;
+}
+
+// Names along the active branch, from the top switch down.
+function activePath(state: AnyState | undefined): string[] {
+  const names: string[] = [];
+  let level: AnyState | undefined = state;
+  while (level && level.routes.length > 0) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    names.push(route.name);
+    level = route.state as AnyState | undefined;
+  }
+  return names;
+}
+
+function commonPrefix(a: string[], b: string[]) {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n] === b[n]) n += 1;
+  return n;
+}
+
+function nestedParams(path: string[], from: number, params: Params, initialOf: (i: number) => string | undefined): Params {
+  if (from >= path.length) return params;
+  const screen = path[from];
+  const nested: Record<string, unknown> = {
+    screen,
+    params: nestedParams(path, from + 1, params, initialOf),
+  };
+  // A stack shown for the first time keeps its own first route beneath the new one.
+  const initial = initialOf(from - 1);
+  if (initial !== undefined && initial !== screen) nested.initial = false;
+  return nested;
+}
+
+// Navigating to a route makes every navigator above it show it.
+export function navigate(routeName: string, params?: Params): void {
+  whenReady(() => {
+    const state = navigationRef.getRootState() as AnyState | undefined;
+    const rendered = renderedRouteNames(state);
+    if (rendered.has(routeName)) {
+      navigationRef.dispatch(CommonActions.navigate({ name: routeName, params }));
+      return;
+    }
+    const candidates = RoutePaths[routeName];
+    if (!candidates?.length) {
+      console.warn(`No route named ${routeName}`);
+      return;
+    }
+    const current = activePath(state);
+    const path = candidates.reduce((best, path) =>
+      commonPrefix(path, current) > commonPrefix(best, current) ? path : best,
+    );
+    const initialOf = (i: number) => (i >= 0 ? InitialRoutes[path[i]] : undefined);
+    const top = path[0] as keyof RootParamList;
+    const nested = nestedParams(path, 1, params, initialOf);
+    navigationRef.dispatch(CommonActions.navigate({ name: top, params: nested }));
+  });
+}
+
+export function goBack(): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
+}
+
+export function reset(state: Parameters<typeof CommonActions.reset>[0]): void {
+  whenReady(() => navigationRef.dispatch(CommonActions.reset(state)));
+}
+
+// Kept for code written against a registered top-level navigator: the container ref above
+// is registered by the container itself.
+export function setTopLevelNavigator(_navigator: unknown) {}

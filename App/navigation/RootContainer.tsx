@@ -1,0 +1,30 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { BannerHost } from '../platform/banner';
+import { PlatformHosts } from '../platform/hosts';
+import { StartupActions } from '../store/StartupRedux';
+import { Colors } from '../theme';
+import { NavigationRoot } from './NavigationRoot';
+
+export function RootContainer() {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    dispatch(StartupActions.startup());
+  }, [dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <NavigationRoot />
+      <BannerHost />
+      <PlatformHosts />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+});

@@ -1,0 +1,150 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme';
+
+// react-native-web's Alert does nothing, so alerts are drawn in the page by AlertHost.
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
+}
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([
+    ...queue,
+    { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable === true },
+  ]);
+}
+
+function dismiss(id: number) {
+  publish(queue.filter((alert) => alert.id !== id));
+}
+
+// Alerts queue up like the native ones: the oldest is shown until one of its buttons is pressed.
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, () => queue);
+  const current = alerts[0];
+  if (!current) return null;
+  const press = (button: AlertButton) => {
+    dismiss(current.id);
+    // Called inside the click so that a file chooser opened by the button is allowed.
+    button.onPress?.();
+  };
+  const titleId = `alert-title-${current.id}`;
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={current.cancelable ? () => dismiss(current.id) : undefined}
+      />
+      <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.card}>
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              onPress={() => press(button)}
+              style={(state) => [
+                styles.button,
+                (state as { hovered?: boolean }).hovered ? styles.buttonHovered : null,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' ? styles.destructive : null,
+                  button.style === 'cancel' ? styles.cancel : null,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    minWidth: 280,
+    maxWidth: 400,
+    marginHorizontal: 20,
+    paddingTop: 20,
+    borderRadius: 12,
+    backgroundColor: Colors.buttonBackground,
+  },
+  title: {
+    color: 'white',
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  message: {
+    color: Colors.nearlyWhite,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  buttons: {
+    marginTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.inactiveColor,
+  },
+  button: { paddingVertical: 12, alignItems: 'center' },
+  buttonHovered: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  buttonText: { color: Colors.primaryColor, fontSize: 17 },
+  destructive: { color: Colors.skip },
+  cancel: { fontWeight: '600' },
+});

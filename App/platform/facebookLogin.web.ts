@@ -1,0 +1,34 @@
+import { requestDevSignIn } from './devSignIn.web';
+
+// The web build signs in through the service's development identity stand-in; the chosen
+// identity's token lives only in memory for this page.
+
+export interface FacebookLoginResult {
+  isCancelled: boolean;
+  accessToken?: string;
+  userId?: string;
+}
+
+export interface FacebookAccessToken {
+  accessToken: string;
+  userId?: string;
+}
+
+let current: FacebookAccessToken | null = null;
+
+export async function logInWithReadPermissions(
+  _permissions: string[],
+): Promise<FacebookLoginResult> {
+  const identity = await requestDevSignIn();
+  if (!identity) return { isCancelled: true };
+  current = { accessToken: identity.accessToken, userId: identity.id };
+  return { isCancelled: false, accessToken: identity.accessToken, userId: identity.id };
+}
+
+export async function logOut(): Promise<void> {
+  current = null;
+}
+
+export async function getCurrentAccessToken(): Promise<FacebookAccessToken | null> {
+  return current;
+}

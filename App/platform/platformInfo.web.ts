@@ -1,0 +1,5 @@
+export type DeviceOs = 'ios' | 'android' | 'web';
+
+export function deviceOs(): DeviceOs {
+  return 'web';
+}

@@ -1,0 +1,56 @@
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+import * as Updates from 'expo-updates';
+
+let watching = false;
+let checking = false;
+
+function askToInstall(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      'Update available',
+      'A new version of the app is ready. Install it and restart now?',
+      [
+        { text: 'Later', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Install', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+async function checkOnce(): Promise<void> {
+  if (checking) return;
+  checking = true;
+  try {
+    const result = await Updates.checkForUpdateAsync();
+    console.log('Update check:', result.isAvailable ? 'update available' : 'up to date');
+    if (!result.isAvailable || !(await askToInstall())) return;
+    const fetched = await Updates.fetchUpdateAsync();
+    console.log('Update downloaded:', fetched.isNew ? 'new' : 'not new');
+    await Updates.reloadAsync();
+  } catch (error) {
+    console.log('Update check failed:', error instanceof Error ? error.message : error);
+  } finally {
+    checking = false;
+  }
+}
+
+// Checks at launch and each time the app returns to the foreground; the user decides.
+export function checkForUpdateOnLaunchAndResume(): void {
+  if (watching || __DEV__ || !Updates.isEnabled) return;
+  watching = true;
+  void checkOnce();
+  let previous: AppStateStatus = AppState.currentState;
+  AppState.addEventListener('change', (next) => {
+    if (previous !== 'active' && next === 'active') void checkOnce();
+    previous = next;
+  });
+}
+
+export async function reloadApp(): Promise<void> {
+  if (__DEV__ || !Updates.isEnabled) {
+    console.log('Reload requested; no update service in this build');
+    return;
+  }
+  await Updates.reloadAsync();
+}

@@ -1,0 +1,6 @@
+// The web build is always the newest one the server has: nothing to check, reload to restart.
+export function checkForUpdateOnLaunchAndResume(): void {}
+
+export async function reloadApp(): Promise<void> {
+  window.location.reload();
+}

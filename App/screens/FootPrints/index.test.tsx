@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FootStepActions, FootStepTypes } from '../../store/FootStepRedux';
+import { UserTypes } from '../../store/UserRedux';
+import { calls, resetStore, stored } from '../Profile/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { FootPrintsScreen } from '.';
+
+jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+
+const HEADING = 'Here is the list who viewed your profile.';
+
+function open(unreadDot: object = {}) {
+  const kit = makeStore({ user: { data: fakeUser({ id: 1 }), unreadDot } });
+  renderScreen(FootPrintsScreen, { store: kit.store, routeName: 'FootPrintsScreen' });
+  return kit;
+}
+
+beforeEach(() => resetStore());
+
+describe('FootPrintsScreen', () => {
+  it('asks for the first page and marks the newest visit seen', async () => {
+    const when = '2026-12-20T08:30:00.000+07:00';
+    const { ofType } = open({ lastFootPrintUpdateAt: when });
+    expect(ofType(FootStepTypes.GET_LIST_REQUEST).map((a) => a.isNextPage)).toEqual([false]);
+    expect(ofType(UserTypes.UPDATE_UNREAD_DOT_DATA)[0].data).toEqual({
+      seenFootPrintUpdateAt: when,
+    });
+    await act(async () => undefined);
+    expect(stored.get('seenFootPrintUpdateAt')).toBe(when);
+  });
+
+  it('writes nothing when no visit is known', async () => {
+    const { ofType } = open();
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(ofType(UserTypes.UPDATE_UNREAD_DOT_DATA)).toHaveLength(0);
+    expect(screen.getByText(HEADING)).toBeTruthy();
+  });
+
+  it('lists the visitors newest visit first and opens a visitor', async () => {
+    const { store } = open();
+    const older = fakeUser({ displayName: 'Older' });
+    const newer = fakeUser({ displayName: 'Newer' });
+    act(() => {
+      store.dispatch(
+        FootStepActions.getListSuccess(
+          {
+            total: 2,
+            limit: 10,
+            skip: 0,
+            data: [
+              {
+                id: 4,
+                userId: older.id,
+                toUserId: 1,
+                FromUser: older,
+                updatedAt: '2026-01-02T00:00:00Z',
+              },
+              {
+                id: 9,
+                userId: newer.id,
+                toUserId: 1,
+                FromUser: newer,
+                updatedAt: '2026-01-03T00:00:00Z',
+              },
+            ],
+          },
+          false,
+        ),
+      );
+    });
+    const names = screen.getAllByText(/^(Older|Newer)$/).map((node) => node.props.children);
+    expect(names).toEqual(['Newer', 'Older']);
+    fireEvent.press(screen.getByText('Newer'));
+    expect(await screen.findByText(/at:ViewUserProfileScreen/)).toBeTruthy();
+  });
+});

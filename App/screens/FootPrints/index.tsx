@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { setItem } from '../../services/SecureStore';
+import type { UserRecord } from '../../services/types';
+import { FootStepActions, FootStepSelectors, footprintsByIdDesc } from '../../store/FootStepRedux';
+import { UserActions, type UserState } from '../../store/UserRedux';
+import { ApplicationStyles, Colors } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { MemberRow } from '../../widgets/MemberRow';
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  setOptions: (options: object) => void;
+}
+
+export function FootPrintsScreen() {
+  const navigation = useNavigation<Navigator>();
+  const dispatch = useDispatch();
+  const page = useSelector(FootStepSelectors.getData);
+  const fetching = useSelector(FootStepSelectors.isFetching);
+  const lastFootPrintUpdateAt = useSelector(
+    (state: { user: UserState }) => state.user.unreadDot.lastFootPrintUpdateAt,
+  );
+  const visits = useMemo(() => footprintsByIdDesc(page), [page]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title="Footsteps" /> });
+  }, [navigation]);
+
+  useEffect(() => {
+    dispatch(FootStepActions.getListRequest(false));
+    if (lastFootPrintUpdateAt) {
+      dispatch(UserActions.updateUnreadDotData({ seenFootPrintUpdateAt: lastFootPrintUpdateAt }));
+      setItem('seenFootPrintUpdateAt', lastFootPrintUpdateAt).catch((error: unknown) =>
+        console.log('Could not keep the seen footprints mark:', error),
+      );
+    }
+    // Marked once per opening, with the value known at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (user: UserRecord | undefined) => {
+    if (user) navigation.navigate('ViewUserProfileScreen', { user });
+  };
+
+  const onEndReached = () => {
+    if (fetching || !page || page.skip > page.total) return;
+    dispatch(FootStepActions.getListRequest(true));
+  };
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={visits}
+        keyExtractor={(visit) => String(visit.id)}
+        ListHeaderComponent={
+          <Text style={styles.heading}>Here is the list who viewed your profile.</Text>
+        }
+        renderItem={({ item }) => (
+          <MemberRow
+            data={item.FromUser}
+            time={item.updatedAt}
+            onPress={() => open(item.FromUser)}
+            onPressAvatar={() => open(item.FromUser)}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={!!fetching}
+            onRefresh={() => dispatch(FootStepActions.getListRequest(false))}
+            tintColor={Colors.primaryColor}
+            colors={[Colors.primaryColor]}
+          />
+        }
+        onEndReachedThreshold={0.1}
+        onEndReached={onEndReached}
+        ListFooterComponent={
+          fetching && page?.skip ? (
+            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { paddingBottom: 40 },
+  heading: { ...ApplicationStyles.list.emptyText },
+  footer: { marginVertical: 16 },
+});

@@ -1,0 +1,31 @@
+import type { Dispatch } from 'redux';
+
+import { AppConfig } from '../../config/AppConfig';
+import { showAlert } from '../../platform/alerts';
+import * as facebookLogin from '../../platform/facebookLogin';
+import { AuthActions } from '../../store/AuthRedux';
+import { FacebookActions } from '../../store/FacebookRedux';
+
+function messageOf(error: unknown) {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+// Every sign-in starts from no Facebook login; the workers take over after the login.
+export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
+  try {
+    await facebookLogin.logOut();
+    const result = await facebookLogin.logInWithReadPermissions([...AppConfig.fbPermission]);
+    if (result.isCancelled) {
+      showAlert('Login was cancelled');
+      return;
+    }
+    dispatch(AuthActions.removeError());
+    dispatch(FacebookActions.requestFbAccessToken());
+  } catch (error: unknown) {
+    showAlert(`Login failed${messageOf(error)}`);
+  }
+}

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { AppConfig } from '../../config/AppConfig';
+import { showAlert } from '../../platform/alerts';
+import { copyText } from '../../platform/clipboard';
+import { shareContent } from '../../platform/share';
+import type { RootState } from '../../store';
+import { Colors, Fonts } from '../../theme';
+import { RoundedButton } from '../../widgets/RoundedButton';
+
+const SHARE_TITLE = 'Share Tavrendo Referral code';
+
+export function shareMessage(code: string) {
+  return `Try Tavrendo with my invitation code: ${code}`;
+}
+
+export function ReferralScreen() {
+  const code = useSelector((state: RootState) => (state.user.data?.referralCode ?? '').toUpperCase());
+
+  const copy = async () => {
+    try {
+      await copyText(code);
+    } catch (error: unknown) {
+      console.warn('Copying the referral code failed', error);
+      showAlert('Copying failed', error instanceof Error ? error.message : undefined);
+      return;
+    }
+    showAlert('Copied', '');
+  };
+
+  const share = () => {
+    shareContent({
+      title: SHARE_TITLE,
+      message: shareMessage(code),
+      url: AppConfig.webUrl,
+      subject: SHARE_TITLE,
+      tintColor: 'green',
+    }).catch((error: unknown) => console.warn('Sharing the referral code failed', error));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card}>
+        <Pressable onLongPress={() => void copy()} aria-label="Referral code">
+          <Text testID="referral-code" style={styles.code} selectable={false}>
+            {code}
+          </Text>
+        </Pressable>
+      </View>
+      <Text style={styles.note}>
+        *Your friend must complete the registration and pass the review.
+      </Text>
+      <RoundedButton text="Share the code" onPress={share} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', padding: 20 },
+  card: {
+    backgroundColor: Colors.primaryColor,
+    borderRadius: 8,
+    minHeight: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 20,
+  },
+  code: { ...Fonts.style.h2, color: 'white', textAlign: 'center', padding: 20 },
+  note: { ...Fonts.style.normal, color: 'white', textAlign: 'center', marginBottom: 30 },
+});

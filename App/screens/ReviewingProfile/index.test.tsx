@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { onAppStateChange } from '../../platform/appState';
+import { reloadApp } from '../../platform/updates';
+import { UserActions, UserTypes } from '../../store/UserRedux';
+import { resetStore, stored } from '../Profile/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { REVIEW_WAIT_SECONDS } from './countdown';
+import { ReviewingProfileScreen, STATUS_POLL_MS } from '.';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/updates', () => ({ reloadApp: jest.fn(async () => undefined) }));
+jest.mock('../../platform/appState', () => ({ onAppStateChange: jest.fn(() => () => undefined) }));
+jest.mock('../../platform/push', () => ({
+  requestDeviceTokenRefresh: jest.fn(async () => undefined),
+  onDeviceToken: jest.fn(() => () => undefined),
+  onNotificationReceived: jest.fn(() => () => undefined),
+  onNotificationOpened: jest.fn(() => () => undefined),
+  getLaunchNotification: jest.fn(async () => null),
+}));
+const mockGetUserById = jest.fn();
+jest.mock('../../services/UserApi', () => ({
+  UserApi: { create: () => ({ getUserById: (id: number) => mockGetUserById(id) }) },
+}));
+
+const alertMock = showAlert as jest.Mock;
+const member = fakeUser({ id: 9, status: 0, displayName: 'Mai' });
+
+async function open(user = member) {
+  const kit = makeStore({ user: { data: user } });
+  renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+  await screen.findByTestId('review-countdown');
+  return kit;
+}
+
+function shown(unit: string) {
+  return screen.getByTestId(`countdown-${unit}`).props.children;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetStore();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ReviewingProfileScreen', () => {
+  it('starts a fresh 48-hour countdown and stores its start', async () => {
+    await open();
+    expect([shown('days'), shown('hours'), shown('minutes'), shown('seconds')]).toEqual([
+      '02',
+      '00',
+      '00',
+      '00',
+    ]);
+    expect(Number(stored.get('@countdown'))).toBeCloseTo(Date.now() / 1000, -1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect([shown('days'), shown('hours'), shown('seconds')]).toEqual(['01', '23', '59']);
+  });
+
+  it.each([
+    [47 * 3600, ['00', '01']],
+    [REVIEW_WAIT_SECONDS + 60, ['00', '00']],
+  ])('counts from a stored start %p seconds back', async (ago, [days, hours]) => {
+    resetStore({ '@countdown': String(Date.now() / 1000 - ago) });
+    await open();
+    expect([shown('days'), shown('hours')]).toEqual([days, hours]);
+  });
+
+  it('shows each new error once, not at every countdown step', async () => {
+    const { store } = await open();
+    act(() => {
+      store.dispatch(UserActions.userFailure('Invalid invitation code'));
+    });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(alertMock.mock.calls).toEqual([['Invalid invitation code']]);
+    // The same refusal again after a new request is a new error.
+    act(() => {
+      store.dispatch(UserActions.userUpdate({ referral_code: 'AGAIN' }));
+    });
+    act(() => {
+      store.dispatch(UserActions.userFailure('Invalid invitation code'));
+    });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(alertMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, false],
+    [3, false],
+    [1, true],
+    [2, true],
+  ])('a poll answering status %p restarts the app: %p', async (status, restarts) => {
+    mockGetUserById.mockResolvedValue({ ...member, status });
+    await open();
+    await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+    expect(mockGetUserById).toHaveBeenCalledWith(9);
+    expect((reloadApp as jest.Mock).mock.calls.length > 0).toBe(restarts);
+  });
+
+  it('checks again when the app comes to the foreground, ignoring failures', async () => {
+    mockGetUserById
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ id: 9, status: 1 });
+    await open();
+    const listener = (onAppStateChange as jest.Mock).mock.calls[0][0];
+    await act(async () => listener('active'));
+    expect(reloadApp).not.toHaveBeenCalled();
+    await act(async () => listener('active'));
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the invitation code in capitals and keeps it; the chevron empties it', async () => {
+    const { ofType } = await open();
+    fireEvent.press(screen.getByText('Click here if you have an invitation code'));
+    fireEvent.changeText(screen.getByTestId('invitation-code-input'), 'ab12cd');
+    expect(screen.getByTestId('invitation-code-input').props.value).toBe('AB12CD');
+    fireEvent.press(screen.getByText('Send'));
+    expect(ofType(UserTypes.USER_UPDATE).map((a) => a.payload)).toEqual([
+      { referral_code: 'AB12CD' },
+    ]);
+
+    fireEvent.press(screen.getByText('Click here if you have an invitation code'));
+    expect(screen.getByTestId('invitation-code-input').props.value).toBe('AB12CD');
+    fireEvent.press(screen.getByTestId('invitation-code-back'));
+    fireEvent.press(screen.getByText('Click here if you have an invitation code'));
+    expect(screen.getByTestId('invitation-code-input').props.value).toBe('');
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('moves to the review result when the record turns %p: %p', async (status, moves) => {
+    const { store } = await open();
+    act(() => {
+      store.dispatch(UserActions.userSuccess({ status }));
+    });
+    if (moves) {
+      await screen.findByText(`at:ReviewResultScreen {"reviewResult":${status}}`);
+    } else {
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('stand-in')).toBeNull();
+    }
+  });
+
+  it('waits with a busy indicator while the member has no name', async () => {
+    const kit = makeStore({ user: { data: { id: 9, status: 0 } } });
+    renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+    await waitFor(() => expect(screen.getByText('Your profile is under review')).toBeTruthy());
+    expect(screen.queryByTestId('review-countdown')).toBeNull();
+  });
+});

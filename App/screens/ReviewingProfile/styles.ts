@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors, Fonts } from '../../theme';
+
+export const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { opacity: 0.3 },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 40 },
+  heading: {
+    ...Fonts.style.h5,
+    color: Colors.primaryColor,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  spinner: { marginTop: 16 },
+  countdown: { marginTop: 18, marginBottom: 22 },
+  card: {
+    height: 420,
+    maxWidth: 480,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    marginBottom: 24,
+  },
+  cardText: { ...Fonts.style.h5, color: Colors.snow },
+  codeButton: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  notice: { paddingHorizontal: 20, paddingVertical: 18, gap: 10 },
+  noticeTitle: { ...Fonts.style.normal, color: 'black', textAlign: 'center', fontWeight: 'bold' },
+  noticeText: { ...Fonts.style.description, color: Colors.primaryColor, textAlign: 'center' },
+  codeModal: { flex: 1, backgroundColor: Colors.formBackgroundColor },
+  codeHeader: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: Colors.backgroundColor,
+  },
+  codeBody: { padding: 24, gap: 14, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  codeLabel: { ...Fonts.style.h5, color: Colors.coal },
+  codeInput: {
+    fontSize: Fonts.size.input,
+    height: 50,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    backgroundColor: 'white',
+    color: 'black',
+    letterSpacing: 3,
+  },
+  sendButton: { backgroundColor: 'white', marginTop: 10 },
+  sendText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,206 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { t } from '../../i18n';
+import { setItem } from '../../services/SecureStore';
+import type { RoseRecord, UserRecord } from '../../services/types';
+import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
+import { UserActions, type UserState } from '../../store/UserRedux';
+import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { MemberRow } from '../../widgets/MemberRow';
+
+const TABS: { tab: RoseTab; label: () => string }[] = [
+  { tab: 'RECEIVED', label: () => t('roseGift.received') },
+  { tab: 'MEN_RANKING', label: () => t('roseGift.men') },
+  { tab: 'WOMEN_RANKING', label: () => t('roseGift.women') },
+];
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  setOptions: (options: object) => void;
+}
+
+interface Row {
+  key: string;
+  member: UserRecord | undefined;
+  count: number;
+  rank?: number;
+}
+
+// Rows in the order the service sent them; a gift shows its giver, a ranking entry its member.
+export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined): Row[] {
+  if (!page) return [];
+  const records = page.data as Record<number, RoseRecord | UserRecord>;
+  return page.ids.flatMap((id, index) => {
+    const record = records[id];
+    if (!record) return [];
+    if (tab === 'RECEIVED') {
+      const gift = record as RoseRecord;
+      return [{ key: `${id}-${index}`, member: gift.FromUser, count: gift.amount ?? 0 }];
+    }
+    const member = record as UserRecord;
+    return [
+      {
+        key: `${id}-${index}`,
+        member,
+        count: member.totalReceivedRoses ?? 0,
+        rank: index + 1,
+      },
+    ];
+  });
+}
+
+export function RoseRankingScreen() {
+  const navigation = useNavigation<Navigator>();
+  const dispatch = useDispatch();
+  const [tabFocusing, setTabFocusing] = useState<RoseTab>('RECEIVED');
+  const lists = useSelector(RoseSelectors.getData);
+  const fetching = useSelector(RoseSelectors.isFetching);
+  const lastRoseId = useSelector((state: { user: UserState }) => state.user.unreadDot.lastRoseId);
+  const page = lists[tabFocusing];
+  const rows = useMemo(() => rowsOf(tabFocusing, page), [tabFocusing, page]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <HeaderTitle title={t('profile.roseGift')} />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    dispatch(RoseActions.getListRequest('MEN_RANKING', false));
+    dispatch(RoseActions.getListRequest('RECEIVED', false));
+    dispatch(RoseActions.getListRequest('WOMEN_RANKING', false));
+    if (lastRoseId) {
+      dispatch(UserActions.updateUnreadDotData({ seenRoseId: lastRoseId }));
+      setItem('seenRoseId', String(lastRoseId)).catch((error: unknown) =>
+        console.log('Could not keep the seen roses mark:', error),
+      );
+    }
+    // Loaded and marked once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (user: UserRecord | undefined) => {
+    if (user) navigation.navigate('ViewUserProfileScreen', { user });
+  };
+
+  const onEndReached = () => {
+    if (tabFocusing !== 'RECEIVED' || fetching || page.skip > page.total) return;
+    dispatch(RoseActions.getListRequest('RECEIVED', true));
+  };
+
+  const ranking = tabFocusing !== 'RECEIVED';
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ tab, label }) => {
+          const selected = tab === tabFocusing;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`rose-tab-${tab}`}
+              onPress={() => setTabFocusing(tab)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label()}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        ListHeaderComponent={
+          <Text style={styles.heading}>
+            {ranking ? t('roseGift.rankingInSevenDays') : t('roseGift.peopleGaveYouRose')}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            {item.rank !== undefined && (
+              <View style={styles.rank}>
+                <Text style={styles.rankText}>{item.rank}</Text>
+              </View>
+            )}
+            <View style={styles.rowBody}>
+              <MemberRow
+                data={item.member}
+                showTime={false}
+                rightBadges
+                rightBadgesSource={Images.roseGift1}
+                rightBadgesText={`${item.count} ${t('roseGift.roses')}`}
+                onPressRightBadge={() => open(item.member)}
+                onPress={() => open(item.member)}
+                onPressAvatar={() => open(item.member)}
+              />
+            </View>
+          </View>
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={!!fetching}
+            onRefresh={() => dispatch(RoseActions.getListRequest(tabFocusing, false))}
+            tintColor={Colors.primaryColor}
+            colors={[Colors.primaryColor]}
+          />
+        }
+        onEndReachedThreshold={0.1}
+        onEndReached={onEndReached}
+        ListFooterComponent={
+          fetching && page?.skip ? (
+            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: Colors.primaryColor },
+  tabText: { ...Fonts.style.normal, color: Colors.inactiveColor },
+  tabTextSelected: { color: Colors.primaryColor, fontWeight: 'bold' },
+  heading: { ...ApplicationStyles.list.emptyText },
+  content: { paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  rank: {
+    width: 40,
+    marginVertical: 10,
+    marginLeft: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: Colors.tertiaryColor,
+  },
+  rankText: { ...Fonts.style.h5, color: Colors.primaryColor, fontWeight: 'bold' },
+  rowBody: { flex: 1 },
+  footer: { marginVertical: 16 },
+});

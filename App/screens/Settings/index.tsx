@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { t } from '../../i18n';
+import { navigate } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alerts';
+import { signOut } from '../../services/signOut';
+import type { RootState } from '../../store';
+import { Colors, Fonts } from '../../theme';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalText';
+
+export const APP_VERSION = '1.0';
+
+function SettingsRow({ label, onPress }: { label: string; onPress?: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress} style={styles.row}>
+      <Text style={styles.rowText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SettingsScreen() {
+  const store = useStore<RootState>();
+  const terms = useRef<LegalModalHandle>(null);
+  const privacy = useRef<LegalModalHandle>(null);
+
+  const signOutNow = async () => {
+    try {
+      await signOut({ deviceToken: store.getState().user.sns.device_token });
+    } catch (error: unknown) {
+      console.warn('Sign-out failed', error);
+      showAlert('Sign-out failed', error instanceof Error ? error.message : undefined);
+      return;
+    }
+    navigate('LoginScreen', { isLogout: true });
+  };
+
+  const confirmSignOut = () =>
+    showAlert(t('signOutConfirm'), '', [
+      { text: t('buttons.yes'), onPress: () => void signOutNow() },
+      { text: t('buttons.no'), style: 'cancel' },
+    ]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View>
+        <SettingsRow label={`${t('settings.version')}: ${APP_VERSION}`} />
+        <SettingsRow
+          label={t('settings.termCondition')}
+          onPress={() => terms.current?.toggleVisible(true)}
+        />
+        <SettingsRow
+          label={t('settings.privatePolicy')}
+          onPress={() => privacy.current?.toggleVisible(true)}
+        />
+      </View>
+      <View style={styles.gap} />
+      <RoundedButton text={t('logOut')} onPress={confirmSignOut} />
+      <TermsModal ref={terms} />
+      <PrivacyPolicyModal ref={privacy} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { paddingBottom: 40 },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.inactiveColor,
+  },
+  rowText: { ...Fonts.style.h5, color: Colors.snow },
+  gap: { height: 20 },
+});

@@ -1,0 +1,98 @@
+import type { Application } from '@feathersjs/feathers';
+import { jwtDecode } from 'jwt-decode';
+
+import { Timeouts } from '../config/AppConfig';
+import * as facebookLogin from '../platform/facebookLogin';
+import { getConnection, withTimeout, type Connection } from './connection';
+import { toErrorRecord } from './errors';
+import * as SecureStore from './SecureStore';
+import type { AuthResult, Credentials, ServiceError, TokenPayload } from './types';
+
+export type AuthAnswer = AuthResult | ServiceError;
+
+function decodeToken(accessToken: unknown): TokenPayload {
+  if (typeof accessToken !== 'string' || accessToken === '') {
+    throw new Error('The service answered without an access token');
+  }
+  const payload = jwtDecode<TokenPayload>(accessToken);
+  if (typeof payload.exp === 'number' && payload.exp * 1000 <= Date.now()) {
+    throw new Error('The access token has expired');
+  }
+  if (payload.userId === undefined || payload.userId === null) {
+    throw new Error('The access token names no member');
+  }
+  return { ...payload, userId: Number(payload.userId) };
+}
+
+// Forgets a client's identity. A connected client tells the service; a socket that is down
+// only resets locally (the service holds no identity for it, and a call would wait for the link).
+async function signOutClient(client: Application, remote: boolean): Promise<void> {
+  const auth = client.authentication;
+  try {
+    if (remote && client.get('authentication')) await client.logout();
+    else await auth.removeAccessToken().then(() => auth.reset());
+  } catch (error) {
+    console.log('Sign-out of a service connection failed:', toErrorRecord(error).message);
+    await auth.reset();
+  }
+}
+
+export class AuthApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): AuthApi {
+    return new AuthApi(connection);
+  }
+
+  // Facebook credentials to a signed-in pair of connections; the error record on failure.
+  async getAuth(credentials: Credentials): Promise<AuthAnswer> {
+    try {
+      const { serviceClient } = this.connection;
+      const answer = (await withTimeout(Timeouts.validateToken, (params) =>
+        serviceClient.service('validate-token').create({ strategy: 'local', ...credentials }, params),
+      )) as Record<string, unknown>;
+      if (typeof answer.accessToken === 'string') {
+        SecureStore.setItem(SecureStore.SecureKeys.accessToken, answer.accessToken).catch(
+          (error: unknown) => console.log('Saving the access token failed:', toErrorRecord(error).message),
+        );
+      }
+      return await this.signIn(answer);
+    } catch (error) {
+      await facebookLogin.logOut().catch(() => undefined);
+      return toErrorRecord(error);
+    }
+  }
+
+  // Signs both connections in with a saved token; the error record on failure.
+  async loadAccessToken(accessToken: string): Promise<AuthAnswer> {
+    try {
+      return await this.signIn({ accessToken });
+    } catch (error) {
+      return toErrorRecord(error);
+    }
+  }
+
+  // Both connections sign out first, then sign in on one identity: the channel without
+  // waiting (its failure never fails the sign-in), the request client awaited.
+  private async signIn(answer: Record<string, unknown>): Promise<AuthResult> {
+    const { serviceClient, appSocket, socket } = this.connection;
+    await signOutClient(serviceClient, true);
+    await signOutClient(appSocket, socket.connected);
+    const authentication = { strategy: 'jwt', ...answer };
+    appSocket
+      .authenticate(authentication)
+      .catch((error: unknown) =>
+        console.log('Real-time sign-in failed:', toErrorRecord(error).message),
+      );
+    const result = (await serviceClient.authenticate(authentication)) as Record<string, unknown>;
+    const payload = decodeToken(result.accessToken);
+    return { ...result, accessToken: String(result.accessToken), payload };
+  }
+
+  // Signs both connections out (used by sign-out).
+  async signOut(): Promise<void> {
+    const { serviceClient, appSocket, socket } = this.connection;
+    await signOutClient(serviceClient, true);
+    await signOutClient(appSocket, socket.connected);
+  }
+}

@@ -1,0 +1,32 @@
+import { Timeouts } from '../config/AppConfig';
+import { getConnection, withTimeout, type Connection } from './connection';
+import type { GalleryLikeRecord, GalleryPost, Query, ResultPage } from './types';
+
+export class GalleryApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): GalleryApi {
+    return new GalleryApi(connection);
+  }
+
+  private service(name: string) {
+    return this.connection.serviceClient.service(name);
+  }
+
+  // Newest first unless the query brings its own `$sort`.
+  getFeeds(query: Query = {}): Promise<ResultPage<GalleryPost>> {
+    return withTimeout(Timeouts.galleries, (params) =>
+      this.service('galleries').find({ ...params, query: { $sort: { createdAt: -1 }, ...query } }),
+    );
+  }
+
+  createPost(data: Record<string, unknown>): Promise<GalleryPost> {
+    return withTimeout(Timeouts.galleries, (params) =>
+      this.service('galleries').create(data, params),
+    );
+  }
+
+  getNotifications(query: Query): Promise<ResultPage<GalleryLikeRecord>> {
+    return this.service('gallery-likes').find({ query });
+  }
+}

@@ -1,0 +1,55 @@
+import { getConnection, type Connection } from './connection';
+import {
+  InteractionType,
+  type InteractionRecord,
+  type MatchRecord,
+  type Query,
+  type ResultPage,
+  type RoseRecord,
+} from './types';
+
+const LIKES_ONLY = [{ type: InteractionType.LIKE }, { type: InteractionType.SUPER_LIKE }];
+
+export class InteractionApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): InteractionApi {
+    return new InteractionApi(connection);
+  }
+
+  private service(name: string) {
+    return this.connection.serviceClient.service(name);
+  }
+
+  like(data: Record<string, unknown>): Promise<InteractionRecord> {
+    return this.service('interactions').create({ ...data, type: InteractionType.LIKE });
+  }
+
+  skip(data: Record<string, unknown>): Promise<InteractionRecord> {
+    return this.service('interactions').create({ ...data, type: InteractionType.SKIP });
+  }
+
+  superLike(data: { toUserId: number }): Promise<InteractionRecord> {
+    return this.service('interactions/superLike').create({ toUserId: data.toUserId });
+  }
+
+  boost(): Promise<unknown> {
+    return this.service('boosts/use').create({});
+  }
+
+  getLikeStatus(query: Query): Promise<ResultPage<InteractionRecord>> {
+    return this.service('interactions').find({ query: { ...query, $or: LIKES_ONLY } });
+  }
+
+  getLikeList(query: Query): Promise<ResultPage<InteractionRecord>> {
+    return this.getLikeStatus(query);
+  }
+
+  match(data: Record<string, unknown>): Promise<MatchRecord> {
+    return this.service('matches').create(data);
+  }
+
+  giveRose(userId: number, toUserId: number, amount: number): Promise<RoseRecord> {
+    return this.service('user-roses').create({ userId, toUserId, amount });
+  }
+}

@@ -1,0 +1,63 @@
+import { getConnection, type Connection } from './connection';
+import type {
+  FindParams,
+  MatchRecord,
+  MessageRecord,
+  Query,
+  ResultPage,
+  UserRecord,
+} from './types';
+
+// Every match in one page.
+const ALL_MATCHES = 1000000;
+
+export class MessageApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): MessageApi {
+    return new MessageApi(connection);
+  }
+
+  private get matches() {
+    return this.connection.serviceClient.service('matches');
+  }
+
+  getMatchList(query: Query): Promise<ResultPage<MatchRecord>> {
+    return this.matches.find({
+      query: { ...query, active: 1, $sort: { updatedAt: -1 }, $limit: ALL_MATCHES },
+    });
+  }
+
+  getMatchId({
+    currentUser,
+    currentPartner,
+  }: {
+    currentUser: Pick<UserRecord, 'id'>;
+    currentPartner: Pick<UserRecord, 'id'>;
+  }): Promise<ResultPage<MatchRecord>> {
+    return this.matches.find({
+      query: {
+        $or: [
+          { userId: currentPartner.id, toUserId: currentUser.id },
+          { userId: currentUser.id, toUserId: currentPartner.id },
+        ],
+      },
+    });
+  }
+
+  unMatch(matchId: number): Promise<MatchRecord> {
+    return this.matches.patch(matchId, { active: false });
+  }
+
+  send(message: Pick<MessageRecord, 'matchId' | 'userId' | 'text'>): Promise<MessageRecord> {
+    return this.connection.serviceClient.service('messages').create(message);
+  }
+
+  getMessageByMatchId(params: FindParams): Promise<ResultPage<MessageRecord>> {
+    return this.connection.serviceClient.service('messages').find(params);
+  }
+
+  updateMatchSeenIds(matchId: number, seenIds: string | number): Promise<MatchRecord> {
+    return this.matches.patch(matchId, { seenIds });
+  }
+}

@@ -1,0 +1,22 @@
+import { getConnection, type Connection } from './connection';
+import type { FindParams, FootprintRecord, ResultPage } from './types';
+
+export class ViewsApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): ViewsApi {
+    return new ViewsApi(connection);
+  }
+
+  private get views() {
+    return this.connection.serviceClient.service('views');
+  }
+
+  getList(params: FindParams): Promise<ResultPage<FootprintRecord>> {
+    return this.views.find(params);
+  }
+
+  create(data: { userId: number; toUserId: number }): Promise<FootprintRecord> {
+    return this.views.create(data);
+  }
+}

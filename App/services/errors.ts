@@ -1,0 +1,29 @@
+import type { ServiceError } from './types';
+
+// The service's error record as a plain value (what the never-failing operations return).
+export function toErrorRecord(error: unknown): ServiceError {
+  if (typeof error === 'object' && error !== null) {
+    const source = error as Record<string, unknown>;
+    const json =
+      typeof source.toJSON === 'function' ? (source.toJSON() as Record<string, unknown>) : source;
+    const record: ServiceError = {};
+    if (typeof json.name === 'string') record.name = json.name;
+    if (typeof json.message === 'string') record.message = json.message;
+    else if (typeof source.message === 'string') record.message = source.message;
+    if (typeof json.code === 'number') record.code = json.code;
+    if (typeof json.className === 'string') record.className = json.className;
+    if (json.data !== undefined) record.data = json.data;
+    if (json.errors !== undefined) record.errors = json.errors;
+    return record;
+  }
+  return { message: typeof error === 'string' ? error : 'Unknown error' };
+}
+
+export function errorMessage(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    return typeof message === 'string' ? message : undefined;
+  }
+  return typeof error === 'string' ? error : undefined;
+}

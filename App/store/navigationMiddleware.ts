@@ -1,0 +1,33 @@
+import type { Middleware } from 'redux';
+
+import { goBack, navigate, reset } from '../navigation/NavigationService';
+import { NavTypes, type NavAction } from './NavRedux';
+
+let forwarding = false;
+
+// Navigation actions dispatched to the store go on to the navigation container, which owns
+// the live navigator; its new state comes back as "Navigation/SET_NAV_STATE". The action
+// itself passes on unchanged.
+export const navigationMiddleware: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  const nav = action as NavAction;
+  if (forwarding) return result;
+  forwarding = true;
+  try {
+    if (nav.type === NavTypes.NAVIGATE && nav.routeName) {
+      navigate(nav.routeName, nav.params ?? {});
+    } else if (nav.type === NavTypes.BACK) {
+      goBack();
+    } else if (nav.type === NavTypes.RESET && nav.routes) {
+      reset({
+        index: nav.index ?? nav.routes.length - 1,
+        routes: nav.routes.map((route) => ({ name: route.routeName, params: route.params })),
+      });
+    }
+  } catch (error) {
+    console.log('Forwarding a navigation action failed:', error);
+  } finally {
+    forwarding = false;
+  }
+  return result;
+};

@@ -1,0 +1,43 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Every picture that ships with the app. The bundler picks the @2x/@3x file that suits the screen.
+export const Images = {
+  appLogo: require('../Images/Tavrendo-logo.png'),
+  appLogoWithName: require('../Images/Tavrendo-logo-with-name.png'),
+  background: require('../Images/backgroundImage.jpg'),
+  itsAMatch: require('../Images/its-a-match.png'),
+  rose: require('../Images/rose.jpg'),
+  roseIcon: require('../Images/Icons/roseIcon.png'),
+  roseGift1: require('../Images/roseGift1.png'),
+  roseGift2: require('../Images/roseGift2.png'),
+  roseGift5: require('../Images/roseGift5.png'),
+  boostColor: require('../Images/Icons/boost-color.png'),
+  boostColorStandAlone: require('../Images/Icons/boost-color-stand-alone.png'),
+  superLikeColor: require('../Images/Icons/super-like-color.png'),
+  superLikeColorStandAlone: require('../Images/Icons/super-like-color-stand-alone.png'),
+  likeColorGolden: require('../Images/Icons/like-color-golden.png'),
+  skipGray: require('../Images/Icons/skip-gray.png'),
+  likeStamp: require('../Images/Icons/like-stamp.png'),
+  skipStamp: require('../Images/Icons/skip-stamp.png'),
+  superLikeStamp: require('../Images/Icons/super-like-stamp.png'),
+  footPrintsGrayStandAlone: require('../Images/Icons/foot-prints-gray-stand-alone.png'),
+  referralGrayStandAlone: require('../Images/Icons/referral-gray-stand-alone.png'),
+  flagEngland: require('../Images/Icons/flag-england.png'),
+  flagVietnam: require('../Images/Icons/flag-vietnam.png'),
+  flagJapan: require('../Images/Icons/flag-japan.png'),
+  flagChina: require('../Images/Icons/flag-china.png'),
+  flagThailand: require('../Images/Icons/flag-thailand.png'),
+  flagKorea: require('../Images/Icons/flag-korea.png'),
+  flagPhilippine: require('../Images/Icons/flag-philippine.png'),
+  flagIndonesia: require('../Images/Icons/flag-indonesia.png'),
+  Good1: require('../Images/good1.jpg'),
+  Good2: require('../Images/good2.jpg'),
+  Good3: require('../Images/good3.jpg'),
+  NotGood1: require('../Images/notgood1.png'),
+  NotGood2: require('../Images/notgood2.jpeg'),
+  NotGood3: require('../Images/notgood3.png'),
+  Checked: require('../Images/Icons/checked.png'),
+  Cancel: require('../Images/Icons/cancel.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type ImageName = keyof typeof Images;

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../theme';
+
+export interface FormRowProps {
+  label?: string;
+  children?: ReactNode;
+}
+
+export function FormRow({ label, children }: FormRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: 'white',
+    borderTopWidth: 0.5,
+    borderTopColor: 'grey',
+  },
+  label: { ...Fonts.style.normal, color: 'grey' },
+  value: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+});

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import {
+  ImageBackground,
+  type ImageSourcePropType,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Colors, Fonts, Images, Metrics } from '../theme';
+import { refuseModalBack } from './modalBack';
+
+export interface InfoCardModalProps {
+  modalVisible?: boolean;
+  image?: ImageSourcePropType;
+  modalTitle?: string;
+  modalDesc?: string;
+  buttonText?: string;
+  onConfirm?: () => void;
+  children?: ReactNode;
+}
+
+export function InfoCardModal({
+  modalVisible = false,
+  image = Images.rose,
+  modalTitle,
+  modalDesc,
+  buttonText = 'OK',
+  onConfirm,
+  children,
+}: InfoCardModalProps) {
+  return (
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={refuseModalBack}
+    >
+      <View style={styles.backdrop}>
+        <View role="dialog" aria-modal aria-label={modalTitle} style={styles.card}>
+          <ImageBackground source={image} style={styles.band} resizeMode="cover">
+            <View style={styles.bandOverlay}>
+              {modalTitle ? <Text style={styles.title}>{modalTitle}</Text> : null}
+              {modalDesc ? <Text style={styles.description}>{modalDesc}</Text> : null}
+            </View>
+          </ImageBackground>
+          <View style={styles.content}>{children}</View>
+          <Pressable role="button" onPress={onConfirm} style={styles.button}>
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.backgroundOverlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: Metrics.screenWidth - 50, backgroundColor: 'white', overflow: 'hidden' },
+  band: { height: 200 },
+  bandOverlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+  title: { ...Fonts.style.h1, color: 'white', textAlign: 'center' },
+  description: { ...Fonts.style.normal, color: 'white', textAlign: 'center', marginTop: 5 },
+  content: { backgroundColor: 'white' },
+  button: {
+    height: 50,
+    alignSelf: 'stretch',
+    backgroundColor: Colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...Fonts.style.normal, color: 'white' },
+});

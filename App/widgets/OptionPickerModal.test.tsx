@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { heightOptions } from '../config/Vocabularies';
+import { OptionPickerModal, type PickerOption } from './OptionPickerModal';
+
+function setup(options: readonly PickerOption[], selectedValue?: string | number | null) {
+  const onValueChange = jest.fn();
+  const onPressDone = jest.fn();
+  render(
+    <OptionPickerModal
+      title="Pick"
+      options={options}
+      selectedValue={selectedValue}
+      onValueChange={onValueChange}
+      onPressDone={onPressDone}
+    />,
+  );
+  return { onValueChange, onPressDone };
+}
+
+describe('OptionPickerModal', () => {
+  it.each([
+    [undefined, [[140, 0]]],
+    [null, [[140, 0]]],
+    [0, [[140, 0]]],
+    [170, []],
+  ])('on showing with %p it picks the first option: %j', (selected, calls) => {
+    const { onValueChange } = setup(heightOptions, selected);
+    expect(onValueChange.mock.calls).toEqual(calls);
+  });
+
+  it('passes the chosen value alone, then closes', () => {
+    const { onValueChange, onPressDone } = setup(['male', 'female'], 'male');
+    fireEvent.press(screen.getByText('female'));
+    expect(onValueChange).toHaveBeenLastCalledWith('female');
+    expect(onPressDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows labels of entries, stores their values and marks the selected one', () => {
+    const { onValueChange } = setup(heightOptions, 170);
+    expect(screen.getByRole('button', { name: '170 cm' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    fireEvent.press(screen.getByText('> 200 cm'));
+    expect(onValueChange).toHaveBeenLastCalledWith(200);
+  });
+
+  it('closes from the header chevron', () => {
+    const { onPressDone } = setup(['a'], 'a');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onPressDone).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,121 @@
+import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
+import { memo, useState } from 'react';
+import {
+  ActivityIndicator,
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '../theme';
+
+type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
+
+export interface ProgressiveImageProps extends Omit<ImageProps, 'style'> {
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ResizeMode;
+}
+
+const FIT: Record<ResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'cover',
+};
+
+const FRAME_KEYS = [
+  'width',
+  'height',
+  'minWidth',
+  'minHeight',
+  'maxWidth',
+  'maxHeight',
+  'aspectRatio',
+  'flex',
+  'alignSelf',
+  'position',
+  'top',
+  'left',
+  'right',
+  'bottom',
+  'zIndex',
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'borderRadius',
+] as const;
+
+const MARGIN_KEYS = new Set([
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'position',
+  'top',
+  'left',
+  'right',
+  'bottom',
+  'alignSelf',
+  'flex',
+  'zIndex',
+]);
+
+// The frame takes the caller's size and placement; the picture fills it with the caller's look.
+function splitStyle(style: StyleProp<ImageStyle>) {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const frame: Record<string, unknown> = {};
+  const picture: Record<string, unknown> = {};
+  for (const key of FRAME_KEYS) if (flat[key] !== undefined) frame[key] = flat[key];
+  for (const [key, value] of Object.entries(flat)) {
+    if (!MARGIN_KEYS.has(key)) picture[key] = value;
+  }
+  return { frame: frame as ViewStyle, picture: picture as ImageStyle };
+}
+
+function ProgressiveImageView({
+  style,
+  resizeMode,
+  contentFit,
+  onLoad,
+  ...imageProps
+}: ProgressiveImageProps) {
+  const [loaded, setLoaded] = useState(false);
+  const { frame, picture } = splitStyle(style);
+  return (
+    <View style={[styles.frame, frame]}>
+      <Image
+        {...imageProps}
+        style={[styles.picture, picture]}
+        contentFit={contentFit ?? (resizeMode ? FIT[resizeMode] : 'cover')}
+        cachePolicy={imageProps.cachePolicy ?? 'memory-disk'}
+        onLoad={(event) => {
+          setLoaded(true);
+          onLoad?.(event);
+        }}
+      />
+      {loaded ? null : (
+        <View style={styles.indicator} pointerEvents="none">
+          <ActivityIndicator testID="image-loading" size="small" color={Colors.primaryColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const ProgressiveImage = memo(ProgressiveImageView);
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

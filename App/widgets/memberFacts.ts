@@ -1,0 +1,19 @@
+import dayjs from 'dayjs';
+
+// Age as the app shows it everywhere: calendar years only, birthdays later in the year ignored.
+export function ageFromBirthday(birthday: string | undefined, now: Date = new Date()) {
+  if (!birthday) return undefined;
+  const born = dayjs(birthday);
+  if (!born.isValid()) return undefined;
+  return now.getFullYear() - born.year();
+}
+
+export type TimeInput = string | number | Date;
+
+// "HH:mm" for a time of today (local time), otherwise "MMM D".
+export function timeLabel(time: TimeInput | undefined, now: Date = new Date()) {
+  if (time === undefined || time === null || time === '') return '';
+  const moment = dayjs(time);
+  if (!moment.isValid()) return '';
+  return moment.isSame(dayjs(now), 'day') ? moment.format('HH:mm') : moment.format('MMM D');
+}

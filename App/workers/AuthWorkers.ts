@@ -1,0 +1,73 @@
+import { call, put } from 'typed-redux-saga';
+
+import { requestDeviceTokenRefresh } from '../platform/push';
+import { setCustomerUserId } from '../platform/attribution';
+import type { AuthAnswer, AuthApi } from '../services/AuthApi';
+import type { Connection } from '../services/connection';
+import { findNewestFootprintAndRose, findNewestLike } from '../services/unreadDots';
+import type { AuthResult } from '../services/types';
+import { AppActions } from '../store/AppRedux';
+import { AuthActions, type AuthAction } from '../store/AuthRedux';
+import { MessageActions } from '../store/MessageRedux';
+import { UserActions } from '../store/UserRedux';
+
+export const AUTHENTICATE_FAILED = 'Authenticate failed';
+
+type Of<T extends AuthAction['type']> = Extract<AuthAction, { type: T }>;
+
+function isSignedIn(answer: AuthAnswer): answer is AuthResult {
+  return typeof (answer as AuthResult).accessToken === 'string' && (answer as AuthResult).accessToken !== '';
+}
+
+function failureText(answer: AuthAnswer): string {
+  const { message } = answer as { message?: unknown };
+  return typeof message === 'string' && message !== '' ? message : AUTHENTICATE_FAILED;
+}
+
+// Facebook credentials → service sign-in → the member's record.
+export function* getAuth(api: AuthApi, action: Of<'Auth/AUTH_REQUEST'>) {
+  const answer = yield* call([api, api.getAuth], action.payload ?? { accessToken: '' });
+  if (isSignedIn(answer)) {
+    yield* put(AuthActions.authSuccess(answer));
+    yield* put(UserActions.userRequest(answer.payload.userId));
+  } else {
+    yield* put(AuthActions.authFailure(failureText(answer)));
+    yield* put(AppActions.initializeDone(true));
+  }
+}
+
+// The launch with a saved token.
+export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKEN'>) {
+  const answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
+  if (isSignedIn(answer)) {
+    yield* put(AuthActions.authSuccess(answer));
+    yield* put(UserActions.userRequest(answer.payload.userId, true));
+  } else {
+    yield* put(AuthActions.authFailure(failureText(answer)));
+    yield* put(AppActions.initializeDone(true));
+  }
+}
+
+// Entering the main app: the match list, push registration, and the data behind the unread dots.
+// It reads the newest records through the request client of `connection`.
+export function* processAccessToken(
+  connection: Pick<Connection, 'serviceClient'>,
+  action: ReturnType<typeof AppActions.getMetadata>,
+) {
+  const userId = Number(action.userId);
+  yield* put(MessageActions.getMatchListRequest(userId));
+  try {
+    yield* call(requestDeviceTokenRefresh);
+  } catch (error) {
+    console.log('Push token refresh failed:', error);
+  }
+  try {
+    yield* call(setCustomerUserId, String(userId));
+  } catch (error) {
+    console.log('Attribution customer id failed:', error);
+  }
+  const newest = yield* call(findNewestFootprintAndRose, connection.serviceClient, userId);
+  yield* put(UserActions.updateUnreadDotData(newest));
+  const like = yield* call(findNewestLike, connection.serviceClient, userId);
+  yield* put(UserActions.updateUnreadDotData(like));
+}

@@ -1,0 +1,97 @@
+import { call, put, select } from 'typed-redux-saga';
+
+import { showAlert } from '../platform/alerts';
+import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../services/types';
+import {
+  GalleryActions,
+  GallerySelectors,
+  NOTIFICATIONS_PAGE_SIZE,
+  type GalleryPostPayload,
+} from '../store/GalleryRedux';
+import { UserSelectors } from '../store/UserRedux';
+
+// What these workers use of `GalleryApi`.
+export interface GalleryWorkerApi {
+  getFeeds(query: Record<string, unknown>): Promise<unknown>;
+  createPost(data: Record<string, unknown>): Promise<unknown>;
+  getNotifications(query: Record<string, unknown>): Promise<unknown>;
+}
+
+type FeedsAction = ReturnType<typeof GalleryActions.getFeeds>;
+type CreatePostAction = ReturnType<typeof GalleryActions.createPost>;
+type NotificationsAction = ReturnType<typeof GalleryActions.getNotificationsRequest>;
+
+function answerMessage(answer: unknown): string | undefined {
+  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
+  const message = data && !Array.isArray(data) ? data.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The service takes bare base64; a picker may hand over a data URL.
+export function bareBase64(data: string | undefined): string | undefined {
+  return data?.replace(/^data:[^,]*;base64,/, '');
+}
+
+export function* getFeeds(api: GalleryWorkerApi, action: FeedsAction) {
+  try {
+    const answer = (yield* call([api, api.getFeeds], action.payload ?? {})) as
+      Partial<ResultPage<GalleryPost>> | undefined;
+    if (answer?.data && answer.total)
+      yield* put(GalleryActions.gallerySuccess(answer as ResultPage<GalleryPost>));
+    else yield* put(GalleryActions.galleryFailure());
+  } catch {
+    yield* put(GalleryActions.galleryFailure());
+  }
+}
+
+export function* createPost(api: GalleryWorkerApi, action: CreatePostAction) {
+  const userId = yield* select(UserSelectors.getId);
+  const payload: GalleryPostPayload = action.payload ?? {};
+  const record = {
+    userId,
+    contentType: 'image/jpg',
+    ...payload,
+    data: bareBase64(payload.data),
+  };
+  try {
+    const answer = (yield* call([api, api.createPost], record)) as Partial<GalleryPost> | undefined;
+    if (answer && answer.id !== undefined && answer.id !== null) {
+      yield* put(GalleryActions.gallerySuccess(answer as GalleryPost));
+    } else {
+      yield* put(GalleryActions.galleryFailure('galleryFailure'));
+    }
+  } catch (error) {
+    const text = errorMessage(error);
+    showAlert(text);
+    yield* put(GalleryActions.galleryFailure(text));
+  }
+}
+
+export function* getNotifications(api: GalleryWorkerApi, action: NotificationsAction) {
+  const userId = Number(yield* select(UserSelectors.getId));
+  const held = yield* select(GallerySelectors.getNotifications);
+  const query = {
+    toUserId: userId,
+    // Likes of one's own photos are not news.
+    userId: { $ne: userId },
+    $sort: { createdAt: -1 },
+    $skip: action.isNextPage ? held.skip + held.limit : 0,
+    $limit: NOTIFICATIONS_PAGE_SIZE,
+  };
+  try {
+    if (!Number.isFinite(userId)) throw new Error('No member to load notifications for');
+    const answer = (yield* call([api, api.getNotifications], query)) as
+      Partial<ResultPage<GalleryLikeRecord>> | undefined;
+    if (answer?.data) {
+      yield* put(GalleryActions.getNotificationsSuccess(answer, action.isNextPage === true));
+    } else {
+      yield* put(GalleryActions.getNotificationsFailure(answerMessage(answer)));
+    }
+  } catch (error) {
+    yield* put(GalleryActions.getNotificationsFailure(errorMessage(error)));
+  }
+}

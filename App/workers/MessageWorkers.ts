@@ -1,0 +1,102 @@
+import { call, put, select } from 'typed-redux-saga';
+
+import type { ResultPage } from '../services/types';
+import { InteractionActions } from '../store/InteractionRedux';
+import {
+  MessageActions,
+  MessageSelectors,
+  type MatchRecord,
+  type MessageRecord,
+} from '../store/MessageRedux';
+import { UserSelectors } from '../store/UserRedux';
+
+// What these workers use of `MessageApi`.
+export interface MessageWorkerApi {
+  getMatchList(query: Record<string, unknown>): Promise<unknown>;
+  unMatch(matchId: number): Promise<unknown>;
+  getMessageByMatchId(params: { query: Record<string, unknown> }): Promise<unknown>;
+  updateMatchSeenIds(matchId: number, seenIds: string): Promise<unknown>;
+}
+
+type ListAction = ReturnType<typeof MessageActions.getListRequest>;
+type MatchListAction = ReturnType<typeof MessageActions.getMatchListRequest>;
+type UnmatchAction = ReturnType<typeof MessageActions.unmatchRequest>;
+type MarkSeenAction = ReturnType<typeof MessageActions.markSeen>;
+
+function withData<T>(answer: unknown): Partial<ResultPage<T>> | undefined {
+  const page = answer as Partial<ResultPage<T>> | null | undefined;
+  return page && page.data ? page : undefined;
+}
+
+function answerMessage(answer: unknown): string | undefined {
+  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
+  const message = data && !Array.isArray(data) ? data.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function* getList(api: MessageWorkerApi, action: ListAction) {
+  const { matchId, isNextPage } = action;
+  try {
+    if (matchId === undefined) throw new Error('No match to load messages for');
+    const held = (yield* select(MessageSelectors.getData))[matchId];
+    let $skip = 0;
+    if (isNextPage) {
+      if (typeof held?.skip !== 'number' || typeof held.limit !== 'number') {
+        throw new Error(`No page of match ${matchId} loaded yet`);
+      }
+      $skip = held.skip + held.limit;
+    }
+    const query = { matchId, $sort: { createdAt: -1 }, $skip };
+    const answer = yield* call([api, api.getMessageByMatchId], { query });
+    const page = withData<MessageRecord>(answer);
+    if (page) yield* put(MessageActions.getListSuccess(page, matchId, isNextPage));
+    else yield* put(MessageActions.getListFailure(answerMessage(answer)));
+  } catch (error) {
+    yield* put(MessageActions.getListFailure(errorMessage(error)));
+  }
+}
+
+export function* getMatchList(api: MessageWorkerApi, action: MatchListAction) {
+  const userId = Number(action.userId);
+  try {
+    if (!Number.isFinite(userId)) throw new Error('No member to load matches for');
+    const query = { $or: [{ userId }, { toUserId: userId }] };
+    const answer = yield* call([api, api.getMatchList], query);
+    const page = withData<MatchRecord>(answer);
+    if (page) yield* put(MessageActions.getMatchListSuccess(page));
+    else yield* put(MessageActions.getMatchListFailure(answerMessage(answer)));
+  } catch (error) {
+    yield* put(MessageActions.getMatchListFailure(errorMessage(error)));
+  }
+}
+
+// The reducer has already taken the match out of the inbox; a failure is not rolled back.
+export function* unMatch(api: MessageWorkerApi, action: UnmatchAction) {
+  const me = yield* select(UserSelectors.getData);
+  try {
+    if (action.matchId === undefined) throw new Error('No match to end');
+    yield* call([api, api.unMatch], action.matchId);
+    if (me?.id === undefined || me.id === null) return;
+    yield* put(InteractionActions.getInteractionRequest({ toUserId: me.id }, 'beLiked'));
+    yield* put(InteractionActions.getInteractionRequest({ userId: me.id }, 'liked'));
+  } catch (error) {
+    console.warn('Unmatch failed:', errorMessage(error));
+  }
+}
+
+// Records on the service the seen mark that the reducer has just put into the store.
+export function* markSeen(api: MessageWorkerApi, action: MarkSeenAction) {
+  const { matchId } = action;
+  if (matchId === undefined) return;
+  const seenIds = yield* select(MessageSelectors.getSeenIds, matchId);
+  if (seenIds === '') return;
+  try {
+    yield* call([api, api.updateMatchSeenIds], matchId, seenIds);
+  } catch (error) {
+    console.warn('Seen mark not saved:', errorMessage(error));
+  }
+}

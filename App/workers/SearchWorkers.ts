@@ -1,0 +1,86 @@
+import { call, put, select } from 'typed-redux-saga';
+
+import type { ResultPage, UserRecord } from '../services/types';
+import {
+  SearchActions,
+  SearchSelectors,
+  type SearchAction,
+  type SearchFilters,
+} from '../store/SearchRedux';
+import { UserSelectors } from '../store/UserRedux';
+
+// What these workers use of `SearchApi`.
+export interface SearchWorkerApi {
+  searchWithFilters(query: SearchFilters): Promise<unknown>;
+}
+
+// Fewer members than this left in the list asks for the next page.
+const TOP_UP_BELOW = 5;
+
+type RequestAction = ReturnType<typeof SearchActions.searchRequest>;
+
+function foundMembers(answer: unknown): ResultPage<UserRecord> | undefined {
+  const page = answer as Partial<ResultPage<UserRecord>> | null | undefined;
+  return page && Array.isArray(page.data) && page.total !== 0
+    ? (page as ResultPage<UserRecord>)
+    : undefined;
+}
+
+function answerMessage(answer: unknown): string | undefined {
+  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
+  const message = data && !Array.isArray(data) ? data.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Other gender, own city; the filter record's fields replace these.
+export function buildSearchQuery(
+  me: UserRecord | undefined,
+  payload: SearchFilters | undefined,
+): SearchFilters {
+  const base: SearchFilters = {};
+  if (me?.gender) base.gender = { $ne: me.gender };
+  if (me?.city) base.city = me.city;
+  return { ...base, ...payload };
+}
+
+export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
+  const me = yield* select(UserSelectors.getData);
+  const query = buildSearchQuery(me ?? undefined, action.payload);
+  try {
+    const answer = yield* call([api, api.searchWithFilters], query);
+    const page = foundMembers(answer);
+    if (page) {
+      yield* put(SearchActions.updateFilters(query));
+      yield* put(SearchActions.searchSuccess(page));
+    } else {
+      yield* put(SearchActions.searchFailure(answerMessage(answer)));
+    }
+  } catch (error) {
+    // A lost connection or a refused query must not leave the list loading for ever.
+    yield* put(SearchActions.searchFailure(errorMessage(error)));
+  }
+}
+
+export function* getNextPage(api: SearchWorkerApi, _action?: SearchAction) {
+  const filters = yield* select(SearchSelectors.getFilters);
+  const held = yield* select(SearchSelectors.getData);
+  const query = { ...filters, $skip: held.length };
+  try {
+    const answer = yield* call([api, api.searchWithFilters], query);
+    const page = foundMembers(answer);
+    if (page) yield* put(SearchActions.getNextPageSuccess(page));
+    else yield* put(SearchActions.getNextPageError(answerMessage(answer)));
+  } catch (error) {
+    yield* put(SearchActions.getNextPageError(errorMessage(error)));
+  }
+}
+
+// Runs after the reducer has dropped the member acted on.
+export function* setInteractedWith(_api?: SearchWorkerApi, _action?: SearchAction) {
+  const held = yield* select(SearchSelectors.getData);
+  if (held.length < TOP_UP_BELOW) yield* put(SearchActions.getNextPageRequest());
+}

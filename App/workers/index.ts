@@ -1,0 +1,173 @@
+import type { Action } from 'redux';
+import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { AuthApi } from '../services/AuthApi';
+import { getConnection, type Connection } from '../services/connection';
+import { FacebookGraphApi } from '../services/FacebookGraphApi';
+import { GalleryApi } from '../services/GalleryApi';
+import { InteractionApi } from '../services/InteractionApi';
+import { MessageApi } from '../services/MessageApi';
+import { ReportApi } from '../services/ReportApi';
+import { RoseApi } from '../services/RoseApi';
+import { SearchApi } from '../services/SearchApi';
+import { UserApi } from '../services/UserApi';
+import { ViewsApi } from '../services/ViewsApi';
+import { AppTypes } from '../store/AppRedux';
+import { AuthTypes } from '../store/AuthRedux';
+import { FacebookTypes } from '../store/FacebookRedux';
+import { FootStepTypes } from '../store/FootStepRedux';
+import { GalleryTypes } from '../store/GalleryRedux';
+import { InteractionTypes } from '../store/InteractionRedux';
+import { MessageTypes } from '../store/MessageRedux';
+import { RoseTypes } from '../store/RoseRedux';
+import { SearchTypes } from '../store/SearchRedux';
+import { StartupTypes } from '../store/StartupRedux';
+import { UserTypes } from '../store/UserRedux';
+import { getAuth, loadAccessToken, processAccessToken } from './AuthWorkers';
+import { requestFbAccessToken, requestFbUserInfo } from './FacebookWorkers';
+import * as FootStepWorkers from './FootStepWorkers';
+import * as GalleryWorkers from './GalleryWorkers';
+import * as InteractionWorkers from './InteractionWorkers';
+import * as MessageWorkers from './MessageWorkers';
+import * as RoseWorkers from './RoseWorkers';
+import * as SearchWorkers from './SearchWorkers';
+import { startup } from './StartupWorkers';
+import { clearSns, createUser, getUser, updateSNS, updateUser } from './UserWorkers';
+
+export interface ApiInstances {
+  AuthApi: AuthApi;
+  UserApi: UserApi;
+  InteractionApi: InteractionApi;
+  SearchApi: SearchApi;
+  GalleryApi: GalleryApi;
+  ViewsApi: ViewsApi;
+  RoseApi: RoseApi;
+  MessageApi: MessageApi;
+  ReportApi: ReportApi;
+  FacebookGraphApi: FacebookGraphApi;
+  // The connection whose request client the main-app start-up reads directly.
+  connection: Pick<Connection, 'serviceClient'>;
+}
+
+// One instance of each API object, all on one connection.
+export function createApiInstances(connection: Connection = getConnection()): ApiInstances {
+  return {
+    AuthApi: AuthApi.create(connection),
+    UserApi: UserApi.create(connection),
+    InteractionApi: InteractionApi.create(connection),
+    SearchApi: SearchApi.create(connection),
+    GalleryApi: GalleryApi.create(connection),
+    ViewsApi: ViewsApi.create(connection),
+    RoseApi: RoseApi.create(connection),
+    MessageApi: MessageApi.create(connection),
+    ReportApi: ReportApi.create(connection),
+    FacebookGraphApi: FacebookGraphApi.create(),
+    connection,
+  };
+}
+
+// Missing instances are made on the app's shared connection, created only when needed.
+function completeApis(apis: Partial<ApiInstances>): ApiInstances {
+  const keys: (keyof ApiInstances)[] = [
+    'AuthApi',
+    'UserApi',
+    'InteractionApi',
+    'SearchApi',
+    'GalleryApi',
+    'ViewsApi',
+    'RoseApi',
+    'MessageApi',
+    'ReportApi',
+    'FacebookGraphApi',
+    'connection',
+  ];
+  if (keys.every((key) => apis[key] !== undefined)) return apis as ApiInstances;
+  return { ...createApiInstances(), ...apis };
+}
+
+type Worker = (...args: never[]) => Generator<unknown, unknown, never>;
+
+// A run that throws is logged and ends; the binding keeps serving later actions.
+function guarded(name: string, worker: Worker, api: unknown) {
+  return function* run(action: Action) {
+    try {
+      if (api === NO_API) yield call(worker as (action: Action) => Generator, action);
+      else yield call(worker as (api: unknown, action: Action) => Generator, api, action);
+    } catch (error) {
+      console.log(`Worker ${name} failed for ${action.type}:`, error);
+    }
+  };
+}
+
+const NO_API = Symbol('no api');
+const latest = (type: string, name: string, worker: Worker, api: unknown = NO_API) =>
+  takeLatest(type, guarded(name, worker, api));
+const every = (type: string, name: string, worker: Worker, api: unknown = NO_API) =>
+  takeEvery(type, guarded(name, worker, api));
+
+export function* rootSaga(input: Partial<ApiInstances> = {}) {
+  const apis = completeApis(input);
+  yield all([
+    latest(StartupTypes.STARTUP, 'startup', startup),
+    latest(FacebookTypes.REQUEST_FB_ACCESS_TOKEN, 'requestFbAccessToken', requestFbAccessToken),
+    latest(
+      FacebookTypes.REQUEST_FB_USER_INFO,
+      'requestFbUserInfo',
+      requestFbUserInfo,
+      apis.FacebookGraphApi,
+    ),
+    latest(AuthTypes.AUTH_REQUEST, 'getAuth', getAuth, apis.AuthApi),
+    latest(AuthTypes.LOAD_ACCESS_TOKEN, 'loadAccessToken', loadAccessToken, apis.AuthApi),
+    latest(UserTypes.USER_CREATE, 'createUser', createUser, apis.UserApi),
+    latest(UserTypes.USER_UPDATE, 'updateUser', updateUser, apis.UserApi),
+    latest(UserTypes.USER_REQUEST, 'getUser', getUser, apis.UserApi),
+    latest(UserTypes.UPDATE_SNS, 'updateSNS', updateSNS, apis.UserApi),
+    latest(UserTypes.CLEAR_SNS, 'clearSns', clearSns, apis.UserApi),
+    latest(SearchTypes.SEARCH_REQUEST, 'getSearch', SearchWorkers.getSearch, apis.SearchApi),
+    latest(
+      SearchTypes.GET_NEXT_PAGE_REQUEST,
+      'getNextPage',
+      SearchWorkers.getNextPage,
+      apis.SearchApi,
+    ),
+    latest(
+      SearchTypes.SET_INTERACTED_WITH,
+      'setInteractedWith',
+      SearchWorkers.setInteractedWith,
+      apis.SearchApi,
+    ),
+    latest(GalleryTypes.GET_FEEDS, 'getFeeds', GalleryWorkers.getFeeds, apis.GalleryApi),
+    latest(GalleryTypes.CREATE_POST, 'createPost', GalleryWorkers.createPost, apis.GalleryApi),
+    latest(
+      GalleryTypes.GET_NOTIFICATIONS_REQUEST,
+      'getNotifications',
+      GalleryWorkers.getNotifications,
+      apis.GalleryApi,
+    ),
+    latest(FootStepTypes.GET_LIST_REQUEST, 'FootStep getList', FootStepWorkers.getList, apis.ViewsApi),
+    every(RoseTypes.GET_LIST_REQUEST, 'Rose getList', RoseWorkers.getList, apis.RoseApi),
+    latest(MessageTypes.GET_LIST_REQUEST, 'Message getList', MessageWorkers.getList, apis.MessageApi),
+    latest(MessageTypes.UNMATCH_REQUEST, 'unMatch', MessageWorkers.unMatch, apis.MessageApi),
+    latest(
+      MessageTypes.GET_MATCH_LIST_REQUEST,
+      'getMatchList',
+      MessageWorkers.getMatchList,
+      apis.MessageApi,
+    ),
+    every(
+      InteractionTypes.GET_INTERACTION_REQUEST,
+      'getInteraction',
+      InteractionWorkers.getInteraction,
+      apis.InteractionApi,
+    ),
+    every(
+      InteractionTypes.GET_NEXT_PAGE_REQUEST,
+      'Interaction getNextPage',
+      InteractionWorkers.getNextPage,
+      apis.InteractionApi,
+    ),
+    // Seen marks of different conversations are recorded side by side.
+    every(MessageTypes.MARK_SEEN, 'markSeen', MessageWorkers.markSeen, apis.MessageApi),
+    latest(AppTypes.GET_METADATA, 'processAccessToken', processAccessToken, apis.connection),
+  ]);
+}

@@ -1,0 +1,10 @@
+import { startAppServer, launchBrowser, openPhone } from './harness';
+const server = await startAppServer();
+const browser = await launchBrowser();
+const { page, errors } = await openPhone(browser, server.url);
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+await page.waitForTimeout(8000);
+console.log('errors', errors);
+console.log((await page.locator('body').innerText()).slice(0, 1000));
+await page.screenshot({ path: '/tmp/a5debug.png' });
+await browser.close(); await server.stop();

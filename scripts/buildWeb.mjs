@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Builds the web app into dist/ with `expo export -p web`, skipping the export when nothing that
+// goes into the bundle has changed since the last build (the hash is kept in dist/).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HASH_FILE = '.build-hash';
+
+// Inputs of the bundle: the app's sources and pictures, the Expo and bundler settings and the
+// locked dependency tree. Test files do not reach the bundle but hashing them is harmless.
+const INPUT_PATHS = [
+  'App',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'tsconfig.web.json',
+];
+
+function listFiles(absPath) {
+  if (!existsSync(absPath)) return [];
+  const stat = statSync(absPath);
+  if (stat.isFile()) return [absPath];
+  if (!stat.isDirectory()) return [];
+  return readdirSync(absPath, { withFileTypes: true })
+    .filter((entry) => entry.name !== 'node_modules' && entry.name !== '.DS_Store')
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .flatMap((entry) => listFiles(path.join(absPath, entry.name)));
+}
+
+/** Hash of every bundle input plus the EXPO_PUBLIC_* settings, which Metro inlines. */
+export function inputHash(env = process.env) {
+  const hash = createHash('sha256');
+  for (const input of INPUT_PATHS) {
+    for (const file of listFiles(path.join(root, input))) {
+      hash.update(path.relative(root, file).split(path.sep).join('/'));
+      hash.update('\0');
+      hash.update(readFileSync(file));
+      hash.update('\0');
+    }
+  }
+  const publicEnv = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  hash.update(publicEnv.join('\n'));
+  return hash.digest('hex');
+}
+
+function runExport(outputDir) {
+  return new Promise((resolve, reject) => {
+    const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
+    const child = spawn(expoBin, ['export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+/**
+ * Builds dist/ unless its stored hash matches the current inputs.
+ * @returns {Promise<{ outputDir: string, built: boolean }>}
+ */
+export async function buildWeb({ force = false, outputDir = path.join(root, 'dist') } = {}) {
+  const hashFile = path.join(outputDir, HASH_FILE);
+  const hash = inputHash();
+  const stored = existsSync(hashFile) ? readFileSync(hashFile, 'utf8').trim() : '';
+  if (!force && stored === hash && existsSync(path.join(outputDir, 'index.html'))) {
+    console.log('Web build is up to date (dist/).');
+    return { outputDir, built: false };
+  }
+  if (!existsSync(path.join(root, 'App', 'index.ts'))) {
+    throw new Error('App/index.ts is missing: there is no web app to build yet.');
+  }
+  console.log('Building the web app into dist/ …');
+  await runExport(outputDir);
+  // Written last, so that a failed or interrupted export is rebuilt next time.
+  writeFileSync(hashFile, `${hash}\n`);
+  return { outputDir, built: true };
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  buildWeb({ force: process.argv.includes('--force') }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,14 @@
+// Migrations are listed here (not discovered on disk) so that they load the same way under tsx,
+// vitest and any bundler.
+import type { Knex } from 'knex';
+import * as initial from './20261222000000_initial';
+
+const migrations: Record<string, Knex.Migration> = {
+  '20261222000000_initial': initial,
+};
+
+export const migrationSource: Knex.MigrationSource<string> = {
+  getMigrations: async () => Object.keys(migrations).sort(),
+  getMigrationName: (name) => name,
+  getMigration: async (name) => migrations[name],
+};

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { feathers } from '@feathersjs/feathers';
+import { bodyParser, cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import socketio from '@feathersjs/socketio';
+import koaQs from 'koa-qs';
+import type { Server } from 'socket.io';
+import { authentication } from './authentication';
+import { channels } from './channels';
+import { createKnex, migrate } from './db';
+import type { Application, Configuration, ServiceTypes } from './declarations';
+import { errorHandler, uploads, webApp } from './http';
+import { resolveJwtSecret } from './secrets';
+import { services } from './services';
+import { loadSettings, type Settings } from './settings';
+
+const BODY_LIMIT = '12mb'; // a base64 photo of up to 8 MB, with room for the rest of the record
+
+async function redisAdapter(io: Server, url: string): Promise<void> {
+  const { createClient } = await import('redis');
+  const { createAdapter } = await import('@socket.io/redis-adapter');
+  const pub = createClient({ url });
+  const sub = pub.duplicate();
+  await Promise.all([pub.connect(), sub.connect()]);
+  io.adapter(createAdapter(pub, sub));
+}
+
+type DevIdentityModule = { registerDevIdentities: (app: Application) => unknown };
+
+async function loadDevIdentities(): Promise<DevIdentityModule | undefined> {
+  try {
+    return (await import('./dev/identityProvider.js')) as DevIdentityModule;
+  } catch (error) {
+    if (
+      (error as { code?: string }).code === 'ERR_MODULE_NOT_FOUND' ||
+      (error as { code?: string }).code === 'MODULE_NOT_FOUND'
+    ) {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+/**
+ * The whole service, migrations run. `settings` overrides what the environment gives.
+ * `app.listen(port)` serves REST, the websocket and (when STATIC_DIR/dist exists) the web build.
+ */
+export async function createApp(overrides: Partial<Settings> = {}): Promise<Application> {
+  const settings: Settings = { ...loadSettings(), ...overrides };
+  const secret = resolveJwtSecret(settings);
+  const app: Application = koa<ServiceTypes, Configuration>(feathers());
+  koaQs(app as never, 'extended', { arrayLimit: 200, depth: 8, parameterLimit: 2000 });
+
+  const db = createKnex(settings.databaseUrl);
+  await migrate(db);
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+
+  app.set('settings', settings);
+  app.set('knex', db);
+  app.set('publicUrl', settings.publicUrl ?? `http://localhost:${settings.port}`);
+  app.set('paginate', { default: 10, max: 50 });
+
+  app.use(errorHandler());
+  app.use(cors());
+  app.use(uploads(settings.uploadDir));
+  if (settings.staticDir) webApp(app, settings.staticDir);
+  app.use(bodyParser({ jsonLimit: BODY_LIMIT, multipart: false }));
+  app.use(parseAuthentication());
+  if (settings.devIdentities) {
+    const dev = await loadDevIdentities();
+    if (dev) await dev.registerDevIdentities(app);
+  }
+  app.configure(rest());
+  app.configure(
+    socketio(
+      {
+        transports: ['websocket'],
+        cors: { origin: '*' },
+        maxHttpBufferSize: 12e6,
+        connectionStateRecovery: {
+          maxDisconnectionDuration: 2 * 60 * 1000,
+          skipMiddlewares: false,
+        },
+      },
+      (io: Server) => {
+        channels(app, io);
+        if (settings.redisUrl) {
+          redisAdapter(io, settings.redisUrl).catch((error: unknown) => {
+            console.error('Redis adapter failed to start:', (error as Error).message);
+          });
+        }
+      },
+    ),
+  );
+  authentication(app, secret);
+  app.configure(services);
+
+  // With PORT 0 (or no PUBLIC_URL) the public address follows the port actually bound.
+  const listen = app.listen.bind(app);
+  Object.assign(app, {
+    async listen(port: number, ...rest: unknown[]) {
+      const server = await listen(port, ...(rest as []));
+      if (!settings.publicUrl) {
+        const address = server.address() as AddressInfo | null;
+        if (address) app.set('publicUrl', `http://localhost:${address.port}`);
+      }
+      return server;
+    },
+  });
+
+  const teardown = app.teardown.bind(app);
+  Object.assign(app, {
+    async teardown(...args: unknown[]) {
+      const result = await teardown(...(args as []));
+      await db.destroy();
+      return result;
+    },
+  });
+  app.set('ready', Promise.resolve());
+  return app;
+}

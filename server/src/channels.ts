@@ -1,0 +1,58 @@
+import type { Server, Socket } from 'socket.io';
+import type { Application } from './declarations';
+import { actorOf } from './access';
+import { publicMember } from './members';
+
+export const memberRoom = (id: number | string): string => `user/${id}`;
+
+/**
+ * Real-time delivery through socket.io rooms (one per member), so that a Redis adapter fans
+ * events out across instances and connection state recovery replays missed ones.
+ * Only the "created" events of messages and matches are sent, to the two participants.
+ */
+export function channels(app: Application, io: Server): void {
+  const sockets = new WeakMap<object, Socket>();
+  io.use((socket, next) => {
+    const connection = (socket as unknown as { feathers?: object }).feathers;
+    if (connection) sockets.set(connection, socket);
+    next();
+  });
+
+  const leaveMemberRooms = (socket: Socket) => {
+    for (const room of socket.rooms) if (room.startsWith('user/')) socket.leave(room);
+  };
+
+  app.on('login', (authResult: unknown, params: { connection?: object }) => {
+    const socket = params?.connection ? sockets.get(params.connection) : undefined;
+    const user = actorOf(authResult as never);
+    if (!socket || !user) return;
+    leaveMemberRooms(socket);
+    socket.join(memberRoom(user.id));
+  });
+  app.on('logout', (_result: unknown, params: { connection?: object }) => {
+    const socket = params?.connection ? sockets.get(params.connection) : undefined;
+    if (socket) leaveMemberRooms(socket);
+  });
+  app.on('disconnect', (connection: object) => {
+    const socket = sockets.get(connection);
+    if (socket) leaveMemberRooms(socket);
+  });
+
+  const emitTo = (ids: unknown[], event: string, data: unknown) => {
+    const rooms = [...new Set(ids.map(Number).filter(Number.isInteger))].map(memberRoom);
+    if (rooms.length > 0) io.to(rooms).emit(event, data);
+  };
+
+  app.service('messages').on('created', async (message: Record<string, unknown>) => {
+    const match = await app.get('knex')('matches').where('id', Number(message.matchId)).first();
+    if (match) emitTo([match.userId, match.toUserId], 'messages created', message);
+  });
+  app.service('matches').on('created', (match: Record<string, unknown>) => {
+    const event = {
+      ...match,
+      FromUser: match.FromUser ? publicMember(match.FromUser as Record<string, unknown>) : null,
+      ToUser: match.ToUser ? publicMember(match.ToUser as Record<string, unknown>) : null,
+    };
+    emitTo([match.userId, match.toUserId], 'matches created', event);
+  });
+}

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import knex, { type Knex } from 'knex';
+import { migrationSource } from '../migrations';
+import { isPostgres } from './settings';
+
+export function createKnex(databaseUrl: string): Knex {
+  if (isPostgres(databaseUrl)) {
+    return knex({ client: 'pg', connection: databaseUrl, pool: { min: 0, max: 10 } });
+  }
+  const filename = databaseUrl.replace(/^sqlite:(\/\/)?/, '').replace(/^file:/, '');
+  if (filename !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(filename)), { recursive: true });
+  return knex({
+    client: 'better-sqlite3',
+    connection: { filename },
+    useNullAsDefault: true,
+    // One connection: an in-memory database lives in its connection, and SQLite writes serially.
+    pool: {
+      min: 1,
+      max: 1,
+      afterCreate: (
+        conn: { pragma: (sql: string) => unknown },
+        done: (err: Error | null, conn: unknown) => void,
+      ) => {
+        conn.pragma('foreign_keys = ON');
+        if (filename !== ':memory:') conn.pragma('journal_mode = WAL');
+        done(null, conn);
+      },
+    },
+  });
+}
+
+export async function migrate(db: Knex): Promise<void> {
+  await db.migrate.latest({ migrationSource });
+}

@@ -1,0 +1,28 @@
+import type { HookContext as FeathersHookContext, NextFunction } from '@feathersjs/feathers';
+import type { Application as FeathersApplication } from '@feathersjs/koa';
+import type { Knex } from 'knex';
+import type { Settings } from './settings';
+
+export type { NextFunction };
+
+export interface Configuration {
+  settings: Settings;
+  knex: Knex;
+  /** Resolved public address (PUBLIC_URL, or http://localhost:<port> once listening). */
+  publicUrl: string;
+  [key: string]: unknown;
+}
+
+// Each service adds itself in its registration file.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceTypes {}
+
+export type Application = FeathersApplication<ServiceTypes, Configuration>;
+
+export type HookContext<S = unknown> = FeathersHookContext<Application, S>;
+
+/** The member record the JWT strategy attaches to `params.user`. */
+export interface Actor {
+  id: number;
+  [key: string]: unknown;
+}

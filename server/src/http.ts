@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { serveStatic, type Application as KoaApplication } from '@feathersjs/koa';
+import type { Context, Next } from 'koa';
+import { toClientError } from './errors';
+
+type Middleware = (ctx: Context, next: Next) => Promise<void>;
+
+const UPLOAD_NAME = /^[A-Za-z0-9_-]{8,80}\.(jpg|png)$/;
+const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
+
+/** Every failure as a JSON error body; internal details stay in the log. */
+export function errorHandler(): Middleware {
+  return async (ctx, next) => {
+    try {
+      await next();
+      if (ctx.body === undefined && ctx.status === 404) {
+        ctx.status = 404;
+        ctx.body = {
+          name: 'NotFound',
+          message: `Path ${ctx.path} not found`,
+          code: 404,
+          className: 'not-found',
+        };
+      }
+    } catch (error) {
+      const { status, body } = toClientError(error);
+      ctx.status = status;
+      ctx.body = body;
+    }
+  };
+}
+
+/** Read-only uploads: exact file names only, never a listing, never outside the directory. */
+export function uploads(uploadDir: string): Middleware {
+  const root = path.resolve(uploadDir);
+  return async (ctx, next) => {
+    if (ctx.path !== '/uploads' && !ctx.path.startsWith('/uploads/')) return next();
+    const name = ctx.path.slice('/uploads/'.length);
+    if ((ctx.method !== 'GET' && ctx.method !== 'HEAD') || !UPLOAD_NAME.test(name)) {
+      ctx.status = 404;
+      ctx.body = { name: 'NotFound', message: 'Not found', code: 404, className: 'not-found' };
+      return;
+    }
+    const file = path.join(root, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat?.isFile()) {
+      ctx.status = 404;
+      ctx.body = { name: 'NotFound', message: 'Not found', code: 404, className: 'not-found' };
+      return;
+    }
+    ctx.type = UPLOAD_TYPES[name.split('.').pop() as string];
+    ctx.length = stat.size;
+    ctx.set('X-Content-Type-Options', 'nosniff');
+    ctx.set('Cache-Control', 'public, max-age=31536000, immutable');
+    ctx.body = ctx.method === 'HEAD' ? null : fs.createReadStream(file);
+    if (ctx.method === 'HEAD') ctx.status = 200;
+  };
+}
+
+/**
+ * The web build after everything else: a file that exists, or index.html for page requests
+ * that nothing else answered.
+ */
+export function webApp(app: KoaApplication, staticDir: string): void {
+  const index = path.join(staticDir, 'index.html');
+  app.use(serveStatic(staticDir, { defer: true, index: 'index.html', hidden: false }));
+  app.use(async (ctx: Context, next: Next) => {
+    await next();
+    if (
+      ctx.body === undefined &&
+      ctx.status === 404 &&
+      (ctx.method === 'GET' || ctx.method === 'HEAD') &&
+      ctx.accepts('html') === 'html' &&
+      fs.existsSync(index)
+    ) {
+      ctx.type = 'html';
+      ctx.body = fs.createReadStream(index);
+    }
+  });
+}

@@ -1,0 +1,44 @@
+import { createApp } from './app';
+import type { Application } from './declarations';
+import { loadSettings } from './settings';
+
+type SeedModule = { seedWorld: (app: Application) => Promise<unknown> };
+
+async function loadSeed(): Promise<SeedModule | undefined> {
+  try {
+    return (await import('./dev/seed.js')) as SeedModule;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND') return undefined;
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await createApp(settings);
+  if (settings.seed) {
+    const members = await app.get('knex')('users').count({ total: '*' }).first();
+    if (Number(members?.total ?? 0) === 0) {
+      const seed = await loadSeed();
+      if (seed) await seed.seedWorld(app);
+      else console.warn('No seed module found; starting with an empty database');
+    }
+  }
+  const server = await app.listen(settings.port);
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Tavrendo service listening on http://localhost:${port}`);
+
+  const stop = async () => {
+    await app.teardown();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

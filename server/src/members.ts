@@ -1,0 +1,166 @@
+import type { Knex } from 'knex';
+import type { Application } from './declarations';
+
+/** Fields of a member that other members may see. */
+export const PUBLIC_USER_FIELDS = [
+  'id',
+  'displayName',
+  'gender',
+  'birthday',
+  'picture',
+  'otherPhotos',
+  'city',
+  'height',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'ownApartmentFlag',
+  'ownCarFlag',
+  'language',
+  'description',
+  'totalReceivedRoses',
+] as const;
+
+export const PRIVATE_USER_FIELDS = [
+  'email',
+  'facebookId',
+  'referralCode',
+  'review_reason',
+  'review_detail',
+  'status',
+  'referredBy',
+  'boostedUntil',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+export type UserRow = Record<string, unknown> & { id: number };
+
+export interface PhotoView {
+  id: number;
+  userId: number;
+  path: string;
+  contentType: string;
+  category: number;
+  description: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function uploadPath(app: Application, fileName: string): string {
+  return `${app.get('publicUrl')}/uploads/${fileName}`;
+}
+
+export function toBool(value: unknown): boolean | null {
+  if (value === null || value === undefined) return null;
+  return value === true || value === 1 || value === '1' || value === 't';
+}
+
+export function photoView(app: Application, row: Record<string, unknown>): PhotoView {
+  return {
+    id: Number(row.id),
+    userId: Number(row.userId),
+    path: uploadPath(app, String(row.fileName)),
+    contentType: String(row.contentType),
+    category: Number(row.category),
+    description: (row.description as string | null) ?? null,
+    createdAt: String(row.createdAt),
+    updatedAt: String(row.updatedAt),
+  };
+}
+
+export function parseIdList(text: unknown): number[] {
+  if (typeof text !== 'string' || text === '') return [];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^\d+$/.test(part))
+    .map(Number);
+}
+
+/** Sum of roses received by each member (all time). */
+export async function roseTotals(db: Knex, ids: number[]): Promise<Map<number, number>> {
+  const totals = new Map<number, number>();
+  if (ids.length === 0) return totals;
+  const rows = await db('user_roses')
+    .select('toUserId')
+    .sum({ total: 'amount' })
+    .whereIn('toUserId', ids)
+    .groupBy('toUserId');
+  for (const row of rows as { toUserId: number; total: number | string }[]) {
+    totals.set(Number(row.toUserId), Number(row.total));
+  }
+  return totals;
+}
+
+/**
+ * Turns member rows into complete records: flags as booleans, `otherPhotos` as the posts (in
+ * slot order, only the member's own existing posts) and `totalReceivedRoses`.
+ * `totalReceivedRoses` already on a row (ranking mode) is kept.
+ */
+export async function completeMembers(app: Application, rows: UserRow[]): Promise<UserRow[]> {
+  if (rows.length === 0) return [];
+  const db = app.get('knex');
+  const ids = rows.map((row) => row.id);
+  const photoIds = [...new Set(rows.flatMap((row) => parseIdList(row.otherPhotos)))];
+  const photos = new Map<number, PhotoView>();
+  if (photoIds.length > 0) {
+    const photoRows = await db('galleries').whereIn('id', photoIds);
+    for (const row of photoRows) photos.set(Number(row.id), photoView(app, row));
+  }
+  const needTotals = rows.filter((row) => row.totalReceivedRoses === undefined).map((r) => r.id);
+  const totals = await roseTotals(db, needTotals);
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    ownApartmentFlag: toBool(row.ownApartmentFlag),
+    ownCarFlag: toBool(row.ownCarFlag),
+    otherPhotos: parseIdList(row.otherPhotos)
+      .map((id) => photos.get(id))
+      .filter((photo): photo is PhotoView => !!photo && photo.userId === row.id),
+    totalReceivedRoses:
+      row.totalReceivedRoses !== undefined
+        ? Number(row.totalReceivedRoses)
+        : (totals.get(row.id) ?? 0),
+  }));
+}
+
+export function publicMember(record: Record<string, unknown>): Record<string, unknown> {
+  const view: Record<string, unknown> = {};
+  for (const field of PUBLIC_USER_FIELDS) {
+    if (record[field] !== undefined) view[field] = record[field];
+  }
+  return view;
+}
+
+/** Public views of the given members, keyed by id. */
+export async function publicMembers(
+  app: Application,
+  ids: number[],
+): Promise<Map<number, Record<string, unknown>>> {
+  const unique = [...new Set(ids.filter((id) => Number.isInteger(id)))];
+  const result = new Map<number, Record<string, unknown>>();
+  if (unique.length === 0) return result;
+  const rows = (await app.get('knex')('users').whereIn('id', unique)) as UserRow[];
+  for (const member of await completeMembers(app, rows)) {
+    result.set(member.id, publicMember(member));
+  }
+  return result;
+}
+
+/** Adds joined public member views to rows, e.g. { DoLike: 'userId', BeLiked: 'toUserId' }. */
+export async function joinMembers<T extends Record<string, unknown>>(
+  app: Application,
+  rows: T[],
+  joins: Record<string, string>,
+): Promise<T[]> {
+  const ids = rows.flatMap((row) => Object.values(joins).map((column) => Number(row[column])));
+  const members = await publicMembers(app, ids);
+  return rows.map((row) => {
+    const joined: Record<string, unknown> = { ...row };
+    for (const [name, column] of Object.entries(joins)) {
+      joined[name] = members.get(Number(row[column])) ?? null;
+    }
+    return joined as T;
+  });
+}

@@ -1,0 +1,33 @@
+import { Type, getValidator, type Static } from '@feathersjs/typebox';
+import { Id, dataValidator, queryValidator } from '../../validation';
+
+export const deviceSchema = Type.Object(
+  {
+    id: Id,
+    userId: Id,
+    deviceToken: Type.String(),
+    os: Type.Union([Type.String(), Type.Null()]),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  },
+  { $id: 'Device', additionalProperties: false },
+);
+export type Device = Static<typeof deviceSchema>;
+
+export const deviceDataSchema = Type.Object(
+  {
+    deviceToken: Type.String({ maxLength: 500 }),
+    os: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+    userId: Id,
+  },
+  { $id: 'DeviceData', additionalProperties: false },
+);
+export type DeviceData = Static<typeof deviceDataSchema>;
+export const deviceDataValidator = getValidator(deviceDataSchema, dataValidator);
+
+export const deviceQuerySchema = Type.Object(
+  { deviceToken: Type.Optional(Type.String({ maxLength: 500 })) },
+  { $id: 'DeviceQuery', additionalProperties: false },
+);
+export type DeviceQuery = Static<typeof deviceQuerySchema>;
+export const deviceQueryValidator = getValidator(deviceQuerySchema, queryValidator);

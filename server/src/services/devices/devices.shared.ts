@@ -1,0 +1,2 @@
+export const devicePath = 'devices';
+export const deviceMethods = ['create', 'remove'] as const;

@@ -1,0 +1,136 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { BadRequest, NotFound } from '@feathersjs/errors';
+import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import type { Knex } from 'knex';
+import type { Application } from '../../declarations';
+import { actorId, assertActorField } from '../../access';
+import { joinMembers, photoView } from '../../members';
+import { PAGE, applySort, findPage, type Page } from '../../paging';
+import { nowIso } from '../../time';
+import { applyWhere } from '../../where';
+import type { Gallery, GalleryData, GalleryQuery } from './galleries.schema';
+import { MAX_PHOTO_BYTES } from './galleries.shared';
+
+export type GalleryParams = Params<GalleryQuery>;
+
+/** JPEG or PNG, told by the first bytes, never by what the client says. */
+export function pictureType(bytes: Buffer): { ext: 'jpg' | 'png'; contentType: string } | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { ext: 'jpg', contentType: 'image/jpeg' };
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((byte, i) => bytes[i] === byte)) {
+    return { ext: 'png', contentType: 'image/png' };
+  }
+  return null;
+}
+
+export function decodePicture(data: string): Buffer {
+  const base64 = data.replace(/^data:[\w/+.-]+;base64,/, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(base64)) {
+    throw new BadRequest('data must be the picture as base64 text');
+  }
+  return Buffer.from(base64, 'base64');
+}
+
+export class GalleryService {
+  constructor(private readonly app: Application) {}
+
+  private get db(): Knex {
+    return this.app.get('knex');
+  }
+
+  /** Posts with their path, poster and like count. */
+  private async complete(rows: Record<string, unknown>[]): Promise<Gallery[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => Number(row.id));
+    const counts = await this.db('gallery_likes')
+      .select('galleryId')
+      .count({ total: '*' })
+      .whereIn('galleryId', ids)
+      .groupBy('galleryId');
+    const totals = new Map(
+      (counts as { galleryId: number; total: number | string }[]).map((row) => [
+        Number(row.galleryId),
+        Number(row.total),
+      ]),
+    );
+    const posts = rows.map((row) => ({
+      ...photoView(this.app, row),
+      totalLike: totals.get(Number(row.id)) ?? 0,
+    }));
+    return joinMembers(this.app, posts, { user: 'userId' });
+  }
+
+  private visible(actor: number | undefined): Knex.QueryBuilder {
+    const builder = this.db('galleries').select('galleries.*');
+    if (actor !== undefined) {
+      builder.where((qb) =>
+        qb
+          .where('galleries.userId', actor)
+          .orWhereIn('galleries.userId', this.db('users').select('id').where('status', 1)),
+      );
+    }
+    return builder;
+  }
+
+  /** Posts of approved members (and the member's own), newest first. */
+  async find(params?: GalleryParams): Promise<Page<Gallery>> {
+    const actor = actorId(params);
+    const query = (params?.query ?? {}) as GalleryQuery;
+    const builder = this.visible(actor);
+    if (actor !== undefined) {
+      // The feed shows approved members only; the member's own posts count once approved.
+      builder.whereIn('galleries.userId', this.db('users').select('id').where('status', 1));
+    }
+    applyWhere(builder, 'galleries', query);
+    applySort(builder, 'galleries', query.$sort, [
+      ['createdAt', 'desc'],
+      ['id', 'desc'],
+    ]);
+    const page = await findPage<Record<string, unknown>>(builder, query, PAGE);
+    return { ...page, data: await this.complete(page.data) };
+  }
+
+  async get(id: FeathersId, params?: GalleryParams): Promise<Gallery> {
+    const row = await this.visible(actorId(params)).where('galleries.id', Number(id)).first();
+    if (!row) throw new NotFound(`No photo ${id}`);
+    return (await this.complete([row]))[0];
+  }
+
+  async create(data: GalleryData, params?: GalleryParams): Promise<Gallery> {
+    const actor = actorId(params);
+    assertActorField(data.userId, actor, 'userId');
+    const bytes = decodePicture(data.data);
+    if (bytes.length === 0) throw new BadRequest('The picture is empty');
+    if (bytes.length > MAX_PHOTO_BYTES) throw new BadRequest('The picture is larger than 8 MB');
+    const type = pictureType(bytes);
+    if (!type) throw new BadRequest('The picture must be a JPEG or PNG image');
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
+    const uploadDir = this.app.get('settings').uploadDir;
+    await fs.mkdir(uploadDir, { recursive: true });
+    await fs.writeFile(path.join(uploadDir, fileName), bytes, { flag: 'wx' });
+    const now = nowIso();
+    try {
+      const [inserted] = await this.db('galleries')
+        .insert({
+          userId: data.userId,
+          fileName,
+          contentType: type.contentType,
+          category: data.category,
+          description: data.description ?? '',
+          createdAt: now,
+          updatedAt: now,
+        })
+        .returning('id');
+      const id = typeof inserted === 'object' ? inserted.id : inserted;
+      const row = await this.db('galleries').where('id', id).first();
+      return (await this.complete([row]))[0];
+    } catch (error) {
+      await fs.rm(path.join(uploadDir, fileName), { force: true });
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { authenticate } from '@feathersjs/authentication';
+import { hooks as schemaHooks } from '@feathersjs/schema';
+import type { Application } from '../../declarations';
+import { rateLimit } from '../../rateLimit';
+import { GalleryService } from './galleries.class';
+import { galleryDataValidator, galleryQueryValidator } from './galleries.schema';
+import { galleryMethods, galleryPath } from './galleries.shared';
+
+export * from './galleries.class';
+export * from './galleries.schema';
+
+export function galleries(app: Application): void {
+  app.use(galleryPath, new GalleryService(app), {
+    methods: [...galleryMethods],
+    events: [],
+  });
+  app.service(galleryPath).hooks({
+    around: { all: [authenticate('jwt')] },
+    before: {
+      find: [schemaHooks.validateQuery(galleryQueryValidator)],
+      create: [schemaHooks.validateData(galleryDataValidator), rateLimit('uploads')],
+    },
+  });
+}
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    [galleryPath]: GalleryService;
+  }
+}

@@ -1,0 +1,102 @@
+import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
+import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import type { Application } from '../../declarations';
+import { actorId, assertActorField, plainValue, visibleParties } from '../../access';
+import { joinMembers } from '../../members';
+import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
+import { nowIso } from '../../time';
+import { applyWhere } from '../../where';
+import type { GalleryLike, GalleryLikeData, GalleryLikeQuery } from './gallery-likes.schema';
+
+export type GalleryLikeParams = Params<GalleryLikeQuery>;
+
+export class GalleryLikeService {
+  constructor(private readonly app: Application) {}
+
+  /** Likes given by the member or received on the member's photos, with the liker. */
+  async find(params?: GalleryLikeParams): Promise<Page<GalleryLike>> {
+    const actor = actorId(params);
+    const { isRaw, ...query } = (params?.query ?? {}) as GalleryLikeQuery;
+    if (
+      actor !== undefined &&
+      plainValue(query, 'userId') !== actor &&
+      plainValue(query, 'toUserId') !== actor
+    ) {
+      throw new Forbidden('The query must name you as userId or toUserId');
+    }
+    const db = this.app.get('knex');
+    const builder = db('gallery_likes').select('gallery_likes.*');
+    applyWhere(builder, 'gallery_likes', query);
+    visibleParties(builder, db, 'gallery_likes', ['userId', 'toUserId'], actor);
+    applySort(builder, 'gallery_likes', query.$sort, [
+      ['createdAt', 'desc'],
+      ['id', 'desc'],
+    ]);
+    const page = await findPage<GalleryLike>(builder, query, LONG_PAGE);
+    return {
+      ...page,
+      data: isRaw ? page.data : await joinMembers(this.app, page.data, { FromUser: 'userId' }),
+    };
+  }
+
+  /** One like per member and post; liking again answers the existing like. */
+  async create(data: GalleryLikeData, params?: GalleryLikeParams): Promise<GalleryLike> {
+    const actor = actorId(params);
+    assertActorField(data.userId, actor, 'userId');
+    const db = this.app.get('knex');
+    const post = await db('galleries')
+      .join('users', 'users.id', 'galleries.userId')
+      .where('galleries.id', data.galleryId)
+      .where((qb) => qb.where('users.status', 1).orWhere('users.id', data.userId))
+      .select('galleries.id', 'galleries.userId')
+      .first();
+    if (!post) throw new NotFound(`No photo ${data.galleryId}`);
+    if (Number(post.userId) !== data.toUserId) {
+      throw new BadRequest("toUserId must be the photo's owner");
+    }
+    const key = { userId: data.userId, galleryId: data.galleryId };
+    const existing = await db('gallery_likes').where(key).first();
+    if (existing) return existing;
+    const now = nowIso();
+    try {
+      await db('gallery_likes').insert({ ...data, createdAt: now, updatedAt: now });
+    } catch {
+      // liked twice at the same moment: the first one stands
+    }
+    return db('gallery_likes').where(key).first();
+  }
+
+  /** Takes the member's own like back: by id, or with { userId, galleryId }. */
+  async remove(
+    id: FeathersId | null,
+    params?: GalleryLikeParams,
+  ): Promise<GalleryLike | GalleryLike[]> {
+    const actor = actorId(params);
+    const db = this.app.get('knex');
+    if (id !== null) {
+      const row = await db('gallery_likes').where('id', Number(id)).first();
+      if (!row || (actor !== undefined && Number(row.userId) !== actor)) {
+        throw new NotFound(`No like ${id}`);
+      }
+      await db('gallery_likes').where('id', row.id).delete();
+      return row;
+    }
+    const query = params?.query ?? {};
+    const userId = plainValue(query, 'userId');
+    const galleryId = plainValue(query, 'galleryId');
+    if (galleryId === undefined) throw new BadRequest('Give the galleryId of the like to remove');
+    assertActorField(userId, actor, 'userId');
+    const owner = actor ?? userId;
+    if (owner === undefined) throw new BadRequest('Give the userId of the like to remove');
+    const rows = await db('gallery_likes').where({ userId: owner, galleryId });
+    if (rows.length > 0) {
+      await db('gallery_likes')
+        .whereIn(
+          'id',
+          rows.map((row: GalleryLike) => row.id),
+        )
+        .delete();
+    }
+    return rows;
+  }
+}

@@ -1,0 +1,2 @@
+export const galleryLikePath = 'gallery-likes';
+export const galleryLikeMethods = ['find', 'create', 'remove'] as const;

@@ -1,0 +1,2 @@
+export const superLikePath = 'interactions/superLike';
+export const superLikeMethods = ['create'] as const;

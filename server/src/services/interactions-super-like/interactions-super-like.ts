@@ -1,0 +1,25 @@
+import { authenticate } from '@feathersjs/authentication';
+import { hooks as schemaHooks } from '@feathersjs/schema';
+import type { Application } from '../../declarations';
+import { rateLimit } from '../../rateLimit';
+import { SuperLikeService } from './interactions-super-like.class';
+import { superLikeDataValidator } from './interactions-super-like.schema';
+import { superLikeMethods, superLikePath } from './interactions-super-like.shared';
+
+export * from './interactions-super-like.class';
+
+export function interactionsSuperLike(app: Application): void {
+  app.use(superLikePath, new SuperLikeService(app), { methods: [...superLikeMethods], events: [] });
+  app.service(superLikePath).hooks({
+    around: { all: [authenticate('jwt')] },
+    before: {
+      create: [schemaHooks.validateData(superLikeDataValidator), rateLimit('interactions')],
+    },
+  });
+}
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    [superLikePath]: SuperLikeService;
+  }
+}

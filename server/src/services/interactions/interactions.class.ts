@@ -1,0 +1,128 @@
+import { Forbidden, NotFound } from '@feathersjs/errors';
+import type { Params } from '@feathersjs/feathers';
+import type { Application } from '../../declarations';
+import { actorId, assertActorField, assertNotSelf, plainValue, visibleParties } from '../../access';
+import { joinMembers, toBool } from '../../members';
+import { PAGE, applySort, findPage, type Page } from '../../paging';
+import { DAY_MS, isoIn, nowIso } from '../../time';
+import { applyWhere } from '../../where';
+import type { Interaction, InteractionData, InteractionQuery } from './interactions.schema';
+
+export type InteractionParams = Params<InteractionQuery>;
+
+export function interactionRow(row: Record<string, unknown>): Interaction {
+  return {
+    ...(row as Interaction),
+    isLikedBack: toBool(row.isLikedBack) ?? false,
+    superLikeExpireTime: (row.superLikeExpireTime as string | null) ?? null,
+  };
+}
+
+/** The member acted on must be an approved member other than the actor. */
+export async function assertVisibleMember(app: Application, id: number): Promise<void> {
+  const member = await app.get('knex')('users').where({ id, status: 1 }).first();
+  if (!member) throw new NotFound(`No member with id ${id}`);
+}
+
+/**
+ * Keeps one record per pair. A like or super like towards a member who already likes the
+ * actor marks both records as liked back and creates the match, unless one is active.
+ */
+export async function recordInteraction(
+  app: Application,
+  userId: number,
+  toUserId: number,
+  type: 0 | 1 | 2,
+): Promise<Interaction> {
+  const db = app.get('knex');
+  const now = nowIso();
+  const superLikeExpireTime = type === 2 ? isoIn(DAY_MS) : null;
+  const existing = await db('interactions').where({ userId, toUserId }).first();
+  if (existing) {
+    await db('interactions')
+      .where('id', existing.id)
+      .update({ type, superLikeExpireTime, updatedAt: now });
+  } else {
+    try {
+      await db('interactions').insert({
+        userId,
+        toUserId,
+        type,
+        isLikedBack: false,
+        superLikeExpireTime,
+        createdAt: now,
+        updatedAt: now,
+      });
+    } catch {
+      // The same pair created at the same moment: apply this one as the change.
+      await db('interactions')
+        .where({ userId, toUserId })
+        .update({ type, superLikeExpireTime, updatedAt: now });
+    }
+  }
+  const reverse = await db('interactions').where({ userId: toUserId, toUserId: userId }).first();
+  const mutual = type !== 0 && !!reverse && Number(reverse.type) !== 0;
+  await db('interactions')
+    .where({ userId, toUserId })
+    .orWhere({ userId: toUserId, toUserId: userId })
+    .update({ isLikedBack: mutual });
+  if (mutual) {
+    const active = await db('matches')
+      .where('active', true)
+      .where((qb) => qb.where({ userId, toUserId }).orWhere({ userId: toUserId, toUserId: userId }))
+      .first();
+    if (!active) await app.service('matches').create({ userId, toUserId });
+  }
+  const row = await db('interactions').where({ userId, toUserId }).first();
+  const [joined] = await joinMembers(app, [interactionRow(row)], {
+    DoLike: 'userId',
+    BeLiked: 'toUserId',
+  });
+  return joined;
+}
+
+export class InteractionService {
+  constructor(private readonly app: Application) {}
+
+  async find(params?: InteractionParams): Promise<Page<Interaction>> {
+    const actor = actorId(params);
+    const { isRaw, ...query } = (params?.query ?? {}) as InteractionQuery;
+    if (
+      actor !== undefined &&
+      plainValue(query, 'userId') !== actor &&
+      plainValue(query, 'toUserId') !== actor
+    ) {
+      throw new Forbidden('The query must name you as userId or toUserId');
+    }
+    const db = this.app.get('knex');
+    const builder = db('interactions').select('interactions.*');
+    applyWhere(builder, 'interactions', query);
+    if (actor !== undefined) {
+      // Skips are known only to their author.
+      builder.where((qb) =>
+        qb.whereNot('interactions.type', 0).orWhere('interactions.userId', actor),
+      );
+    }
+    visibleParties(builder, db, 'interactions', ['userId', 'toUserId'], actor);
+    applySort(builder, 'interactions', query.$sort, [
+      ['updatedAt', 'desc'],
+      ['id', 'desc'],
+    ]);
+    const page = await findPage<Record<string, unknown>>(builder, query, PAGE);
+    const rows = page.data.map(interactionRow);
+    return {
+      ...page,
+      data: isRaw
+        ? rows
+        : await joinMembers(this.app, rows, { DoLike: 'userId', BeLiked: 'toUserId' }),
+    };
+  }
+
+  async create(data: InteractionData, params?: InteractionParams): Promise<Interaction> {
+    const actor = actorId(params);
+    assertActorField(data.userId, actor, 'userId');
+    assertNotSelf(data.toUserId, data.userId);
+    await assertVisibleMember(this.app, data.toUserId);
+    return recordInteraction(this.app, data.userId, data.toUserId, data.type);
+  }
+}

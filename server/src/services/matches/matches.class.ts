@@ -1,0 +1,109 @@
+import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
+import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import type { Knex } from 'knex';
+import type { Application } from '../../declarations';
+import { actorId, visibleParties } from '../../access';
+import { joinMembers, parseIdList, toBool } from '../../members';
+import { applySort, findPage, type Page, type Paginate } from '../../paging';
+import { nowIso } from '../../time';
+import { applyWhere } from '../../where';
+import type { Match, MatchData, MatchPatch, MatchQuery } from './matches.schema';
+
+export type MatchParams = Params<MatchQuery>;
+
+// The match list is asked for as one page of every match.
+const MATCH_PAGE: Paginate = { default: 10, max: 1000000 };
+
+function matchRow(row: Record<string, unknown>): Match {
+  return {
+    ...(row as Match),
+    active: toBool(row.active) ?? false,
+    seenIds: (row.seenIds as string | null) ?? null,
+  };
+}
+
+export class MatchService {
+  constructor(private readonly app: Application) {}
+
+  private get db(): Knex {
+    return this.app.get('knex');
+  }
+
+  private own(actor: number | undefined): Knex.QueryBuilder {
+    const builder = this.db('matches').select('matches.*');
+    if (actor !== undefined) {
+      builder.where((qb) => qb.where('matches.userId', actor).orWhere('matches.toUserId', actor));
+      visibleParties(builder, this.db, 'matches', ['userId', 'toUserId'], actor);
+    }
+    return builder;
+  }
+
+  private async joined(rows: Record<string, unknown>[]): Promise<Match[]> {
+    return joinMembers(this.app, rows.map(matchRow), { FromUser: 'userId', ToUser: 'toUserId' });
+  }
+
+  /** Only the member's own matches, with both members' public views. */
+  async find(params?: MatchParams): Promise<Page<Match>> {
+    const actor = actorId(params);
+    const { isRaw, ...query } = (params?.query ?? {}) as MatchQuery;
+    // `active` may arrive as 1/0; the column is a boolean on PostgreSQL.
+    for (const part of [query, ...(query.$or ?? [])] as Record<string, unknown>[]) {
+      if (part.active !== undefined) part.active = Boolean(part.active);
+    }
+    const builder = this.own(actor);
+    applyWhere(builder, 'matches', query);
+    applySort(builder, 'matches', query.$sort, [
+      ['updatedAt', 'desc'],
+      ['id', 'desc'],
+    ]);
+    const page = await findPage<Record<string, unknown>>(builder, query, MATCH_PAGE);
+    return { ...page, data: isRaw ? page.data.map(matchRow) : await this.joined(page.data) };
+  }
+
+  async get(id: FeathersId, params?: MatchParams): Promise<Match> {
+    return this.record(id, actorId(params));
+  }
+
+  private async record(id: FeathersId, actor: number | undefined): Promise<Match> {
+    const row = await this.own(actor).where('matches.id', Number(id)).first();
+    if (!row) throw new NotFound(`No match ${id}`);
+    return (await this.joined([row]))[0];
+  }
+
+  /** Matches are made by the service when a like meets a like. */
+  async create(data: MatchData, params?: MatchParams): Promise<Match> {
+    if (params?.provider) throw new MethodNotAllowed('Matches are created by the service');
+    const now = nowIso();
+    const [inserted] = await this.db('matches')
+      .insert({ ...data, active: true, seenIds: null, createdAt: now, updatedAt: now })
+      .returning('id');
+    const id = typeof inserted === 'object' ? inserted.id : inserted;
+    return this.record(id, undefined);
+  }
+
+  async update(): Promise<never> {
+    throw new MethodNotAllowed('Use patch');
+  }
+
+  /** A participant ends the match or records who has seen its latest message. */
+  async patch(id: FeathersId | null, data: MatchPatch, params?: MatchParams): Promise<Match> {
+    if (id === null) throw new MethodNotAllowed('Patch one match at a time');
+    const match = await this.own(actorId(params)).where('matches.id', Number(id)).first();
+    if (!match) throw new NotFound(`No match ${id}`);
+    const changes: Record<string, unknown> = {};
+    if (data.active === false) {
+      changes.active = false;
+      changes.updatedAt = nowIso();
+    }
+    if (data.seenIds !== undefined) {
+      const ids = typeof data.seenIds === 'number' ? [data.seenIds] : parseIdList(data.seenIds);
+      const participants = [Number(match.userId), Number(match.toUserId)];
+      if (ids.some((seen) => !participants.includes(seen))) {
+        throw new BadRequest('seenIds may only name the two members of the match');
+      }
+      changes.seenIds = [...new Set(ids)].join(',');
+    }
+    await this.db('matches').where('id', match.id).update(changes);
+    return this.record(match.id, undefined);
+  }
+}

@@ -1,0 +1,67 @@
+import { Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
+import {
+  Id,
+  dataValidator,
+  isRawFlag,
+  paging,
+  queryField,
+  queryValidator,
+  sortOf,
+} from '../../validation';
+
+export const matchSchema = Type.Object(
+  {
+    id: Id,
+    userId: Id,
+    toUserId: Id,
+    active: Type.Boolean(),
+    seenIds: Type.Union([Type.String(), Type.Null()]),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+    FromUser: Type.Optional(Type.Unknown()),
+    ToUser: Type.Optional(Type.Unknown()),
+  },
+  { $id: 'Match', additionalProperties: false },
+);
+export type Match = Static<typeof matchSchema>;
+
+export const matchDataSchema = Type.Object(
+  { userId: Id, toUserId: Id },
+  { $id: 'MatchData', additionalProperties: false },
+);
+export type MatchData = Static<typeof matchDataSchema>;
+export const matchDataValidator = getValidator(matchDataSchema, dataValidator);
+
+export const matchPatchSchema = Type.Object(
+  {
+    active: Type.Optional(Type.Literal(false)),
+    seenIds: Type.Optional(
+      Type.Union([Type.String({ maxLength: 50, pattern: '^\\d+(,\\d+)*$' }), Id]),
+    ),
+  },
+  { $id: 'MatchPatch', additionalProperties: false, minProperties: 1 },
+);
+export type MatchPatch = Static<typeof matchPatchSchema>;
+export const matchPatchValidator = getValidator(matchPatchSchema, dataValidator);
+
+const fields: Record<string, TSchema> = {
+  userId: queryField(Id, ['$in']),
+  toUserId: queryField(Id, ['$in']),
+  // the app sends 1 for true
+  active: Type.Optional(Type.Union([Type.Boolean(), Type.Integer({ minimum: 0, maximum: 1 })])),
+};
+
+export const matchQuerySchema = Type.Object(
+  {
+    ...fields,
+    $or: Type.Optional(
+      Type.Array(Type.Object(fields, { additionalProperties: false }), { maxItems: 10 }),
+    ),
+    $sort: sortOf(['updatedAt', 'createdAt', 'id']),
+    ...paging,
+    ...isRawFlag,
+  },
+  { $id: 'MatchQuery', additionalProperties: false },
+);
+export type MatchQuery = Static<typeof matchQuerySchema>;
+export const matchQueryValidator = getValidator(matchQuerySchema, queryValidator);

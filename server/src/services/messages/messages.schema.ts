@@ -1,0 +1,43 @@
+import { Type, getValidator, type Static } from '@feathersjs/typebox';
+import {
+  Id,
+  dataValidator,
+  isRawFlag,
+  paging,
+  queryField,
+  queryValidator,
+  sortOf,
+} from '../../validation';
+
+export const messageSchema = Type.Object(
+  {
+    id: Id,
+    matchId: Id,
+    userId: Id,
+    text: Type.String(),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  },
+  { $id: 'Message', additionalProperties: false },
+);
+export type Message = Static<typeof messageSchema>;
+
+export const messageDataSchema = Type.Object(
+  { matchId: Id, userId: Id, text: Type.String({ maxLength: 10000 }) },
+  { $id: 'MessageData', additionalProperties: false },
+);
+export type MessageData = Static<typeof messageDataSchema>;
+export const messageDataValidator = getValidator(messageDataSchema, dataValidator);
+
+export const messageQuerySchema = Type.Object(
+  {
+    matchId: Id,
+    userId: queryField(Id),
+    $sort: sortOf(['createdAt', 'id']),
+    ...paging,
+    ...isRawFlag,
+  },
+  { $id: 'MessageQuery', additionalProperties: false },
+);
+export type MessageQuery = Static<typeof messageQuerySchema>;
+export const messageQueryValidator = getValidator(messageQuerySchema, queryValidator);

@@ -1,0 +1,2 @@
+export const reportPath = 'reports';
+export const reportMethods = ['create'] as const;

@@ -1,0 +1,27 @@
+import { authenticate } from '@feathersjs/authentication';
+import { hooks as schemaHooks } from '@feathersjs/schema';
+import type { Application } from '../../declarations';
+import { rateLimit } from '../../rateLimit';
+import { ReportService } from './reports.class';
+import { reportDataValidator } from './reports.schema';
+import { reportMethods, reportPath } from './reports.shared';
+
+export * from './reports.class';
+export * from './reports.schema';
+
+export function reports(app: Application): void {
+  app.use(reportPath, new ReportService(app), {
+    methods: [...reportMethods],
+    events: [],
+  });
+  app.service(reportPath).hooks({
+    around: { all: [authenticate('jwt')] },
+    before: { create: [schemaHooks.validateData(reportDataValidator), rateLimit('reports')] },
+  });
+}
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    [reportPath]: ReportService;
+  }
+}

@@ -1,0 +1,356 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/errors';
+import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import type { Knex } from 'knex';
+import type { Application } from '../../declarations';
+import { actorId, requireActorId } from '../../access';
+import { completeMembers, parseIdList, type UserRow } from '../../members';
+import { PAGE, applySort, findPage, type Page } from '../../paging';
+import { newReferralCode } from '../../referral';
+import { DAY_MS, isoIn, nowIso } from '../../time';
+import {
+  LANGUAGE_SEPARATOR,
+  MAX_LANGUAGES,
+  MAX_OTHER_PHOTOS,
+  MIN_AGE,
+  jobsByGender,
+  languages as knownLanguages,
+  type Gender,
+} from '../../vocabularies';
+import type { UserData, UserPatch, UserQuery } from './users.schema';
+
+export type UserParams = Params<UserQuery>;
+type Row = UserRow;
+
+const PROFILE_FIELDS = [
+  'displayName',
+  'email',
+  'gender',
+  'birthday',
+  'picture',
+  'city',
+  'height',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'ownApartmentFlag',
+  'ownCarFlag',
+  'language',
+  'description',
+] as const;
+
+function otherGender(gender: unknown): Gender | undefined {
+  if (gender === 'male') return 'female';
+  if (gender === 'female') return 'male';
+  return undefined;
+}
+
+/** Adult by the exact date: the 18th birthday (at the instant sent) has passed. */
+export function isAdult(birthday: string, now = new Date()): boolean {
+  const born = new Date(birthday);
+  if (Number.isNaN(born.getTime())) return false;
+  const adult = new Date(born.getTime());
+  adult.setUTCFullYear(born.getUTCFullYear() + MIN_AGE);
+  return adult.getTime() <= now.getTime();
+}
+
+function whereEqualOrIn(builder: Knex.QueryBuilder, column: string, value: unknown): void {
+  if (value === undefined) return;
+  if (value !== null && typeof value === 'object') {
+    const ops = value as { $in?: unknown[]; $ne?: unknown };
+    if (ops.$in) builder.whereIn(column, ops.$in as string[]);
+    if (ops.$ne !== undefined) builder.whereNot(column, ops.$ne as string);
+    return;
+  }
+  builder.where(column, value as string);
+}
+
+function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  const ops = value as { $lte?: unknown; $gte?: unknown; $lt?: unknown; $gt?: unknown };
+  if (ops.$lte !== undefined) builder.where(column, '<=', ops.$lte as string);
+  if (ops.$gte !== undefined) builder.where(column, '>=', ops.$gte as string);
+}
+
+export class UserService {
+  constructor(private readonly app: Application) {}
+
+  private get db(): Knex {
+    return this.app.get('knex');
+  }
+
+  async find(params?: UserParams): Promise<Page<Row>> {
+    const actor = actorId(params);
+    const { isRaw: _isRaw, isSkipHook, ...query } = (params?.query ?? {}) as UserQuery;
+    void _isRaw;
+    const me =
+      actor === undefined || isSkipHook
+        ? undefined
+        : ((await this.db('users').where('id', actor).first()) as Row | undefined);
+    const builder = isSkipHook ? this.rankingQuery(query) : this.searchQuery(query, actor, me);
+    const page = await findPage<Row>(builder, query, PAGE);
+    return { ...page, data: await completeMembers(this.app, page.data) };
+  }
+
+  /** Approved members of the other gender, not yet acted on, boosted first, newest first. */
+  private searchQuery(
+    query: UserQuery,
+    actor: number | undefined,
+    me: Row | undefined,
+  ): Knex.QueryBuilder {
+    const db = this.db;
+    const builder = db('users').select('users.*').where('users.status', 1);
+    const searchFor = otherGender(me?.gender);
+    if (searchFor) builder.where('users.gender', searchFor);
+    else whereEqualOrIn(builder, 'users.gender', query.gender);
+    if (actor !== undefined) {
+      builder
+        .whereNot('users.id', actor)
+        .whereNotExists(
+          db('interactions')
+            .select(db.raw('1'))
+            .where('interactions.userId', actor)
+            .whereRaw('?? = ??', ['interactions.toUserId', 'users.id']),
+        );
+    }
+    whereEqualOrIn(builder, 'users.city', query.city);
+    whereRange(builder, 'users.birthday', query.birthday);
+    whereRange(builder, 'users.height', query.height);
+    whereRange(builder, 'users.monthlyIncome', query.monthlyIncome);
+    for (const flag of ['ownApartmentFlag', 'ownCarFlag'] as const) {
+      if (query[flag] === true) builder.where(`users.${flag}`, true);
+      if (query[flag] === false) {
+        builder.where((qb) => qb.where(`users.${flag}`, false).orWhereNull(`users.${flag}`));
+      }
+    }
+    whereEqualOrIn(builder, 'users.bodyType', query.bodyType);
+    whereEqualOrIn(builder, 'users.jobPosition', query.jobPosition);
+    if (query.language?.$or) {
+      const patterns = query.language.$or.map((entry) => entry.$like);
+      builder.where((qb) => {
+        for (const pattern of patterns) qb.orWhere('users.language', 'like', pattern);
+      });
+    }
+    builder.orderByRaw('CASE WHEN ?? > ? THEN 0 ELSE 1 END', ['users.boostedUntil', nowIso()]);
+    const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
+    void _ignored;
+    applySort(builder, 'users', sort, [
+      ['createdAt', 'desc'],
+      ['id', 'desc'],
+    ]);
+    return builder;
+  }
+
+  /** Approved members of a gender by roses received in the last seven days. */
+  private rankingQuery(query: UserQuery): Knex.QueryBuilder {
+    const db = this.db;
+    const weekly = db('user_roses')
+      .select('toUserId')
+      .sum({ weekRoses: 'amount' })
+      .where('createdAt', '>=', isoIn(-7 * DAY_MS))
+      .groupBy('toUserId')
+      .as('weekly');
+    const builder = db('users')
+      .join(weekly, 'weekly.toUserId', 'users.id')
+      .select('users.*', 'weekly.weekRoses as totalReceivedRoses')
+      .where('users.status', 1)
+      .where('weekly.weekRoses', '>', 0);
+    whereEqualOrIn(builder, 'users.gender', query.gender);
+    whereEqualOrIn(builder, 'users.city', query.city);
+    builder.orderBy('weekly.weekRoses', 'desc').orderBy('users.id', 'asc');
+    return builder;
+  }
+
+  async get(id: FeathersId, params?: UserParams): Promise<Row> {
+    return this.record(id, actorId(params));
+  }
+
+  // Not `get`: service methods carry hooks, and an internal call must not pick up their result.
+  private async record(id: FeathersId, actor: number | undefined): Promise<Row> {
+    const row = (await this.db('users').where('id', Number(id)).first()) as Row | undefined;
+    if (!row || (actor !== undefined && row.id !== actor && row.status !== 1)) {
+      throw new NotFound(`No member with id ${id}`);
+    }
+    return (await completeMembers(this.app, [row]))[0];
+  }
+
+  async create(data: UserData, params?: UserParams): Promise<Row> {
+    if (params?.provider) {
+      throw new MethodNotAllowed('Members are created by signing in with Facebook');
+    }
+    const now = nowIso();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const [inserted] = await this.db('users')
+          .insert({
+            status: 0,
+            ...data,
+            referralCode: newReferralCode(),
+            createdAt: (data as Record<string, unknown>).createdAt ?? now,
+            updatedAt: (data as Record<string, unknown>).updatedAt ?? now,
+          })
+          .returning('id');
+        const id = typeof inserted === 'object' ? Number(inserted.id) : Number(inserted);
+        return this.record(id, undefined);
+      } catch (error) {
+        // A referral code collision: draw again.
+        if (attempt < 5 && /referralCode/i.test(String((error as Error).message))) continue;
+        throw error;
+      }
+    }
+  }
+
+  async update(): Promise<never> {
+    throw new MethodNotAllowed('Use patch');
+  }
+
+  async patch(id: FeathersId | null, data: UserPatch, params?: UserParams): Promise<Row> {
+    if (id === null) throw new MethodNotAllowed('Patch one member at a time');
+    const actor = actorId(params);
+    const memberId = Number(id);
+    if (actor !== undefined && memberId !== actor) {
+      throw new Forbidden('You can only change your own record');
+    }
+    const row = (await this.db('users').where('id', memberId).first()) as Row | undefined;
+    if (!row) throw new NotFound(`No member with id ${id}`);
+    if (data.id !== undefined && data.id !== memberId) {
+      throw new BadRequest('The id in the data does not match the member');
+    }
+    const changes: Record<string, unknown> = {};
+    for (const field of PROFILE_FIELDS) {
+      if (data[field] !== undefined) changes[field] = data[field];
+    }
+    if (data.facebookId !== undefined && data.facebookId !== row.facebookId) {
+      throw new BadRequest('facebookId cannot be changed');
+    }
+    const gender = (changes.gender !== undefined ? changes.gender : row.gender) as Gender | null;
+    if (typeof changes.jobPosition === 'string' && changes.jobPosition !== '') {
+      const jobs = gender ? jobsByGender[gender] : [...jobsByGender.male, ...jobsByGender.female];
+      if (!jobs.includes(changes.jobPosition)) {
+        throw new BadRequest(`Unknown job "${changes.jobPosition}"`);
+      }
+    }
+    if (typeof changes.language === 'string' && changes.language !== '') {
+      const chosen = changes.language.split(LANGUAGE_SEPARATOR);
+      if (chosen.length > MAX_LANGUAGES) {
+        throw new BadRequest(`At most ${MAX_LANGUAGES} languages`);
+      }
+      const unknown = chosen.filter(
+        (lang) => !(knownLanguages as readonly string[]).includes(lang),
+      );
+      if (unknown.length > 0 || new Set(chosen).size !== chosen.length) {
+        throw new BadRequest(`Unknown or repeated language in "${changes.language}"`);
+      }
+    }
+    if (typeof changes.picture === 'string' && changes.picture !== '') {
+      if (!/^https?:\/\/[^\s]+$/i.test(changes.picture)) {
+        throw new BadRequest('picture must be an http(s) address');
+      }
+    }
+    if (typeof changes.birthday === 'string' && !isAdult(changes.birthday)) {
+      throw new BadRequest('Sorry, You must over 18 years old to use this app!');
+    }
+    if (data.otherPhotos !== undefined) {
+      changes.otherPhotos = await this.checkOtherPhotos(memberId, data.otherPhotos);
+    }
+    if (data.status === 0 && row.status !== 1) changes.status = 0;
+    if (data.referral_code !== undefined) {
+      Object.assign(changes, await this.admitByCode(row, data.referral_code, changes.status));
+    }
+    changes.updatedAt = nowIso();
+    await this.db('users').where('id', memberId).update(changes);
+    return this.record(memberId, undefined);
+  }
+
+  private async checkOtherPhotos(
+    memberId: number,
+    value: string | number[] | null,
+  ): Promise<string | null> {
+    if (value === null) return null;
+    const ids = Array.isArray(value) ? value : parseIdList(value);
+    if (
+      typeof value === 'string' &&
+      value.split(',').some((part) => part.trim() !== '' && !/^\d+$/.test(part.trim()))
+    ) {
+      throw new BadRequest('otherPhotos must be photo ids joined by ","');
+    }
+    if (ids.length > MAX_OTHER_PHOTOS) {
+      throw new BadRequest(`At most ${MAX_OTHER_PHOTOS} other photos`);
+    }
+    if (ids.length > 0) {
+      const own = await this.db('galleries')
+        .whereIn('id', ids)
+        .where('userId', memberId)
+        .select('id');
+      const ownIds = new Set(own.map((row: { id: number }) => Number(row.id)));
+      if (ids.some((photoId) => !ownIds.has(photoId))) {
+        throw new BadRequest('otherPhotos must be your own photo posts');
+      }
+    }
+    return ids.join(',');
+  }
+
+  /** An approved member's code admits a pending member at once, within the code's quota. */
+  private async admitByCode(
+    row: Row,
+    code: string,
+    pendingStatus: unknown,
+  ): Promise<Record<string, unknown>> {
+    const db = this.db;
+    const referrer = await db('users')
+      .where('referralCode', code.trim().toUpperCase())
+      .where('status', 1)
+      .whereNot('id', row.id)
+      .first();
+    if (!referrer) throw new BadRequest('Invalid invitation code');
+    const status = pendingStatus ?? row.status;
+    if (status !== 0 && status !== 3) return {};
+    const used = await db('users').where('referredBy', referrer.id).count({ total: '*' }).first();
+    const quota = this.app.get('settings').referralQuota;
+    if (Number(used?.total ?? 0) >= quota) throw new BadRequest('Invalid invitation code');
+    return { status: 1, referredBy: referrer.id };
+  }
+
+  async remove(id: FeathersId | null, params?: UserParams): Promise<Row> {
+    if (id === null) throw new MethodNotAllowed('Remove one member at a time');
+    const actor = params?.provider ? requireActorId(params) : actorId(params);
+    const memberId = Number(id);
+    if (actor !== undefined && memberId !== actor) {
+      throw new Forbidden('You can only remove your own account');
+    }
+    const before = await this.record(memberId, undefined);
+    const files = await this.db('galleries').where('userId', memberId).select('fileName');
+    await this.db.transaction(async (trx) => {
+      const both = (table: string) =>
+        trx(table).where('userId', memberId).orWhere('toUserId', memberId).delete();
+      const matchIds = trx('matches')
+        .select('id')
+        .where('userId', memberId)
+        .orWhere('toUserId', memberId);
+      await trx('messages').whereIn('matchId', matchIds).delete();
+      await trx('messages').where('userId', memberId).delete();
+      await both('matches');
+      await both('interactions');
+      await both('user_roses');
+      await both('views');
+      await both('gallery_likes');
+      await trx('gallery_likes')
+        .whereIn('galleryId', trx('galleries').select('id').where('userId', memberId))
+        .delete();
+      await trx('galleries').where('userId', memberId).delete();
+      await trx('devices').where('userId', memberId).delete();
+      await trx('reports').where('reporterId', memberId).update({ reporterId: null });
+      await trx('users').where('referredBy', memberId).update({ referredBy: null });
+      await trx('rate_events').where('userId', memberId).delete();
+      await trx('users').where('id', memberId).delete();
+    });
+    const uploadDir = this.app.get('settings').uploadDir;
+    await Promise.all(
+      files.map((file: { fileName: string }) =>
+        fs.rm(path.join(uploadDir, path.basename(file.fileName)), { force: true }),
+      ),
+    );
+    return before;
+  }
+}

@@ -1,0 +1,163 @@
+import { resolve } from '@feathersjs/schema';
+import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
+import type { HookContext } from '../../declarations';
+import { actorOf } from '../../access';
+import { PRIVATE_USER_FIELDS } from '../../members';
+import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
+import { bodyTypes, cities, genders } from '../../vocabularies';
+
+const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+export const photoSchema = Type.Object({
+  id: Id,
+  userId: Id,
+  path: Type.String(),
+  contentType: Type.String(),
+  category: Type.Integer(),
+  description: Type.Union([Type.String(), Type.Null()]),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+/** A member's complete record; other members see only the public fields. */
+export const userSchema = Type.Object(
+  {
+    id: Id,
+    displayName: nullable(Type.String()),
+    email: nullable(Type.String()),
+    facebookId: nullable(Type.String()),
+    gender: nullable(StringEnum([...genders])),
+    birthday: nullable(Type.String()),
+    picture: nullable(Type.String()),
+    otherPhotos: Type.Array(photoSchema),
+    city: nullable(Type.String()),
+    height: nullable(Type.Integer()),
+    bodyType: nullable(Type.String()),
+    jobPosition: nullable(Type.String()),
+    monthlyIncome: nullable(Type.Integer()),
+    ownApartmentFlag: nullable(Type.Boolean()),
+    ownCarFlag: nullable(Type.Boolean()),
+    language: nullable(Type.String()),
+    description: nullable(Type.String()),
+    status: Type.Integer(),
+    review_reason: nullable(Type.String()),
+    review_detail: nullable(Type.String()),
+    referralCode: Type.String(),
+    referredBy: nullable(Type.Integer()),
+    boostedUntil: nullable(Type.String()),
+    totalReceivedRoses: Type.Integer(),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  },
+  { $id: 'User', additionalProperties: false },
+);
+export type User = Static<typeof userSchema>;
+
+/** Hides the private fields from everybody but the member. */
+export const userExternalResolver = resolve<Record<string, unknown>, HookContext>(
+  Object.fromEntries(
+    PRIVATE_USER_FIELDS.map((field) => [
+      field,
+      async (value: unknown, user: Record<string, unknown>, context: HookContext) =>
+        actorOf(context.params)?.id === user.id ? value : undefined,
+    ]),
+  ),
+);
+
+// Profile fields a member may change; vocabularies beyond enums are checked by the service.
+export const userPatchSchema = Type.Object(
+  {
+    id: Type.Optional(Id),
+    displayName: nullable(Type.String({ maxLength: 100 })),
+    email: nullable(Type.String({ maxLength: 320 })),
+    facebookId: nullable(Type.String({ maxLength: 100 })),
+    gender: nullable(StringEnum([...genders])),
+    birthday: nullable(Type.String({ format: 'date-time' })),
+    picture: nullable(Type.String({ maxLength: 2000 })),
+    otherPhotos: nullable(
+      Type.Union([Type.String({ maxLength: 200 }), Type.Array(Id, { maxItems: 5 })]),
+    ),
+    city: nullable(StringEnum([...cities])),
+    height: nullable(Type.Integer({ minimum: 140, maximum: 200 })),
+    bodyType: nullable(StringEnum([...bodyTypes])),
+    jobPosition: nullable(Type.String({ maxLength: 100 })),
+    monthlyIncome: nullable(Type.Integer({ minimum: 0, maximum: 7 })),
+    ownApartmentFlag: nullable(Type.Boolean()),
+    ownCarFlag: nullable(Type.Boolean()),
+    language: nullable(Type.String({ maxLength: 200 })),
+    description: nullable(Type.String({ maxLength: 2000 })),
+    status: Type.Optional(Type.Literal(0)),
+    referral_code: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+  },
+  { $id: 'UserPatch', additionalProperties: false },
+);
+export type UserPatch = Static<typeof userPatchSchema>;
+export const userPatchValidator = getValidator(userPatchSchema, dataValidator);
+
+// Members are created by validate-token (and the seed); these are the fields it may set.
+export const userDataSchema = Type.Object(
+  {
+    facebookId: Type.String({ maxLength: 100 }),
+    email: nullable(Type.String({ maxLength: 320 })),
+    displayName: nullable(Type.String({ maxLength: 100 })),
+  },
+  { $id: 'UserData', additionalProperties: true },
+);
+export type UserData = Static<typeof userDataSchema>;
+export const userDataValidator = getValidator(userDataSchema, dataValidator);
+
+const Like = Type.Object(
+  { $like: Type.String({ maxLength: 60, pattern: '^%?[A-Za-z ]*%?$' }) },
+  { additionalProperties: false },
+);
+
+export const userQuerySchema = Type.Object(
+  {
+    gender: queryField(StringEnum([...genders]), ['$ne']),
+    city: queryField(Type.String({ maxLength: 100 }), ['$in']),
+    birthday: Type.Optional(
+      Type.Object(
+        {
+          $lte: Type.Optional(Type.String({ format: 'date-time' })),
+          $gte: Type.Optional(Type.String({ format: 'date-time' })),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+    height: Type.Optional(
+      Type.Object(
+        { $gte: Type.Optional(Type.Integer()), $lte: Type.Optional(Type.Integer()) },
+        { additionalProperties: false },
+      ),
+    ),
+    monthlyIncome: Type.Optional(
+      Type.Object(
+        { $gte: Type.Optional(Type.Integer()), $lte: Type.Optional(Type.Integer()) },
+        { additionalProperties: false },
+      ),
+    ),
+    ownApartmentFlag: Type.Optional(Type.Boolean()),
+    ownCarFlag: Type.Optional(Type.Boolean()),
+    bodyType: queryField(Type.String({ maxLength: 50 }), ['$in']),
+    jobPosition: queryField(Type.String({ maxLength: 100 }), ['$in']),
+    language: Type.Optional(
+      Type.Object(
+        { $or: Type.Array(Like, { minItems: 1, maxItems: 10 }) },
+        { additionalProperties: false },
+      ),
+    ),
+    totalReceivedRoses: Type.Optional(
+      Type.Object(
+        { $ne: Type.Optional(Type.Integer()), $gt: Type.Optional(Type.Integer()) },
+        { additionalProperties: false },
+      ),
+    ),
+    $sort: sortOf(['createdAt', 'id', 'totalReceivedRoses']),
+    ...paging,
+    isRaw: Type.Optional(Type.Boolean()),
+    isSkipHook: Type.Optional(Type.Boolean()),
+  },
+  { $id: 'UserQuery', additionalProperties: false },
+);
+export type UserQuery = Static<typeof userQuerySchema>;
+export const userQueryValidator = getValidator(userQuerySchema, queryValidator);

@@ -1,0 +1,2 @@
+export const userPath = 'users';
+export const userMethods = ['find', 'get', 'create', 'patch', 'remove'] as const;

@@ -1,0 +1,2 @@
+export const validateTokenPath = 'validate-token';
+export const validateTokenMethods = ['create'] as const;

@@ -1,0 +1,2 @@
+export const viewPath = 'views';
+export const viewMethods = ['find', 'create'] as const;

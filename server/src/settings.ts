@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface RateLimit {
+  /** Creates allowed per member within the window. */
+  max: number;
+  windowMs: number;
+}
+
+export type RateLimitedAction =
+  | 'interactions'
+  | 'messages'
+  | 'roses'
+  | 'views'
+  | 'reports'
+  | 'uploads'
+  | 'galleryLikes'
+  | 'referralCodes';
+
+export interface Settings {
+  port: number;
+  /** Explicit PUBLIC_URL; when absent the service uses http://localhost:<listening port>. */
+  publicUrl?: string;
+  dataDir: string;
+  /** postgres://… for PostgreSQL; otherwise a SQLite file name or ":memory:". */
+  databaseUrl: string;
+  /** When absent: production refuses to start, development keeps a generated one in dataDir. */
+  jwtSecret?: string;
+  /** When absent in development: PUBLIC_URL + /dev-graph/v3.0. */
+  facebookGraphUrl?: string;
+  facebookAppId?: string;
+  facebookAppToken?: string;
+  devIdentities: boolean;
+  uploadDir: string;
+  redisUrl?: string;
+  staticDir?: string;
+  seed: boolean;
+  referralQuota: number;
+  nodeEnv: string;
+  production: boolean;
+  rateLimits: Record<RateLimitedAction, RateLimit>;
+}
+
+const GRAPH_URL = 'https://graph.facebook.com/v3.0';
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'off', 'false', 'no'].includes(value.trim().toLowerCase());
+}
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+const DEFAULT_RATE_LIMITS: Record<RateLimitedAction, RateLimit> = {
+  interactions: { max: 600, windowMs: 60 * 60 * 1000 },
+  messages: { max: 600, windowMs: 60 * 60 * 1000 },
+  roses: { max: 200, windowMs: 60 * 60 * 1000 },
+  views: { max: 1200, windowMs: 60 * 60 * 1000 },
+  reports: { max: 30, windowMs: 60 * 60 * 1000 },
+  uploads: { max: 60, windowMs: 60 * 60 * 1000 },
+  galleryLikes: { max: 1200, windowMs: 60 * 60 * 1000 },
+  referralCodes: { max: 10, windowMs: 60 * 60 * 1000 },
+};
+
+const RATE_ENV: Record<RateLimitedAction, string> = {
+  interactions: 'INTERACTIONS',
+  messages: 'MESSAGES',
+  roses: 'ROSES',
+  views: 'VIEWS',
+  reports: 'REPORTS',
+  uploads: 'UPLOADS',
+  galleryLikes: 'GALLERY_LIKES',
+  referralCodes: 'REFERRAL_CODES',
+};
+
+/**
+ * Reads the settings from the environment. Pure: touches no file (the development JWT secret
+ * is created by the app when it starts).
+ *
+ * Rate limits: RATE_LIMIT_WINDOW_MS (all actions) and RATE_LIMIT_<ACTION> (max per window), e.g.
+ * RATE_LIMIT_MESSAGES=100; RATE_LIMIT_<ACTION>_WINDOW_MS overrides the window of one action.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const nodeEnv = env.NODE_ENV || 'development';
+  const production = nodeEnv === 'production';
+  const port = integer(env.PORT, 3030, 'PORT');
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const databaseUrl = env.DATABASE_URL || path.join(dataDir, 'tavrendo.sqlite');
+  const defaultStatic = path.resolve('dist');
+  const staticDir = env.STATIC_DIR
+    ? path.resolve(env.STATIC_DIR)
+    : fs.existsSync(path.join(defaultStatic, 'index.html'))
+      ? defaultStatic
+      : undefined;
+  const windowAll = integer(env.RATE_LIMIT_WINDOW_MS, 0, 'RATE_LIMIT_WINDOW_MS');
+  const rateLimits = {} as Record<RateLimitedAction, RateLimit>;
+  for (const action of Object.keys(DEFAULT_RATE_LIMITS) as RateLimitedAction[]) {
+    const key = `RATE_LIMIT_${RATE_ENV[action]}`;
+    const base = DEFAULT_RATE_LIMITS[action];
+    rateLimits[action] = {
+      max: integer(env[key], base.max, key),
+      windowMs: integer(env[`${key}_WINDOW_MS`], windowAll || base.windowMs, `${key}_WINDOW_MS`),
+    };
+  }
+  return {
+    port,
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    dataDir,
+    databaseUrl,
+    jwtSecret: env.JWT_SECRET || undefined,
+    facebookGraphUrl: env.FACEBOOK_GRAPH_URL
+      ? env.FACEBOOK_GRAPH_URL.replace(/\/+$/, '')
+      : production
+        ? GRAPH_URL
+        : undefined,
+    facebookAppId: env.FACEBOOK_APP_ID || undefined,
+    facebookAppToken: env.FACEBOOK_APP_TOKEN || undefined,
+    devIdentities: production ? false : flag(env.DEV_IDENTITIES, true),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    redisUrl: env.REDIS_URL || undefined,
+    staticDir,
+    seed: flag(env.SEED, true),
+    referralQuota: integer(env.REFERRAL_QUOTA, 5, 'REFERRAL_QUOTA'),
+    nodeEnv,
+    production,
+    rateLimits,
+  };
+}
+
+export function isPostgres(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}

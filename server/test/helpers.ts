@@ -1,0 +1,374 @@
+/*
+ * Test helpers: the real service on a free port with a throw-away database (a SQLite file in a
+ * temp directory, or a fresh PostgreSQL database when TEST_DATABASE_URL is set), and clients that
+ * talk to it over its real transports (REST with fetch, socket.io over websocket).
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import authenticationClient from '@feathersjs/authentication-client';
+import { feathers, type Application as ClientApp } from '@feathersjs/feathers';
+import rest from '@feathersjs/rest-client';
+import socketioClient from '@feathersjs/socketio-client';
+import type { Knex } from 'knex';
+import { Client as PgClient } from 'pg';
+import { io, type Socket } from 'socket.io-client';
+import { createApp } from '../src/app';
+import type { Application } from '../src/declarations';
+import { loadSettings } from '../src/settings';
+
+export type Json = Record<string, unknown>;
+
+export interface TestService {
+  app: Application;
+  url: string;
+  dataDir: string;
+  uploadDir: string;
+  /** The environment the service was started with (for the staff CLI and the seed). */
+  env: NodeJS.ProcessEnv;
+  db: Knex;
+  stop(): Promise<void>;
+}
+
+const ADMIN_URL = process.env.TEST_DATABASE_URL;
+
+async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new URL(ADMIN_URL as string);
+  const name = `tavrendo_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
+  const run = async (sql: string) => {
+    const client = new PgClient({ connectionString: admin.toString() });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE "${name}"`);
+  const url = new URL(admin.toString());
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => run(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+/** Starts the service in this process on a free port. `env` adds or overrides settings. */
+export async function startService(env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrendo-test-'));
+  const pg = ADMIN_URL ? await createPgDatabase() : undefined;
+  const serviceEnv: NodeJS.ProcessEnv = {
+    NODE_ENV: 'test',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DEV_IDENTITIES: 'on',
+    SEED: 'off',
+    JWT_SECRET: crypto.randomBytes(32).toString('hex'),
+    ...(pg ? { DATABASE_URL: pg.url } : {}),
+    ...env,
+  };
+  const settings = loadSettings(serviceEnv);
+  const app = await createApp(settings);
+  await app.get('ready');
+  const server = await app.listen(0);
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('The service is not listening');
+  const url = `http://localhost:${address.port}`;
+  let stopped = false;
+  return {
+    app,
+    url,
+    dataDir,
+    uploadDir: settings.uploadDir,
+    env: serviceEnv,
+    db: app.get('knex'),
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await app.teardown();
+      await pg?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HttpAnswer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** A plain HTTP call; never throws on an error status. */
+export async function http<T = Json>(
+  svc: { url: string },
+  method: string,
+  urlPath: string,
+  options: {
+    token?: string;
+    body?: unknown;
+    rawBody?: string;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<HttpAnswer<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.rawBody !== undefined) body = options.rawBody;
+  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined && !headers['Content-Type']) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${svc.url}${urlPath}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+export function restClient(svc: { url: string }): ClientApp {
+  const client = feathers();
+  client.configure(rest(svc.url).fetch(fetch));
+  client.configure(authenticationClient({ storage: new MemoryStorage() }));
+  return client;
+}
+
+class MemoryStorage {
+  private store = new Map<string, string>();
+  getItem(key: string) {
+    return this.store.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.store.set(key, value);
+    return value;
+  }
+  removeItem(key: string) {
+    const value = this.store.get(key) ?? null;
+    this.store.delete(key);
+    return value;
+  }
+}
+
+export interface LiveEvent {
+  event: 'messages created' | 'matches created';
+  data: Json;
+}
+
+export interface SocketMember {
+  client: ClientApp;
+  socket: Socket;
+  events: LiveEvent[];
+  /** Resolves with the first event (already received or still to come) that passes `test`. */
+  waitFor(test: (event: LiveEvent) => boolean, label?: string): Promise<LiveEvent>;
+  close(): void;
+}
+
+/** A socket.io client over websocket only, authenticated with the member's token. */
+export async function connectSocket(svc: { url: string }, token: string): Promise<SocketMember> {
+  const socket = io(svc.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+  const client = feathers();
+  client.configure(socketioClient(socket, { timeout: 10_000 }));
+  client.configure(authenticationClient({ storage: new MemoryStorage() }));
+  const events: LiveEvent[] = [];
+  const waiters: { test: (event: LiveEvent) => boolean; resolve: (event: LiveEvent) => void }[] =
+    [];
+  const record = (event: LiveEvent['event']) => (data: Json) => {
+    const entry = { event, data };
+    events.push(entry);
+    for (const waiter of [...waiters]) {
+      if (waiter.test(entry)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(entry);
+      }
+    }
+  };
+  client.service('messages').on('created', record('messages created'));
+  client.service('matches').on('created', record('matches created'));
+  await client.authenticate({ strategy: 'jwt', accessToken: token });
+  return {
+    client,
+    socket,
+    events,
+    waitFor(test, label = 'event') {
+      const seen = events.find(test);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No ${label} arrived`)), 10_000);
+        waiters.push({
+          test,
+          resolve: (event) => {
+            clearTimeout(timer);
+            resolve(event);
+          },
+        });
+      });
+    },
+    close() {
+      socket.close();
+    },
+  };
+}
+
+export interface DevIdentity {
+  id: string;
+  name: string;
+  email: string;
+  accessToken: string;
+}
+
+export interface Member {
+  id: number;
+  /** The service's JWT. */
+  token: string;
+  identity: DevIdentity;
+  /** REST client signed in as the member. */
+  client: ClientApp;
+  record: Json;
+}
+
+let counter = 0;
+
+/** A complete, valid profile; `overrides` win. Jobs follow the gender. */
+export function fakeProfile(overrides: Json = {}): Json {
+  counter += 1;
+  const gender = (overrides.gender as string | undefined) ?? 'female';
+  const male = gender === 'male';
+  const birthday = new Date(Date.UTC(new Date().getUTCFullYear() - 26, 4, 10)).toISOString();
+  return {
+    displayName: `${male ? 'Minh' : 'Linh'} ${counter}`,
+    gender,
+    birthday,
+    picture: 'https://images.example.com/portrait.jpg',
+    city: 'Bangkok, Thailand',
+    height: male ? 178 : 162,
+    bodyType: 'Normal',
+    jobPosition: male ? 'Doctor' : 'Teacher',
+    language: 'English, Thai',
+    description: 'I like travelling, good food and long walks by the river.',
+    ...(male ? { monthlyIncome: 4, ownApartmentFlag: true, ownCarFlag: false } : {}),
+    ...overrides,
+  };
+}
+
+export function decodeJwt(token: string): Json {
+  const [, payload] = token.split('.');
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Json;
+}
+
+export async function newIdentity(svc: { url: string }, name: string): Promise<DevIdentity> {
+  const answer = await http<DevIdentity>(svc, 'POST', '/dev-identities', { body: { name } });
+  if (answer.status !== 201 && answer.status !== 200) {
+    throw new Error(
+      `POST /dev-identities answered ${answer.status}: ${JSON.stringify(answer.body)}`,
+    );
+  }
+  return answer.body;
+}
+
+/** validate-token with a dev identity; answers the service's JWT. */
+export async function validateToken(svc: { url: string }, identity: DevIdentity): Promise<string> {
+  const answer = await http<{ accessToken?: string }>(svc, 'POST', '/validate-token', {
+    body: {
+      strategy: 'local',
+      email: identity.email,
+      facebookId: identity.id,
+      accessToken: identity.accessToken,
+    },
+  });
+  if (!answer.body?.accessToken) {
+    throw new Error(`validate-token answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body.accessToken;
+}
+
+export interface SignUpOptions {
+  /** Profile fields; `false` leaves the record as validate-token created it. */
+  profile?: Json | false;
+  /** Approve at once (default true). */
+  approved?: boolean;
+}
+
+/**
+ * A member as the app makes one: a Facebook identity from the dev provider, validate-token,
+ * then the profile patched through the REST client; approved by staff unless asked otherwise.
+ */
+export async function signUp(
+  svc: TestService,
+  name: string,
+  overrides: Json = {},
+  options: SignUpOptions = {},
+): Promise<Member> {
+  const identity = await newIdentity(svc, name);
+  const token = await validateToken(svc, identity);
+  const id = Number(decodeJwt(token).userId);
+  const client = restClient(svc);
+  await client.authenticate({ strategy: 'jwt', accessToken: token });
+  let record: Json = (await client.service('users').get(id)) as Json;
+  if (options.profile !== false) {
+    record = (await client.service('users').patch(id, {
+      ...fakeProfile({ displayName: name, ...overrides }),
+      ...options.profile,
+    })) as Json;
+  }
+  if (options.approved !== false) {
+    await approve(svc, id);
+    record = (await client.service('users').get(id)) as Json;
+  }
+  return { id, token, identity, client, record };
+}
+
+/** Staff approval (what `npm run admin -- approve` does). */
+export async function approve(svc: TestService, userId: number): Promise<void> {
+  await svc.db('users').where({ id: userId }).update({ status: 1 });
+}
+
+export async function setStatus(svc: TestService, userId: number, status: number): Promise<void> {
+  await svc.db('users').where({ id: userId }).update({ status });
+}
+
+/** A tiny valid PNG (1x1) or JPEG, base64. */
+export const PNG_1x1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+export function expectedStatus(error: unknown): number | undefined {
+  const e = error as { code?: unknown; status?: unknown };
+  return typeof e?.code === 'number'
+    ? e.code
+    : typeof e?.status === 'number'
+      ? e.status
+      : undefined;
+}
+
+/** Runs a call and answers 'ok' or the error status it failed with. */
+export async function outcome(call: () => Promise<unknown>): Promise<'ok' | number> {
+  try {
+    await call();
+    return 'ok';
+  } catch (error) {
+    const status = expectedStatus(error);
+    if (status === undefined) throw error;
+    return status;
+  }
+}
+
+/** Every key anywhere inside a value (for private-field checks). */
+export function allKeys(value: unknown, into = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) value.forEach((item) => allKeys(item, into));
+  else if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      into.add(key);
+      allKeys(inner, into);
+    }
+  }
+  return into;
+}
+
+export const PRIVATE_FIELDS = [
+  'email',
+  'facebookId',
+  'referralCode',
+  'review_reason',
+  'review_detail',
+];
