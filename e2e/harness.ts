@@ -179,7 +179,7 @@ export async function saveFailureArtifacts(testName: string, server?: AppServer)
   let n = 0;
   for (const page of openPages) {
     const file = path.join(dir, `${base}-${++n}.png`);
-    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    await page.screenshot({ path: file }).catch(() => undefined);
     console.error(`Screenshot: ${file} (${page.url()})`);
   }
   if (server) console.error(`--- service log (end) ---\n${serviceLog(server)}`);

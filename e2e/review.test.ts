@@ -14,7 +14,7 @@ import {
   type AppServer,
 } from './harness';
 import { signUpMember } from './members';
-import { dismissNotificationRequest, REVIEW_POLL_MS } from './screens';
+import { agreeToTerms, dismissNotificationRequest, REVIEW_POLL_MS } from './screens';
 
 // Members who completed their profile and wait for the verdict (signed up over REST, so these
 // journeys start at the review screen).
@@ -67,7 +67,7 @@ describe('the membership review', () => {
     await waitForText(page, 'Your Profile');
     // The rejected profile is still filled in: agreeing and saving submits it again.
     await waitForText(page, 'Bangkok, Thailand');
-    await page.getByRole('checkbox').first().click();
+    await agreeToTerms(page);
     await tap(page, 'Register');
     await waitForText(page, 'Your profile is under review');
     const [row] = await server.query<{ status: number }>('SELECT status FROM users WHERE id = ?', [

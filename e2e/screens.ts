@@ -10,17 +10,23 @@ export const UNREAD_POLL_MS = 300_000;
 type File = { name: string; mimeType: string; buffer: Buffer };
 
 /** Picks `option` in the option picker opened from the row showing `question`. */
-async function pickOption(page: Page, question: string, option: string): Promise<void> {
+async function pickOption(
+  page: Page,
+  question: string,
+  option: string,
+  shown = option,
+): Promise<void> {
   await tap(page, question);
   const picker = page.getByRole('dialog').last();
   await waitForText(picker, option);
   await byText(picker, option).click();
-  await byText(page, option).waitFor({ state: 'visible' });
+  await picker.waitFor({ state: 'detached' });
+  await waitForText(page, shown);
 }
 
 /** The main photo's camera button of the profile editor. */
 function mainPhotoButton(page: Page): Locator {
-  return page.getByLabel(/main photo/i).first();
+  return page.getByLabel('Change main photo').filter({ visible: true }).first();
 }
 
 /** Uploads `photo` through "Choose an image" → "Photo library" and the browser's file chooser. */
@@ -43,10 +49,10 @@ export async function fillNewProfile(
   await uploadThroughPicker(page, mainPhotoButton(page), profile.photo);
   await page.locator('img[src*="/uploads/"]').first().waitFor({ state: 'attached' });
 
-  await pickOption(page, 'What is your gender?', profile.gender);
+  await pickOption(page, 'What is your gender?', profile.gender, male ? 'Male' : 'Female');
 
   await tap(page, 'When is your birthday?');
-  await page.getByLabel('Birthday').fill('1994-05-04');
+  await page.getByTestId('birthday-input').fill('1994-05-04');
   await tap(page, 'Done');
   await waitForText(page, '04/May/1994');
 
@@ -62,10 +68,22 @@ export async function fillNewProfile(
   if (male) await pickOption(page, 'How much is your monthly income?', '5,001 - 7,500 USD');
 
   await page
-    .getByRole('textbox')
-    .last()
+    .getByTestId('description-input')
+    .filter({ visible: true })
     .fill('I love the sea, long walks in the old town and cooking for friends on Sundays.');
-  await page.getByRole('checkbox').first().click();
+  await agreeToTerms(page);
+}
+
+/** Ticks "I am over 18 years old and single. Accept Term & Conditions and Private Policy". */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const box = page.getByRole('checkbox').filter({ visible: true }).first();
+  // The box shows its state by its icon (a checkbox glyph instead of an empty square).
+  const before = await box.innerText();
+  await box.click();
+  await page.waitForFunction(
+    ([selector, text]) => document.querySelector(selector)?.textContent !== text,
+    ['[role="checkbox"][data-testid="agree-checkbox"]', before] as const,
+  );
 }
 
 /** Closes the notification request of the review screen. */

@@ -14,8 +14,7 @@ function pageOrigin(): string | undefined {
 }
 
 // The web build is served by the service itself, so the page's origin is the service.
-const apiUrl =
-  setting(process.env.EXPO_PUBLIC_API_URL) ?? pageOrigin() ?? 'http://localhost:3030';
+const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL) ?? pageOrigin() ?? 'http://localhost:3030';
 
 export const AppConfig = {
   appName: 'Tavrendo',
@@ -23,7 +22,8 @@ export const AppConfig = {
   apiUrl,
   fbPermission: ['public_profile', 'email'],
   // Graph API v3.0. Without a setting, the service's development stand-in answers in its place.
-  facebookGraphUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL) ?? `${apiUrl}/dev-graph/v3.0`,
+  facebookGraphUrl:
+    setting(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL) ?? `${apiUrl}/dev-graph/v3.0`,
   attributionDevKey: setting(process.env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY) ?? '',
   webUrl: setting(process.env.EXPO_PUBLIC_WEB_URL) ?? 'https://tavrendo.app',
 } as const;

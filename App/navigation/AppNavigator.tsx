@@ -173,7 +173,10 @@ function HomeTabs() {
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 function MainApp() {
   return (
-    <MainStack.Navigator initialRouteName="Home" screenOptions={{ ...stackHeader, headerShown: false }}>
+    <MainStack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ ...stackHeader, headerShown: false }}
+    >
       <MainStack.Screen name="Home" component={HomeTabs} />
       <MainStack.Screen name="ViewUserProfileScreen" component={ViewUserProfileScreen} />
       <MainStack.Screen name="ReportScreen" component={ReportScreen} />

@@ -12,7 +12,11 @@ import { LaunchScreen } from './LaunchScreen';
 import { navigate } from './NavigationService';
 import { createTestStore } from './testStore';
 
-jest.mock('./NavigationService', () => ({ navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn() }));
+jest.mock('./NavigationService', () => ({
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  reset: jest.fn(),
+}));
 jest.mock('../services/SecureStore', () => ({
   ...jest.requireActual('../services/SecureStore'),
   getItem: jest.fn(),
@@ -76,21 +80,60 @@ describe('launch router', () => {
   });
 
   it.each<[string, AnyAction[], string | undefined, [string, object?] | null, string | null]>([
-    ['first launch (no saved token)', [AuthActions.authFailure('empty access token')], undefined, ['GetStarted'], null],
-    ['a user load failure', [UserActions.userFailure({ message: 'Not found' })], undefined, ['GetStarted'], null],
-    ['a Facebook failure', [FacebookActions.requestFailure('FB request error')], undefined, ['GetStarted'], null],
+    [
+      'first launch (no saved token)',
+      [AuthActions.authFailure('empty access token')],
+      undefined,
+      ['GetStarted'],
+      null,
+    ],
+    [
+      'a user load failure',
+      [UserActions.userFailure({ message: 'Not found' })],
+      undefined,
+      ['GetStarted'],
+      null,
+    ],
+    [
+      'a Facebook failure',
+      [FacebookActions.requestFailure('FB request error')],
+      undefined,
+      ['GetStarted'],
+      null,
+    ],
     ['a record before sign-in settled', [UserActions.userSuccess(member())], undefined, null, null],
     ['pending', signedIn(member({ status: 0 })), undefined, ['ReviewingProfileScreen'], null],
     ['question', signedIn(member({ status: 3 })), undefined, ['ReviewingProfileScreen'], null],
     ['approved, experienced', signedIn(member(), true), undefined, ['MainApp'], 'App/GET_METADATA'],
     ['approved, acknowledged', signedIn(member()), 'true', ['MainApp'], 'App/GET_METADATA'],
-    ['approved, not acknowledged', signedIn(member()), undefined, ['ReviewResultScreen', { reviewResult: 1 }], null],
-    ['disabled, experienced', signedIn(member({ status: 2 }), true), undefined, ['GetStarted_ProfileCardScreen'], null],
-    ['disabled', signedIn(member({ status: 2 })), undefined, ['ReviewResultScreen', { reviewResult: 2 }], null],
+    [
+      'approved, not acknowledged',
+      signedIn(member()),
+      undefined,
+      ['ReviewResultScreen', { reviewResult: 1 }],
+      null,
+    ],
+    [
+      'disabled, experienced',
+      signedIn(member({ status: 2 }), true),
+      undefined,
+      ['GetStarted_ProfileCardScreen'],
+      null,
+    ],
+    [
+      'disabled',
+      signedIn(member({ status: 2 })),
+      undefined,
+      ['ReviewResultScreen', { reviewResult: 2 }],
+      null,
+    ],
     ['an unknown status', signedIn(member({ status: 7 })), undefined, ['GetStarted'], null],
     [
       'an empty description with Facebook data',
-      [FacebookActions.updateFbUserInfo({ userInfo: { name: 'Mai' } }), ...signedIn(member({ description: '' }))],
+      [
+        FacebookActions.updateFbUserInfo({ userInfo: { name: 'Mai' } }),
+        ...signedIn(member({ description: '' })),
+      ],
       undefined,
       ['GetStarted_ProfileCardScreen', { isShowGoodBadModal: true }],
       null,

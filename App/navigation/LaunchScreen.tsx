@@ -32,9 +32,12 @@ export function LaunchScreen() {
   const firstDraw = useRef(true);
   // Only the newest decision may still act once a storage read comes back.
   const decision = useRef(0);
-  useEffect(() => () => {
-    decision.current += 1;
-  }, []);
+  useEffect(
+    () => () => {
+      decision.current += 1;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (firstDraw.current) {

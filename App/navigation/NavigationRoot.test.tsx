@@ -47,7 +47,9 @@ function fakeConnection(answers: Record<string, () => Promise<unknown>> = {}) {
       (listeners[`${name}:${event}`] ??= []).push(listener);
     },
     removeListener: (event: string, listener: Listener) => {
-      listeners[`${name}:${event}`] = (listeners[`${name}:${event}`] ?? []).filter((l) => l !== listener);
+      listeners[`${name}:${event}`] = (listeners[`${name}:${event}`] ?? []).filter(
+        (l) => l !== listener,
+      );
     },
   });
   const find = jest.fn((service: string) =>
@@ -66,7 +68,11 @@ function fakeConnection(answers: Record<string, () => Promise<unknown>> = {}) {
 }
 
 const me: UserRecord = { id: 5, displayName: 'Lan', picture: 'https://pictures.example/lan.jpg' };
-const partner: UserRecord = { id: 9, displayName: 'Minh', picture: 'https://pictures.example/minh.jpg' };
+const partner: UserRecord = {
+  id: 9,
+  displayName: 'Minh',
+  picture: 'https://pictures.example/minh.jpg',
+};
 
 function chatOpen(matchId: number): NavState {
   return {
@@ -85,7 +91,10 @@ function chatOpen(matchId: number): NavState {
   };
 }
 
-function setup({ signedIn = true, answers }: { signedIn?: boolean; answers?: Record<string, () => Promise<unknown>> } = {}) {
+function setup({
+  signedIn = true,
+  answers,
+}: { signedIn?: boolean; answers?: Record<string, () => Promise<unknown>> } = {}) {
   const fake = fakeConnection(answers);
   const test = createTestStore();
   if (signedIn) {
@@ -215,7 +224,11 @@ describe('timers', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(find.mock.calls.map(([service]) => service)).toEqual(['views', 'user-roses', 'interactions']);
+    expect(find.mock.calls.map(([service]) => service)).toEqual([
+      'views',
+      'user-roses',
+      'interactions',
+    ]);
     expect(actions.slice(from)).toEqual([
       { type: 'User/UPDATE_UNREAD_DOT_DATA', data: {} },
       { type: 'User/UPDATE_UNREAD_DOT_DATA', data: {} },
@@ -254,7 +267,10 @@ describe('timers', () => {
 
 describe('start and app state', () => {
   it('restores the saved seen markers, "seenRoseId" as a number', async () => {
-    const saved: Record<string, string> = { seenRoseId: '42', seenLikeUpdateAt: '2026-11-30T08:00:00Z' };
+    const saved: Record<string, string> = {
+      seenRoseId: '42',
+      seenLikeUpdateAt: '2026-11-30T08:00:00Z',
+    };
     jest.mocked(getItem).mockImplementation(async (key) => saved[key]);
     const { store } = setup();
     await act(async () => {});
@@ -291,6 +307,8 @@ describe('start and app state', () => {
       changeTo('active');
     });
     expect(authenticate).toHaveBeenCalledWith({ strategy: 'jwt', accessToken: 'service-token' });
-    expect(actions.slice(from)).toEqual([{ type: 'Message/GET_MATCH_LIST_REQUEST', userId: me.id }]);
+    expect(actions.slice(from)).toEqual([
+      { type: 'Message/GET_MATCH_LIST_REQUEST', userId: me.id },
+    ]);
   });
 });

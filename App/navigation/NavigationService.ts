@@ -52,7 +52,12 @@ function commonPrefix(a: string[], b: string[]) {
   return n;
 }
 
-function nestedParams(path: string[], from: number, params: Params, initialOf: (i: number) => string | undefined): Params {
+function nestedParams(
+  path: string[],
+  from: number,
+  params: Params,
+  initialOf: (i: number) => string | undefined,
+): Params {
   if (from >= path.length) return params;
   const screen = path[from];
   const nested: Record<string, unknown> = {
@@ -71,7 +76,7 @@ export function navigate(routeName: string, params?: Params): void {
     const state = navigationRef.getRootState() as AnyState | undefined;
     const rendered = renderedRouteNames(state);
     if (rendered.has(routeName)) {
-      navigationRef.dispatch(CommonActions.navigate({ name: routeName, params }));
+      navigationRef.dispatch(CommonActions.navigate(routeName, params));
       return;
     }
     const candidates = RoutePaths[routeName];
@@ -86,14 +91,13 @@ export function navigate(routeName: string, params?: Params): void {
     const initialOf = (i: number) => (i >= 0 ? InitialRoutes[path[i]] : undefined);
     const top = path[0] as keyof RootParamList;
     const nested = nestedParams(path, 1, params, initialOf);
-    navigationRef.dispatch(CommonActions.navigate({ name: top, params: nested }));
+    navigationRef.dispatch(CommonActions.navigate(top, nested));
   });
 }
 
+// A back press before the navigator is ready has nothing to go back from.
 export function goBack(): void {
-  whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
-  });
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 export function reset(state: Parameters<typeof CommonActions.reset>[0]): void {

@@ -67,7 +67,11 @@ export function decideLaunch(input: LaunchInput): LaunchStep {
     case REVIEW.disabled:
       return experienced
         ? { kind: 'navigate', routeName: 'GetStarted_ProfileCardScreen' }
-        : { kind: 'navigate', routeName: 'ReviewResultScreen', params: { reviewResult: record.status } };
+        : {
+            kind: 'navigate',
+            routeName: 'ReviewResultScreen',
+            params: { reviewResult: record.status },
+          };
     default:
       return { kind: 'navigate', routeName: 'GetStarted' };
   }

@@ -143,7 +143,3 @@ export const InitialRoutes: Readonly<Record<string, string>> = {
   Home: TabNames.search,
   ...Object.fromEntries(TabKeys.map((tab) => [TabNames[tab], TAB_STACKS[tab][0]])),
 };
-
-export function tabOfRoute(routeName: string): TabKey | undefined {
-  return TabKeys.find((tab) => TAB_STACKS[tab].includes(routeName));
-}

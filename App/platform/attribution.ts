@@ -3,7 +3,9 @@
 export type ConversionData = Record<string, unknown>;
 
 export async function startAttribution(devKey: string): Promise<void> {
-  console.log(devKey ? 'Install attribution: no SDK bound, not started' : 'Install attribution: no key set');
+  console.log(
+    devKey ? 'Install attribution: no SDK bound, not started' : 'Install attribution: no key set',
+  );
 }
 
 export function onInstallConversionData(_cb: (data: ConversionData) => void): () => void {

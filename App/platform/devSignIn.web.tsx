@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { Colors } from '../theme';
@@ -131,7 +139,7 @@ function DevSignInDialog() {
         {identities === null ? (
           <ActivityIndicator color={Colors.primaryColor} style={styles.spinner} />
         ) : (
-          <View style={styles.list}>
+          <ScrollView style={styles.list}>
             {identities.map((identity) => (
               <Pressable
                 key={identity.id}
@@ -143,7 +151,7 @@ function DevSignInDialog() {
                 <Text style={styles.identityText}>{identity.name}</Text>
               </Pressable>
             ))}
-          </View>
+          </ScrollView>
         )}
         <TextInput
           value={name}
@@ -188,13 +196,15 @@ const styles = StyleSheet.create({
   card: {
     width: 340,
     maxWidth: '92%',
+    maxHeight: '90%',
     padding: 20,
     borderRadius: 12,
     backgroundColor: Colors.buttonBackground,
   },
   title: { color: 'white', fontSize: 18, fontWeight: '600', textAlign: 'center' },
   spinner: { marginVertical: 20 },
-  list: { marginTop: 12 },
+  // A seeded service has many identities: the list scrolls inside the card.
+  list: { marginTop: 12, flexShrink: 1 },
   identity: {
     marginVertical: 4,
     paddingVertical: 10,

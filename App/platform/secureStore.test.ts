@@ -1,9 +1,8 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { deviceOs } from './platformInfo';
-import { deviceOs as webDeviceOs } from './platformInfo.web';
 import * as native from './secureStore';
-import * as web from './secureStore.web';
+import { toNativeKey } from './secureStoreKeys';
 
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
@@ -49,51 +48,11 @@ describe('native secure store', () => {
   });
 
   it('maps distinct keys to distinct native keys', () => {
-    const mapped = ['a_b', 'a@b', 'a:b', 'a_40_b', '@a'].map(native.toNativeKey);
+    const mapped = ['a_b', 'a@b', 'a:b', 'a_40_b', '@a'].map(toNativeKey);
     expect(new Set(mapped).size).toBe(mapped.length);
-  });
-});
-
-function fakeLocalStorage(): Storage {
-  const entries = new Map<string, string>();
-  return {
-    get length() {
-      return entries.size;
-    },
-    clear: () => entries.clear(),
-    getItem: (key) => entries.get(key) ?? null,
-    key: (index) => [...entries.keys()][index] ?? null,
-    removeItem: (key) => void entries.delete(key),
-    setItem: (key, value) => void entries.set(key, String(value)),
-  };
-}
-
-describe('web secure store', () => {
-  beforeEach(() => {
-    Object.defineProperty(window, 'localStorage', {
-      value: fakeLocalStorage(),
-      configurable: true,
-    });
-  });
-  afterEach(() => {
-    Object.defineProperty(window, 'localStorage', { value: undefined, configurable: true });
-  });
-
-  it('namespaces keys in localStorage and reads absent keys as null', async () => {
-    await web.setItemAsync('seenRoseId', '42');
-    expect(window.localStorage.getItem('Tavrendo:seenRoseId')).toBe('42');
-    expect(await web.getItemAsync('seenRoseId')).toBe('42');
-    await web.deleteItemAsync('seenRoseId');
-    expect(await web.getItemAsync('seenRoseId')).toBeNull();
-  });
-
-  it('reports a page without storage as an error rather than losing the value', async () => {
-    Object.defineProperty(window, 'localStorage', { value: undefined, configurable: true });
-    await expect(web.setItemAsync('accessToken', 'x')).rejects.toThrow('Storage is unavailable');
   });
 });
 
 it('names the platform the app runs on', () => {
   expect(deviceOs()).toBe('ios');
-  expect(webDeviceOs()).toBe('web');
 });

@@ -49,11 +49,14 @@ export class AuthApi {
     try {
       const { serviceClient } = this.connection;
       const answer = (await withTimeout(Timeouts.validateToken, (params) =>
-        serviceClient.service('validate-token').create({ strategy: 'local', ...credentials }, params),
+        serviceClient
+          .service('validate-token')
+          .create({ strategy: 'local', ...credentials }, params),
       )) as Record<string, unknown>;
       if (typeof answer.accessToken === 'string') {
         SecureStore.setItem(SecureStore.SecureKeys.accessToken, answer.accessToken).catch(
-          (error: unknown) => console.log('Saving the access token failed:', toErrorRecord(error).message),
+          (error: unknown) =>
+            console.log('Saving the access token failed:', toErrorRecord(error).message),
         );
       }
       return await this.signIn(answer);

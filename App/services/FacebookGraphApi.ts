@@ -36,7 +36,11 @@ export class FacebookGraphApi {
     return new FacebookGraphApi(baseUrl);
   }
 
-  getMe({ accessToken }: { accessToken: string }): Promise<HttpResponse<FacebookProfile & GraphError>> {
+  getMe({
+    accessToken,
+  }: {
+    accessToken: string;
+  }): Promise<HttpResponse<FacebookProfile & GraphError>> {
     return this.http.get(
       `/me?fields=id,name,birthday,email,gender,link&access_token=${encodeURIComponent(accessToken)}`,
     );

@@ -18,7 +18,7 @@ import { InteractionApi } from './InteractionApi';
 import { MessageApi } from './MessageApi';
 import { UserApi } from './UserApi';
 
-jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../platform/facebookLogin', () => ({
   logOut: jest.fn(async () => {}),
   getCurrentAccessToken: jest.fn(async () => null),

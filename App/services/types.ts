@@ -57,6 +57,8 @@ export const InteractionType = {
   LIKE: 1,
   SUPER_LIKE: 2,
 } as const;
+// The codes as a value table and as a type, under the one shared name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type InteractionType = (typeof InteractionType)[keyof typeof InteractionType];
 
 export interface InteractionRecord {
@@ -193,10 +195,6 @@ export interface Credentials {
   facebookId?: string;
   accessToken: string;
   [field: string]: unknown;
-}
-
-export function isServiceError(value: unknown): value is ServiceError {
-  return typeof value === 'object' && value !== null && !('id' in value);
 }
 
 export function hasId<T extends { id: number }>(value: unknown): value is T {

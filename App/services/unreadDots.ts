@@ -17,7 +17,12 @@ function newestQuery(userId: number, sortField: 'updatedAt' | 'id') {
   return { query: { toUserId: userId, $sort: { [sortField]: -1 }, $limit: 1, isRaw: true } };
 }
 
-async function first(client: Application, service: string, userId: number, sort: 'updatedAt' | 'id') {
+async function first(
+  client: Application,
+  service: string,
+  userId: number,
+  sort: 'updatedAt' | 'id',
+) {
   const page = (await client.service(service).find(newestQuery(userId, sort))) as ResultPage<Row>;
   return Array.isArray(page?.data) && page.data.length > 0 ? page.data[0] : undefined;
 }

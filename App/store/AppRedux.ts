@@ -37,7 +37,8 @@ export const appReducer = createReducer<AppState>(APP_INITIAL_STATE, {
     merge(state, { fetching: true, data, payload: undefined }),
   [Types.APP_SUCCESS]: (state, { payload }: Of<'appSuccess'>) =>
     merge(state, { fetching: false, error: undefined, payload }),
-  [Types.APP_FAILURE]: (state) => merge(state, { fetching: false, error: true, payload: undefined }),
+  [Types.APP_FAILURE]: (state) =>
+    merge(state, { fetching: false, error: true, payload: undefined }),
   [Types.INITIALIZE_DONE]: (state, { isDone }: Of<'initializeDone'>) =>
     merge(state, { initializeDone: isDone === true }),
 });

@@ -44,7 +44,10 @@ export interface FacebookState {
 export const FACEBOOK_INITIAL_STATE: FacebookState = Object.freeze({});
 
 // Both updates overlay their part onto the current records; afterwards both are records.
-function overlay(state: FacebookState, { payload }: { type: string; payload?: FacebookUpdatePayload }) {
+function overlay(
+  state: FacebookState,
+  { payload }: { type: string; payload?: FacebookUpdatePayload },
+) {
   return merge(state, {
     fetching: false,
     error: undefined,

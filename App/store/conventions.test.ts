@@ -12,7 +12,7 @@ import { SearchTypes } from './SearchRedux';
 import { StartupActions, StartupTypes } from './StartupRedux';
 import { UserActions, UserTypes } from './UserRedux';
 
-jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../platform/push', () => ({ requestDeviceTokenRefresh: jest.fn(async () => {}) }));
 jest.mock('../navigation/NavigationService', () => ({
   navigate: jest.fn(),

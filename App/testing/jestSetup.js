@@ -1,9 +1,14 @@
-/* eslint-env jest */
+/* global jest */
 // Mocks for native modules that have no implementation under jest-expo.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Integration tests run under ./nodeEnvironment.js, which hands over Node's own fetch:
 // jest-expo replaces the global one with a stub that never reaches the network.

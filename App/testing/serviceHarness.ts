@@ -37,7 +37,16 @@ export function startService(extraEnv: Record<string, string> = {}): Promise<Run
   });
   let output = '';
 
-  const stop = () => stopChild(child, dataDir);
+  // Should the test process end without stopping the service, take it and its data along.
+  const onExit = () => {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  const stop = () => {
+    process.off('exit', onExit);
+    return stopChild(child, dataDir);
+  };
 
   return new Promise((resolvePromise, reject) => {
     const timer = setTimeout(() => {

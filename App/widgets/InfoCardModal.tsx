@@ -32,12 +32,7 @@ export function InfoCardModal({
   children,
 }: InfoCardModalProps) {
   return (
-    <Modal
-      visible={modalVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={refuseModalBack}
-    >
+    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
       <View style={styles.backdrop}>
         <View role="dialog" aria-modal aria-label={modalTitle} style={styles.card}>
           <ImageBackground source={image} style={styles.band} resizeMode="cover">

@@ -24,7 +24,9 @@ export interface RoundedButtonProps {
 
 function childText(children: ReactNode): string {
   return Children.toArray(children)
-    .filter((child): child is string | number => typeof child === 'string' || typeof child === 'number')
+    .filter(
+      (child): child is string | number => typeof child === 'string' || typeof child === 'number',
+    )
     .join('');
 }
 

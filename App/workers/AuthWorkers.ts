@@ -16,7 +16,10 @@ export const AUTHENTICATE_FAILED = 'Authenticate failed';
 type Of<T extends AuthAction['type']> = Extract<AuthAction, { type: T }>;
 
 function isSignedIn(answer: AuthAnswer): answer is AuthResult {
-  return typeof (answer as AuthResult).accessToken === 'string' && (answer as AuthResult).accessToken !== '';
+  return (
+    typeof (answer as AuthResult).accessToken === 'string' &&
+    (answer as AuthResult).accessToken !== ''
+  );
 }
 
 function failureText(answer: AuthAnswer): string {

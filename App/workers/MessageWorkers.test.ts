@@ -63,6 +63,10 @@ async function send(from: Member, matchId: number, count: number): Promise<Messa
   return sent;
 }
 
+const mine = (member: Member) => ({
+  $or: [{ userId: member.user.id }, { toUserId: member.user.id }],
+});
+
 function messageStore(member: Member) {
   const api = member.messages;
   const store = createSliceStore({ message: messageReducer }, member.user, [
@@ -138,7 +142,7 @@ describe('message workers', () => {
     expect(MessageSelectors.getUnreadStatus(store.getState())).toBe(false);
 
     const saved = async () =>
-      (await cai.messages.getMatchList({ userId: cai.user.id })).data.find((m) => m.id === matchId);
+      (await cai.messages.getMatchList(mine(cai))).data.find((m) => m.id === matchId);
     for (let tries = 0; (await saved())?.seenIds !== `${dan.user.id},${cai.user.id}`; tries += 1) {
       if (tries > 50) throw new Error(`seen mark not saved: ${(await saved())?.seenIds}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -176,7 +180,7 @@ describe('message workers', () => {
     await store.until(MessageTypes.GET_MATCH_LIST_SUCCESS, 2);
     expect(store.getState().message.matches).toEqual({ data: {}, ids: [] });
 
-    const onService = await eve.messages.getMatchList({ userId: eve.user.id });
+    const onService = await eve.messages.getMatchList(mine(eve));
     expect(onService.data.map((match) => match.id)).not.toContain(matchId);
     store.stop();
   });

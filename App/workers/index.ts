@@ -144,9 +144,19 @@ export function* rootSaga(input: Partial<ApiInstances> = {}) {
       GalleryWorkers.getNotifications,
       apis.GalleryApi,
     ),
-    latest(FootStepTypes.GET_LIST_REQUEST, 'FootStep getList', FootStepWorkers.getList, apis.ViewsApi),
+    latest(
+      FootStepTypes.GET_LIST_REQUEST,
+      'FootStep getList',
+      FootStepWorkers.getList,
+      apis.ViewsApi,
+    ),
     every(RoseTypes.GET_LIST_REQUEST, 'Rose getList', RoseWorkers.getList, apis.RoseApi),
-    latest(MessageTypes.GET_LIST_REQUEST, 'Message getList', MessageWorkers.getList, apis.MessageApi),
+    latest(
+      MessageTypes.GET_LIST_REQUEST,
+      'Message getList',
+      MessageWorkers.getList,
+      apis.MessageApi,
+    ),
     latest(MessageTypes.UNMATCH_REQUEST, 'unMatch', MessageWorkers.unMatch, apis.MessageApi),
     latest(
       MessageTypes.GET_MATCH_LIST_REQUEST,

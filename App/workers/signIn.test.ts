@@ -24,7 +24,7 @@ import {
 } from '../testing/serviceHarness';
 import { createApiInstances } from '.';
 
-jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../platform/facebookLogin', () => ({
   logOut: jest.fn(async () => {}),
   getCurrentAccessToken: jest.fn(async () => null),
@@ -53,6 +53,7 @@ afterAll(async () => {
 beforeEach(() => {
   resetMemorySecureStore();
   jest.clearAllMocks();
+  jest.mocked(facebookLogin.getCurrentAccessToken).mockResolvedValue(null);
 });
 
 // The real store and worker table on a fresh connection of its own.
@@ -220,6 +221,7 @@ describe('entering the main app', () => {
 
     // A visit, a rose and a like arrive; the next entry finds the newest of each.
     await runAdmin(service.dataDir, 'approve', String(member.userId));
+    await runAdmin(service.dataDir, 'approve', String(fan.userId));
     const view = await callAs(service.url, fan.accessToken, 'POST', '/views', {
       userId: fan.userId,
       toUserId: member.userId,

@@ -1,4 +1,4 @@
-import { BadRequest, Forbidden, NotAuthenticated } from '@feathersjs/errors';
+import { BadRequest, Forbidden, NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Actor } from './declarations';
@@ -65,4 +65,13 @@ export function visibleParties(
 export function plainValue(query: Record<string, unknown>, field: string): unknown {
   const value = query[field];
   return value !== null && typeof value === 'object' ? undefined : value;
+}
+
+/** A record id from the path; anything but a positive whole number names nothing. */
+export function recordId(id: unknown): number {
+  const value = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new NotFound(`No record with id ${String(id)}`);
+  }
+  return value;
 }

@@ -16,13 +16,29 @@ import { loadSettings, type Settings } from './settings';
 
 const BODY_LIMIT = '12mb'; // a base64 photo of up to 8 MB, with room for the rest of the record
 
-async function redisAdapter(io: Server, url: string): Promise<void> {
+interface RedisFanOut {
+  attach(io: Server): void;
+  close(): Promise<void>;
+}
+
+/** Connects before the service starts, so that a wrong REDIS_URL fails at once. */
+async function redisFanOut(url: string): Promise<RedisFanOut> {
   const { createClient } = await import('redis');
   const { createAdapter } = await import('@socket.io/redis-adapter');
   const pub = createClient({ url });
   const sub = pub.duplicate();
+  for (const client of [pub, sub]) {
+    client.on('error', (error: Error) => console.error('Redis:', error.message));
+  }
   await Promise.all([pub.connect(), sub.connect()]);
-  io.adapter(createAdapter(pub, sub));
+  return {
+    attach: (io) => {
+      io.adapter(createAdapter(pub, sub));
+    },
+    close: async () => {
+      await Promise.allSettled([pub.quit(), sub.quit()]);
+    },
+  };
 }
 
 type DevIdentityModule = { registerDevIdentities: (app: Application) => unknown };
@@ -48,12 +64,20 @@ async function loadDevIdentities(): Promise<DevIdentityModule | undefined> {
 export async function createApp(overrides: Partial<Settings> = {}): Promise<Application> {
   const settings: Settings = { ...loadSettings(), ...overrides };
   const secret = resolveJwtSecret(settings);
+  if (settings.production && !(settings.facebookAppId && settings.facebookAppToken)) {
+    // Without them a Facebook token issued to any other app would sign a member in.
+    throw new Error(
+      'FACEBOOK_APP_ID and FACEBOOK_APP_TOKEN must be set when NODE_ENV is production',
+    );
+  }
   const app: Application = koa<ServiceTypes, Configuration>(feathers());
   koaQs(app as never, 'extended', { arrayLimit: 200, depth: 8, parameterLimit: 2000 });
 
   const db = createKnex(settings.databaseUrl);
   await migrate(db);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
+  let stopChannels: (() => void) | undefined;
+  const fanOut = settings.redisUrl ? await redisFanOut(settings.redisUrl) : undefined;
 
   app.set('settings', settings);
   app.set('knex', db);
@@ -83,12 +107,8 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
         },
       },
       (io: Server) => {
-        channels(app, io);
-        if (settings.redisUrl) {
-          redisAdapter(io, settings.redisUrl).catch((error: unknown) => {
-            console.error('Redis adapter failed to start:', (error as Error).message);
-          });
-        }
+        stopChannels = channels(app, io);
+        fanOut?.attach(io);
       },
     ),
   );
@@ -111,7 +131,13 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   const teardown = app.teardown.bind(app);
   Object.assign(app, {
     async teardown(...args: unknown[]) {
+      // Open websockets and keep-alive connections would hold the HTTP server open.
+      stopChannels?.();
+      (app as unknown as { io?: Server }).io?.disconnectSockets(true);
+      const server = (app as unknown as { server?: import('node:http').Server }).server;
+      server?.closeIdleConnections?.();
       const result = await teardown(...(args as []));
+      await fanOut?.close();
       await db.destroy();
       return result;
     },

@@ -10,7 +10,11 @@ export const memberRoom = (id: number | string): string => `user/${id}`;
  * events out across instances and connection state recovery replays missed ones.
  * Only the "created" events of messages and matches are sent, to the two participants.
  */
-export function channels(app: Application, io: Server): void {
+// Connection state recovery replays from the last broadcast a client received; a regular
+// one keeps every client's position recent even when nothing else happens.
+const HEARTBEAT_MS = 20 * 1000;
+
+export function channels(app: Application, io: Server): () => void {
   const sockets = new WeakMap<object, Socket>();
   io.use((socket, next) => {
     const connection = (socket as unknown as { feathers?: object }).feathers;
@@ -28,6 +32,7 @@ export function channels(app: Application, io: Server): void {
     if (!socket || !user) return;
     leaveMemberRooms(socket);
     socket.join(memberRoom(user.id));
+    io.to(memberRoom(user.id)).emit('session', { userId: user.id });
   });
   app.on('logout', (_result: unknown, params: { connection?: object }) => {
     const socket = params?.connection ? sockets.get(params.connection) : undefined;
@@ -55,4 +60,8 @@ export function channels(app: Application, io: Server): void {
     };
     emitTo([match.userId, match.toUserId], 'matches created', event);
   });
+
+  const heartbeat = setInterval(() => io.emit('heartbeat', Date.now()), HEARTBEAT_MS);
+  heartbeat.unref();
+  return () => clearInterval(heartbeat);
 }

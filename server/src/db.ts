@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
-import { migrationSource } from '../migrations';
+import { migrationSource } from './migrationSource';
 import { isPostgres } from './settings';
 
 export function createKnex(databaseUrl: string): Knex {

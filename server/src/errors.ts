@@ -21,7 +21,11 @@ export function toClientError(error: unknown): { status: number; body: Record<st
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,
-      body: { name: 'BadRequest', message: (error as Error).message, code: status },
+      body: {
+        name: status === 413 ? 'PayloadTooLarge' : 'BadRequest',
+        message: (error as Error).message,
+        code: status,
+      },
     };
   }
   console.error(error);

@@ -64,18 +64,20 @@ export function uploads(uploadDir: string): Middleware {
  */
 export function webApp(app: KoaApplication, staticDir: string): void {
   const index = path.join(staticDir, 'index.html');
-  app.use(serveStatic(staticDir, { defer: true, index: 'index.html', hidden: false }));
+  // Registered first so that it sees the outcome after the static files had their try.
   app.use(async (ctx: Context, next: Next) => {
     await next();
     if (
       ctx.body === undefined &&
       ctx.status === 404 &&
       (ctx.method === 'GET' || ctx.method === 'HEAD') &&
-      ctx.accepts('html') === 'html' &&
+      (ctx.get('Accept') || '').includes('text/html') &&
       fs.existsSync(index)
     ) {
+      ctx.status = 200;
       ctx.type = 'html';
       ctx.body = fs.createReadStream(index);
     }
   });
+  app.use(serveStatic(staticDir, { defer: true, index: 'index.html', hidden: false }));
 }

@@ -17,6 +17,9 @@ async function loadSeed(): Promise<SeedModule | undefined> {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await createApp(settings);
+  // Listening first fixes the public address (PORT=0) that seeded pictures point at; the
+  // line that clients wait for comes once the seed is in.
+  const server = await app.listen(settings.port);
   if (settings.seed) {
     const members = await app.get('knex')('users').count({ total: '*' }).first();
     if (Number(members?.total ?? 0) === 0) {
@@ -25,7 +28,6 @@ async function main(): Promise<void> {
       else console.warn('No seed module found; starting with an empty database');
     }
   }
-  const server = await app.listen(settings.port);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Tavrendo service listening on http://localhost:${port}`);

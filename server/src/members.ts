@@ -101,7 +101,6 @@ export async function roseTotals(db: Knex, ids: number[]): Promise<Map<number, n
 export async function completeMembers(app: Application, rows: UserRow[]): Promise<UserRow[]> {
   if (rows.length === 0) return [];
   const db = app.get('knex');
-  const ids = rows.map((row) => row.id);
   const photoIds = [...new Set(rows.flatMap((row) => parseIdList(row.otherPhotos)))];
   const photos = new Map<number, PhotoView>();
   if (photoIds.length > 0) {

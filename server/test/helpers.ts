@@ -160,18 +160,33 @@ export interface SocketMember {
   client: ClientApp;
   socket: Socket;
   events: LiveEvent[];
+  /** Names of every event the socket received, whatever the service. */
+  eventNames: string[];
   /** Resolves with the first event (already received or still to come) that passes `test`. */
   waitFor(test: (event: LiveEvent) => boolean, label?: string): Promise<LiveEvent>;
   close(): void;
 }
 
 /** A socket.io client over websocket only, authenticated with the member's token. */
-export async function connectSocket(svc: { url: string }, token: string): Promise<SocketMember> {
-  const socket = io(svc.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+export async function connectSocket(
+  svc: { url: string },
+  token: string,
+  options: { reconnection?: boolean } = {},
+): Promise<SocketMember> {
+  const socket = io(svc.url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: options.reconnection ?? false,
+    // Long enough for the service to see the old connection go before the new one arrives.
+    reconnectionDelay: 250,
+    reconnectionDelayMax: 500,
+  });
   const client = feathers();
   client.configure(socketioClient(socket, { timeout: 10_000 }));
   client.configure(authenticationClient({ storage: new MemoryStorage() }));
   const events: LiveEvent[] = [];
+  const eventNames: string[] = [];
+  socket.onAny((name: string) => eventNames.push(name));
   const waiters: { test: (event: LiveEvent) => boolean; resolve: (event: LiveEvent) => void }[] =
     [];
   const record = (event: LiveEvent['event']) => (data: Json) => {
@@ -186,11 +201,17 @@ export async function connectSocket(svc: { url: string }, token: string): Promis
   };
   client.service('messages').on('created', record('messages created'));
   client.service('matches').on('created', record('matches created'));
-  await client.authenticate({ strategy: 'jwt', accessToken: token });
+  try {
+    await client.authenticate({ strategy: 'jwt', accessToken: token });
+  } catch (error) {
+    socket.close();
+    throw error;
+  }
   return {
     client,
     socket,
     events,
+    eventNames,
     waitFor(test, label = 'event') {
       const seen = events.find(test);
       if (seen) return Promise.resolve(seen);

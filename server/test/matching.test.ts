@@ -107,6 +107,10 @@ describe('the match rule', () => {
       }
       const before = await expectNothingBefore(sc, third);
       expect(before.filter(isOurs)).toEqual([]);
+      // Likes are never announced: only the match and message events exist.
+      for (const socket of [sa, sb, sc]) {
+        expect([...new Set(socket.eventNames)].sort()).toEqual(['matches created']);
+      }
 
       // Liking again, or super-liking, makes no second match while one is active.
       await like(anna, ben);
@@ -338,5 +342,120 @@ describe('conversations', () => {
       .service('messages')
       .create({ matchId, userId: anna.id, text: 'y'.repeat(2000) })) as Json;
     expect(String(sent.text)).toHaveLength(2000);
+  });
+});
+
+describe('a short loss of the connection', () => {
+  it('delivers the events missed meanwhile once the socket is back', async () => {
+    const [anna, ben] = await couple();
+    await like(anna, ben);
+    await like(ben, anna);
+    const [match] = await matchList(anna);
+    const live = await connectSocket(svc, anna.token, { reconnection: true });
+    try {
+      const gone = new Promise((resolve) => live.socket.once('disconnect', resolve));
+      // Drop the transport without saying goodbye, as a lost network does.
+      live.socket.io.engine.close();
+      await gone;
+      const sent = (await ben.client
+        .service('messages')
+        .create({ matchId: match.id, userId: ben.id, text: 'Did you get this?' })) as Json;
+      const event = await live.waitFor(
+        (e) => e.event === 'messages created' && e.data.id === sent.id,
+        'missed message',
+      );
+      expect(event.data.text).toBe('Did you get this?');
+      expect(live.socket.recovered).toBe(true);
+    } finally {
+      live.close();
+    }
+  });
+});
+
+describe("the app's own queries", () => {
+  it('find the match of a pair, the like status and the newest records for the unread dots', async () => {
+    const [anna, ben] = await couple();
+    await like(anna, ben);
+    await like(ben, anna);
+    await ben.client.service('user-roses').create({ userId: ben.id, toUserId: anna.id, amount: 5 });
+    await ben.client.service('views').create({ userId: ben.id, toUserId: anna.id });
+
+    // MessageApi.getMatchId
+    const pair = (await anna.client.service('matches').find({
+      query: {
+        $or: [
+          { userId: ben.id, toUserId: anna.id },
+          { userId: anna.id, toUserId: ben.id },
+        ],
+      },
+    })) as { data: Json[] };
+    expect(pair.data).toHaveLength(1);
+    expect(pair.data[0]).toMatchObject({
+      FromUser: expect.any(Object),
+      ToUser: expect.any(Object),
+    });
+
+    // InteractionApi.getLikeStatus
+    const status = (await anna.client.service('interactions').find({
+      query: { userId: anna.id, toUserId: ben.id, $or: [{ type: 1 }, { type: 2 }] },
+    })) as { data: Json[] };
+    expect(status.data).toEqual([expect.objectContaining({ type: 1, isLikedBack: true })]);
+
+    // The unread-dot polls: newest visit, rose and like, as raw rows.
+    const newest = (service: string, sort: string) =>
+      anna.client.service(service).find({
+        query: { toUserId: anna.id, $sort: { [sort]: -1 }, $limit: 1, isRaw: true },
+      }) as Promise<{ data: Json[] }>;
+    const [visit, rose, liked] = await Promise.all([
+      newest('views', 'updatedAt'),
+      newest('user-roses', 'id'),
+      newest('interactions', 'updatedAt'),
+    ]);
+    expect(visit.data[0]).toMatchObject({ userId: ben.id, updatedAt: expect.any(String) });
+    expect(rose.data[0]).toMatchObject({ userId: ben.id, amount: 5 });
+    expect(liked.data[0]).toMatchObject({ userId: ben.id, type: 1 });
+    for (const page of [visit, rose, liked]) {
+      expect(page.data).toHaveLength(1);
+      for (const joined of ['FromUser', 'DoLike', 'BeLiked']) {
+        expect(page.data[0]).not.toHaveProperty(joined);
+      }
+    }
+  });
+});
+
+describe('the match list', () => {
+  it('is one page of every match, however many', async () => {
+    const [anna] = await couple();
+    const now = new Date().toISOString();
+    const partners: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      const [row] = await svc
+        .db('users')
+        .insert({
+          displayName: `Partner ${i}`,
+          facebookId: `match-list-${anna.id}-${i}`,
+          gender: 'male',
+          status: 1,
+          referralCode: `ML${String(anna.id).padStart(3, '0')}${String(i).padStart(3, '0')}`,
+          createdAt: now,
+          updatedAt: now,
+        })
+        .returning('id');
+      partners.push(Number(typeof row === 'object' ? row.id : row));
+    }
+    await svc
+      .db('matches')
+      .insert(
+        partners.map((id) => ({
+          userId: id,
+          toUserId: anna.id,
+          active: true,
+          createdAt: now,
+          updatedAt: now,
+        })),
+      );
+    const list = await matchList(anna);
+    expect(list).toHaveLength(60);
+    expect(list.every((m) => (m.FromUser as Json).id !== undefined)).toBe(true);
   });
 });

@@ -66,7 +66,7 @@ describe('the demo world', () => {
   });
 
   it('has photo posts in every category with real picture files', async () => {
-    const perCategory = await svc
+    const perCategory: Json[] = await svc
       .db('galleries as g')
       .join('users as u', 'u.id', 'g.userId')
       .where('u.status', 1)

@@ -17,6 +17,11 @@ import {
   type Member,
   type TestService,
 } from './helpers';
+import authenticationClient from '@feathersjs/authentication-client';
+import { feathers } from '@feathersjs/feathers';
+import socketioClient from '@feathersjs/socketio-client';
+import { io } from 'socket.io-client';
+import { cities } from '../src/vocabularies';
 
 let svc: TestService;
 let linh: Member;
@@ -55,6 +60,13 @@ describe('members', () => {
       .service('users')
       .find({ query: { gender: 'male' } })) as Json;
     expect((sameGender.data as Json[]).every((u) => u.gender === 'female')).toBe(true);
+  });
+
+  it('reads long $in lists from the query string and caps pages at 50', async () => {
+    const page = (await minh.client.service('users').find({
+      query: { city: { $in: [...cities] }, $limit: 500 },
+    })) as Json;
+    expect(page).toMatchObject({ total: 1, limit: 50 });
   });
 
   it.each([
@@ -217,7 +229,7 @@ describe('roses, visits, photos and reports', () => {
       .service('views')
       .create({ userId: minh.id, toUserId: linh.id })) as Json;
     expect(again.id).toBe(first.id);
-    expect(again.updatedAt >= (first.updatedAt as string)).toBe(true);
+    expect(String(again.updatedAt) >= String(first.updatedAt)).toBe(true);
     const visitors = (await linh.client
       .service('views')
       .find({ query: { toUserId: linh.id, $sort: { updatedAt: -1 } } })) as Json;
@@ -322,5 +334,68 @@ describe('admission and erasure', () => {
     );
     expect((await http(svc, 'GET', `/users/${gone.id}`, { token: gone.token })).status).toBe(401);
     expect((await http(svc, 'GET', '/users')).status).toBe(401);
+  });
+});
+
+describe('real-time channel', () => {
+  it('replays a message sent during a short loss of the connection', async () => {
+    const tam = await signUp(svc, 'Tam', { gender: 'female' });
+    const hung = await signUp(svc, 'Hung', { gender: 'male' });
+    await tam.client.service('interactions').create({ userId: tam.id, toUserId: hung.id, type: 1 });
+    await hung.client
+      .service('interactions')
+      .create({ userId: hung.id, toUserId: tam.id, type: 1 });
+    const [match] = (
+      (await tam.client.service('matches').find({ query: { userId: hung.id } })) as Json
+    ).data as Json[];
+
+    const socket = io(svc.url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnectionDelay: 50,
+    });
+    const client = feathers();
+    client.configure(socketioClient(socket));
+    client.configure(authenticationClient());
+    const received: Json[] = [];
+    client.service('messages').on('created', (message: Json) => received.push(message));
+    await client.authenticate({ strategy: 'jwt', accessToken: tam.token });
+    try {
+      await new Promise<void>((resolve) => {
+        socket.once('disconnect', () => resolve());
+        socket.io.engine.close();
+      });
+      await hung.client
+        .service('messages')
+        .create({ matchId: match.id, userId: hung.id, text: 'While you were away' });
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      expect(socket.recovered).toBe(true);
+      await expect.poll(() => received.map((m) => m.text)).toEqual(['While you were away']);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('refuses the polling transport', async () => {
+    const answer = await http(svc, 'GET', '/socket.io/?EIO=4&transport=polling');
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('rate limits', () => {
+  it('refuses creates past the per-member limit with 429', async () => {
+    const limited = await startService({ RATE_LIMIT_REPORTS: '2' });
+    try {
+      const member = await signUp(limited, 'Lan', { gender: 'female' });
+      const report = () =>
+        member.client.service('reports').create({ reason: 'Spam', details: 'again' });
+      expect([await outcome(report), await outcome(report), await outcome(report)]).toEqual([
+        'ok',
+        'ok',
+        429,
+      ]);
+    } finally {
+      await limited.stop();
+    }
   });
 });

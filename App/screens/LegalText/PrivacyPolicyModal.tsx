@@ -32,9 +32,8 @@ const sections = [
 
 export type PrivacyPolicyModalHandle = LegalModalHandle;
 
-export const PrivacyPolicyModal = forwardRef<LegalModalHandle>(function PrivacyPolicyModal(
-  _props,
-  ref,
-) {
-  return <LegalModal ref={ref} title="Private Policy" opening={opening} sections={sections} />;
-});
+export const PrivacyPolicyModal = forwardRef<LegalModalHandle>(
+  function PrivacyPolicyModal(_props, ref) {
+    return <LegalModal ref={ref} title="Private Policy" opening={opening} sections={sections} />;
+  },
+);

@@ -72,6 +72,7 @@ interface Params {
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
+  popTo?: (route: string, params?: object) => void;
   reset: (state: { index: number; routes: { name: string; params?: object }[] }) => void;
   setOptions: (options: object) => void;
 }
@@ -216,7 +217,9 @@ export function ProfileCardScreen() {
     }
     dispatch(UserActions.userUpdate(payload));
     if (member?.status === ACCOUNT_STATUS.APPROVED) {
-      navigation.navigate('ProfileScreen');
+      // Back to the hub below in the tab's stack, not a second hub on top of the editor.
+      if (navigation.popTo) navigation.popTo('ProfileScreen');
+      else navigation.navigate('ProfileScreen');
     } else {
       navigation.reset({ index: 0, routes: [{ name: 'ReviewingProfileScreen' }] });
     }

@@ -16,7 +16,9 @@ export function shareMessage(code: string) {
 }
 
 export function ReferralScreen() {
-  const code = useSelector((state: RootState) => (state.user.data?.referralCode ?? '').toUpperCase());
+  const code = useSelector((state: RootState) =>
+    (state.user.data?.referralCode ?? '').toUpperCase(),
+  );
 
   const copy = async () => {
     try {

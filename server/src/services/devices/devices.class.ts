@@ -1,7 +1,7 @@
 import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField } from '../../access';
+import { actorId, assertActorField, recordId } from '../../access';
 import { nowIso } from '../../time';
 import type { Device, DeviceData, DeviceQuery } from './devices.schema';
 
@@ -43,7 +43,7 @@ export class DeviceService {
       return builder;
     };
     if (id !== null) {
-      const row = await scope().where('id', Number(id)).first();
+      const row = await scope().where('id', recordId(id)).first();
       if (!row) throw new NotFound(`No device ${id}`);
       await db('devices').where('id', row.id).delete();
       return row;

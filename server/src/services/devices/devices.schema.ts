@@ -16,7 +16,7 @@ export type Device = Static<typeof deviceSchema>;
 
 export const deviceDataSchema = Type.Object(
   {
-    deviceToken: Type.String({ maxLength: 500 }),
+    deviceToken: Type.String({ minLength: 1, maxLength: 500 }),
     os: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
     userId: Id,
   },

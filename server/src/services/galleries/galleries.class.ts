@@ -5,7 +5,7 @@ import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField } from '../../access';
+import { actorId, assertActorField, recordId } from '../../access';
 import { joinMembers, photoView } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -95,7 +95,7 @@ export class GalleryService {
   }
 
   async get(id: FeathersId, params?: GalleryParams): Promise<Gallery> {
-    const row = await this.visible(actorId(params)).where('galleries.id', Number(id)).first();
+    const row = await this.visible(actorId(params)).where('galleries.id', recordId(id)).first();
     if (!row) throw new NotFound(`No photo ${id}`);
     return (await this.complete([row]))[0];
   }

@@ -17,7 +17,7 @@ export function galleries(app: Application): void {
   app.service(galleryPath).hooks({
     around: { all: [authenticate('jwt')] },
     before: {
-      find: [schemaHooks.validateQuery(galleryQueryValidator)],
+      all: [schemaHooks.validateQuery(galleryQueryValidator)],
       create: [schemaHooks.validateData(galleryDataValidator), rateLimit('uploads')],
     },
   });

@@ -1,7 +1,7 @@
 import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, plainValue, visibleParties } from '../../access';
+import { actorId, assertActorField, plainValue, visibleParties, recordId } from '../../access';
 import { joinMembers } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -74,7 +74,7 @@ export class GalleryLikeService {
     const actor = actorId(params);
     const db = this.app.get('knex');
     if (id !== null) {
-      const row = await db('gallery_likes').where('id', Number(id)).first();
+      const row = await db('gallery_likes').where('id', recordId(id)).first();
       if (!row || (actor !== undefined && Number(row.userId) !== actor)) {
         throw new NotFound(`No like ${id}`);
       }

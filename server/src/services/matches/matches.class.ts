@@ -2,7 +2,7 @@ import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, visibleParties } from '../../access';
+import { actorId, visibleParties, recordId } from '../../access';
 import { joinMembers, parseIdList, toBool } from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
 import { nowIso } from '../../time';
@@ -65,7 +65,7 @@ export class MatchService {
   }
 
   private async record(id: FeathersId, actor: number | undefined): Promise<Match> {
-    const row = await this.own(actor).where('matches.id', Number(id)).first();
+    const row = await this.own(actor).where('matches.id', recordId(id)).first();
     if (!row) throw new NotFound(`No match ${id}`);
     return (await this.joined([row]))[0];
   }
@@ -88,7 +88,7 @@ export class MatchService {
   /** A participant ends the match or records who has seen its latest message. */
   async patch(id: FeathersId | null, data: MatchPatch, params?: MatchParams): Promise<Match> {
     if (id === null) throw new MethodNotAllowed('Patch one match at a time');
-    const match = await this.own(actorId(params)).where('matches.id', Number(id)).first();
+    const match = await this.own(actorId(params)).where('matches.id', recordId(id)).first();
     if (!match) throw new NotFound(`No match ${id}`);
     const changes: Record<string, unknown> = {};
     if (data.active === false) {

@@ -17,7 +17,7 @@ export function userRoses(app: Application): void {
   app.service(userRosePath).hooks({
     around: { all: [authenticate('jwt')] },
     before: {
-      find: [schemaHooks.validateQuery(userRoseQueryValidator)],
+      all: [schemaHooks.validateQuery(userRoseQueryValidator)],
       create: [schemaHooks.validateData(userRoseDataValidator), rateLimit('roses')],
     },
   });

@@ -4,7 +4,7 @@ import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/e
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, requireActorId } from '../../access';
+import { actorId, requireActorId, recordId } from '../../access';
 import { completeMembers, parseIdList, type UserRow } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
@@ -168,7 +168,7 @@ export class UserService {
 
   // Not `get`: service methods carry hooks, and an internal call must not pick up their result.
   private async record(id: FeathersId, actor: number | undefined): Promise<Row> {
-    const row = (await this.db('users').where('id', Number(id)).first()) as Row | undefined;
+    const row = (await this.db('users').where('id', recordId(id)).first()) as Row | undefined;
     if (!row || (actor !== undefined && row.id !== actor && row.status !== 1)) {
       throw new NotFound(`No member with id ${id}`);
     }
@@ -208,7 +208,7 @@ export class UserService {
   async patch(id: FeathersId | null, data: UserPatch, params?: UserParams): Promise<Row> {
     if (id === null) throw new MethodNotAllowed('Patch one member at a time');
     const actor = actorId(params);
-    const memberId = Number(id);
+    const memberId = recordId(id);
     if (actor !== undefined && memberId !== actor) {
       throw new Forbidden('You can only change your own record');
     }
@@ -315,7 +315,7 @@ export class UserService {
   async remove(id: FeathersId | null, params?: UserParams): Promise<Row> {
     if (id === null) throw new MethodNotAllowed('Remove one member at a time');
     const actor = params?.provider ? requireActorId(params) : actorId(params);
-    const memberId = Number(id);
+    const memberId = recordId(id);
     if (actor !== undefined && memberId !== actor) {
       throw new Forbidden('You can only remove your own account');
     }

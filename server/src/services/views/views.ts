@@ -17,7 +17,7 @@ export function views(app: Application): void {
   app.service(viewPath).hooks({
     around: { all: [authenticate('jwt')] },
     before: {
-      find: [schemaHooks.validateQuery(viewQueryValidator)],
+      all: [schemaHooks.validateQuery(viewQueryValidator)],
       create: [schemaHooks.validateData(viewDataValidator), rateLimit('views')],
     },
   });

@@ -1,7 +1,7 @@
-// Migrations are listed here (not discovered on disk) so that they load the same way under tsx,
+// The migrations of server/migrations, listed here (not discovered on disk) so that they load the same way under tsx,
 // vitest and any bundler.
 import type { Knex } from 'knex';
-import * as initial from './20261222000000_initial';
+import * as initial from '../migrations/20261222000000_initial';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,

@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from './alerts.web';
+
+// The hosts mark their dialogs with role="dialog" for browsers; the test renderer sees the prop.
+const queryDialog = () => screen.UNSAFE_queryAllByProps({ role: 'dialog' })[0] ?? null;
+const dialog = () => {
+  const found = queryDialog();
+  if (!found) throw new Error('no dialog');
+  return found;
+};
+
+describe('web alerts', () => {
+  it('draws an alert as a dialog and runs the pressed button once it is gone', () => {
+    const yes = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Do you want to sign out?', '', [
+        { text: 'Yes', onPress: yes },
+        { text: 'No', style: 'cancel' },
+      ]),
+    );
+    expect(dialog()).toBeTruthy();
+    expect(screen.getByText('Do you want to sign out?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('gives a button-less alert an "OK" and shows queued alerts one after the other', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Copied', '');
+      showAlert('Login was cancelled');
+    });
+    expect(screen.getByText('Copied')).toBeTruthy();
+    expect(screen.queryByText('Login was cancelled')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Login was cancelled')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(queryDialog()).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Swipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { showAlert } from '../../platform/alerts';
+import type { UserRecord } from '../../services/types';
+import { Colors, Fonts } from '../../theme';
+import { MemberRow } from '../../widgets/MemberRow';
+import { UnreadDot } from '../../widgets/UnreadDot';
+
+export const UNMATCH_WIDTH = 75;
+
+export interface InboxRowProps {
+  partner?: UserRecord;
+  time?: string;
+  seen: boolean;
+  onOpen: () => void;
+  onOpenProfile: () => void;
+  onUnmatch: () => void;
+}
+
+// One match of the inbox; slid to the left it uncovers "Unmatch".
+export function InboxRow({ partner, time, seen, onOpen, onOpenProfile, onUnmatch }: InboxRowProps) {
+  const row = useRef<SwipeableMethods>(null);
+
+  const confirm = () =>
+    showAlert('Unmatch with this person?', '', [
+      { text: 'Sure', onPress: onUnmatch },
+      { text: 'No', onPress: () => row.current?.close() },
+    ]);
+
+  return (
+    <Swipeable
+      ref={row}
+      friction={1}
+      rightThreshold={UNMATCH_WIDTH / 2}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable role="button" onPress={confirm} style={styles.unmatch}>
+          <Text style={styles.unmatchText}>Unmatch</Text>
+        </Pressable>
+      )}
+    >
+      <MemberRow
+        data={partner}
+        time={time}
+        onPress={onOpen}
+        onPressAvatar={onOpenProfile}
+        rightBadgeButton={seen ? null : <UnreadDot size={10} />}
+      />
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  unmatch: {
+    width: UNMATCH_WIDTH,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unmatchText: { ...Fonts.style.description, color: 'white' },
+});

@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Bubble, type BubbleProps, GiftedChat, type User } from 'react-native-gifted-chat';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { showActionSheet } from '../../platform/actionSheet';
+import { showAlert } from '../../platform/alerts';
+import { MessageApi } from '../../services/MessageApi';
+import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
+import type { UserState } from '../../store/UserRedux';
+import { Colors, Fonts } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  goBack: () => void;
+  setOptions: (options: object) => void;
+}
+
+interface ChatState {
+  user: Pick<UserState, 'data'>;
+  message: MessageState;
+}
+
+interface ChatSingleParams {
+  partner?: Member;
+  matchId?: number;
+}
+
+const SHEET_OPTIONS = ['Unmatch', 'Report', 'Cancel'];
+const EMPTY_MEMBER: Member = {};
+
+export function ChatSingleScreen() {
+  const navigation = useNavigation<Navigator>();
+  const route = useRoute();
+  const dispatch = useDispatch();
+  const store = useStore<ChatState>();
+  // The parameters are read once, when the screen is created.
+  const [params] = useState<ChatSingleParams>(() => (route.params ?? {}) as ChatSingleParams);
+  const partner = params.partner ?? EMPTY_MEMBER;
+  const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
+  const me = useSelector((state: ChatState) => state.user.data) ?? EMPTY_MEMBER;
+  const held = useSelector((state: ChatState) =>
+    matchId === undefined ? undefined : state.message.data[matchId],
+  );
+  const fetching = useSelector((state: ChatState) => state.message.fetching);
+  const api = useMemo(() => MessageApi.create(), []);
+
+  // Marks the match seen by the member, in the store and on the service.
+  const markSeen = useCallback(
+    (id: number) => {
+      const myId = store.getState().user.data?.id;
+      const match = store.getState().message.matches.data[id];
+      if (myId === undefined || myId === null || !match || isSeenBy(match, myId)) return;
+      dispatch(MessageActions.markSeen(id, myId));
+    },
+    [dispatch, store],
+  );
+
+  const load = useCallback(
+    (id: number, isNextPage: boolean) => {
+      dispatch(MessageActions.getListRequest(id, isNextPage));
+      markSeen(id);
+    },
+    [dispatch, markSeen],
+  );
+
+  useEffect(() => {
+    if (params.matchId !== undefined) {
+      load(params.matchId, false);
+      return;
+    }
+    const myId = store.getState().user.data?.id;
+    if (myId === undefined || partner.id === undefined) return;
+    let live = true;
+    api
+      .getMatchId({ currentUser: { id: myId }, currentPartner: { id: partner.id } })
+      .then((answer) => {
+        const found = answer?.data?.[0]?.id;
+        if (!live || found === undefined) return;
+        setMatchId(found);
+        load(found, false);
+      })
+      .catch((error: unknown) => console.log('No match found for this conversation:', error));
+    return () => {
+      live = false;
+    };
+    // Once per screen, from the parameters it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A message from the partner arriving while the conversation is open has been seen: the
+  // mark goes to the service too, so the dot does not come back at the next launch.
+  const newest = held?.ids[0] === undefined ? undefined : held.data[held.ids[0]];
+  const newestSeen = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!newest || matchId === undefined) return;
+    const previous = newestSeen.current;
+    newestSeen.current = newest.id;
+    if (previous === undefined || previous === newest.id) return;
+    if (Number(newest.userId) === Number(partner.id)) markSeen(matchId);
+  }, [newest, matchId, partner.id, markSeen]);
+
+  const openSheet = useCallback(() => {
+    showActionSheet(
+      { title: '', options: SHEET_OPTIONS, destructiveButtonIndex: 0, cancelButtonIndex: 2 },
+      (index) => {
+        if (index === 0) {
+          showAlert(`Unmatch with ${partner.displayName ?? ''}`, '', [
+            {
+              text: 'Sure',
+              onPress: () => {
+                if (matchId !== undefined) dispatch(MessageActions.unmatchRequest(matchId));
+                navigation.goBack();
+              },
+            },
+            { text: 'No', style: 'cancel' },
+          ]);
+        } else if (index === 1) {
+          navigation.navigate('ReportScreen', { userId: partner.id });
+        }
+      },
+    );
+  }, [dispatch, matchId, navigation, partner.displayName, partner.id]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      headerTitle: () => <HeaderTitle title={partner.displayName ?? ''} />,
+      headerRight: () => (
+        <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
+          <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, openSheet, partner.displayName]);
+
+  const messages = useMemo(() => toChatMessages(held, partner, me), [held, partner, me]);
+
+  const onSend = useCallback(
+    (sent: ChatMessage[]) => {
+      if (matchId === undefined || me.id === undefined) return;
+      for (const { text } of sent) {
+        // Shown when the service announces it on the real-time channel.
+        api
+          .send({ matchId, userId: me.id, text })
+          .catch((error: unknown) => console.log('Message not sent:', error));
+      }
+    },
+    [api, matchId, me.id],
+  );
+
+  const onPressAvatar = useCallback(
+    (user: User) => {
+      const record = Number(user._id) === Number(partner.id) ? partner : me;
+      navigation.navigate('ViewUserProfileScreen', { user: record });
+    },
+    [me, navigation, partner],
+  );
+
+  const loadEarlier = useCallback(() => {
+    if (matchId !== undefined) load(matchId, true);
+  }, [load, matchId]);
+
+  return (
+    <View style={styles.root}>
+      <GiftedChat<ChatMessage>
+        messages={messages}
+        user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
+        onSend={onSend}
+        onPressAvatar={onPressAvatar}
+        loadEarlierMessagesProps={{
+          isAvailable: true,
+          isLoading: fetching,
+          onPress: loadEarlier,
+          activityIndicatorColor: Colors.primaryColor,
+        }}
+        renderBubble={renderBubble}
+        colorScheme="light"
+        textInputProps={{ placeholder: 'Type a message...' }}
+      />
+    </View>
+  );
+}
+
+function renderBubble(props: BubbleProps<ChatMessage>) {
+  return (
+    <Bubble
+      {...props}
+      wrapperStyle={{ right: styles.ownBubble }}
+      textStyle={{ left: styles.messageText, right: styles.messageText }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  ownBubble: { backgroundColor: Colors.primaryColor },
+  messageText: { ...Fonts.style.normal, color: Colors.tertiaryColor },
+});

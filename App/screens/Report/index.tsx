@@ -1,0 +1,124 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alerts';
+import { ReportApi } from '../../services/ReportApi';
+import type { ReportData } from '../../services/types';
+import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { OptionPickerModal } from '../../widgets/OptionPickerModal';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import { ReportFormField } from './ReportFormField';
+
+export interface ReportParams {
+  userId?: number;
+  postId?: number;
+}
+
+interface Navigator {
+  goBack: () => void;
+  setOptions: (options: object) => void;
+}
+
+export function reportReasons(): string[] {
+  return [
+    t('report.heOrSheNotSingle'),
+    t('report.fakePhotoProfile'),
+    t('report.businessPurpose'),
+    t('report.spam'),
+    t('report.other'),
+  ];
+}
+
+// A photo report names the photo; a member report names the member.
+export function reportRecord(params: ReportParams, reason: string, details: string): ReportData {
+  const record: ReportData = { reason, details };
+  if (params.userId !== undefined) record.userId = params.userId;
+  if (params.postId !== undefined) record.postId = params.postId;
+  return record;
+}
+
+export function ReportScreen() {
+  const navigation = useNavigation<Navigator>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as ReportParams;
+  const insets = useSafeAreaInsets();
+  const api = useMemo(() => ReportApi.create(), []);
+  const reasons = useMemo(reportReasons, []);
+  const unchosen = t('report.chooseTheReason');
+  const [reasonPickerVisible, setReasonPickerVisible] = useState(false);
+  const [reasonSelected, setReasonSelected] = useState(unchosen);
+  const [reasonDetail, setReasonDetail] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const send = () => {
+    const record = reportRecord(params, reasonSelected, reasonDetail);
+    showAlert(t('commons.confirm'), t('commons.areYouSure'), [
+      {
+        text: t('buttons.yes'),
+        onPress: () => {
+          // The outcome is not reported: the member is thanked either way.
+          api.report(record).catch(() => undefined);
+          showAlert(t('report.thankForReporting'), '');
+          navigation.goBack();
+        },
+      },
+      { text: t('buttons.no'), style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <HeaderBar onPressLeft={() => navigation.goBack()} />
+      <ScrollView style={styles.form} contentContainerStyle={styles.content}>
+        <ReportFormField
+          label={t('report.theReason')}
+          value={reasonSelected}
+          onPress={() => setReasonPickerVisible(true)}
+        />
+        <ReportFormField
+          label={t('report.detail')}
+          subDescription={t('report.pleaseLetUsKnowTheDetailSituation')}
+          value={reasonDetail}
+          multiline
+          numberOfLines={5}
+          inputCustomStyle={styles.detail}
+          onChangeText={setReasonDetail}
+        />
+        <Text style={styles.note}>{t('report.note')}</Text>
+        <Text style={styles.noteLine}>{t('report.dontMentionAnyPersonalInfo')}</Text>
+        <Text style={styles.noteLine}>{t('report.weReviewYourReport')}</Text>
+        <Text style={styles.noteLine}>{t('report.weAppreciateYourReport')}</Text>
+        <RoundedButton
+          text={t('buttons.send')}
+          disabled={reasonDetail === '' || reasonSelected === unchosen}
+          onPress={send}
+          style={styles.send}
+        />
+      </ScrollView>
+      <OptionPickerModal
+        visible={reasonPickerVisible}
+        options={reasons}
+        selectedValue={reasonSelected}
+        onValueChange={(value) => setReasonSelected(String(value))}
+        onPressDone={() => setReasonPickerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundColor },
+  form: { flex: 1, backgroundColor: Colors.formBackgroundColor },
+  content: { padding: Metrics.doubleBaseMargin, paddingBottom: Metrics.doubleSection },
+  detail: { minHeight: 100 },
+  note: { ...Fonts.style.normal, color: Colors.secondaryColor, marginBottom: 4 },
+  noteLine: { ...ApplicationStyles.screen.subDescriptionText, ...Fonts.style.description },
+  send: { backgroundColor: 'white', marginTop: Metrics.section },
+});

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { t } from '../../i18n';
+import type { UserRecord } from '../../services/types';
+import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
+import { ApplicationStyles, Colors, Metrics } from '../../theme';
+import { MemberCard } from '../../widgets/MemberCard';
+
+const CELL_WIDTH = Metrics.screenWidth / 2;
+const CELL_HEIGHT = Metrics.screenWidth * 0.7;
+
+// A next page only while the held page has more behind it and nothing loads.
+export function shouldLoadNextPage(
+  page: { skip: number; total: number } | undefined,
+  fetching: boolean,
+): boolean {
+  return page !== undefined && page.skip < page.total && !fetching;
+}
+
+export function MemberGrid() {
+  const dispatch = useDispatch();
+  const members = useSelector(SearchSelectors.getData);
+  const page = useSelector(SearchSelectors.getPage);
+  const fetching = useSelector(SearchSelectors.getFetching);
+  const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [slide]);
+
+  const renderItem = ({ item, index }: { item: UserRecord; index: number }) => (
+    <View
+      style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}
+      testID="member-grid-cell"
+    >
+      <MemberCard
+        userInfo={item}
+        cardWrapperStyle={styles.card}
+        bottomContainerWrapperStyle={styles.band}
+        baseInfoTextStyle={styles.bandText}
+      />
+    </View>
+  );
+
+  return (
+    <Animated.View style={[styles.grid, { transform: [{ translateX: slide }] }]}>
+      <FlatList
+        testID="member-grid"
+        data={members as UserRecord[]}
+        keyExtractor={(member) => String(member.id)}
+        numColumns={2}
+        renderItem={renderItem}
+        columnWrapperStyle={styles.row}
+        onEndReachedThreshold={0.1}
+        onEndReached={() => {
+          if (shouldLoadNextPage(page, fetching)) dispatch(SearchActions.getNextPageRequest());
+        }}
+        ListEmptyComponent={
+          fetching ? null : (
+            <Text style={ApplicationStyles.list.emptyText}>{t('listEmpty.noResultFound')}</Text>
+          )
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {fetching ? (
+              <ActivityIndicator testID="member-grid-loading" color={Colors.primaryColor} />
+            ) : null}
+          </View>
+        }
+        contentContainerStyle={styles.content}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  content: { paddingBottom: Metrics.bottomTabBarHeight },
+  row: { marginVertical: 0.5 },
+  cell: { width: CELL_WIDTH - 0.5, height: CELL_HEIGHT, backgroundColor: Colors.inactiveColor },
+  leftCell: { marginRight: 0.5 },
+  rightCell: { marginLeft: 0.5 },
+  card: { width: '100%', height: '100%' },
+  band: { backgroundColor: Colors.tertiaryColor },
+  bandText: { color: Colors.snow },
+  footer: { minHeight: 20, paddingVertical: 10 },
+});

@@ -1,0 +1,268 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import Swiper from 'react-native-deck-swiper';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { t } from '../../i18n';
+import { InteractionApi } from '../../services/InteractionApi';
+import { InteractionType, type UserRecord } from '../../services/types';
+import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
+import { UserSelectors } from '../../store/UserRedux';
+import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../../theme';
+import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
+import { MemberCard } from '../../widgets/MemberCard';
+import { useBoostClock } from './SwipeDeckBoost';
+import { SwipeDeckRing } from './SwipeDeckRing';
+
+export const SUPER_LIKE_DELAY_MS = 800;
+const CARD_WIDTH = Metrics.screenWidth - 20;
+const CARD_HEIGHT = Metrics.screenHeight - 270;
+const STACK_SIZE = 3;
+const SIDE_BUTTON = 160 / 3;
+const MIDDLE_BUTTON = 80;
+
+type Direction = 'left' | 'right' | 'top';
+
+const newKey = () => Math.random().toString(36).slice(2);
+
+function Stamp({ title, picture }: { title: string; picture: ImageSourcePropType }) {
+  return (
+    <Image
+      source={picture}
+      accessibilityLabel={title}
+      testID={`stamp-${title}`}
+      resizeMode="contain"
+      style={styles.stamp}
+    />
+  );
+}
+
+// Stamps fade in from a drag of 1 point to full at a third of the width (sideways) or a
+// quarter of the height (upwards).
+const overlayLabels = {
+  left: {
+    title: 'NOPE',
+    element: <Stamp title="NOPE" picture={Images.skipStamp} />,
+    style: { wrapper: { alignItems: 'flex-end', justifyContent: 'flex-start', marginTop: 30 } },
+  },
+  right: {
+    title: 'LIKE',
+    element: <Stamp title="LIKE" picture={Images.likeStamp} />,
+    style: {
+      wrapper: { alignItems: 'flex-start', justifyContent: 'flex-start', marginTop: 30, marginLeft: 30 },
+    },
+  },
+  top: {
+    title: 'SUPER LIKE',
+    element: <Stamp title="SUPER LIKE" picture={Images.superLikeStamp} />,
+    style: { wrapper: { alignItems: 'center', justifyContent: 'center' } },
+  },
+};
+const X = Metrics.screenWidth / 3;
+const Y = Metrics.screenHeight / 4;
+
+function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: number }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(turn, { toValue: 1, duration: 1000, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.Image
+      source={source}
+      resizeMode="contain"
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+    />
+  );
+}
+
+export function SwipeDeck() {
+  const dispatch = useDispatch();
+  const members = useSelector(SearchSelectors.getData);
+  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const api = useMemo(() => InteractionApi.create(), []);
+
+  const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);
+  const [key, setKey] = useState(newKey);
+  const [effect, setEffect] = useState<ImageSourcePropType | null>(null);
+  const swiper = useRef<Swiper<UserRecord>>(null);
+  const shown = useRef(swipeData);
+  shown.current = swipeData;
+  const latestMembers = useRef(members);
+  latestMembers.current = members;
+  const meRef = useRef(me);
+  meRef.current = me;
+
+  // A new length of the results (a member taken out, a page added, a new search) rebuilds the
+  // deck from the new list, starting again at its first card.
+  const [seenLength, setSeenLength] = useState(members.length);
+  if (seenLength !== members.length) {
+    setSeenLength(members.length);
+    setSwipeData(members);
+    setKey(newKey());
+  }
+
+  const showBoostEffect = useCallback(() => setEffect(Images.boostColorStandAlone), []);
+  const boost = useBoostClock(api, showBoostEffect);
+
+  const superLikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (superLikeTimer.current !== null) clearTimeout(superLikeTimer.current);
+    },
+    [],
+  );
+
+  const onSwiped = useCallback(
+    (direction: Direction, index: number) => {
+      const member = shown.current[index];
+      const own = meRef.current;
+      if (!member || !own) return;
+      const pair = { userId: own.id, toUserId: member.id };
+      const [call, type] =
+        direction === 'right'
+          ? [() => api.like(pair), InteractionType.LIKE]
+          : direction === 'left'
+            ? [() => api.skip(pair), InteractionType.SKIP]
+            : [() => api.superLike(pair), InteractionType.SUPER_LIKE];
+      call().then(
+        () => {
+          dispatch(SearchActions.setInteractedWith(own, member, type));
+        },
+        () => {
+          // Refused or unsent: the member stays; the deck starts again from the unchanged list.
+          setSwipeData(latestMembers.current);
+          setKey(newKey());
+        },
+      );
+    },
+    [api, dispatch],
+  );
+
+  const superLike = () => {
+    setEffect(Images.superLikeColorStandAlone);
+    if (superLikeTimer.current !== null) clearTimeout(superLikeTimer.current);
+    superLikeTimer.current = setTimeout(() => {
+      superLikeTimer.current = null;
+      swiper.current?.swipeTop();
+    }, SUPER_LIKE_DELAY_MS);
+  };
+
+  const effectModal = (
+    <AnimationEffectModal
+      modalVisible={effect !== null}
+      modalImage={effect ?? undefined}
+      closeModal={() => setEffect(null)}
+    />
+  );
+
+  if (swipeData.length === 0) {
+    return (
+      <View style={styles.deck}>
+        <Text style={ApplicationStyles.list.emptyText}>{t('listEmpty.noResultFound')}</Text>
+        {effectModal}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.deck} testID="swipe-deck">
+      <View style={styles.stackArea}>
+        <Swiper<UserRecord>
+          key={key}
+          ref={swiper}
+          cards={swipeData as UserRecord[]}
+          cardIndex={0}
+          keyExtractor={(member) => String(member.id)}
+          renderCard={(member) => (
+            <MemberCard
+              userInfo={member}
+              cardWrapperStyle={styles.card}
+              bottomContainerWrapperStyle={styles.cardBand}
+              baseInfoTextStyle={styles.cardText}
+              shortBioText={member?.description}
+              shortBioLines={1}
+            />
+          )}
+          stackSize={STACK_SIZE}
+          stackSeparation={0}
+          cardVerticalMargin={10}
+          cardHorizontalMargin={10}
+          cardStyle={{ width: CARD_WIDTH, height: CARD_HEIGHT }}
+          backgroundColor={Colors.transparent}
+          disableBottomSwipe
+          overlayLabels={overlayLabels}
+          animateOverlayLabelsOpacity
+          overlayOpacityHorizontalThreshold={1}
+          overlayOpacityVerticalThreshold={1}
+          inputOverlayLabelsOpacityRangeX={[-X, -1, 0, 1, X]}
+          inputOverlayLabelsOpacityRangeY={[-Y, -1, 0, 1, Y]}
+          outputOverlayLabelsOpacityRangeX={[1, 0, 0, 0, 1]}
+          outputOverlayLabelsOpacityRangeY={[1, 0, 0, 0, 1]}
+          onSwipedLeft={(index) => onSwiped('left', index)}
+          onSwipedRight={(index) => onSwiped('right', index)}
+          onSwipedTop={(index) => onSwiped('top', index)}
+          onSwipedAll={() => setSwipeData([])}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <View style={[styles.cell, styles.cellEnd]}>
+          {boost.isBoosting ? (
+            <SwipeDeckRing remainingSecond={boost.boostRemainingSecond} />
+          ) : (
+            <Pressable role="button" aria-label="Boost" onPress={boost.askToBoost}>
+              <SpinningPicture source={Images.boostColor} size={SIDE_BUTTON} />
+            </Pressable>
+          )}
+        </View>
+        <View style={[styles.cell, styles.cellCentre]}>
+          <Pressable role="button" aria-label="Skip" onPress={() => swiper.current?.swipeLeft()}>
+            <SpinningPicture source={Images.skipGray} size={MIDDLE_BUTTON} />
+          </Pressable>
+        </View>
+        <View style={[styles.cell, styles.cellCentre]}>
+          <Pressable role="button" aria-label="Like" onPress={() => swiper.current?.swipeRight()}>
+            <SpinningPicture source={Images.likeColorGolden} size={MIDDLE_BUTTON} />
+          </Pressable>
+        </View>
+        <View style={[styles.cell, styles.cellStart]}>
+          <Pressable role="button" aria-label="Super like" onPress={superLike}>
+            <SpinningPicture source={Images.superLikeColor} size={SIDE_BUTTON} />
+          </Pressable>
+        </View>
+      </View>
+      {effectModal}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  deck: { flex: 1, backgroundColor: Colors.backgroundColor },
+  stackArea: { height: CARD_HEIGHT + 20, zIndex: 1 },
+  card: {
+    width: '100%',
+    height: '100%',
+    borderWidth: 2,
+    borderColor: '#E8E8E8',
+    borderRadius: 4,
+    backgroundColor: 'white',
+  },
+  cardBand: { backgroundColor: 'white' },
+  cardText: { ...Fonts.style.h5, color: 'black' },
+  stamp: { width: 150, height: 89 },
+  buttons: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 6 },
+  cell: { flex: 1, height: MIDDLE_BUTTON },
+  cellCentre: { alignItems: 'center', justifyContent: 'center' },
+  cellEnd: { alignItems: 'flex-end', justifyContent: 'flex-start' },
+  cellStart: { alignItems: 'flex-start', justifyContent: 'flex-start' },
+});

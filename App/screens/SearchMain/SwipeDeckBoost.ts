@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { onAppStateChange, currentAppState, type AppActivity } from '../../platform/appState';
+import { showAlert } from '../../platform/alerts';
+import { getItem, SecureKeys, setItem } from '../../services/SecureStore';
+
+export const BOOST_SECONDS = 3600;
+export const BOOST_MS = BOOST_SECONDS * 1000;
+export const BOOST_TICK_MS = 60_000;
+const TICK_SECONDS = BOOST_TICK_MS / 1000;
+
+export interface BoostApi {
+  boost(): Promise<unknown>;
+}
+
+export interface BoostClock {
+  isBoosting: boolean;
+  boostRemainingSecond: number;
+  // The tap on the boost button: asks first, then boosts.
+  askToBoost: () => void;
+}
+
+// The deck's one-hour boost: a minute countdown whose start time lives in the secure store, so
+// that it carries on when the deck is created again or the app comes back from the background.
+export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostClock {
+  const [isBoosting, setIsBoosting] = useState(false);
+  const [boostRemainingSecond, setRemaining] = useState(BOOST_SECONDS);
+  const remaining = useRef(BOOST_SECONDS);
+  const boosting = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const live = useRef(true);
+  const startedCallback = useRef(onBoostStarted);
+  useEffect(() => {
+    startedCallback.current = onBoostStarted;
+  }, [onBoostStarted]);
+
+  const setLeft = (seconds: number) => {
+    remaining.current = seconds;
+    setRemaining(seconds);
+  };
+  const setBoosting = (on: boolean) => {
+    boosting.current = on;
+    setIsBoosting(on);
+  };
+
+  const stopCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const endBoost = () => {
+    stopCountdown();
+    setBoosting(false);
+    setLeft(BOOST_SECONDS);
+  };
+
+  // Declared below; the end alert's "Boost Again" starts a new boost.
+  const startBoostRef = useRef<() => void>(() => undefined);
+
+  const startCountdown = () => {
+    stopCountdown();
+    setBoosting(true);
+    timer.current = setInterval(() => {
+      const left = remaining.current - TICK_SECONDS;
+      if (left - TICK_SECONDS <= 0) {
+        endBoost();
+        showAlert(
+          'Your Boost was successful!!',
+          'How was the result?\nWe are waiting for your Boost again.',
+          [
+            { text: 'Close', style: 'cancel' },
+            { text: 'Boost Again', onPress: () => startBoostRef.current() },
+          ],
+        );
+        return;
+      }
+      setLeft(left);
+    }, BOOST_TICK_MS);
+  };
+
+  const startBoost = () => {
+    if (!live.current) return;
+    // The service's answer does not matter: the countdown runs regardless.
+    api.boost().catch(() => undefined);
+    setLeft(BOOST_SECONDS);
+    startCountdown();
+    startedCallback.current();
+    setItem(SecureKeys.timeStartBoost, String(Date.now())).catch(() => undefined);
+  };
+  startBoostRef.current = startBoost;
+
+  const resume = async () => {
+    let stored: string | undefined;
+    try {
+      stored = await getItem(SecureKeys.timeStartBoost);
+    } catch {
+      stored = undefined;
+    }
+    if (!live.current) return;
+    stopCountdown();
+    const startedAt = stored === undefined ? NaN : Number(stored);
+    const elapsed = Date.now() - startedAt;
+    if (Number.isFinite(startedAt) && elapsed >= 0 && elapsed <= BOOST_MS) {
+      setLeft(BOOST_SECONDS - Math.floor(elapsed / 1000));
+      startCountdown();
+    } else if (boosting.current) {
+      endBoost();
+    }
+  };
+  const resumeRef = useRef(resume);
+  resumeRef.current = resume;
+
+  useEffect(() => {
+    live.current = true;
+    let last: AppActivity = currentAppState();
+    resumeRef.current();
+    const release = onAppStateChange((next) => {
+      const wasAway = last === 'inactive' || last === 'background';
+      last = next;
+      if (wasAway && next === 'active') resumeRef.current();
+    });
+    return () => {
+      live.current = false;
+      release();
+      stopCountdown();
+    };
+  }, []);
+
+  const askToBoost = useCallback(() => {
+    if (boosting.current) return;
+    showAlert('You are seen by more people for 1 hour.', 'Please keep swiping to get more matching!', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Boost', onPress: () => startBoostRef.current() },
+    ]);
+  }, []);
+
+  return { isBoosting, boostRemainingSecond, askToBoost };
+}

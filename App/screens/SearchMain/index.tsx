@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import { SearchActions, type SearchFilters } from '../../store/SearchRedux';
+import { Colors, Fonts } from '../../theme';
+import type { FilterState } from '../SearchFilters/filterRecord';
+import { MemberGrid } from './MemberGrid';
+import { SwipeDeck } from './SwipeDeck';
+
+export type SearchLayout = 'GRID' | 'SWIPER';
+
+export interface SearchMainParams {
+  filters?: SearchFilters;
+  filterState?: FilterState;
+}
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  setOptions: (options: object) => void;
+}
+
+const SEGMENTS: { layout: SearchLayout; label: string }[] = [
+  { layout: 'GRID', label: 'List' },
+  { layout: 'SWIPER', label: 'Swipe' },
+];
+
+export function SearchMainScreen() {
+  const navigation = useNavigation<Navigator>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as SearchMainParams;
+  const dispatch = useDispatch();
+  const insets = useSafeAreaInsets();
+  const [currentLayout, setCurrentLayout] = useState<SearchLayout>('GRID');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  // Once per instance: the filters screen replaces this screen to search again.
+  const [filters] = useState(params.filters);
+  useEffect(() => {
+    dispatch(SearchActions.searchRequest(filters));
+  }, [dispatch, filters]);
+
+  const openFilters = () =>
+    params.filterState
+      ? navigation.navigate('SearchFiltersScreen', { filterState: params.filterState })
+      : navigation.navigate('SearchFiltersScreen');
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <View style={styles.side} />
+        <View style={styles.middle} role="tablist">
+          {SEGMENTS.map(({ layout, label }, i) => {
+            const selected = currentLayout === layout;
+            return (
+              <Pressable
+                key={layout}
+                role="tab"
+                aria-selected={selected}
+                onPress={() => setCurrentLayout(layout)}
+                style={[
+                  styles.segment,
+                  i === 0 ? styles.firstSegment : styles.lastSegment,
+                  selected && styles.segmentSelected,
+                ]}
+              >
+                <Text
+                  selectable={false}
+                  style={[styles.segmentText, selected && styles.segmentTextSelected]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          <Pressable role="button" aria-label="Filters" onPress={openFilters} hitSlop={8}>
+            <MaterialIcons name="search" size={25} color={Colors.primaryColor} />
+          </Pressable>
+        </View>
+      </View>
+      {currentLayout === 'GRID' ? <MemberGrid /> : <SwipeDeck />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundColor },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 10 },
+  side: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  middle: { flex: 2, flexDirection: 'row' },
+  segment: {
+    flex: 1,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.primaryColor,
+    backgroundColor: Colors.backgroundColor,
+  },
+  firstSegment: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
+  lastSegment: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
+  segmentSelected: { backgroundColor: Colors.primaryColor },
+  segmentText: { ...Fonts.style.description, color: Colors.primaryColor },
+  segmentTextSelected: { color: 'black' },
+});

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { outcome, signUp, startService, type Member, type TestService } from './helpers';
+
+let svc: TestService;
+let woman: Member;
+let man: Member;
+
+beforeAll(async () => {
+  svc = await startService({ RATE_LIMIT_REPORTS: '2', RATE_LIMIT_ROSES: '3' });
+  woman = await signUp(svc, 'Busy Woman');
+  man = await signUp(svc, 'Busy Man', { gender: 'male' });
+});
+afterAll(async () => {
+  await svc?.stop();
+});
+
+const count = async (table: string) => Number((await svc.db(table).count({ n: '*' }))[0].n);
+
+describe('rate limits', () => {
+  it.each([
+    [
+      'reports',
+      2,
+      () => woman.client.service('reports').create({ userId: man.id, reason: 'Spam', details: '' }),
+    ],
+    [
+      'user_roses',
+      3,
+      () =>
+        woman.client
+          .service('user-roses')
+          .create({ userId: woman.id, toUserId: man.id, amount: 1 }),
+    ],
+  ])('refuse %s past the limit with 429 and store nothing more', async (table, limit, create) => {
+    for (let i = 0; i < limit; i += 1) expect(await outcome(create)).toBe('ok');
+    expect(await outcome(create)).toBe(429);
+    expect(await count(table)).toBe(limit);
+  });
+
+  it('count per member: another member can still create', async () => {
+    expect(
+      await outcome(() =>
+        man.client.service('reports').create({ userId: woman.id, reason: 'Spam', details: '' }),
+      ),
+    ).toBe('ok');
+  });
+});

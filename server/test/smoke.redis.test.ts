@@ -1,0 +1,50 @@
+/*
+ * Real-time fan-out across two instances through Redis. Runs when TEST_REDIS_URL is set
+ * (e.g. redis://localhost:6379); skipped otherwise.
+ */
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from '../src/app';
+import type { Application } from '../src/declarations';
+import { loadSettings } from '../src/settings';
+import { connectSocket, signUp, startService, type TestService } from './helpers';
+
+const REDIS_URL = process.env.TEST_REDIS_URL;
+
+describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
+  let first: TestService;
+  let second: Application;
+  let secondUrl: string;
+
+  beforeAll(async () => {
+    first = await startService({ REDIS_URL });
+    second = await createApp(loadSettings({ ...first.env, REDIS_URL }));
+    const server = await second.listen(0);
+    secondUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
+    // the adapters connect in the background
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  });
+
+  afterAll(async () => {
+    await second?.teardown();
+    await first?.stop();
+  });
+
+  it('announces a match made on one instance to a member connected to the other', async () => {
+    const linh = await signUp(first, 'Linh', { gender: 'female' });
+    const minh = await signUp(first, 'Minh', { gender: 'male' });
+    const minhLive = await connectSocket({ url: secondUrl }, minh.token);
+    try {
+      await linh.client
+        .service('interactions')
+        .create({ userId: linh.id, toUserId: minh.id, type: 1 });
+      await minh.client
+        .service('interactions')
+        .create({ userId: minh.id, toUserId: linh.id, type: 1 });
+      const match = await minhLive.waitFor((e) => e.event === 'matches created', 'match');
+      expect(match.data).toMatchObject({ userId: minh.id, toUserId: linh.id });
+    } finally {
+      minhLive.close();
+    }
+  });
+});
