@@ -14,8 +14,16 @@ function platformSuffixes(platform) {
   return platform === 'web' ? ['web'] : [platform, 'native'];
 }
 
+// Only the project's own files: packages keep Metro's resolution (and their own redirects).
+function isOwnRelativeImport(context, moduleName) {
+  return (
+    (moduleName.startsWith('./') || moduleName.startsWith('../')) &&
+    !context.originModulePath.split(path.sep).includes('node_modules')
+  );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName.startsWith('./') || moduleName.startsWith('../')) {
+  if (isOwnRelativeImport(context, moduleName)) {
     const base = path.resolve(path.dirname(context.originModulePath), moduleName);
     for (const suffix of platformSuffixes(platform)) {
       for (const ext of context.sourceExts) {

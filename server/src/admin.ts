@@ -322,6 +322,11 @@ export async function runAdmin(
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === __filename) {
+  // Piped into `head` and the like: a closed stdout ends the listing quietly.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
   runAdmin(process.argv.slice(2)).then((code) => {
     process.exitCode = code;
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { BadRequest } from '@feathersjs/errors';
 import { feathers } from '@feathersjs/feathers';
 import { bodyParser, cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import socketio from '@feathersjs/socketio';
@@ -114,6 +115,19 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   );
   authentication(app, secret);
   app.configure(services);
+  app.hooks({
+    before: {
+      create: [
+        (context) => {
+          // One record per call: the services have no bulk creates.
+          if (Array.isArray(context.data)) throw new BadRequest('Create one record at a time');
+          if (!context.data || typeof context.data !== 'object') {
+            throw new BadRequest('The data must be a JSON object');
+          }
+        },
+      ],
+    },
+  });
 
   // With PORT 0 (or no PUBLIC_URL) the public address follows the port actually bound.
   const listen = app.listen.bind(app);

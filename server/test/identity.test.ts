@@ -146,6 +146,16 @@ describe('development identity provider', () => {
     expect(noAppToken.body.error.type).toBe('OAuthException');
   });
 
+  it('answers a malformed node path with a Graph error', async () => {
+    const answer = await call<{ error: Json }>(
+      svc,
+      'GET',
+      '/dev-graph/v3.0/%E0%A4%A?access_token=x',
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.type).toBe('OAuthException');
+  });
+
   it('answers an unknown Graph node with a Graph error', async () => {
     const identity = await newIdentity(svc, 'Sokha Chea');
     const answer = await call<{ error: Json }>(

@@ -107,9 +107,12 @@ describe('the match rule', () => {
       }
       const before = await expectNothingBefore(sc, third);
       expect(before.filter(isOurs)).toEqual([]);
-      // Likes are never announced: only the match and message events exist.
+      // Likes are never announced: the match is the only service event.
+      const serviceEvents = (names: string[]) => [
+        ...new Set(names.filter((name) => / (created|updated|patched|removed)$/.test(name))),
+      ];
       for (const socket of [sa, sb, sc]) {
-        expect([...new Set(socket.eventNames)].sort()).toEqual(['matches created']);
+        expect(serviceEvents(socket.eventNames)).toEqual(['matches created']);
       }
 
       // Liking again, or super-liking, makes no second match while one is active.
@@ -443,17 +446,15 @@ describe('the match list', () => {
         .returning('id');
       partners.push(Number(typeof row === 'object' ? row.id : row));
     }
-    await svc
-      .db('matches')
-      .insert(
-        partners.map((id) => ({
-          userId: id,
-          toUserId: anna.id,
-          active: true,
-          createdAt: now,
-          updatedAt: now,
-        })),
-      );
+    await svc.db('matches').insert(
+      partners.map((id) => ({
+        userId: id,
+        toUserId: anna.id,
+        active: true,
+        createdAt: now,
+        updatedAt: now,
+      })),
+    );
     const list = await matchList(anna);
     expect(list).toHaveLength(60);
     expect(list.every((m) => (m.FromUser as Json).id !== undefined)).toBe(true);

@@ -54,6 +54,30 @@ describe('profile', () => {
     expect(String(patched.updatedAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
+  it("accepts the profile editor's save as the app sends it", async () => {
+    const member = await signUp(svc, 'Editor Woman', {}, { approved: false });
+    await svc.db('users').where({ id: member.id }).update({ status: 2, review_reason: 'OTHER' });
+    const own = fakeProfile({ displayName: 'Edited Woman' });
+    const saved = (await member.client.service('users').patch(member.id, {
+      ...own,
+      id: member.id,
+      facebookId: member.identity.id,
+      email: member.identity.email,
+      otherPhotos: '',
+      monthlyIncome: '',
+      ownApartmentFlag: '',
+      ownCarFlag: '',
+      status: 0,
+    })) as Json;
+    expect(saved).toMatchObject({ displayName: 'Edited Woman', status: 0, otherPhotos: [] });
+    // An approved member's save sends no status and stays approved.
+    await svc.db('users').where({ id: member.id }).update({ status: 1 });
+    const again = (await member.client
+      .service('users')
+      .patch(member.id, { id: member.id, description: 'Updated intro' })) as Json;
+    expect(again.status).toBe(1);
+  });
+
   it('takes at most five other photos', async () => {
     const member = await signUp(svc, 'Many Photos');
     const posts = [];

@@ -21,6 +21,7 @@ import authenticationClient from '@feathersjs/authentication-client';
 import { feathers } from '@feathersjs/feathers';
 import socketioClient from '@feathersjs/socketio-client';
 import { io } from 'socket.io-client';
+import { isAdult } from '../src/services/users/users.class';
 import { cities } from '../src/vocabularies';
 
 let svc: TestService;
@@ -94,6 +95,35 @@ describe('members', () => {
         minh.client.service('users').patch(minh.id, { birthday: almost.toISOString() }),
       ),
     ).toBe(400);
+  });
+});
+
+describe('age by the exact date', () => {
+  it.each([
+    ['2008-12-23T00:00:00.000Z', '2026-12-23T00:00:00.000Z', true],
+    ['2008-12-23T00:00:00.000Z', '2026-12-22T23:59:59.999Z', false],
+    // born at local midnight in UTC+7, written in UTC: adult at that local midnight
+    ['2008-12-22T17:00:00.000Z', '2026-12-22T17:00:00.000Z', true],
+    ['2008-02-29T00:00:00.000Z', '2026-02-28T12:00:00.000Z', false],
+    ['2008-02-29T00:00:00.000Z', '2026-03-01T00:00:00.000Z', true],
+  ])('born %s, on %s adult: %s', (birthday, now, adult) => {
+    expect(isAdult(birthday, new Date(now))).toBe(adult);
+  });
+
+  it('stores birthdays in one form so that age filters compare them', async () => {
+    const kim = await signUp(svc, 'Kim', {
+      gender: 'female',
+      birthday: '1995-06-01T07:00:00+07:00',
+      city: 'Hanoi, Vietnam',
+    });
+    expect(kim.record.birthday).toBe('1995-06-01T00:00:00.000Z');
+    const found = (await minh.client.service('users').find({
+      query: {
+        city: 'Hanoi, Vietnam',
+        birthday: { $lte: '1995-06-01T07:00:00+07:00', $gte: '1995-01-01T00:00:00.000Z' },
+      },
+    })) as Json;
+    expect((found.data as Json[]).map((u) => u.id)).toEqual([kim.id]);
   });
 });
 
@@ -296,6 +326,19 @@ describe('roses, visits, photos and reports', () => {
     expect(withPhoto.otherPhotos).toEqual([
       expect.objectContaining({ id: post.id, path: post.path }),
     ]);
+  });
+
+  it('refuses bulk creates', async () => {
+    const answer = await http(svc, 'POST', '/reports', {
+      token: linh.token,
+      body: [
+        { reason: 'Spam', details: 'a' },
+        { reason: 'Spam', details: 'b' },
+      ],
+    });
+    expect(answer.status).toBe(400);
+    const stored = await svc.db('reports').count({ n: '*' }).first();
+    expect(Number(stored?.n)).toBe(0);
   });
 
   it('keeps reports with the reporter', async () => {

@@ -13,6 +13,7 @@ import { UnreadDot } from '../../widgets/UnreadDot';
 export const UNMATCH_WIDTH = 75;
 
 export interface InboxRowProps {
+  matchId: number;
   partner?: UserRecord;
   time?: string;
   seen: boolean;
@@ -22,7 +23,9 @@ export interface InboxRowProps {
 }
 
 // One match of the inbox; slid to the left it uncovers "Unmatch".
-export function InboxRow({ partner, time, seen, onOpen, onOpenProfile, onUnmatch }: InboxRowProps) {
+export function InboxRow({
+  matchId,
+  partner, time, seen, onOpen, onOpenProfile, onUnmatch }: InboxRowProps) {
   const row = useRef<SwipeableMethods>(null);
 
   const confirm = () =>
@@ -34,6 +37,7 @@ export function InboxRow({ partner, time, seen, onOpen, onOpenProfile, onUnmatch
   return (
     <Swipeable
       ref={row}
+      testID={`inbox-row-${matchId}`}
       friction={1}
       rightThreshold={UNMATCH_WIDTH / 2}
       overshootRight={false}

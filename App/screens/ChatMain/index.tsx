@@ -62,6 +62,7 @@ export function ChatMainScreen() {
           const partner = partnerOf(item, me);
           return (
             <InboxRow
+              matchId={item.id}
               partner={partner}
               time={item.updatedAt}
               seen={me !== undefined && isSeenBy(item, me)}

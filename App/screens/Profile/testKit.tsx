@@ -73,11 +73,24 @@ export function renderScreen(
     store,
     routeName,
     params,
-  }: { store: ReturnType<typeof makeStore>['store']; routeName: string; params?: object },
+    below = [],
+  }: {
+    store: ReturnType<typeof makeStore>['store'];
+    routeName: string;
+    params?: object;
+    // Routes already in the stack under the screen, bottom first.
+    below?: string[];
+  },
 ) {
+  const initialState = below.length
+    ? {
+        index: below.length,
+        routes: [...below.map((name) => ({ name })), { name: routeName, params }],
+      }
+    : undefined;
   return render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator initialRouteName={routeName}>
           <Stack.Screen name={routeName} component={Screen} initialParams={params} />
           {OTHER_ROUTES.filter((name) => name !== routeName).map((name) => (

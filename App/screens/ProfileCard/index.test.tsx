@@ -42,17 +42,21 @@ function completeRecord(overrides: object = {}) {
   });
 }
 
-async function open(record: object, { storeStatus = 0, params = {} } = {}) {
+async function open(
+  record: object,
+  {
+    storeStatus = 0,
+    params = {},
+    routeName = 'GetStarted_ProfileCardScreen',
+    below = [] as string[],
+  } = {},
+) {
   mockGetUserById.mockResolvedValue(record);
   const kit = makeStore({
     user: { data: { id: 7, status: storeStatus } },
     facebook: { userInfo: FACEBOOK },
   });
-  renderScreen(ProfileCardScreen, {
-    store: kit.store,
-    routeName: 'GetStarted_ProfileCardScreen',
-    params,
-  });
+  renderScreen(ProfileCardScreen, { store: kit.store, routeName, params, below });
   await waitFor(() => expect(screen.queryByTestId('profile-busy')).toBeNull());
   return kit;
 }
@@ -137,9 +141,15 @@ describe('ProfileCardScreen', () => {
     const { ofType } = await open(completeRecord({ status: 1 }), {
       storeStatus: 1,
       params: { isModifying: true },
+      routeName: 'ProfileCardScreen',
+      below: ['ProfileScreen'],
     });
     agreeAndSave('Save');
     await screen.findByText(/at:ProfileScreen/);
+    // The editor is gone, not left under a second hub.
+    await waitFor(() =>
+      expect(screen.queryByText('Your Profile', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(ofType(UserTypes.USER_UPDATE)[0].payload).not.toHaveProperty('status');
   });
 
@@ -149,6 +159,13 @@ describe('ProfileCardScreen', () => {
     agreeAndSave();
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Missing info', expect.any(String)));
     expect(ofType(UserTypes.USER_UPDATE)).toHaveLength(0);
+  });
+
+  it('opens with the photo guidance when asked, closed only by its button', async () => {
+    await open(completeRecord(), { params: { isShowGoodBadModal: true } });
+    expect(screen.getByText('GOOD PHOTOS EXAMPLES:')).toBeTruthy();
+    fireEvent.press(screen.getByText('GOT IT'));
+    await waitFor(() => expect(screen.queryByText('GOOD PHOTOS EXAMPLES:')).toBeNull());
   });
 
   it('takes the first height when the picker is closed on an unset height', async () => {
@@ -175,6 +192,21 @@ describe('ProfileCardScreen', () => {
       monthlyIncome: 3,
       ownCarFlag: true,
     });
+  });
+
+  it.each([
+    [['English', 'Thai'], ''],
+    [['Korean'], 'English, Thai, Korean'],
+  ])('toggling %j in the language picker stores %p', async (toggles, stored) => {
+    const { ofType } = await open(completeRecord());
+    fireEvent.press(screen.getByLabelText('Language'));
+    toggles.forEach((language) =>
+      fireEvent.press(screen.getByRole('checkbox', { name: language })),
+    );
+    fireEvent.press(screen.getByText('Done'));
+    agreeAndSave();
+    await screen.findByText(/at:ReviewingProfileScreen/);
+    expect(ofType(UserTypes.USER_UPDATE)[0].payload).toMatchObject({ language: stored });
   });
 
   it('uploads a chosen photo into its slot and sends its id', async () => {

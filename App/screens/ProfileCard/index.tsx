@@ -225,6 +225,9 @@ export function ProfileCardScreen() {
     }
   };
 
+  const languageText = profile.language ? String(profile.language) : '';
+  // Same list while the text is unchanged, so a redraw does not reset the picker's working choice.
+  const selectedLanguages = useMemo(() => splitLanguages(languageText), [languageText]);
   const isMale = profile.gender === 'male';
   const heightLabel = labelOf(heightOptions, profile.height);
   const incomeLabel = labelOf(monthlyIncomes, profile.monthlyIncome);
@@ -448,7 +451,7 @@ export function ProfileCardScreen() {
         visible={picker === 'language'}
         modalTitle="Languages"
         optionList={languages as string[]}
-        selectedItems={splitLanguages(profile.language ? String(profile.language) : '')}
+        selectedItems={selectedLanguages}
         maxSelectionNumber={5}
         onPressLeft={close}
         onPressRight={(selection: string[]) => {

@@ -47,7 +47,7 @@ export function ReportScreen() {
   const params = (route.params ?? {}) as ReportParams;
   const insets = useSafeAreaInsets();
   const api = useMemo(() => ReportApi.create(), []);
-  const reasons = useMemo(reportReasons, []);
+  const reasons = useMemo(() => reportReasons(), []);
   const unchosen = t('report.chooseTheReason');
   const [reasonPickerVisible, setReasonPickerVisible] = useState(false);
   const [reasonSelected, setReasonSelected] = useState(unchosen);

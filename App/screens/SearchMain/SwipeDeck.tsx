@@ -68,6 +68,8 @@ const overlayLabels = {
 };
 const X = Metrics.screenWidth / 3;
 const Y = Metrics.screenHeight / 4;
+// The library's typings list three outputs, but it interpolates over the five inputs.
+const FADE_IN = [1, 0, 0, 0, 1] as unknown as [number, number, number];
 
 function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -96,12 +98,15 @@ export function SwipeDeck() {
   const [key, setKey] = useState(newKey);
   const [effect, setEffect] = useState<ImageSourcePropType | null>(null);
   const swiper = useRef<Swiper<UserRecord>>(null);
+  // What the swipe handlers read when a swipe ends, after this render is on screen.
   const shown = useRef(swipeData);
-  shown.current = swipeData;
   const latestMembers = useRef(members);
-  latestMembers.current = members;
   const meRef = useRef(me);
-  meRef.current = me;
+  useEffect(() => {
+    shown.current = swipeData;
+    latestMembers.current = members;
+    meRef.current = me;
+  });
 
   // A new length of the results (a member taken out, a page added, a new search) rebuilds the
   // deck from the new list, starting again at its first card.
@@ -207,8 +212,8 @@ export function SwipeDeck() {
           overlayOpacityVerticalThreshold={1}
           inputOverlayLabelsOpacityRangeX={[-X, -1, 0, 1, X]}
           inputOverlayLabelsOpacityRangeY={[-Y, -1, 0, 1, Y]}
-          outputOverlayLabelsOpacityRangeX={[1, 0, 0, 0, 1]}
-          outputOverlayLabelsOpacityRangeY={[1, 0, 0, 0, 1]}
+          outputOverlayLabelsOpacityRangeX={FADE_IN}
+          outputOverlayLabelsOpacityRangeY={FADE_IN}
           onSwipedLeft={(index) => onSwiped('left', index)}
           onSwipedRight={(index) => onSwiped('right', index)}
           onSwipedTop={(index) => onSwiped('top', index)}

@@ -87,7 +87,9 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
     startedCallback.current();
     setItem(SecureKeys.timeStartBoost, String(Date.now())).catch(() => undefined);
   };
-  startBoostRef.current = startBoost;
+  useEffect(() => {
+    startBoostRef.current = startBoost;
+  });
 
   const resume = async () => {
     let stored: string | undefined;
@@ -108,7 +110,9 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
     }
   };
   const resumeRef = useRef(resume);
-  resumeRef.current = resume;
+  useEffect(() => {
+    resumeRef.current = resume;
+  });
 
   useEffect(() => {
     live.current = true;

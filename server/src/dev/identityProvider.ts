@@ -242,7 +242,13 @@ export function registerDevIdentities(app: Application): void {
       graphError(ctx, 400, 100, 'Unsupported request method.');
       return;
     }
-    const node = decodeURIComponent(url.slice(GRAPH_PREFIX.length + 1).replace(/\/+$/, ''));
+    let node: string;
+    try {
+      node = decodeURIComponent(url.slice(GRAPH_PREFIX.length + 1).replace(/\/+$/, ''));
+    } catch {
+      graphError(ctx, 400, 100, 'Malformed node path.');
+      return;
+    }
     if (node === 'debug_token') {
       debugToken(ctx);
       return;

@@ -66,6 +66,13 @@ function whereEqualOrIn(builder: Knex.QueryBuilder, column: string, value: unkno
   builder.where(column, value as string);
 }
 
+function isoRange(range: UserQuery['birthday']): UserQuery['birthday'] {
+  if (!range) return range;
+  const iso = (value: string | undefined) =>
+    value === undefined ? undefined : new Date(value).toISOString();
+  return { $lte: iso(range.$lte), $gte: iso(range.$gte) };
+}
+
 function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown): void {
   if (!value || typeof value !== 'object') return;
   const ops = value as { $lte?: unknown; $gte?: unknown; $lt?: unknown; $gt?: unknown };
@@ -115,7 +122,7 @@ export class UserService {
         );
     }
     whereEqualOrIn(builder, 'users.city', query.city);
-    whereRange(builder, 'users.birthday', query.birthday);
+    whereRange(builder, 'users.birthday', isoRange(query.birthday));
     whereRange(builder, 'users.height', query.height);
     whereRange(builder, 'users.monthlyIncome', query.monthlyIncome);
     for (const flag of ['ownApartmentFlag', 'ownCarFlag'] as const) {
@@ -248,8 +255,12 @@ export class UserService {
         throw new BadRequest('picture must be an http(s) address');
       }
     }
-    if (typeof changes.birthday === 'string' && !isAdult(changes.birthday)) {
-      throw new BadRequest('Sorry, You must over 18 years old to use this app!');
+    if (typeof changes.birthday === 'string') {
+      if (!isAdult(changes.birthday)) {
+        throw new BadRequest('Sorry, You must over 18 years old to use this app!');
+      }
+      // One written form, so that birthdays compare as text.
+      changes.birthday = new Date(changes.birthday).toISOString();
     }
     if (data.otherPhotos !== undefined) {
       changes.otherPhotos = await this.checkOtherPhotos(memberId, data.otherPhotos);

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MessageApi } from '../../services/MessageApi';
+import type { MatchRecord } from '../../services/types';
+import { MessageActions, MessageTypes } from '../../store/MessageRedux';
+import {
+  alertRecorder,
+  fakeMatch,
+  fakeMessage,
+  fakeUser,
+  makeStore,
+  renderScreen,
+} from '../ChatMain/testKit';
+import { ChatSingleScreen } from '.';
+
+jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
+const mockAlerts = alertRecorder();
+jest.mock('../../platform/alerts', () => ({
+  showAlert: (...args: Parameters<typeof mockAlerts.showAlert>) => mockAlerts.showAlert(...args),
+}));
+const mockSheet = { choose: undefined as number | undefined, shown: [] as unknown[] };
+jest.mock('../../platform/actionSheet', () => ({
+  showActionSheet: (choice: unknown, onChoice: (index: number | undefined) => void) => {
+    mockSheet.shown.push(choice);
+    onChoice(mockSheet.choose);
+  },
+}));
+
+const send = jest.spyOn(MessageApi.prototype, 'send');
+const getMatchId = jest.spyOn(MessageApi.prototype, 'getMatchId');
+
+const me = fakeUser({ displayName: 'Me', gender: 'male' });
+const ann = fakeUser({ displayName: 'Ann' });
+
+function open(params: object, matches: MatchRecord[] = []) {
+  const kit = makeStore({ user: { data: me } });
+  if (matches.length) kit.store.dispatch(MessageActions.getMatchListSuccess({ data: matches }));
+  kit.actions.length = 0;
+  renderScreen(ChatSingleScreen, {
+    store: kit.store,
+    routeName: 'ChatSingleScreen',
+    params,
+    behind: true,
+  });
+  // The chat view draws its messages once its wrapper has been laid out.
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  return kit;
+}
+
+beforeEach(() => {
+  send.mockReset().mockResolvedValue({ id: 1, matchId: 1, userId: me.id, text: '' });
+  getMatchId.mockReset();
+  mockAlerts.shown.length = 0;
+  mockSheet.shown.length = 0;
+});
+
+describe('ChatSingleScreen', () => {
+  it.each([
+    ['absent', undefined, String(me.id)],
+    ['lacking the member', `${ann.id}`, `${ann.id},${me.id}`],
+  ])('loads the first page and marks the match seen when seenIds is %s', (_, seenIds, after) => {
+    const match = fakeMatch(me, ann, { seenIds });
+    const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
+    expect(ofType(MessageTypes.GET_LIST_REQUEST)).toEqual([
+      expect.objectContaining({ matchId: match.id, isNextPage: false }),
+    ]);
+    expect(ofType(MessageTypes.MARK_SEEN)).toEqual([
+      expect.objectContaining({ matchId: match.id, userId: me.id }),
+    ]);
+    expect(store.getState().message.matches.data[match.id].seenIds).toBe(after);
+  });
+
+  it('sends no seen mark for a match already seen', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${ann.id},${me.id}` });
+    const { ofType } = open({ partner: ann, matchId: match.id }, [match]);
+    expect(ofType(MessageTypes.GET_LIST_REQUEST)).toHaveLength(1);
+    expect(ofType(MessageTypes.MARK_SEEN)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the member is userId', { userId: me.id, toUserId: ann.id }],
+    ['the member is toUserId', { userId: ann.id, toUserId: me.id }],
+  ])('without a match id finds the match when %s', async (_, sides) => {
+    const match = fakeMatch(me, ann, sides);
+    getMatchId.mockResolvedValueOnce({ total: 1, limit: 10, skip: 0, data: [match] });
+    const { ofType } = open({ partner: ann }, [match]);
+    expect(getMatchId).toHaveBeenCalledWith({
+      currentUser: { id: me.id },
+      currentPartner: { id: ann.id },
+    });
+    await waitFor(() =>
+      expect(ofType(MessageTypes.GET_LIST_REQUEST)).toEqual([
+        expect.objectContaining({ matchId: match.id, isNextPage: false }),
+      ]),
+    );
+  });
+
+  it('loads nothing when no match is found', async () => {
+    getMatchId.mockResolvedValueOnce({ total: 0, limit: 10, skip: 0, data: [] });
+    const { ofType } = open({ partner: ann });
+    await act(async () => undefined);
+    expect(ofType(MessageTypes.GET_LIST_REQUEST)).toHaveLength(0);
+  });
+
+  it('sends to the service and shows the message only when it is announced', async () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 1, limit: 20, skip: 0, data: [fakeMessage(match.id, ann.id, 'Hi there')] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    expect(screen.getByText('Hi there')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello');
+    fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'hello' });
+    await act(async () => undefined);
+    expect(screen.queryByText('hello')).toBeNull();
+
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, me.id, 'hello')));
+    });
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
+
+  it('asks for the next page from the load-earlier control', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
+    // Loading shows in place of the control until the first page is in.
+    expect(screen.queryByText('Load earlier messages')).toBeNull();
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 30, limit: 20, skip: 0, data: [fakeMessage(match.id, ann.id, 'latest')] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    fireEvent.press(screen.getByText('Load earlier messages'));
+    expect(ofType(MessageTypes.GET_LIST_REQUEST).map((action) => action.isNextPage)).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('records on the service a partner message that arrives while open', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 1, limit: 20, skip: 0, data: [fakeMessage(match.id, me.id, 'first')] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    expect(ofType(MessageTypes.MARK_SEEN)).toHaveLength(0);
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'answer')));
+    });
+    expect(ofType(MessageTypes.MARK_SEEN)).toEqual([
+      expect.objectContaining({ matchId: match.id, userId: me.id }),
+    ]);
+  });
+
+  it('unmatches from the header menu and goes back', async () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { ofType } = open({ partner: ann, matchId: match.id }, [match]);
+    mockSheet.choose = 0;
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(mockSheet.shown[0]).toEqual({
+      title: '',
+      options: ['Unmatch', 'Report', 'Cancel'],
+      destructiveButtonIndex: 0,
+      cancelButtonIndex: 2,
+    });
+    expect(mockAlerts.shown[0]).toMatchObject({ title: 'Unmatch with Ann', message: '' });
+    expect(mockAlerts.shown[0].buttons.map((button) => button.text)).toEqual(['Sure', 'No']);
+    act(() => mockAlerts.press('Sure'));
+    expect(ofType(MessageTypes.UNMATCH_REQUEST)).toEqual([
+      expect.objectContaining({ matchId: match.id }),
+    ]);
+    expect((await screen.findByTestId('stand-in')).props.children).toMatch(/^at:Previous/);
+  });
+
+  it('reports the partner from the header menu', async () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    open({ partner: ann, matchId: match.id }, [match]);
+    mockSheet.choose = 1;
+    fireEvent.press(screen.getByLabelText('More'));
+    const target = await screen.findByText(/^at:ReportScreen/);
+    expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id}}`);
+  });
+});
+
