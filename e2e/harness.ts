@@ -294,17 +294,18 @@ export async function chooseFile(
 /** The five tab labels of the main app, in English. */
 export const TAB_LABELS = ['Search', 'Gallery', 'Like', 'Message', 'Profile'] as const;
 
+/** Waits for the main app: its tab bar with the five tabs, in order. */
 export async function waitForMainApp(page: Page, timeout = 60_000): Promise<void> {
-  for (const label of TAB_LABELS) {
-    await page.getByRole('tab', { name: label }).or(byText(page, label)).first().waitFor({
-      state: 'visible',
-      timeout,
-    });
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  await tabs.first().waitFor({ state: 'visible', timeout });
+  const labels = (await tabs.allInnerTexts()).map((text) => text.trim());
+  if (labels.join('|') !== TAB_LABELS.join('|')) {
+    throw new Error(`The tab bar shows [${labels.join(', ')}], not [${TAB_LABELS.join(', ')}]`);
   }
 }
 
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
-  await page.getByRole('tab', { name: label }).or(byText(page, label)).first().click();
+  await page.getByRole('tab', { name: label }).filter({ visible: true }).first().click();
 }
 
 /** The service log of a journey, for failure messages. */

@@ -14,6 +14,7 @@ import {
   startService,
   type Json,
   type Member,
+  type SocketMember,
   type TestService,
 } from './helpers';
 
@@ -582,6 +583,25 @@ const MATRIX: [string, Role, Call, 'ok' | number][] = [
 describe('access matrix', () => {
   it.each(MATRIX)('%s by %s', async (_label, role, call, expected) => {
     expect(await outcome(() => call(clientOf(role), ctx()))).toBe(expected);
+  });
+
+  describe('over the websocket', () => {
+    const sockets: Partial<Record<Role, SocketMember>> = {};
+    beforeAll(async () => {
+      sockets.me = await connectSocket(svc, me.token);
+      sockets.partner = await connectSocket(svc, partner.token);
+      sockets.other = await connectSocket(svc, other.token);
+      sockets.anon = await connectSocket(svc, undefined);
+    });
+    afterAll(() => Object.values(sockets).forEach((socket) => socket?.close()));
+
+    it.each(MATRIX.filter((row) => row[3] !== 'ok'))(
+      'refuses %s by %s alike',
+      async (_label, role, call, expected) => {
+        const client = (sockets[role] as SocketMember).client;
+        expect(await outcome(() => call(client, ctx()))).toBe(expected);
+      },
+    );
   });
 
   it('stores nothing for a refused create', async () => {

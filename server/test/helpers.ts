@@ -167,10 +167,10 @@ export interface SocketMember {
   close(): void;
 }
 
-/** A socket.io client over websocket only, authenticated with the member's token. */
+/** A socket.io client over websocket only, authenticated with the member's token (if given). */
 export async function connectSocket(
   svc: { url: string },
-  token: string,
+  token: string | undefined,
   options: { reconnection?: boolean } = {},
 ): Promise<SocketMember> {
   const socket = io(svc.url, {
@@ -202,7 +202,8 @@ export async function connectSocket(
   client.service('messages').on('created', record('messages created'));
   client.service('matches').on('created', record('matches created'));
   try {
-    await client.authenticate({ strategy: 'jwt', accessToken: token });
+    if (token) await client.authenticate({ strategy: 'jwt', accessToken: token });
+    else await new Promise((resolve) => socket.once('connect', resolve));
   } catch (error) {
     socket.close();
     throw error;

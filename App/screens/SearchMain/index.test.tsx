@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SearchActions, SearchTypes, type SearchState } from '../../store/SearchRedux';
+import { resetMemorySecureStore } from '../../testing/memorySecureStore';
+import { SearchMainScreen } from '.';
+import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
+import { shouldLoadNextPage } from './MemberGrid';
+
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/InteractionApi', () => ({
+  InteractionApi: {
+    create: () => ({ like: jest.fn(), skip: jest.fn(), superLike: jest.fn(), boost: jest.fn() }),
+  },
+}));
+
+const me = member({ id: 1, gender: 'female' });
+
+function open(params?: object, search: Partial<SearchState> = {}) {
+  const kit = makeDiscoveryStore(me, search);
+  renderDiscovery(SearchMainScreen, { store: kit.store, routeName: 'SearchMainScreen', params });
+  return kit;
+}
+
+beforeEach(() => resetMemorySecureStore());
+
+describe('SearchMainScreen', () => {
+  it('searches once with no payload on the first visit; the magnifier opens bare filters', async () => {
+    const { ofType } = open();
+    expect(ofType(SearchTypes.SEARCH_REQUEST)).toEqual([
+      { type: 'SEARCH_REQUEST', payload: undefined },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    expect(await screen.findByText('at:SearchFiltersScreen {}')).toBeTruthy();
+  });
+
+  it('searches with its filters and hands the saved filter state back to the filters', async () => {
+    const filters = { height: { $gte: 150, $lte: 180 } };
+    const filterState = { ageValues: [20, 30], areas: ['Singapore'] };
+    const { ofType } = open({ filters, filterState });
+    expect(ofType(SearchTypes.SEARCH_REQUEST).map((action) => action.payload)).toEqual([filters]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    const target = await screen.findByText(/^at:SearchFiltersScreen/);
+    expect(target.props.children).toBe(`at:SearchFiltersScreen ${JSON.stringify({ filterState })}`);
+  });
+
+  it('switches between the grid and the deck, each created anew', async () => {
+    const ana = member({ description: 'Loves the sea' });
+    const { store } = open();
+    act(() => {
+      store.dispatch(SearchActions.searchSuccess(page([ana])));
+    });
+    expect(screen.getByRole('tab', { name: 'List' })).toBeSelected();
+    expect(screen.getByTestId('member-grid')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Swipe' }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('member-grid')).toBeNull();
+    expect(screen.getByTestId('swipe-deck')).toBeTruthy();
+    expect(screen.getByText('Loves the sea')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'List' }));
+    expect(screen.getByTestId('member-grid')).toBeTruthy();
+  });
+
+  it('shows the empty text after a search that found nobody, and asks for nothing at the end', () => {
+    const { store, ofType } = open();
+    act(() => {
+      store.dispatch(SearchActions.searchFailure(undefined as unknown as string));
+    });
+    expect(screen.getByText('No users match with the condition at your filter')).toBeTruthy();
+    fireEvent(screen.getByTestId('member-grid'), 'endReached');
+    expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toEqual([]);
+  });
+
+  it('asks for the next page at the end only while more are behind it and nothing loads', () => {
+    const members = Array.from({ length: 20 }, () => member());
+    const { store, ofType } = open();
+    act(() => {
+      store.dispatch(SearchActions.searchSuccess(page(members, { skip: 20, total: 21 })));
+    });
+    expect(screen.getAllByTestId('member-grid-cell').length).toBeGreaterThan(0);
+    fireEvent(screen.getByTestId('member-grid'), 'endReached');
+    expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(1);
+    expect(screen.getByTestId('member-grid-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('member-grid'), 'endReached');
+    expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, false, false],
+    [{ skip: 20, total: 20 }, false, false],
+    [{ skip: 20, total: 21 }, false, true],
+    [{ skip: 20, total: 21 }, true, false],
+  ])('next page for %j while loading %p: %p', (held, fetching, expected) => {
+    expect(shouldLoadNextPage(held, fetching)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+// Steps of the likes and chat journeys.
+import type { Locator, Page } from 'playwright-core';
+
+import { byText, devSignIn, tap, waitForMainApp, waitForText } from '../harness';
+
+/** Signs an approved member in for the first time and enters the main app. */
+export async function enterApp(page: Page, identity: string): Promise<void> {
+  await devSignIn(page, { identity });
+  await waitForText(page, 'Congratulations!', 60_000);
+  await tap(page, 'Start Tavrendo');
+  await waitForMainApp(page);
+}
+
+/** The inbox row of the match with the member called `name`. */
+export function inboxRow(page: Page, name: string): Locator {
+  return page
+    .locator('[data-testid^="inbox-row-"]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ visible: true })
+    .first();
+}
+
+/** The unread dot over a tab's icon. */
+export function tabDot(page: Page, tab: 'like' | 'message' | 'profile'): Locator {
+  return page.getByTestId(`tab-icon-${tab}`).getByTestId('unread-dot');
+}
+
+/** The match announcement. */
+export function matchAnnouncement(page: Page): Locator {
+  return page.getByRole('dialog', { name: "It's a match" });
+}
+
+/** Types `text` into the conversation's input bar and sends it. */
+export async function sendInChat(page: Page, text: string): Promise<void> {
+  const input = page.getByPlaceholder('Type a message...').filter({ visible: true }).first();
+  await input.fill(text);
+  await page.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first().click();
+}
+
+/** A message bubble of the open conversation. */
+export function bubble(page: Page, text: string): Locator {
+  return byText(page, text);
+}
+
+/** Drags a row to the left with the mouse, as a finger would. */
+export async function swipeLeft(page: Page, row: Locator, distance = 150): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 15;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (distance * i) / steps, y);
+  await page.mouse.up();
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+}
