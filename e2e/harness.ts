@@ -298,7 +298,10 @@ export const TAB_LABELS = ['Search', 'Gallery', 'Like', 'Message', 'Profile'] as
 export async function waitForMainApp(page: Page, timeout = 60_000): Promise<void> {
   const tabs = page.getByRole('tab').filter({ visible: true });
   await tabs.first().waitFor({ state: 'visible', timeout });
-  const labels = (await tabs.allInnerTexts()).map((text) => text.trim());
+  // A tab's text also holds its icon, a glyph of the icon font: keep the letters only.
+  const labels = (await tabs.allInnerTexts()).map((text) =>
+    text.replace(/[^\p{L}\p{N} ]/gu, '').trim(),
+  );
   if (labels.join('|') !== TAB_LABELS.join('|')) {
     throw new Error(`The tab bar shows [${labels.join(', ')}], not [${TAB_LABELS.join(', ')}]`);
   }

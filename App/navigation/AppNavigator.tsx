@@ -8,18 +8,14 @@ import type { ComponentType } from 'react';
 
 import { FootPrintsScreen } from '../screens/FootPrints';
 import { LoginScreen } from '../screens/Login';
-import {
-  ChatMainScreen,
-  ChatSingleScreen,
-  LikeMainScreen,
-  NotificationsScreen,
-  PhotoFeedsScreen,
-  ReportScreen,
-  SearchFiltersScreen,
-  SearchMainScreen,
-  UploadPhotoScreen,
-  ViewUserProfileScreen,
-} from '../screens/Placeholders';
+import { ChatMainScreen } from '../screens/ChatMain';
+import { ChatSingleScreen } from '../screens/ChatSingle';
+import { LikeMainScreen } from '../screens/LikeMain';
+import { NotificationsScreen, PhotoFeedsScreen, UploadPhotoScreen } from '../screens/Placeholders';
+import { ReportScreen } from '../screens/Report';
+import { SearchFiltersScreen } from '../screens/SearchFilters';
+import { SearchMainScreen } from '../screens/SearchMain';
+import { ViewUserProfileScreen } from '../screens/ViewUserProfile';
 import { ProfileScreen } from '../screens/Profile';
 import { ProfileCardScreen } from '../screens/ProfileCard';
 import { ReferralScreen } from '../screens/Referral';

@@ -1,14 +1,16 @@
 // Steps of the likes and chat journeys.
 import type { Locator, Page } from 'playwright-core';
 
-import { byText, devSignIn, tap, waitForMainApp, waitForText } from '../harness';
+import { byText, devSignIn, tap, TAB_LABELS, waitForText } from '../harness';
 
 /** Signs an approved member in for the first time and enters the main app. */
 export async function enterApp(page: Page, identity: string): Promise<void> {
   await devSignIn(page, { identity });
   await waitForText(page, 'Congratulations!', 60_000);
   await tap(page, 'Start Tavrendo');
-  await waitForMainApp(page);
+  for (const label of TAB_LABELS) {
+    await page.getByRole('tab', { name: label }).first().waitFor({ timeout: 60_000 });
+  }
 }
 
 /** The inbox row of the match with the member called `name`. */

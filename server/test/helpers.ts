@@ -203,7 +203,7 @@ export async function connectSocket(
   client.service('matches').on('created', record('matches created'));
   try {
     if (token) await client.authenticate({ strategy: 'jwt', accessToken: token });
-    else await new Promise((resolve) => socket.once('connect', resolve));
+    else await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   } catch (error) {
     socket.close();
     throw error;

@@ -355,3 +355,29 @@ describe('with DEV_IDENTITIES off', () => {
     },
   );
 });
+
+describe('with an app id set, against the development Graph', () => {
+  let withApp: TestService;
+  beforeAll(async () => {
+    withApp = await startService({
+      FACEBOOK_APP_ID: 'tavrendo-dev',
+      FACEBOOK_APP_TOKEN: 'tavrendo-dev|token',
+    });
+  });
+  afterAll(async () => {
+    await withApp?.stop();
+  });
+
+  it('checks the token with debug_token and signs the member in', async () => {
+    const identity = await newIdentity(withApp, 'Checked Member');
+    const token = await validateToken(withApp, identity);
+    expect(decodeJwt(token).userId).toEqual(expect.any(Number));
+    const wrong = await call<{ error: Json }>(
+      withApp,
+      'GET',
+      `/dev-graph/v3.0/debug_token?input_token=${encodeURIComponent(identity.accessToken)}&access_token=wrong`,
+    );
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error.code).toBe(190);
+  });
+});

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { navigate } from '../../navigation/NavigationService';
+import { showActionSheet } from '../../platform/actionSheet';
+import type { UserRecord } from '../../services/types';
+import { SearchTypes } from '../../store/SearchRedux';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { ViewUserProfileScreen } from '.';
+
+jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+
+const mockUsers = { getUserById: jest.fn() };
+const mockViews = { create: jest.fn() };
+const mockInteractions = { getLikeStatus: jest.fn(), like: jest.fn(), giveRose: jest.fn() };
+jest.mock('../../services/UserApi', () => ({ UserApi: { create: () => mockUsers } }));
+jest.mock('../../services/ViewsApi', () => ({ ViewsApi: { create: () => mockViews } }));
+jest.mock('../../services/InteractionApi', () => ({
+  InteractionApi: { create: () => mockInteractions },
+}));
+
+const me = member({ id: 1, gender: 'female', displayName: 'Me' });
+
+async function open(user: Partial<UserRecord>, extra: object = {}) {
+  const kit = makeDiscoveryStore(me, { data: page([member(), user as UserRecord]) });
+  renderDiscovery(ViewUserProfileScreen, {
+    store: kit.store,
+    routeName: 'ViewUserProfileScreen',
+    params: { user, ...extra },
+  });
+  await act(async () => undefined);
+  return kit;
+}
+
+beforeEach(() => {
+  [mockUsers, mockViews, mockInteractions].forEach((api) =>
+    Object.values(api).forEach((fn) => fn.mockReset()),
+  );
+  mockViews.create.mockResolvedValue({});
+  mockInteractions.getLikeStatus.mockResolvedValue(page([]));
+  mockInteractions.giveRose.mockResolvedValue({});
+  jest.mocked(navigate).mockClear();
+  jest.mocked(showActionSheet).mockClear();
+});
+
+describe('ViewUserProfileScreen', () => {
+  it('shows the own profile with "Edit" only, leaving no footprint and asking no like status', async () => {
+    mockUsers.getUserById.mockResolvedValue({ ...me, totalReceivedRoses: 4 });
+    await open({ id: 1 }, { isProfileReviewing: true });
+    expect(mockViews.create).not.toHaveBeenCalled();
+    expect(mockInteractions.getLikeStatus).not.toHaveBeenCalled();
+    expect(screen.queryByText('Give rose')).toBeNull();
+    expect(screen.queryByText('Like')).toBeNull();
+    fireEvent.press(screen.getByText('Edit'));
+    expect(await screen.findByText('at:GetStarted_ProfileCardScreen {}')).toBeTruthy();
+  });
+
+  it('edits from the main app in the profile editor of the profile tab', async () => {
+    mockUsers.getUserById.mockResolvedValue(me);
+    await open({ id: 1 });
+    fireEvent.press(screen.getByText('Edit'));
+    expect(navigate).toHaveBeenCalledWith('ProfileCardScreen', { isModifying: true });
+  });
+
+  it.each([
+    ['the other gender', 'male', 1],
+    ['the same gender', 'female', 0],
+  ])('leaves %s one footprint per opening: %s', async (_case, gender, footprints) => {
+    const other = member({ id: 40, gender });
+    mockUsers.getUserById.mockResolvedValue(other);
+    await open({ id: 40 });
+    expect(mockViews.create).toHaveBeenCalledTimes(footprints);
+    if (footprints) expect(mockViews.create).toHaveBeenCalledWith({ userId: 1, toUserId: 40 });
+  });
+
+  it('keeps the opening record and leaves no footprint when the fetch fails', async () => {
+    mockUsers.getUserById.mockResolvedValue({ name: 'NotFound', code: 404, message: 'gone' });
+    await open({ id: 41, displayName: 'From the list' });
+    // The name band and the name row.
+    expect(screen.getAllByText('From the list')).toHaveLength(2);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe(0);
+    expect(mockViews.create).not.toHaveBeenCalled();
+  });
+
+  it('shows the photos in a strip and the tapped one large', async () => {
+    const other = member({
+      id: 42,
+      picture: 'https://x.test/main.jpg',
+      otherPhotos: [
+        { id: 1, path: 'https://x.test/two.jpg' },
+        { id: 2, path: 'https://x.test/three.jpg' },
+      ],
+    });
+    mockUsers.getUserById.mockResolvedValue(other);
+    await open({ id: 42 });
+    expect(screen.getAllByTestId(/^profile-thumb-/)).toHaveLength(3);
+    const large = () => [screen.getByTestId('profile-large-photo').props.source].flat();
+    expect(large()).toEqual([{ uri: 'https://x.test/main.jpg' }]);
+    fireEvent.press(screen.getByTestId('profile-thumb-2'));
+    expect(large()).toEqual([{ uri: 'https://x.test/three.jpg' }]);
+  });
+
+  it('shows a man’s income and owner rows, and "Secret" for income class 7', async () => {
+    const man = member({
+      id: 43,
+      gender: 'male',
+      jobPosition: 'Pilot',
+      monthlyIncome: 7,
+      ownApartmentFlag: true,
+      ownCarFlag: false,
+      birthday: '1990-03-05T00:00:00.000Z',
+      height: 140,
+    });
+    mockUsers.getUserById.mockResolvedValue(man);
+    await open({ id: 43 });
+    const age = new Date().getFullYear() - 1990;
+    expect(screen.getByText(`${age} / Pilot / Secret`)).toBeTruthy();
+    expect(screen.getByText('Secret')).toBeTruthy();
+    expect(screen.getByText('Male')).toBeTruthy();
+    expect(screen.getByText('05/Mar/1990')).toBeTruthy();
+    expect(screen.getByText('< 140 cm')).toBeTruthy();
+    expect(screen.getByText('Yes')).toBeTruthy();
+    expect(screen.getByText('No')).toBeTruthy();
+  });
+
+  it('shows a woman without income, house or car rows, her base line ending with the job', async () => {
+    const woman = member({ id: 44, gender: 'female', jobPosition: 'Model', monthlyIncome: 3 });
+    mockUsers.getUserById.mockResolvedValue(woman);
+    await open({ id: 44 });
+    expect(screen.getByText(/ \/ Model$/)).toBeTruthy();
+    expect(screen.queryByText('Monthly income')).toBeNull();
+    expect(screen.queryByText('House owner')).toBeNull();
+    expect(screen.queryByText('Car owner')).toBeNull();
+  });
+
+  it.each([
+    ['a like status with total 0 leaves "Like" active', page([]), 'Like'],
+    ['an earlier like shows "Liked"', { total: 1, limit: 10, skip: 0, data: [{}] }, 'Liked'],
+  ])('%s', async (_case, status, label) => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 45 }));
+    mockInteractions.getLikeStatus.mockResolvedValue(status);
+    await open({ id: 45 });
+    expect(mockInteractions.getLikeStatus).toHaveBeenCalledWith({ userId: 1, toUserId: 45 });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('likes at once; an accepted like takes the member out of the results', async () => {
+    const other = member({ id: 46 });
+    mockUsers.getUserById.mockResolvedValue(other);
+    mockInteractions.like.mockResolvedValue({ id: 3 });
+    const { store, ofType } = await open(other);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Like' })));
+    expect(mockInteractions.like).toHaveBeenCalledWith({ userId: 1, toUserId: 46 });
+    expect(screen.getByRole('button', { name: 'Liked' })).toBeDisabled();
+    const [action] = ofType(SearchTypes.SET_INTERACTED_WITH);
+    expect([action.toUser.id, action.interactionType]).toEqual([46, 1]);
+    expect(store.getState().search.data).toMatchObject({ data: [expect.anything()] });
+  });
+
+  it('returns to "Like" when the like is refused', async () => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 47 }));
+    mockInteractions.like.mockRejectedValue(new Error('refused'));
+    const { ofType } = await open({ id: 47 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Like' })));
+    expect(screen.getByRole('button', { name: 'Like' })).toBeEnabled();
+    expect(ofType(SearchTypes.SET_INTERACTED_WITH)).toEqual([]);
+  });
+
+  it('gives roses: the count rises at once and the dialog remembers the last offer', async () => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 48, totalReceivedRoses: 3 }));
+    await open({ id: 48 });
+    expect(screen.getByTestId('rose-quantity').props.children).toBe(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
+    expect(screen.getByRole('radio', { name: '5 Roses' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '10 Roses' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!);
+    expect(mockInteractions.giveRose).toHaveBeenCalledWith(1, 48, 10);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe(13);
+    expect(screen.queryByRole('radio', { name: '10 Roses' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
+    expect(screen.getByRole('radio', { name: '10 Roses' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 Rose' })).not.toBeChecked();
+  });
+
+  it('keeps the rose dialog open on the hardware back key; "Cancel" closes it', async () => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 49 }));
+    await open({ id: 49 });
+    fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
+    const dialog = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    act(() => dialog?.props.onRequestClose());
+    expect(screen.getByRole('radio', { name: '5 Roses' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByRole('radio', { name: '5 Roses' })).toBeNull();
+    expect(mockInteractions.giveRose).not.toHaveBeenCalled();
+  });
+
+  it('reports from the information menu', async () => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 50 }));
+    await open({ id: 50 });
+    fireEvent.press(screen.getByLabelText('More'));
+    const [choice, onChoice] = jest.mocked(showActionSheet).mock.calls[0];
+    expect(choice).toMatchObject({
+      options: ['Report', 'Cancel'],
+      destructiveButtonIndex: 0,
+      cancelButtonIndex: 1,
+    });
+    act(() => onChoice(0));
+    expect(await screen.findByText('at:ReportScreen {"userId":50}')).toBeTruthy();
+  });
+});
