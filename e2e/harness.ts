@@ -294,21 +294,26 @@ export async function chooseFile(
 /** The five tab labels of the main app, in English. */
 export const TAB_LABELS = ['Search', 'Gallery', 'Like', 'Message', 'Profile'] as const;
 
-/** Waits for the main app: its tab bar with the five tabs, in order. */
+/** The bottom tab labelled `label` of the main app. */
+export function bottomTab(page: Page, label: (typeof TAB_LABELS)[number]): Locator {
+  return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).first();
+}
+
+/** Waits for the main app: its bottom tab bar with the five tabs, side by side in order. */
 export async function waitForMainApp(page: Page, timeout = 60_000): Promise<void> {
-  const tabs = page.getByRole('tab').filter({ visible: true });
-  await tabs.first().waitFor({ state: 'visible', timeout });
-  // A tab's text also holds its icon, a glyph of the icon font: keep the letters only.
-  const labels = (await tabs.allInnerTexts()).map((text) =>
-    text.replace(/[^\p{L}\p{N} ]/gu, '').trim(),
-  );
-  if (labels.join('|') !== TAB_LABELS.join('|')) {
-    throw new Error(`The tab bar shows [${labels.join(', ')}], not [${TAB_LABELS.join(', ')}]`);
+  const lefts: number[] = [];
+  for (const label of TAB_LABELS) {
+    const tab = bottomTab(page, label);
+    await tab.waitFor({ state: 'visible', timeout });
+    lefts.push((await tab.boundingBox())?.x ?? Number.NaN);
   }
+  const inOrder = lefts.every((x, i) => i === 0 || x > lefts[i - 1]);
+  if (!inOrder)
+    throw new Error(`The tabs ${TAB_LABELS.join(', ')} stand at x = ${lefts.join(', ')}`);
 }
 
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
-  await page.getByRole('tab', { name: label }).filter({ visible: true }).first().click();
+  await bottomTab(page, label).click();
 }
 
 /** The service log of a journey, for failure messages. */

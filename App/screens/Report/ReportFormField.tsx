@@ -39,7 +39,12 @@ export function ReportFormField({
         {subDescription ? <Text style={styles.subDescription}>{subDescription}</Text> : null}
       </View>
       {onPress ? (
-        <Pressable role="button" aria-label={`${label}: ${value}`} onPress={onPress} style={styles.box}>
+        <Pressable
+          role="button"
+          aria-label={`${label}: ${value}`}
+          onPress={onPress}
+          style={styles.box}
+        >
           <Text numberOfLines={1} style={styles.boxText}>
             {value}
           </Text>

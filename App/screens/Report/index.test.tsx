@@ -85,7 +85,11 @@ describe('ReportScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Detail'), '   ');
     fireEvent.press(send());
     answer('Confirm', 'Yes');
-    expect(mockReports.report).toHaveBeenCalledWith({ postId: 33, reason: 'Other', details: '   ' });
+    expect(mockReports.report).toHaveBeenCalledWith({
+      postId: 33,
+      reason: 'Other',
+      details: '   ',
+    });
     expect(alert.mock.lastCall?.[0]).toBe('Thank you very much for reporting us!');
     expect(await screen.findByText('at:Previous {}')).toBeTruthy();
   });

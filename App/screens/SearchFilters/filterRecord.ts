@@ -3,7 +3,13 @@ import type { SearchFilters } from '../../store/SearchRedux';
 // Slider ends one step beyond the named bounds: those stops mean "below" / "above".
 export const AGE = { min: 18, max: 50, sliderMin: 18, sliderMax: 51, step: 1 } as const;
 export const HEIGHT = { min: 140, max: 200, sliderMin: 139, sliderMax: 201, step: 1 } as const;
-export const INCOME = { min: 2000, max: 10000, sliderMin: 2000, sliderMax: 11000, step: 1000 } as const;
+export const INCOME = {
+  min: 2000,
+  max: 10000,
+  sliderMin: 2000,
+  sliderMax: 11000,
+  step: 1000,
+} as const;
 
 export type Pair = [number, number];
 
@@ -96,7 +102,10 @@ export function buildFilterRecord(
   now: Date = new Date(),
 ): SearchFilters {
   const record: SearchFilters = {
-    birthday: { $lte: dateOfAge(state.ageValues[0], now), $gte: dateOfAge(state.ageValues[1], now) },
+    birthday: {
+      $lte: dateOfAge(state.ageValues[0], now),
+      $gte: dateOfAge(state.ageValues[1], now),
+    },
     height: { $gte: state.heightValues[0], $lte: state.heightValues[1] },
   };
   if (gender === 'female') {

@@ -3,11 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { UserRecord } from '../../services/types';
-import {
-  makeDiscoveryStore,
-  member,
-  renderDiscovery,
-} from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, renderDiscovery } from '../SearchMain/discoveryTestKit';
 import { SearchFiltersScreen } from '.';
 import {
   ageText,
@@ -24,7 +20,11 @@ const jan1 = (year: number) => new Date(year, 0, 1, 0, 0, 0, 0).toISOString();
 
 function open(me: UserRecord, params?: object) {
   const kit = makeDiscoveryStore(me);
-  renderDiscovery(SearchFiltersScreen, { store: kit.store, routeName: 'SearchFiltersScreen', params });
+  renderDiscovery(SearchFiltersScreen, {
+    store: kit.store,
+    routeName: 'SearchFiltersScreen',
+    params,
+  });
   return kit;
 }
 
@@ -62,10 +62,22 @@ describe('the filter record', () => {
   });
 
   it.each([
-    ['upper age at the top', { ageValues: [18, 51] }, { birthday: { $lte: jan1(2008), $gte: jan1(1975) } }],
-    ['lower height at the bottom', { heightValues: [139, 200] }, { height: { $gte: 139, $lte: 200 } }],
+    [
+      'upper age at the top',
+      { ageValues: [18, 51] },
+      { birthday: { $lte: jan1(2008), $gte: jan1(1975) } },
+    ],
+    [
+      'lower height at the bottom',
+      { heightValues: [139, 200] },
+      { height: { $gte: 139, $lte: 200 } },
+    ],
     ['top income stop', { incomeValues: [2000, 11000] }, { monthlyIncome: { $gte: 0, $lte: 6 } }],
-    ['owners asked for', { ownApartmentFlag: true, ownCarFlag: true }, { ownApartmentFlag: true, ownCarFlag: true }],
+    [
+      'owners asked for',
+      { ownApartmentFlag: true, ownCarFlag: true },
+      { ownApartmentFlag: true, ownCarFlag: true },
+    ],
     [
       'two languages in order',
       { languages: ['English', 'Thai'] },

@@ -40,10 +40,7 @@ interface Navigator {
 }
 
 type DialogField =
-  | 'areaModalVisible'
-  | 'bodyTypePickerVisible'
-  | 'jobPickerVisible'
-  | 'languageModalVisible';
+  'areaModalVisible' | 'bodyTypePickerVisible' | 'jobPickerVisible' | 'languageModalVisible';
 
 const ALL_CLOSED: Pick<FilterState, DialogField> = {
   areaModalVisible: false,

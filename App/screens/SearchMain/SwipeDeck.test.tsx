@@ -10,7 +10,9 @@ import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTe
 import { SwipeDeck } from './SwipeDeck';
 import { BOOST_TICK_MS } from './SwipeDeckBoost';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const mockAppState: { listener?: (state: AppActivity) => void } = {};
@@ -46,7 +48,8 @@ interface DeckProps {
 }
 const mockDeck: { props?: DeckProps; builds: number; thrown: string[] } = { builds: 0, thrown: [] };
 jest.mock('react-native-deck-swiper', () => {
-  const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle, useState } =
+    jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const Deck = forwardRef<unknown, DeckProps>(function Deck(props, ref) {
     useState(() => (mockDeck.builds += 1));
@@ -107,7 +110,7 @@ describe('SwipeDeck swipes', () => {
 
     expect(mockApi.like).toHaveBeenCalledWith({ userId: 1, toUserId: ana.id });
     const [action] = ofType(SearchTypes.SET_INTERACTED_WITH);
-    expect([action.toUser.id, action.interactionType]).toEqual([ana.id, 1]);
+    expect([(action.toUser as UserRecord).id, action.interactionType]).toEqual([ana.id, 1]);
     expect(store.getState().search.data).toMatchObject({ data: [bea] });
     expect(mockDeck.builds).toBe(builds + 1);
     expect(mockDeck.props?.cards).toEqual([bea]);
@@ -230,7 +233,9 @@ describe('SwipeDeck boost clock', () => {
     ]);
     expect(mockApi.boost).not.toHaveBeenCalled();
 
-    await act(async () => alertButton('You are seen by more people for 1 hour.', 'Boost').onPress?.());
+    await act(async () =>
+      alertButton('You are seen by more people for 1 hour.', 'Boost').onPress?.(),
+    );
     expect(mockApi.boost).toHaveBeenCalledTimes(1);
     expect(entries.get('@Tavrendo:TimeStartBoost')).toBe(String(NOW));
     expect(ringText()).toBe('Boost: 60m left');
@@ -259,7 +264,9 @@ describe('SwipeDeck boost clock', () => {
     mockApi.boost.mockRejectedValue(new Error('offline'));
     await openDeck([member()]);
     fireEvent.press(screen.getByLabelText('Boost'));
-    await act(async () => alertButton('You are seen by more people for 1 hour.', 'Boost').onPress?.());
+    await act(async () =>
+      alertButton('You are seen by more people for 1 hour.', 'Boost').onPress?.(),
+    );
     await tick();
     expect(ringText()).toBe('Boost: 59m left');
   });

@@ -57,7 +57,12 @@ const overlayLabels = {
     title: 'LIKE',
     element: <Stamp title="LIKE" picture={Images.likeStamp} />,
     style: {
-      wrapper: { alignItems: 'flex-start', justifyContent: 'flex-start', marginTop: 30, marginLeft: 30 },
+      wrapper: {
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        marginTop: 30,
+        marginLeft: 30,
+      },
     },
   },
   top: {

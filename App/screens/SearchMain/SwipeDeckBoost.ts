@@ -132,10 +132,14 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
 
   const askToBoost = useCallback(() => {
     if (boosting.current) return;
-    showAlert('You are seen by more people for 1 hour.', 'Please keep swiping to get more matching!', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Boost', onPress: () => startBoostRef.current() },
-    ]);
+    showAlert(
+      'You are seen by more people for 1 hour.',
+      'Please keep swiping to get more matching!',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Boost', onPress: () => startBoostRef.current() },
+      ],
+    );
   }, []);
 
   return { isBoosting, boostRemainingSecond, askToBoost };

@@ -15,11 +15,7 @@ export function SwipeDeckRing({ remainingSecond }: { remainingSecond: number }) 
   const share = Math.max(0, Math.min(1, remainingSecond / BOOST_SECONDS));
   const minutes = `${Math.floor(remainingSecond / 60)}m`;
   return (
-    <View
-      testID="boost-ring"
-      accessibilityLabel={`Boost: ${minutes} left`}
-      style={styles.ring}
-    >
+    <View testID="boost-ring" accessibilityLabel={`Boost: ${minutes} left`} style={styles.ring}>
       <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}

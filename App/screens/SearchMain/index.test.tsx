@@ -6,7 +6,9 @@ import { SearchMainScreen } from '.';
 import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
 import { shouldLoadNextPage } from './MemberGrid';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/InteractionApi', () => ({
   InteractionApi: {

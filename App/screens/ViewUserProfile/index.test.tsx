@@ -154,7 +154,7 @@ describe('ViewUserProfileScreen', () => {
     expect(mockInteractions.like).toHaveBeenCalledWith({ userId: 1, toUserId: 46 });
     expect(screen.getByRole('button', { name: 'Liked' })).toBeDisabled();
     const [action] = ofType(SearchTypes.SET_INTERACTED_WITH);
-    expect([action.toUser.id, action.interactionType]).toEqual([46, 1]);
+    expect([(action.toUser as UserRecord).id, action.interactionType]).toEqual([46, 1]);
     expect(store.getState().search.data).toMatchObject({ data: [expect.anything()] });
   });
 
