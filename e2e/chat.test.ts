@@ -7,7 +7,9 @@ import {
   enterApp,
   goBack,
   inboxRow,
+  inFront,
   matchAnnouncement,
+  openTab,
   sendInChat,
   swipeLeft,
   tabDot,
@@ -17,7 +19,6 @@ import {
   byText,
   launchBrowser,
   openPhone,
-  openTab,
   saveFailureArtifacts,
   tap,
   waitForText,
@@ -52,6 +53,10 @@ describe('likes and chat between two members', () => {
       openPhone(browser, service.url).then(({ page }) => page),
       openPhone(browser, service.url).then(({ page }) => page),
     ]);
+    phoneB.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error')
+        console.log(`[phone B] ${message.text().slice(0, 300)}`);
+    });
     await Promise.all([enterApp(phoneA, ARUN), enterApp(phoneB, BAO)]);
   });
 
@@ -74,10 +79,13 @@ describe('likes and chat between two members', () => {
       type: 1,
     });
 
-    await openTab(phoneB, 'Like');
+    await openTab(phoneB, 'like');
     await waitForText(phoneB, 'From gentlemen');
     await waitForText(phoneB, ARUN);
-    await phoneB.getByRole('button', { name: 'Like', exact: true }).filter({ visible: true }).click();
+    await phoneB
+      .getByRole('button', { name: 'Like', exact: true })
+      .filter({ visible: true })
+      .click();
 
     await matchAnnouncement(phoneA).waitFor({ state: 'visible', timeout: 30_000 });
     await matchAnnouncement(phoneB).waitFor({ state: 'visible', timeout: 30_000 });
@@ -104,13 +112,13 @@ describe('likes and chat between two members', () => {
 
   it('the inbox row and the message tab carry a dot until the conversation is opened', async () => {
     await goBack(phoneB);
-    await openTab(phoneB, 'Message');
+    await openTab(phoneB, 'message');
     await inboxRow(phoneB, ARUN).waitFor();
     await expect.poll(() => inboxRow(phoneB, ARUN).getByTestId('unread-dot').count()).toBe(0);
 
     await say('Are you free on Saturday?');
     await inboxRow(phoneB, ARUN).getByTestId('unread-dot').waitFor({ timeout: 30_000 });
-    await tabDot(phoneB, 'message').waitFor();
+    await expect.poll(() => tabDot(phoneB, 'message').count()).toBeGreaterThan(0);
 
     await byText(inboxRow(phoneB, ARUN), ARUN).click();
     await waitForText(phoneB, 'Are you free on Saturday?');
@@ -143,16 +151,17 @@ describe('likes and chat between two members', () => {
 
   it('a message for another screen shows the banner, which opens the inbox', async () => {
     await goBack(phoneB);
-    await openTab(phoneB, 'Profile');
+    await openTab(phoneB, 'profile');
     await say('Shall we have dinner?');
     const banner = byText(phoneB, 'Shall we have dinner?');
     await banner.waitFor({ timeout: 30_000 });
     await waitForText(phoneB, 'Message');
     await banner.click();
-    await inboxRow(phoneB, ARUN).waitFor({ timeout: 30_000 });
+    await expect.poll(() => inFront(inboxRow(phoneB, ARUN)), { timeout: 30_000 }).toBe(true);
   });
 
   it('after the service restarts mid-conversation the next message still arrives', async () => {
+    await openTab(phoneB, 'message');
     await byText(inboxRow(phoneB, ARUN), ARUN).click();
     await waitForText(phoneB, 'Shall we have dinner?');
 

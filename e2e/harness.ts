@@ -14,6 +14,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { inject } from 'vitest';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -54,19 +55,33 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-/** Starts `node scripts/start.mjs` (without rebuilding) on a free port and a fresh, seeded DATA_DIR. */
+/** The run's copy of the web build (see globalSetup.ts); dist/ itself outside a test run. */
+function webBuildDir(): string {
+  try {
+    return inject('webBuildDir');
+  } catch {
+    return path.join(repoRoot, 'dist');
+  }
+}
+
+/**
+ * Starts `node scripts/start.mjs` (without rebuilding: the run has built the web app once) on a
+ * free port with a fresh, seeded DATA_DIR.
+ */
 export async function startAppServer(options: { seed?: boolean } = {}): Promise<AppServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrendo-e2e-'));
   const logFile = path.join(dataDir, 'service.log');
-  const child = spawn(
-    process.execPath,
-    [path.join(repoRoot, 'scripts', 'start.mjs'), '--no-build'],
-    {
-      cwd: repoRoot,
-      env: serviceEnv(dataDir, { PORT: '0', SEED: options.seed === false ? 'off' : 'on' }),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const env = serviceEnv(dataDir, {
+    PORT: '0',
+    SEED: options.seed === false ? 'off' : 'on',
+    STATIC_DIR: webBuildDir(),
+  });
+  const start = [path.join(repoRoot, 'scripts', 'start.mjs'), '--no-build'];
+  const child = spawn(process.execPath, start, {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const url = await waitForListening(child, logFile);
   return {
     url,
@@ -296,7 +311,11 @@ export const TAB_LABELS = ['Search', 'Gallery', 'Like', 'Message', 'Profile'] as
 
 /** The bottom tab labelled `label` of the main app. */
 export function bottomTab(page: Page, label: (typeof TAB_LABELS)[number]): Locator {
-  return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).first();
+  // The accessible name also holds the icon's glyph, ahead of the label.
+  return page
+    .getByRole('tab', { name: new RegExp(`(^|[^\\p{L}])${label}$`, 'u') })
+    .filter({ visible: true })
+    .first();
 }
 
 /** Waits for the main app: its bottom tab bar with the five tabs, side by side in order. */

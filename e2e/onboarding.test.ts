@@ -81,6 +81,10 @@ describe('a new member', () => {
     await openTab(page, 'Profile');
     await tap(page, 'Settings');
     await waitForText(page, 'Version: 1.0');
+    // "No" keeps the member signed in, on the settings screen.
+    await tap(page, 'Logout');
+    await answerAlert(page, 'Do you want to sign out?', 'No');
+    await waitForText(page, 'Version: 1.0');
     await tap(page, 'Logout');
     await answerAlert(page, 'Do you want to sign out?', 'Yes');
     await waitForText(page, 'Sign in with Facebook');

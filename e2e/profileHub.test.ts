@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  byText,
   devSignIn,
   launchBrowser,
   openPhone,
@@ -130,10 +129,13 @@ describe('the profile hub', () => {
           .filter({ visible: true })
           .allInnerTexts()
       ).map((text) => Number.parseInt(text, 10));
+      const ranks = (await page.getByText(/^\d+$/).filter({ visible: true }).allInnerTexts()).map(
+        Number,
+      );
       expect(counts.length).toBeGreaterThan(0);
       expect(counts).toEqual([...counts].sort((a, b) => b - a));
       expect(counts.every((count) => count > 0)).toBe(true);
-      await byText(page, '1').waitFor();
+      expect(ranks).toEqual(counts.map((_, i) => i + 1));
     }
     // This week's roses put Linh into the women's ranking.
     await waitForText(page, 'Linh Nguyen');

@@ -1,13 +1,13 @@
 // Steps on particular screens that several journeys share.
 import type { Locator, Page } from 'playwright-core';
 
-import { answerAlert, byText, chooseFile, dialog, tap, waitForText } from './harness';
+import { byText, chooseFile, dialog, tap, waitForText } from './harness';
 
 /** The review screen's status check interval and the unread-dot poll interval of the app. */
 export const REVIEW_POLL_MS = 30_000;
 export const UNREAD_POLL_MS = 300_000;
 
-type File = { name: string; mimeType: string; buffer: Buffer };
+type UploadFile = { name: string; mimeType: string; buffer: Buffer };
 
 /** Picks `option` in the option picker opened from the row showing `question`. */
 async function pickOption(
@@ -30,7 +30,11 @@ function mainPhotoButton(page: Page): Locator {
 }
 
 /** Uploads `photo` through "Choose an image" → "Photo library" and the browser's file chooser. */
-export async function uploadThroughPicker(page: Page, open: Locator, photo: File): Promise<void> {
+export async function uploadThroughPicker(
+  page: Page,
+  open: Locator,
+  photo: UploadFile,
+): Promise<void> {
   await open.click();
   const alert = dialog(page, 'Choose an image');
   await alert.waitFor({ state: 'visible' });
@@ -43,7 +47,7 @@ export async function uploadThroughPicker(page: Page, open: Locator, photo: File
  */
 export async function fillNewProfile(
   page: Page,
-  profile: { gender: 'male' | 'female'; photo: File },
+  profile: { gender: 'male' | 'female'; photo: UploadFile },
 ): Promise<void> {
   const male = profile.gender === 'male';
   await uploadThroughPicker(page, mainPhotoButton(page), profile.photo);
@@ -90,11 +94,6 @@ export async function agreeToTerms(page: Page): Promise<void> {
 export async function dismissNotificationRequest(page: Page): Promise<void> {
   await waitForText(page, 'Please turn your notification on!');
   await tap(page, 'Next');
-}
-
-/** Reads the in-app alert with `title` and presses its only button. */
-export async function acknowledgeAlert(page: Page, title: string, button = 'OK'): Promise<string> {
-  return answerAlert(page, title, button);
 }
 
 /** Seconds left on the review screen's countdown, read from its four digit boxes. */

@@ -3,7 +3,16 @@
 // goes into the bundle has changed since the last build (the hash is kept in dist/).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -85,9 +94,23 @@ export async function buildWeb({ force = false, outputDir = path.join(root, 'dis
     throw new Error('App/index.ts is missing: there is no web app to build yet.');
   }
   console.log('Building the web app into dist/ …');
-  await runExport(outputDir);
-  // Written last, so that a failed or interrupted export is rebuilt next time.
-  writeFileSync(hashFile, `${hash}\n`);
+  // Exported aside and swapped in whole, so that a service serving dist/ meanwhile never sees it
+  // half-written (expo export empties its output directory first). The work place sits under
+  // node_modules/.cache: same disk as dist/, and out of sight of git, lint and Metro's watcher.
+  const work = path.join(root, 'node_modules', '.cache', 'tavrendo-web');
+  const staging = path.join(work, `building-${process.pid}`);
+  const retired = path.join(work, `old-${process.pid}`);
+  mkdirSync(work, { recursive: true });
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    await runExport(staging);
+    writeFileSync(path.join(staging, HASH_FILE), `${hash}\n`);
+    if (existsSync(outputDir)) renameSync(outputDir, retired);
+    renameSync(staging, outputDir);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+    rmSync(retired, { recursive: true, force: true });
+  }
   return { outputDir, built: true };
 }
 

@@ -56,14 +56,21 @@ function environment(dataDir: string, port: number): NodeJS.ProcessEnv {
 
 function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
   const logFile = path.join(dataDir, 'service.log');
-  const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs'), '--no-build'], {
-    cwd: repoRoot,
-    env: environment(dataDir, port),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(repoRoot, 'scripts', 'start.mjs'), '--no-build'],
+    {
+      cwd: repoRoot,
+      env: environment(dataDir, port),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => fail(new Error('The service did not start in time.')), STARTUP_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error('The service did not start in time.')),
+      STARTUP_TIMEOUT_MS,
+    );
     function fail(error: Error) {
       clearTimeout(timer);
       child.kill('SIGKILL');

@@ -1,16 +1,26 @@
 // Steps of the likes and chat journeys.
 import type { Locator, Page } from 'playwright-core';
 
-import { byText, devSignIn, tap, TAB_LABELS, waitForText } from '../harness';
+import { byText, devSignIn, tap, waitForText } from '../harness';
+
+const TABS = ['search', 'gallery', 'like', 'message', 'profile'] as const;
+type Tab = (typeof TABS)[number];
+
+/** A bottom tab's button, by the tab's key. */
+export function tabButton(page: Page, tab: Tab): Locator {
+  return page.getByTestId(`tab-${tab}`).filter({ visible: true }).first();
+}
+
+export async function openTab(page: Page, tab: Tab): Promise<void> {
+  await tabButton(page, tab).click();
+}
 
 /** Signs an approved member in for the first time and enters the main app. */
 export async function enterApp(page: Page, identity: string): Promise<void> {
   await devSignIn(page, { identity });
   await waitForText(page, 'Congratulations!', 60_000);
   await tap(page, 'Start Tavrendo');
-  for (const label of TAB_LABELS) {
-    await page.getByRole('tab', { name: label }).first().waitFor({ timeout: 60_000 });
-  }
+  for (const tab of TABS) await tabButton(page, tab).waitFor({ timeout: 60_000 });
 }
 
 /** The inbox row of the match with the member called `name`. */
@@ -23,8 +33,19 @@ export function inboxRow(page: Page, name: string): Locator {
 }
 
 /** The unread dot over a tab's icon. */
-export function tabDot(page: Page, tab: 'like' | 'message' | 'profile'): Locator {
-  return page.getByTestId(`tab-icon-${tab}`).getByTestId('unread-dot');
+export function tabDot(page: Page, tab: Tab): Locator {
+  return page.getByTestId(`tab-icon-${tab}`).getByTestId('unread-dot').filter({ visible: true });
+}
+
+/** Whether `locator` is what a tap at its centre reaches (screens behind others do not count). */
+export async function inFront(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  return locator.first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
 }
 
 /** The match announcement. */
@@ -58,5 +79,6 @@ export async function swipeLeft(page: Page, row: Locator, distance = 150): Promi
 }
 
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+  // The stack header's back control is a link on the web.
+  await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 }

@@ -45,6 +45,7 @@ interface DeckProps {
   onSwipedRight: (index: number) => void;
   onSwipedTop: (index: number) => void;
   onSwipedAll: () => void;
+  onTapCard: (index: number) => void;
 }
 const mockDeck: { props?: DeckProps; builds: number; thrown: string[] } = { builds: 0, thrown: [] };
 jest.mock('react-native-deck-swiper', () => {
@@ -114,6 +115,14 @@ describe('SwipeDeck swipes', () => {
     expect(store.getState().search.data).toMatchObject({ data: [bea] });
     expect(mockDeck.builds).toBe(builds + 1);
     expect(mockDeck.props?.cards).toEqual([bea]);
+  });
+
+  it('opens the profile of a tapped card', async () => {
+    const [ana, bea] = [member(), member()];
+    await openDeck([ana, bea]);
+    act(() => mockDeck.props?.onTapCard(1));
+    const target = await screen.findByText(/^at:ViewUserProfileScreen /);
+    expect(target.props.children).toContain(`"id":${bea.id}`);
   });
 
   it('brings a refused card back on top and leaves the results alone', async () => {

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -93,7 +94,12 @@ function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: 
   );
 }
 
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+}
+
 export function SwipeDeck() {
+  const navigation = useNavigation<Navigator>();
   const dispatch = useDispatch();
   const members = useSelector(SearchSelectors.getData);
   const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
@@ -195,15 +201,24 @@ export function SwipeDeck() {
           cardIndex={0}
           keyExtractor={(member) => String(member.id)}
           renderCard={(member) => (
-            <MemberCard
-              userInfo={member}
-              cardWrapperStyle={styles.card}
-              bottomContainerWrapperStyle={styles.cardBand}
-              baseInfoTextStyle={styles.cardText}
-              shortBioText={member?.description}
-              shortBioLines={1}
-            />
+            // The stack takes every touch of a card: a picture under the pointer would start the
+            // browser's own image drag instead of the swipe. A tap opens the profile as the card
+            // itself would.
+            <View pointerEvents="box-only" style={styles.cardFrame}>
+              <MemberCard
+                userInfo={member}
+                cardWrapperStyle={styles.card}
+                bottomContainerWrapperStyle={styles.cardBand}
+                baseInfoTextStyle={styles.cardText}
+                shortBioText={member?.description}
+                shortBioLines={1}
+              />
+            </View>
           )}
+          onTapCard={(index) => {
+            const member = shown.current[index];
+            if (member) navigation.navigate('ViewUserProfileScreen', { user: member });
+          }}
           stackSize={STACK_SIZE}
           stackSeparation={0}
           cardVerticalMargin={10}
@@ -267,6 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'white',
   },
+  cardFrame: { flex: 1 },
   cardBand: { backgroundColor: 'white' },
   cardText: { ...Fonts.style.h5, color: 'black' },
   stamp: { width: 150, height: 89 },

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.nearlyWhite,
   },
-  head: { width: '100%' },
+  head: { width: '100%', overflow: 'hidden' },
   gradient: { alignItems: 'center', padding: 16, opacity: 0.92 },
   roseIcon: { width: 80, height: 80 },
   description: {

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { GalleryLikeRecord, UserRecord } from '../../services/types';
+import { GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
+import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { timeLabel } from '../../widgets/memberFacts';
+import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  setOptions: (options: object) => void;
+}
+
+const NOBODY: Partial<UserRecord> = {};
+
+const NotificationRow = memo(function NotificationRow({
+  like,
+  onOpen,
+}: {
+  like: GalleryLikeRecord;
+  onOpen: (user: Partial<UserRecord>) => void;
+}) {
+  const from: Partial<UserRecord> = like.FromUser ?? NOBODY;
+  return (
+    <Pressable
+      role="button"
+      testID={`notification-${like.id}`}
+      onPress={() => onOpen(from)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {from.picture ? (
+        <ProgressiveImage
+          source={{ uri: from.picture }}
+          style={styles.portrait}
+          resizeMode="cover"
+        />
+      ) : (
+        <View testID="empty-portrait" style={[styles.portrait, styles.emptyPortrait]} />
+      )}
+      <Text numberOfLines={3} style={styles.text}>
+        {`${from.displayName ?? ''} liked your photo`}
+      </Text>
+      <Text style={styles.time}>{timeLabel(like.updatedAt ?? new Date())}</Text>
+    </Pressable>
+  );
+});
+
+export function NotificationsScreen() {
+  const navigation = useNavigation<Navigator>();
+  const dispatch = useDispatch();
+  const notifications = useSelector(GallerySelectors.getNotifications);
+  const fetching = useSelector(GallerySelectors.getFetching);
+  const likes = useMemo(
+    () =>
+      notifications.ids
+        .map((id) => notifications.data[id])
+        .filter((like): like is GalleryLikeRecord => like !== undefined),
+    [notifications],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title="Notifications" /> });
+  }, [navigation]);
+
+  useEffect(() => {
+    dispatch(GalleryActions.getNotificationsRequest(false));
+  }, [dispatch]);
+
+  const open = (user: Partial<UserRecord>) =>
+    navigation.navigate('ViewUserProfileScreen', { user });
+
+  const onEndReached = () => {
+    if (fetching || notifications.skip > notifications.total) return;
+    dispatch(GalleryActions.getNotificationsRequest(true));
+  };
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        testID="notifications-list"
+        data={likes}
+        keyExtractor={(like) => String(like.id)}
+        renderItem={({ item }) => <NotificationRow like={item} onOpen={open} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={fetching}
+            onRefresh={() => dispatch(GalleryActions.getNotificationsRequest(false))}
+            tintColor={Colors.primaryColor}
+            colors={[Colors.primaryColor]}
+          />
+        }
+        onEndReachedThreshold={0.1}
+        onEndReached={onEndReached}
+        ListEmptyComponent={
+          fetching ? null : <Text style={styles.empty}>No notifications yet.</Text>
+        }
+        ListFooterComponent={
+          fetching && notifications.skip !== 0 ? (
+            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { paddingVertical: Metrics.smallMargin, paddingBottom: Metrics.doubleSection },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.tertiaryColor,
+    marginHorizontal: Metrics.baseMargin,
+    marginVertical: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.baseMargin,
+    borderRadius: 6,
+  },
+  pressed: { opacity: 0.7 },
+  portrait: { width: 30, height: 30, borderRadius: 15 },
+  emptyPortrait: { backgroundColor: Colors.buttonBackground },
+  text: {
+    ...Fonts.style.description,
+    flex: 1,
+    color: 'white',
+    marginHorizontal: Metrics.baseMargin,
+  },
+  time: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.inactiveColor },
+  empty: { ...ApplicationStyles.list.emptyText },
+  footer: { marginVertical: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { t } from '../../i18n';
+import type { GalleryPost, UserRecord } from '../../services/types';
+import { UserSelectors } from '../../store/UserRedux';
+import { Colors, Fonts, Metrics } from '../../theme';
+import { MemberRow } from '../../widgets/MemberRow';
+import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { galleryLikes } from './galleryLikes';
+import { likeLabel } from './feedState';
+
+const LIKED_RED = '#e53935';
+
+export interface PhotoItemProps {
+  post: GalleryPost;
+  onOpenMember: (user: UserRecord | undefined) => void;
+  onReport: (postId: number) => void;
+}
+
+function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
+  const userId = useSelector(UserSelectors.getId);
+  const [isLiked, setIsLiked] = useState(false);
+  const [totalLike, setTotalLike] = useState(post.totalLike ?? 0);
+  // One change at a time, so that a quick second tap cannot overtake the first on the wire.
+  const changing = useRef(false);
+
+  // A fresher copy of the post brings the service's count.
+  useEffect(() => {
+    if (!changing.current) setTotalLike(post.totalLike ?? 0);
+  }, [post.totalLike]);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    let live = true;
+    galleryLikes()
+      .isLiked(userId, post.id)
+      .then((liked) => {
+        if (live && !changing.current) setIsLiked(liked);
+      })
+      .catch((error: unknown) => console.log('Could not read the like of photo', post.id, error));
+    return () => {
+      live = false;
+    };
+  }, [userId, post.id]);
+
+  const toggle = () => {
+    if (userId === undefined || changing.current) return;
+    changing.current = true;
+    const liking = !isLiked;
+    const step = liking ? 1 : -1;
+    setIsLiked(liking);
+    setTotalLike((count) => count + step);
+    const change = liking
+      ? galleryLikes().like(userId, post)
+      : galleryLikes().unlike(userId, post.id);
+    change
+      .catch((error: unknown) => {
+        console.log(`Could not ${liking ? 'like' : 'unlike'} photo`, post.id, error);
+        setIsLiked(!liking);
+        setTotalLike((count) => count - step);
+      })
+      .finally(() => {
+        changing.current = false;
+      });
+  };
+
+  const open = () => onOpenMember(post.user);
+
+  return (
+    <View style={styles.item} testID={`photo-post-${post.id}`}>
+      <MemberRow
+        data={post.user}
+        reportButton
+        onPressActionButton={() => onReport(post.id)}
+        onPress={open}
+        onPressAvatar={open}
+      />
+      <View style={styles.pictureFrame}>
+        <ProgressiveImage
+          source={{ uri: post.path }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={
+            post.description || `Photo by ${post.user?.displayName ?? 'a member'}`
+          }
+        />
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          aria-label={isLiked ? 'Unlike' : 'Like'}
+          aria-pressed={isLiked}
+          onPress={toggle}
+          hitSlop={8}
+          style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+        >
+          <MaterialIcons
+            name={isLiked ? 'favorite' : 'favorite-border'}
+            size={30}
+            color={isLiked ? LIKED_RED : Colors.inactiveColor}
+          />
+        </Pressable>
+        <Text style={styles.count} testID={`photo-likes-${post.id}`}>
+          {`${totalLike} ${t(likeLabel(totalLike))}`}
+        </Text>
+      </View>
+      {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+    </View>
+  );
+}
+
+export const PhotoItem = memo(PhotoItemView);
+
+const styles = StyleSheet.create({
+  item: {
+    backgroundColor: Colors.tertiaryColor,
+    marginBottom: Metrics.baseMargin,
+    paddingBottom: Metrics.baseMargin,
+  },
+  pictureFrame: { width: '100%', aspectRatio: 1, backgroundColor: Colors.tertiaryColor },
+  picture: { width: '100%', height: '100%' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.baseMargin,
+  },
+  heart: { marginRight: Metrics.smallMargin },
+  pressed: { opacity: 0.6 },
+  count: { ...Fonts.style.description, color: Colors.inactiveColor },
+  description: {
+    ...Fonts.style.description,
+    color: 'white',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.smallMargin,
+  },
+});

@@ -1,0 +1,163 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { t } from '../../i18n';
+import { GalleryApi } from '../../services/GalleryApi';
+import type { GalleryPost, UserRecord } from '../../services/types';
+import { ApplicationStyles, Colors, Metrics } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { imagePickerHandler } from '../../widgets/imagePickerHandler';
+import { CategoryTabs } from './CategoryTabs';
+import { FeedLoader } from './feedLoader';
+import { visiblePosts } from './feedState';
+import { PhotoItem } from './PhotoItem';
+
+export { FEED_TABS, NEW_TAB } from './feedState';
+
+interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  setOptions: (options: object) => void;
+}
+
+function HeaderIcon({
+  name,
+  label,
+  onPress,
+}: {
+  name: 'photo-camera' | 'notifications';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={name} size={25} color={Colors.primaryColor} />
+    </Pressable>
+  );
+}
+
+export function PhotoFeedsScreen() {
+  const navigation = useNavigation<Navigator>();
+  const api = useMemo(() => GalleryApi.create(), []);
+  const [loader] = useState(() => new FeedLoader((query) => api.getFeeds(query)));
+  const feed = useSyncExternalStore(loader.subscribe, loader.getState);
+  const loadFirstPage = useCallback(() => loader.loadPage(false), [loader]);
+
+  useEffect(() => {
+    loader.start();
+    return () => loader.stop();
+  }, [loader]);
+
+  const openCamera = useCallback(() => {
+    imagePickerHandler((imageBase64) =>
+      navigation.navigate('UploadPhotoScreen', {
+        imageBase64,
+        onGoBack: loadFirstPage,
+      }),
+    );
+  }, [navigation, loadFirstPage]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <HeaderTitle title={t('gallery.gallery')} />,
+      headerLeft: () => (
+        <HeaderIcon name="photo-camera" label="Post a photo" onPress={openCamera} />
+      ),
+      headerRight: () => (
+        <HeaderIcon
+          name="notifications"
+          label="Notifications"
+          onPress={() => navigation.navigate('NotificationsScreen')}
+        />
+      ),
+    });
+  }, [navigation, openCamera]);
+
+  const openMember = useCallback(
+    (user: UserRecord | undefined) => {
+      if (user) navigation.navigate('ViewUserProfileScreen', { user });
+    },
+    [navigation],
+  );
+  const report = useCallback(
+    (postId: number) => navigation.navigate('ReportScreen', { postId }),
+    [navigation],
+  );
+
+  const posts = useMemo(() => visiblePosts(feed), [feed]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: GalleryPost }) => (
+      <PhotoItem post={item} onOpenMember={openMember} onReport={report} />
+    ),
+    [openMember, report],
+  );
+
+  return (
+    <View style={styles.root}>
+      <CategoryTabs selected={feed.currentFeedsId} onSelect={(value) => loader.selectTab(value)} />
+      <FlatList
+        testID="photo-feed"
+        data={posts}
+        keyExtractor={(post) => String(post.id)}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.fetching}
+            onRefresh={loadFirstPage}
+            tintColor={Colors.primaryColor}
+            colors={[Colors.primaryColor]}
+          />
+        }
+        onEndReachedThreshold={0.1}
+        onEndReached={() => loader.loadPage(true)}
+        ListEmptyComponent={
+          feed.fetching ? null : (
+            <Text style={styles.empty}>There are no photos in this category. Please post one!</Text>
+          )
+        }
+        ListFooterComponent={
+          feed.fetching ? (
+            <ActivityIndicator
+              testID="photo-feed-loading"
+              color={Colors.primaryColor}
+              style={styles.footer}
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { paddingBottom: Metrics.doubleSection },
+  empty: { ...ApplicationStyles.list.emptyText },
+  footer: { marginVertical: Metrics.doubleBaseMargin },
+  headerButton: { paddingHorizontal: Metrics.baseMargin },
+  pressed: { opacity: 0.6 },
+});

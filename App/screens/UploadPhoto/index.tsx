@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alerts';
+import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
+import type { GalleryCategory } from '../../store/GalleryRedux';
+import { Colors, Fonts, Metrics } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { OptionPickerModal } from '../../widgets/OptionPickerModal';
+import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { RoundedButton } from '../../widgets/RoundedButton';
+
+export interface UploadPhotoParams {
+  imageBase64?: string;
+  onGoBack?: () => void;
+}
+
+interface Navigator {
+  goBack: () => void;
+  canGoBack: () => boolean;
+  setOptions: (options: object) => void;
+}
+
+const DESCRIPTION_MAX_LENGTH = 2000;
+
+export function categoryLabel(category: unknown): string {
+  const found = Number.isInteger(category)
+    ? GALLERY_CATEGORIES.find((entry) => entry.value === category)
+    : undefined;
+  return found?.label ?? 'Select a category';
+}
+
+export function UploadPhotoScreen() {
+  const navigation = useNavigation<Navigator>();
+  const route = useRoute();
+  const { imageBase64 = '', onGoBack } = (route.params ?? {}) as UploadPhotoParams;
+  const dispatch = useDispatch();
+  const fetching = useSelector(GallerySelectors.getFetching);
+  const [category, setCategory] = useState<number | undefined>(GALLERY_CATEGORIES[0].value);
+  const [description, setDescription] = useState('');
+  const [categoryPickerVisible, setCategoryPickerVisible] = useState(false);
+  const posted = useRef(false);
+  const ended = useRef(false);
+  const lastFetching = useRef(fetching);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title="New post" /> });
+  }, [navigation]);
+
+  // The post has ended (either way) once the slice stops fetching after our request.
+  useEffect(() => {
+    const wasFetching = lastFetching.current;
+    lastFetching.current = fetching;
+    if (!posted.current || ended.current || !wasFetching || fetching) return;
+    ended.current = true;
+    onGoBack?.();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [fetching, navigation, onGoBack]);
+
+  const post = () => {
+    if (!Number.isInteger(category)) {
+      showAlert(t('gallery.pleaseSelectACategory'));
+      return;
+    }
+    posted.current = true;
+    dispatch(
+      GalleryActions.createPost({
+        category: category as GalleryCategory,
+        description,
+        data: imageBase64,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.line, styles.formLine]}>
+          <TextInput
+            testID="photo-description-input"
+            style={styles.description}
+            multiline
+            numberOfLines={10}
+            maxLength={DESCRIPTION_MAX_LENGTH}
+            placeholder={t('gallery.enterPhotoDescription')}
+            placeholderTextColor={Colors.inactiveColor}
+            value={description}
+            onChangeText={setDescription}
+            textAlignVertical="top"
+          />
+          <ProgressiveImage
+            source={{ uri: `data:image/jpg;base64,${imageBase64}` }}
+            style={styles.preview}
+            resizeMode="cover"
+            accessibilityLabel="Photo preview"
+          />
+        </View>
+        <Pressable
+          role="button"
+          aria-label={`Category: ${categoryLabel(category)}`}
+          onPress={() => setCategoryPickerVisible(true)}
+          style={({ pressed }) => [styles.line, styles.categoryLine, pressed && styles.pressed]}
+        >
+          <Text style={styles.categoryText}>{categoryLabel(category)}</Text>
+          <MaterialIcons name="chevron-right" size={24} color={Colors.inactiveColor} />
+        </Pressable>
+        <View style={styles.action}>
+          {fetching ? (
+            <ActivityIndicator testID="upload-busy" size="large" color={Colors.primaryColor} />
+          ) : (
+            <RoundedButton
+              text="Post"
+              onPress={post}
+              style={styles.postButton}
+              textStyle={styles.postText}
+            />
+          )}
+        </View>
+      </ScrollView>
+      {categoryPickerVisible ? (
+        <OptionPickerModal
+          title="Category"
+          options={GALLERY_CATEGORIES}
+          selectedValue={category}
+          onValueChange={(value) => setCategory(Number(value))}
+          onPressDone={() => setCategoryPickerVisible(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { paddingVertical: Metrics.baseMargin },
+  line: {
+    backgroundColor: 'white',
+    marginBottom: Metrics.baseMargin,
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  formLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Metrics.baseMargin },
+  description: {
+    ...Fonts.style.normal,
+    flex: 1,
+    minHeight: 180,
+    color: Colors.coal,
+    marginRight: Metrics.baseMargin,
+    padding: 0,
+  },
+  preview: { width: 50, height: 50, borderRadius: 4 },
+  categoryLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+  },
+  categoryText: { ...Fonts.style.normal, color: Colors.coal },
+  pressed: { opacity: 0.7 },
+  action: { marginTop: Metrics.doubleBaseMargin, minHeight: 50, justifyContent: 'center' },
+  postButton: { backgroundColor: Colors.primaryColor },
+  postText: { color: 'white' },
+});
