@@ -72,7 +72,10 @@ describe('gallery', () => {
   async function openFeed(): Promise<void> {
     await openTab(page, 'Gallery');
     await feedList(page).waitFor({ state: 'visible', timeout: 30_000 });
-    await expect.poll(async () => (await shownPostIds(page)).length).toBeGreaterThan(0);
+    await feedList(page)
+      .locator('[data-testid^="photo-post-"]')
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
   }
 
   beforeAll(async () => {

@@ -62,7 +62,11 @@ const SearchStack = createNativeStackNavigator<SearchStackParamList>();
 function SearchTab() {
   return (
     <SearchStack.Navigator screenOptions={stackHeader}>
-      <SearchStack.Screen name="SearchMainScreen" component={SearchMainScreen} />
+      <SearchStack.Screen
+        name="SearchMainScreen"
+        component={SearchMainScreen}
+        options={{ headerShown: false }}
+      />
       <SearchStack.Screen name="SearchFiltersScreen" component={SearchFiltersScreen} />
     </SearchStack.Navigator>
   );

@@ -6,8 +6,8 @@ import type { MatchRecord, UserRecord } from '../services/types';
 // Route names of the whole tree, per navigator, with their parameters.
 
 export type SearchStackParamList = {
-  SearchMainScreen: undefined;
-  SearchFiltersScreen: undefined;
+  SearchMainScreen: { filters?: Record<string, unknown>; filterState?: object } | undefined;
+  SearchFiltersScreen: { filterState?: object } | undefined;
 };
 
 export type GalleryStackParamList = {
@@ -32,7 +32,7 @@ export type MessageStackParamList = {
 
 export type ProfileStackParamList = {
   ProfileScreen: undefined;
-  ProfileCardScreen: undefined;
+  ProfileCardScreen: { isModifying?: boolean } | undefined;
   ReferralScreen: undefined;
   FootPrintsScreen: undefined;
   SettingsScreen: undefined;
@@ -79,7 +79,14 @@ export type TabParamList = Record<string, TabParams>;
 export type MainStackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
   ViewUserProfileScreen: ViewUserProfileParams | undefined;
-  ReportScreen: { reportedUser?: Partial<UserRecord>; [key: string]: unknown } | undefined;
+  ReportScreen:
+    | {
+        reportedUser?: Partial<UserRecord>;
+        userId?: number;
+        postId?: number;
+        [key: string]: unknown;
+      }
+    | undefined;
   ChatSingleScreen: ChatSingleParams;
 };
 

@@ -6,7 +6,7 @@ import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot, runAdmin } from '../harness';
+import { repoRoot, runAdmin } from './browser';
 
 const LISTENING = /Tavrendo service listening on (http:\/\/\S+)/;
 const STARTUP_TIMEOUT_MS = 120_000;
@@ -117,7 +117,7 @@ export async function startRestartableService(): Promise<RestartableService> {
       return url;
     },
     dataDir,
-    admin: (...args) => runAdmin(dataDir, ...args),
+    admin: (...args) => runAdmin(dataDir, environment(dataDir, port), ...args),
     stop: () => stopChild(child),
     start: async () => {
       ({ child, url } = await launch(dataDir, port));

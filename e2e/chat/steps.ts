@@ -1,7 +1,7 @@
 // Steps of the likes and chat journeys.
 import type { Locator, Page } from 'playwright-core';
 
-import { byText, devSignIn, tap, waitForText } from '../harness';
+import { signInAs, tapText, visibleText } from './browser';
 
 const TABS = ['search', 'gallery', 'like', 'message', 'profile'] as const;
 type Tab = (typeof TABS)[number];
@@ -17,9 +17,9 @@ export async function openTab(page: Page, tab: Tab): Promise<void> {
 
 /** Signs an approved member in for the first time and enters the main app. */
 export async function enterApp(page: Page, identity: string): Promise<void> {
-  await devSignIn(page, { identity });
-  await waitForText(page, 'Congratulations!', 60_000);
-  await tap(page, 'Start Tavrendo');
+  await signInAs(page, identity);
+  await visibleText(page, 'Congratulations!').waitFor({ timeout: 60_000 });
+  await tapText(page, 'Start Tavrendo');
   for (const tab of TABS) await tabButton(page, tab).waitFor({ timeout: 60_000 });
 }
 
@@ -62,7 +62,7 @@ export async function sendInChat(page: Page, text: string): Promise<void> {
 
 /** A message bubble of the open conversation. */
 export function bubble(page: Page, text: string): Locator {
-  return byText(page, text);
+  return visibleText(page, text);
 }
 
 /** Drags a row to the left with the mouse, as a finger would. */
