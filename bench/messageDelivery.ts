@@ -7,7 +7,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
 import { Server } from 'socket.io';
 import { io } from 'socket.io-client';
 
@@ -28,31 +27,27 @@ function summary(samples: number[]) {
 function print(label: string, samples: number[]) {
   const { n, median, p95, max } = summary(samples);
   console.log(
-    `${label.padEnd(36)} n=${String(n).padStart(4)}  median ${median.toFixed(1).padStart(7)} ms` +
+    `${label.padEnd(40)} n=${String(n).padStart(4)}  median ${median.toFixed(1).padStart(7)} ms` +
       `  p95 ${p95.toFixed(1).padStart(7)} ms  max ${max.toFixed(1).padStart(7)} ms`,
   );
 }
 
-// Records on the receiving page when each "bench-…" text is first drawn.
-async function watchArrivals(page: Page) {
-  await page.evaluate(() => {
-    const seen: Record<string, number> = {};
-    (window as unknown as { __arrivals: Record<string, number> }).__arrivals = seen;
-    const scan = () => {
+// Records on the receiving page when each "bench-…" text is first drawn. Passed as source text:
+// the script runner's helpers do not exist inside the page.
+const WATCH_ARRIVALS = `
+  (() => {
+    const seen = {};
+    window.__arrivals = seen;
+    new MutationObserver(() => {
       const now = Date.now();
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
+        const text = node.textContent || '';
         if (text.startsWith('bench-') && seen[text] === undefined) seen[text] = now;
       }
-    };
-    new MutationObserver(scan).observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
-}
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  })();
+`;
 
 async function appDelivery(): Promise<number[]> {
   const service = await startRestartableService();
@@ -84,7 +79,7 @@ async function appDelivery(): Promise<number[]> {
       await visibleText(inboxRow(page, partner), partner).click();
       await page.getByPlaceholder('Type a message...').filter({ visible: true }).first().waitFor();
     }
-    await watchArrivals(receiver);
+    await receiver.evaluate(WATCH_ARRIVALS);
 
     const samples: number[] = [];
     for (let i = 0; i < MESSAGES; i++) {

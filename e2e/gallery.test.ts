@@ -218,7 +218,8 @@ describe('gallery', () => {
     });
     await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
     await waitForText(page, 'Gallery Fan liked your photo');
-    await page.getByRole('button', { name: /back$/i }).filter({ visible: true }).first().click();
+    // The stack header's back arrow.
+    await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
     await feedList(page).waitFor({ state: 'visible', timeout: 30_000 });
   });
 

@@ -12,7 +12,7 @@ export type SearchStackParamList = {
 
 export type GalleryStackParamList = {
   PhotoFeedsScreen: undefined;
-  UploadPhotoScreen: { base64?: string } | undefined;
+  UploadPhotoScreen: { imageBase64?: string; onGoBack?: () => void } | undefined;
   NotificationsScreen: undefined;
 };
 

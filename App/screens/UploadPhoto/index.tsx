@@ -70,6 +70,8 @@ export function UploadPhotoScreen() {
   }, [fetching, navigation, onGoBack]);
 
   const post = () => {
+    // One post per screen: a second click before the busy indicator shows sends nothing.
+    if (posted.current) return;
     if (!Number.isInteger(category)) {
       showAlert(t('gallery.pleaseSelectACategory'));
       return;
