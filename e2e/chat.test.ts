@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startRestartableService, type RestartableService } from './chat/service';
 import {
-  bubble,
   enterApp,
   goBack,
   inboxRow,
@@ -53,10 +52,6 @@ describe('likes and chat between two members', () => {
       openPhone(browser, service.url).then(({ page }) => page),
       openPhone(browser, service.url).then(({ page }) => page),
     ]);
-    phoneB.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error')
-        console.log(`[phone B] ${message.text().slice(0, 300)}`);
-    });
     await Promise.all([enterApp(phoneA, ARUN), enterApp(phoneB, BAO)]);
   });
 
@@ -73,11 +68,26 @@ describe('likes and chat between two members', () => {
   });
 
   it('a like back on the like tab announces the match on both phones', async () => {
-    await arun.call('POST', '/interactions', {
-      userId: arun.userId,
-      toUserId: bao.userId,
-      type: 1,
-    });
+    // Arun likes Bao in the swipe deck, where she is the only member to show.
+    await tap(phoneA, 'Swipe');
+    await phoneA
+      .getByTestId(`member-card-${bao.userId}`)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await phoneA
+      .getByRole('button', { name: 'Like', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect
+      .poll(async () => {
+        const given = await arun.call<{ data: unknown[] }>(
+          'GET',
+          `/interactions?userId=${arun.userId}&type=1`,
+        );
+        return given.data.length;
+      })
+      .toBe(1);
 
     await openTab(phoneB, 'like');
     await waitForText(phoneB, 'From gentlemen');

@@ -27,10 +27,16 @@ export function flushPending() {
   queued.forEach((run) => run());
 }
 
-function renderedRouteNames(state: AnyState | undefined, names = new Set<string>()) {
-  if (!state) return names;
-  (state.routeNames ?? []).forEach((name) => names.add(name));
-  state.routes.forEach((route) => renderedRouteNames(route.state as AnyState | undefined, names));
+// Route names a navigate action can reach directly: those of the navigators on the active
+// branch (a navigator drawn earlier but no longer above the focused screen cannot take it).
+function reachableRouteNames(state: AnyState | undefined) {
+  const names = new Set<string>();
+  let level: AnyState | undefined = state;
+  while (level) {
+    (level.routeNames ?? []).forEach((name) => names.add(name));
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    level = route?.state as AnyState | undefined;
+  }
   return names;
 }
 
@@ -74,7 +80,7 @@ function nestedParams(
 export function navigate(routeName: string, params?: Params): void {
   whenReady(() => {
     const state = navigationRef.getRootState() as AnyState | undefined;
-    const rendered = renderedRouteNames(state);
+    const rendered = reachableRouteNames(state);
     if (rendered.has(routeName)) {
       navigationRef.dispatch(CommonActions.navigate(routeName, params));
       return;

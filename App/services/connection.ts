@@ -35,7 +35,11 @@ export function createConnection(apiUrl: string = AppConfig.apiUrl): Connection 
 
   const socket = io(baseUrl, { transports: ['websocket'] });
   socket.on('connect', () => console.log('Real-time channel connected'));
-  socket.on('disconnect', (reason) => console.log('Real-time channel disconnected:', reason));
+  socket.on('disconnect', (reason) => {
+    console.log('Real-time channel disconnected:', reason);
+    // A service that shut down closes the channel itself, and socket.io does not retry that.
+    if (reason === 'io server disconnect') socket.connect();
+  });
 
   const appSocket = feathers();
   appSocket.configure(socketio(socket, { timeout: Timeouts.socketCall }));

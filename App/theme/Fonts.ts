@@ -1,10 +1,20 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
-const type = {
-  base: 'Avenir-Book',
-  bold: 'Avenir-Black',
-  emphasis: 'HelveticaNeue-Italic',
-} as const;
+// Browsers without Avenir would fall back to their serif default: give them a sans-serif stack.
+const type = Platform.select({
+  web: {
+    base: 'Avenir-Book, Avenir, "Avenir Next", "Helvetica Neue", Helvetica, Arial, sans-serif',
+    bold: 'Avenir-Black, Avenir, "Avenir Next", "Helvetica Neue", Helvetica, Arial, sans-serif',
+    emphasis: '"HelveticaNeue-Italic", "Helvetica Neue", Helvetica, Arial, sans-serif',
+  },
+  default: {
+    base: 'Avenir-Book',
+    bold: 'Avenir-Black',
+    emphasis: 'HelveticaNeue-Italic',
+  },
+});
+// Named italic faces carry their slant on phones; a browser needs it spelled out.
+const emphasisSlant: TextStyle = Platform.OS === 'web' ? { fontStyle: 'italic' } : {};
 
 const size = {
   h1: 38,
@@ -24,10 +34,10 @@ const style = {
   headerTitle: { fontFamily: type.base, fontSize: size.h3 },
   h1: { fontFamily: type.base, fontSize: size.h1 },
   h2: { fontWeight: 'bold', fontSize: size.h2 },
-  h3: { fontFamily: type.emphasis, fontSize: size.h3 },
+  h3: { fontFamily: type.emphasis, fontSize: size.h3, ...emphasisSlant },
   h4: { fontFamily: type.base, fontSize: size.h4 },
   h5: { fontFamily: type.base, fontSize: size.h5 },
-  h6: { fontFamily: type.emphasis, fontSize: size.h6 },
+  h6: { fontFamily: type.emphasis, fontSize: size.h6, ...emphasisSlant },
   normal: { fontFamily: type.base, fontSize: size.regular },
   small: { fontFamily: type.base, fontSize: size.small },
   description: { fontFamily: type.base, fontSize: size.medium },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, type ImageSourcePropType, Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface AnimationEffectModalProps {
   modalVisible?: boolean;
@@ -29,8 +30,8 @@ function Effect({ modalImage, closeModal, duration }: EffectProps) {
     let live = true;
     const timer = setTimeout(() => {
       animation = Animated.parallel([
-        Animated.timing(scale, { toValue: 2, duration, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0, duration, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 2, duration, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0, duration, useNativeDriver: NATIVE_DRIVER }),
       ]);
       animation.start(() => {
         if (!live) return;

@@ -60,11 +60,6 @@ export async function sendInChat(page: Page, text: string): Promise<void> {
   await page.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first().click();
 }
 
-/** A message bubble of the open conversation. */
-export function bubble(page: Page, text: string): Locator {
-  return visibleText(page, text);
-}
-
 /** Drags a row to the left with the mouse, as a finger would. */
 export async function swipeLeft(page: Page, row: Locator, distance = 150): Promise<void> {
   const box = await row.boundingBox();

@@ -1,7 +1,7 @@
 import { BadRequest, Forbidden, NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
-import type { Actor } from './declarations';
+import type { Actor, Application } from './declarations';
 
 export function actorOf(params: Params | undefined): Actor | undefined {
   const user = (params as { user?: Actor } | undefined)?.user;
@@ -36,6 +36,37 @@ export function assertActorField(value: unknown, actor: number | undefined, fiel
 export function assertNotSelf(target: number, actor: number | undefined): void {
   if (actor !== undefined && target === actor) {
     throw new BadRequest('You cannot do this to yourself');
+  }
+}
+
+/** The member acted on must be an approved member. */
+export async function assertVisibleMember(app: Application, id: number): Promise<void> {
+  const member = await app.get('knex')('users').where({ id, status: 1 }).first();
+  if (!member) throw new NotFound(`No member with id ${id}`);
+}
+
+/**
+ * A record from one member towards another: `userId` is the actor, `toUserId` an approved member
+ * other than the actor.
+ */
+export async function assertActsOnMember(
+  app: Application,
+  params: Params | undefined,
+  data: { userId: number; toUserId: number },
+): Promise<void> {
+  assertActorField(data.userId, actorId(params), 'userId');
+  assertNotSelf(data.toUserId, data.userId);
+  await assertVisibleMember(app, data.toUserId);
+}
+
+/** A find of records between two members must name the actor as one of them. */
+export function assertNamesActor(query: Record<string, unknown>, actor: number | undefined): void {
+  if (
+    actor !== undefined &&
+    plainValue(query, 'userId') !== actor &&
+    plainValue(query, 'toUserId') !== actor
+  ) {
+    throw new Forbidden('The query must name you as userId or toUserId');
   }
 }
 

@@ -86,25 +86,28 @@ const STATUS_NAMES: Record<number, string> = {
   3: 'question',
 };
 
+const MEMBER_COLUMNS = [
+  'id',
+  'displayName',
+  'email',
+  'gender',
+  'city',
+  'status',
+  'review_reason',
+  'createdAt',
+];
+
 async function findMember(db: Knex, ref: string | undefined): Promise<MemberRow> {
   if (!ref) throw new UsageError('Name the member by id or e-mail address');
-  const columns = [
-    'id',
-    'displayName',
-    'email',
-    'gender',
-    'city',
-    'status',
-    'review_reason',
-    'createdAt',
-  ];
   let rows: MemberRow[];
   if (/^\d+$/.test(ref)) {
     rows = await db('users')
-      .select(columns)
+      .select(MEMBER_COLUMNS)
       .where({ id: Number(ref) });
   } else if (ref.includes('@')) {
-    rows = await db('users').select(columns).whereRaw('lower(email) = ?', [ref.toLowerCase()]);
+    rows = await db('users')
+      .select(MEMBER_COLUMNS)
+      .whereRaw('lower(email) = ?', [ref.toLowerCase()]);
   } else {
     throw new UsageError(`"${ref}" is neither a member id nor an e-mail address`);
   }
@@ -169,16 +172,7 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
   switch (command) {
     case 'pending': {
       const rows: MemberRow[] = await db('users')
-        .select(
-          'id',
-          'displayName',
-          'email',
-          'gender',
-          'city',
-          'status',
-          'review_reason',
-          'createdAt',
-        )
+        .select(MEMBER_COLUMNS)
         .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
         .orderBy([{ column: 'createdAt' }, { column: 'id' }]);
       if (parsed.options.json) {

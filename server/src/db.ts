@@ -34,3 +34,9 @@ export function createKnex(databaseUrl: string): Knex {
 export async function migrate(db: Knex): Promise<void> {
   await db.migrate.latest({ migrationSource });
 }
+
+/** Runs an insert and answers the new row's id (drivers answer `{ id }` or the bare id). */
+export async function insertedId(insert: Knex.QueryBuilder): Promise<number> {
+  const [inserted] = await insert.returning('id');
+  return Number(typeof inserted === 'object' ? inserted.id : inserted);
+}

@@ -1,5 +1,6 @@
 import type { Knex } from 'knex';
 import type { Application } from './declarations';
+import type { Page } from './paging';
 
 /** Fields of a member that other members may see. */
 export const PUBLIC_USER_FIELDS = [
@@ -162,4 +163,14 @@ export async function joinMembers<T extends Record<string, unknown>>(
     }
     return joined as T;
   });
+}
+
+/** A page with the joined member views, or its rows as they stand when raw rows were asked for. */
+export async function joinPage<T extends Record<string, unknown>>(
+  app: Application,
+  page: Page<T>,
+  isRaw: boolean | undefined,
+  joins: Record<string, string>,
+): Promise<Page<T>> {
+  return isRaw ? page : { ...page, data: await joinMembers(app, page.data, joins) };
 }

@@ -30,6 +30,16 @@ export function sortOf(fields: string[]) {
   return Type.Optional(Type.Object(props, { additionalProperties: false }));
 }
 
+/** Query fields given directly or as alternatives under `$or` (of the same fields only). */
+export function withOr<F extends Record<string, TSchema>>(fields: F) {
+  return {
+    ...fields,
+    $or: Type.Optional(
+      Type.Array(Type.Object(fields, { additionalProperties: false }), { maxItems: 10 }),
+    ),
+  };
+}
+
 export const paging = {
   $limit: Type.Optional(Type.Integer({ minimum: 0 })),
   $skip: Type.Optional(Type.Integer({ minimum: 0 })),

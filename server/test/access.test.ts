@@ -9,16 +9,17 @@ import {
   connectSocket,
   http,
   outcome,
+  postPhoto,
+  rankingQuery,
   restClient,
   signUp,
-  startService,
+  serviceForTests,
   type Json,
   type Member,
   type SocketMember,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 /** The member under test (female). */
 let me: Member;
 /** Matched with me (male). */
@@ -52,7 +53,6 @@ function clientOf(role: Role): ClientApp {
 }
 
 beforeAll(async () => {
-  svc = await startService();
   me = await signUp(svc, 'Alice Me');
   partner = await signUp(svc, 'Bob Partner', { gender: 'male' });
   other = await signUp(svc, 'Carol Other');
@@ -66,13 +66,7 @@ beforeAll(async () => {
   const [match] = await svc.db('matches');
   matchId = Number(match.id);
   await me.client.service('messages').create({ matchId, userId: me.id, text: 'Hello Bob' });
-  const post = (await me.client.service('galleries').create({
-    userId: me.id,
-    contentType: 'image/png',
-    data: PNG_1x1,
-    category: 2,
-    description: 'Beach',
-  })) as Json;
+  const post = await postPhoto(me, { category: 2, description: 'Beach' });
   myPostId = Number(post.id);
   await partner.client
     .service('user-roses')
@@ -83,9 +77,6 @@ beforeAll(async () => {
     .db('users')
     .where({ id: partner.id })
     .update({ review_reason: 'OTHER', review_detail: 'secret note' });
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 const ctx = (): Ctx => ({ me, partner, other, target, pending, matchId, myPostId });
@@ -694,13 +685,7 @@ describe('private fields', () => {
       .service('user-roses')
       .create({ userId: other.id, toUserId: partner.id, amount: 1 });
     await partner.client.service('views').create({ userId: partner.id, toUserId: me.id });
-    const partnerPost = (await partner.client.service('galleries').create({
-      userId: partner.id,
-      contentType: 'image/png',
-      data: PNG_1x1,
-      category: 5,
-      description: 'Guitar',
-    })) as Json;
+    const partnerPost = await postPhoto(partner, { category: 5, description: 'Guitar' });
     await me.client
       .service('gallery-likes')
       .create({ userId: me.id, galleryId: partnerPost.id, toUserId: partner.id });
@@ -760,18 +745,7 @@ describe('private fields', () => {
       () =>
         fresh.client.service('users').find({ query: { gender: { $ne: 'female' }, $limit: 50 } }),
     ],
-    [
-      'users ranking',
-      () =>
-        me.client.service('users').find({
-          query: {
-            isSkipHook: true,
-            gender: 'male',
-            totalReceivedRoses: { $ne: 0 },
-            $sort: { totalReceivedRoses: -1 },
-          },
-        }),
-    ],
+    ['users ranking', () => me.client.service('users').find({ query: rankingQuery('male') })],
     [
       'matches find (FromUser, ToUser)',
       () =>

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
-import { signUp, startService, type Json, type Member, type TestService } from './helpers';
+import { ownRecord, serviceForTests, signUp, type Json, type Member } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 let waiting: Member;
 let other: Member;
 let reporter: Member;
@@ -25,18 +25,10 @@ async function admin(...args: string[]): Promise<Run> {
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
-async function own(member: Member): Promise<Json> {
-  return (await member.client.service('users').get(member.id)) as Json;
-}
-
 beforeAll(async () => {
-  svc = await startService();
   waiting = await signUp(svc, 'Waiting Member', {}, { approved: false });
   other = await signUp(svc, 'Other Waiting', { gender: 'male' }, { approved: false });
   reporter = await signUp(svc, 'Reporter Member');
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 describe('staff command line', () => {
@@ -53,11 +45,11 @@ describe('staff command line', () => {
   it('approves by id', async () => {
     const run = await admin('approve', String(waiting.id));
     expect(run).toMatchObject({ code: 0, err: '' });
-    expect(await own(waiting)).toMatchObject({ status: 1 });
+    expect(await ownRecord(waiting)).toMatchObject({ status: 1 });
   });
 
   it('rejects by e-mail with a reason key and a detail, which the member then reads', async () => {
-    const email = String((await own(other)).email).toUpperCase();
+    const email = String((await ownRecord(other)).email).toUpperCase();
     const run = await admin(
       'reject',
       email,
@@ -67,7 +59,7 @@ describe('staff command line', () => {
       'Use a photo without filters',
     );
     expect(run.code).toBe(0);
-    expect(await own(other)).toMatchObject({
+    expect(await ownRecord(other)).toMatchObject({
       status: 2,
       review_reason: 'TOO_MUCH_EDIT',
       review_detail: 'Use a photo without filters',
@@ -76,7 +68,7 @@ describe('staff command line', () => {
 
   it('marks a question, which keeps the member in the pending list', async () => {
     expect((await admin('question', String(other.id))).code).toBe(0);
-    expect(await own(other)).toMatchObject({ status: 3 });
+    expect(await ownRecord(other)).toMatchObject({ status: 3 });
     const ids = (JSON.parse((await admin('pending', '--json')).out) as Json[]).map((r) => r.id);
     expect(ids).toContain(other.id);
   });
@@ -93,11 +85,11 @@ describe('staff command line', () => {
     ['an unknown option', ['approve', 'ID', '--force'], 2],
     ['an option of another command', ['approve', 'ID', '--reason', 'OTHER'], 2],
   ])('refuses %s with a message and changes nothing', async (_label, args, code) => {
-    const before = await own(other);
+    const before = await ownRecord(other);
     const run = await admin(...args.map((arg) => (arg === 'ID' ? String(other.id) : arg)));
     expect(run.code).toBe(code);
     expect(run.err).not.toBe('');
-    const after = await own(other);
+    const after = await ownRecord(other);
     expect({ status: after.status, review_reason: after.review_reason }).toEqual({
       status: before.status,
       review_reason: before.review_reason,

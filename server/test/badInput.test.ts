@@ -2,20 +2,20 @@
  * Bad input gets a clear 4xx, stores nothing and leaves the service serving.
  */
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   PNG_1x1,
   connectSocket,
   http,
   outcome,
+  postPhoto,
   signUp,
-  startService,
+  serviceForTests,
   type Json,
   type Member,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 let woman: Member;
 let man: Member;
 let othersPostId: number;
@@ -41,20 +41,10 @@ async function snapshot(): Promise<Record<string, unknown>> {
 }
 
 beforeAll(async () => {
-  svc = await startService();
   woman = await signUp(svc, 'Careful Woman');
   man = await signUp(svc, 'Careful Man', { gender: 'male' });
-  const post = (await man.client.service('galleries').create({
-    userId: man.id,
-    contentType: 'image/png',
-    data: PNG_1x1,
-    category: 1,
-    description: 'Lunch',
-  })) as Json;
+  const post = await postPhoto(man, { description: 'Lunch' });
   othersPostId = Number(post.id);
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 async function expectStillServing() {

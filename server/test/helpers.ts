@@ -14,6 +14,7 @@ import socketioClient from '@feathersjs/socketio-client';
 import type { Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { loadSettings } from '../src/settings';
@@ -91,6 +92,26 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<TestSer
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The service for the tests of the enclosing file or `describe`: started before them (and before
+ * the `beforeAll`s registered after this call), stopped after them. `env` may be a function when
+ * the settings are known only then.
+ */
+export function serviceForTests(
+  env: NodeJS.ProcessEnv | (() => NodeJS.ProcessEnv) = {},
+): TestService {
+  const svc = {} as TestService;
+  let started: TestService | undefined;
+  beforeAll(async () => {
+    started = await startService(typeof env === 'function' ? env() : env);
+    Object.assign(svc, started);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  return svc;
 }
 
 export interface HttpAnswer<T = unknown> {
@@ -353,6 +374,33 @@ export async function setStatus(svc: TestService, userId: number, status: number
 /** A tiny valid PNG (1x1) or JPEG, base64. */
 export const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The member's own record, as the member reads it. */
+export async function ownRecord(member: Member): Promise<Json> {
+  return (await member.client.service('users').get(member.id)) as Json;
+}
+
+/** A photo post (PNG_1x1) by the member; `fields` add to or override the upload. */
+export async function postPhoto(member: Member, fields: Json = {}): Promise<Json> {
+  return (await member.client.service('galleries').create({
+    userId: member.id,
+    contentType: 'image/png',
+    data: PNG_1x1,
+    category: 1,
+    description: '',
+    ...fields,
+  })) as Json;
+}
+
+/** The app's ranking query: members of a gender by roses of the last seven days. */
+export function rankingQuery(gender: 'male' | 'female'): Json {
+  return {
+    totalReceivedRoses: { $ne: 0 },
+    gender,
+    $sort: { totalReceivedRoses: -1 },
+    isSkipHook: true,
+  };
+}
 
 export function expectedStatus(error: unknown): number | undefined {
   const e = error as { code?: unknown; status?: unknown };

@@ -7,21 +7,13 @@ import {
   http as call,
   newIdentity,
   restClient,
-  startService,
+  serviceForTests,
   validateToken,
   type DevIdentity,
   type Json,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(async () => {
-  await svc?.stop();
-});
+const svc = serviceForTests();
 
 describe('development identity provider', () => {
   it('adds identities with random tokens and lists them', async () => {
@@ -291,7 +283,6 @@ function forgeToken(): string {
 
 describe('validate-token against a Graph that belongs to another app', () => {
   let graph: http.Server;
-  let other: TestService;
   let graphUrl = '';
 
   beforeAll(async () => {
@@ -313,16 +304,15 @@ describe('validate-token against a Graph that belongs to another app', () => {
     });
     await new Promise<void>((resolve) => graph.listen(0, resolve));
     graphUrl = `http://127.0.0.1:${(graph.address() as AddressInfo).port}/v3.0`;
-    other = await startService({
-      FACEBOOK_GRAPH_URL: graphUrl,
-      FACEBOOK_APP_ID: 'tavrendo-app',
-      FACEBOOK_APP_TOKEN: 'tavrendo-app|secret',
-    });
   });
   afterAll(async () => {
-    await other?.stop();
     await new Promise((resolve) => graph?.close(resolve));
   });
+  const other = serviceForTests(() => ({
+    FACEBOOK_GRAPH_URL: graphUrl,
+    FACEBOOK_APP_ID: 'tavrendo-app',
+    FACEBOOK_APP_TOKEN: 'tavrendo-app|secret',
+  }));
 
   it('refuses the token with 401 and creates nobody', async () => {
     const answer = await call<Json>(other, 'POST', '/validate-token', {
@@ -340,13 +330,7 @@ describe('validate-token against a Graph that belongs to another app', () => {
 });
 
 describe('with DEV_IDENTITIES off', () => {
-  let off: TestService;
-  beforeAll(async () => {
-    off = await startService({ DEV_IDENTITIES: 'off' });
-  });
-  afterAll(async () => {
-    await off?.stop();
-  });
+  const off = serviceForTests({ DEV_IDENTITIES: 'off' });
 
   it.each(['/dev-identities', '/dev-graph/v3.0/me?fields=id&access_token=x'])(
     'does not serve %s',
@@ -357,15 +341,9 @@ describe('with DEV_IDENTITIES off', () => {
 });
 
 describe('with an app id set, against the development Graph', () => {
-  let withApp: TestService;
-  beforeAll(async () => {
-    withApp = await startService({
-      FACEBOOK_APP_ID: 'tavrendo-dev',
-      FACEBOOK_APP_TOKEN: 'tavrendo-dev|token',
-    });
-  });
-  afterAll(async () => {
-    await withApp?.stop();
+  const withApp = serviceForTests({
+    FACEBOOK_APP_ID: 'tavrendo-dev',
+    FACEBOOK_APP_TOKEN: 'tavrendo-dev|token',
   });
 
   it('checks the token with debug_token and signs the member in', async () => {

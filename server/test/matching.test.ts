@@ -1,27 +1,19 @@
 /*
  * Likes, matches, conversations and their real-time events.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   connectSocket,
   outcome,
   signUp,
-  startService,
+  serviceForTests,
   type Json,
   type Member,
   type SocketMember,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 let n = 0;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(async () => {
-  await svc?.stop();
-});
 
 async function couple(): Promise<[Member, Member]> {
   n += 1;
@@ -45,6 +37,15 @@ const matchList = async (member: Member) =>
       },
     })) as { data: Json[]; total: number }
   ).data;
+
+/** A couple who liked each other, and their match. */
+async function matchedCouple(): Promise<[Member, Member, Json]> {
+  const [anna, ben] = await couple();
+  await like(anna, ben);
+  await like(ben, anna);
+  const [match] = await matchList(anna);
+  return [anna, ben, match];
+}
 
 const rowsOf = (a: Member, b: Member) =>
   svc
@@ -195,10 +196,7 @@ describe('super likes', () => {
 
 describe('unmatch', () => {
   it('ends the match for both, refuses further messages, and a new mutual like makes a new match', async () => {
-    const [anna, ben] = await couple();
-    await like(anna, ben);
-    await like(ben, anna);
-    const [match] = await matchList(anna);
+    const [anna, ben, match] = await matchedCouple();
     await anna.client
       .service('messages')
       .create({ matchId: match.id, userId: anna.id, text: 'Hi' });
@@ -234,10 +232,9 @@ describe('conversations', () => {
   let matchId: number;
 
   beforeAll(async () => {
-    [anna, ben] = await couple();
-    await like(anna, ben);
-    await like(ben, anna);
-    matchId = (await matchList(anna))[0].id as number;
+    let match: Json;
+    [anna, ben, match] = await matchedCouple();
+    matchId = match.id as number;
   });
 
   it('sets seenIds to the sender and bumps the match on a new message', async () => {
@@ -266,10 +263,8 @@ describe('conversations', () => {
   });
 
   it('pages messages newest first, 20 at a time, without gaps', async () => {
-    const [a, b] = await couple();
-    await like(a, b);
-    await like(b, a);
-    const id = (await matchList(a))[0].id as number;
+    const [a, b, match] = await matchedCouple();
+    const id = match.id as number;
     for (let i = 1; i <= 25; i += 1) {
       const sender = i % 2 ? a : b;
       await sender.client
@@ -350,10 +345,7 @@ describe('conversations', () => {
 
 describe('a short loss of the connection', () => {
   it('delivers the events missed meanwhile once the socket is back', async () => {
-    const [anna, ben] = await couple();
-    await like(anna, ben);
-    await like(ben, anna);
-    const [match] = await matchList(anna);
+    const [anna, ben, match] = await matchedCouple();
     const live = await connectSocket(svc, anna.token, { reconnection: true });
     try {
       const gone = new Promise((resolve) => live.socket.once('disconnect', resolve));
@@ -377,9 +369,7 @@ describe('a short loss of the connection', () => {
 
 describe("the app's own queries", () => {
   it('find the match of a pair, the like status and the newest records for the unread dots', async () => {
-    const [anna, ben] = await couple();
-    await like(anna, ben);
-    await like(ben, anna);
+    const [anna, ben] = await matchedCouple();
     await ben.client.service('user-roses').create({ userId: ben.id, toUserId: anna.id, amount: 5 });
     await ben.client.service('views').create({ userId: ben.id, toUserId: anna.id });
 

@@ -1,36 +1,22 @@
 /*
  * The member's own record: profile, photos, invitation codes, resubmitting, visits, photo likes.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  PNG_1x1,
   fakeProfile,
   outcome,
+  ownRecord,
+  postPhoto,
   signUp,
-  startService,
+  serviceForTests,
   type Json,
   type Member,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests({ REFERRAL_QUOTA: '2' });
 
-beforeAll(async () => {
-  svc = await startService({ REFERRAL_QUOTA: '2' });
-});
-afterAll(async () => {
-  await svc?.stop();
-});
-
-const own = async (member: Member) => (await member.client.service('users').get(member.id)) as Json;
 const photo = (member: Member, category: number, description = '') =>
-  member.client.service('galleries').create({
-    userId: member.id,
-    contentType: 'image/jpg',
-    data: PNG_1x1,
-    category,
-    description,
-  }) as Promise<Json>;
+  postPhoto(member, { contentType: 'image/jpg', category, description });
 
 describe('profile', () => {
   it('is patched with every profile field and answered with otherPhotos as the posts, in slot order', async () => {
@@ -105,13 +91,13 @@ describe('profile', () => {
       date.setUTCDate(date.getUTCDate() + days);
       return date.toISOString();
     };
-    const before = await own(member);
+    const before = await ownRecord(member);
     const refused = await member.client
       .service('users')
       .patch(member.id, { birthday: yearsAgo(18, 1) })
       .catch((error: { code: number; message: string }) => error);
     expect(refused).toMatchObject({ code: 400, message: expect.any(String) });
-    expect((await own(member)).birthday).toBe(before.birthday);
+    expect((await ownRecord(member)).birthday).toBe(before.birthday);
     for (const birthday of [yearsAgo(18, 0), yearsAgo(18, -1)]) {
       const ok = (await member.client.service('users').patch(member.id, { birthday })) as Json;
       expect(ok.birthday).toBe(birthday);
@@ -167,7 +153,7 @@ describe('invitation codes', () => {
       .patch(newcomer.id, { referral_code: value })
       .catch((e: { code: number; message: string }) => e);
     expect(error).toMatchObject({ code: 400, message: 'Invalid invitation code' });
-    expect((await own(newcomer)).status).toBe(0);
+    expect((await ownRecord(newcomer)).status).toBe(0);
   });
 
   it('refuses the own code', async () => {
@@ -176,7 +162,7 @@ describe('invitation codes', () => {
     expect(
       await outcome(() => member.client.service('users').patch(member.id, { referral_code: code })),
     ).toBe(400);
-    expect((await own(member)).status).toBe(0);
+    expect((await ownRecord(member)).status).toBe(0);
   });
 
   it('admits at most REFERRAL_QUOTA members per code', async () => {

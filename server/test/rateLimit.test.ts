@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { outcome, signUp, startService, type Member, type TestService } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { outcome, signUp, serviceForTests, type Member } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests({ RATE_LIMIT_REPORTS: '2', RATE_LIMIT_ROSES: '3' });
 let woman: Member;
 let man: Member;
 
 beforeAll(async () => {
-  svc = await startService({ RATE_LIMIT_REPORTS: '2', RATE_LIMIT_ROSES: '3' });
   woman = await signUp(svc, 'Busy Woman');
   man = await signUp(svc, 'Busy Man', { gender: 'male' });
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 const count = async (table: string) => Number((await svc.db(table).count({ n: '*' }))[0].n);

@@ -1,10 +1,10 @@
 /*
  * Member search (paging, boosts, already-acted-on members, filters) and the seven-day ranking.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUp, startService, type Json, type Member, type TestService } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 let searcher: Member;
 /** Approved men in Bangkok, oldest first. */
 let men: Member[];
@@ -25,7 +25,6 @@ const search = (member: Member, query: Json) =>
   member.client.service('users').find({ query }) as Promise<Page>;
 
 beforeAll(async () => {
-  svc = await startService();
   searcher = await signUp(svc, 'Searching Woman', { city: CITY });
   men = [];
   for (let i = 0; i < 14; i += 1) {
@@ -58,9 +57,6 @@ beforeAll(async () => {
   );
   hanoiMan = await signUp(svc, 'Hanoi Man', { gender: 'male', city: 'Hanoi, Vietnam' });
   otherWoman = await signUp(svc, 'Other Woman', { city: CITY });
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 const ids = (page: Page) => page.data.map((member) => member.id as number);
@@ -210,13 +206,7 @@ describe('rose ranking', () => {
     await give(men[0], otherWoman, 5);
 
     const ranking = (await searcher.client.service('users').find({
-      query: {
-        totalReceivedRoses: { $ne: 0 },
-        gender: 'male',
-        $sort: { totalReceivedRoses: -1 },
-        isSkipHook: true,
-        $skip: 0,
-      },
+      query: { ...rankingQuery('male'), $skip: 0 },
     })) as Page;
     expect(ranking.data.map((m) => [m.id, m.totalReceivedRoses])).toEqual([
       [men[1].id, 15],
@@ -227,14 +217,9 @@ describe('rose ranking', () => {
     // All-time totals on ordinary answers.
     const man4 = (await searcher.client.service('users').get(men[4].id)) as Json;
     expect(man4.totalReceivedRoses).toBe(10);
-    const women = (await searcher.client.service('users').find({
-      query: {
-        totalReceivedRoses: { $ne: 0 },
-        gender: 'female',
-        $sort: { totalReceivedRoses: -1 },
-        isSkipHook: true,
-      },
-    })) as Page;
+    const women = (await searcher.client
+      .service('users')
+      .find({ query: rankingQuery('female') })) as Page;
     expect(women.data.map((m) => m.id)).toEqual([otherWoman.id]);
   });
 });

@@ -1,29 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Knex } from 'knex';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase, seedWorld, type SeedSummary } from '../src/dev/seed';
 import { rejectionReasonKeys } from '../src/vocabularies';
 import {
   decodeJwt,
   http,
   restClient,
-  startService,
+  serviceForTests,
   validateToken,
   type DevIdentity,
   type Json,
   type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = serviceForTests();
 let summary: SeedSummary;
 
 beforeAll(async () => {
-  svc = await startService();
   summary = await seedWorld(svc.app);
-});
-afterAll(async () => {
-  await svc?.stop();
 });
 
 const count = async (query: Knex.QueryBuilder) => Number((await query.count({ n: '*' }))[0].n);
@@ -178,15 +174,8 @@ describe('determinism', () => {
     'gallery_likes',
     'reports',
   ];
-  let a: TestService;
-  let b: TestService;
-
-  beforeAll(async () => {
-    [a, b] = await Promise.all([startService(), startService()]);
-  });
-  afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop()]);
-  });
+  const a = serviceForTests();
+  const b = serviceForTests();
 
   it('seeds the same world twice from the same moment', async () => {
     const now = Date.UTC(2026, 5, 1, 12, 0, 0);

@@ -7,17 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { loadSettings } from '../src/settings';
-import { connectSocket, signUp, startService, type TestService } from './helpers';
+import { connectSocket, serviceForTests, signUp } from './helpers';
 
 const REDIS_URL = process.env.TEST_REDIS_URL;
 
 describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
-  let first: TestService;
+  const first = serviceForTests({ REDIS_URL });
   let second: Application;
   let secondUrl: string;
 
   beforeAll(async () => {
-    first = await startService({ REDIS_URL });
     second = await createApp(loadSettings({ ...first.env, REDIS_URL }));
     const server = await second.listen(0);
     secondUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
@@ -27,7 +26,6 @@ describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
 
   afterAll(async () => {
     await second?.teardown();
-    await first?.stop();
   });
 
   it('announces a match made on one instance to a member connected to the other', async () => {

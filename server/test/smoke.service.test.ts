@@ -3,19 +3,20 @@
  * like makes a match that both members hear of, messages reach both, private fields never
  * leave, uploads are served read-only.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  PNG_1x1,
   PRIVATE_FIELDS,
   allKeys,
   connectSocket,
   http,
   outcome,
+  postPhoto,
+  rankingQuery,
   signUp,
   startService,
+  serviceForTests,
   type Json,
   type Member,
-  type TestService,
 } from './helpers';
 import authenticationClient from '@feathersjs/authentication-client';
 import { feathers } from '@feathersjs/feathers';
@@ -24,18 +25,13 @@ import { io } from 'socket.io-client';
 import { isAdult } from '../src/services/users/users.class';
 import { cities } from '../src/vocabularies';
 
-let svc: TestService;
+const svc = serviceForTests();
 let linh: Member;
 let minh: Member;
 
 beforeAll(async () => {
-  svc = await startService();
   linh = await signUp(svc, 'Linh', { gender: 'female' });
   minh = await signUp(svc, 'Minh', { gender: 'male' });
-});
-
-afterAll(async () => {
-  await svc?.stop();
 });
 
 const leaked = (value: unknown) => PRIVATE_FIELDS.filter((field) => allKeys(value).has(field));
@@ -234,14 +230,9 @@ describe('roses, visits, photos and reports', () => {
         minh.client.service('user-roses').create({ userId: minh.id, toUserId: linh.id, amount: 3 }),
       ),
     ).toBe(400);
-    const ranking = (await minh.client.service('users').find({
-      query: {
-        totalReceivedRoses: { $ne: 0 },
-        gender: 'female',
-        $sort: { totalReceivedRoses: -1 },
-        isSkipHook: true,
-      },
-    })) as Json;
+    const ranking = (await minh.client
+      .service('users')
+      .find({ query: rankingQuery('female') })) as Json;
     expect((ranking.data as Json[]).map((u) => [u.id, u.totalReceivedRoses])).toEqual([
       [linh.id, 5],
     ]);
@@ -270,13 +261,11 @@ describe('roses, visits, photos and reports', () => {
   });
 
   it('stores photos by their bytes and serves them read-only', async () => {
-    const post = (await linh.client.service('galleries').create({
-      userId: linh.id,
+    const post = await postPhoto(linh, {
       contentType: 'image/jpg',
-      data: PNG_1x1,
       category: 2,
       description: 'Beach',
-    })) as Json;
+    });
     expect(post).toMatchObject({ totalLike: 0, category: 2 });
     expect(post.path).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     const file = await fetch(post.path as string);

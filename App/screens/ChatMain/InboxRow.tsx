@@ -1,12 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Swipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { showAlert } from '../../platform/alerts';
 import type { UserRecord } from '../../services/types';
-import { Colors, Fonts } from '../../theme';
+import { Fonts } from '../../theme';
 import { MemberRow } from '../../widgets/MemberRow';
 import { UnreadDot } from '../../widgets/UnreadDot';
 
@@ -25,7 +23,13 @@ export interface InboxRowProps {
 // One match of the inbox; slid to the left it uncovers "Unmatch".
 export function InboxRow({
   matchId,
-  partner, time, seen, onOpen, onOpenProfile, onUnmatch }: InboxRowProps) {
+  partner,
+  time,
+  seen,
+  onOpen,
+  onOpenProfile,
+  onUnmatch,
+}: InboxRowProps) {
   const row = useRef<SwipeableMethods>(null);
 
   const confirm = () =>

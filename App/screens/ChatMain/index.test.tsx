@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MatchRecord, UserRecord } from '../../services/types';
 import { MessageActions, MessageTypes } from '../../store/MessageRedux';
-import { alertRecorder, fakeMatch, fakeMessage, fakeUser, makeStore, renderScreen } from './testKit';
+import {
+  alertRecorder,
+  fakeMatch,
+  fakeMessage,
+  fakeUser,
+  makeStore,
+  renderScreen,
+} from './testKit';
 import { ChatMainScreen } from '.';
 
 const mockAlerts = alertRecorder();
@@ -22,6 +29,15 @@ function open(me: UserRecord, matches: MatchRecord[] = []) {
 const names = () => screen.getAllByText(/^(Ann|Bea|Cat)$/).map((node) => node.props.children);
 const dotsIn = (match: MatchRecord) =>
   within(screen.getByTestId(`inbox-row-${match.id}`)).queryAllByTestId('unread-dot').length;
+
+// Under jest the swipeable row's worklets run as plain functions, which gesture handler reports.
+const reportError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
+    reportError(...args);
+  });
+});
 
 beforeEach(() => {
   mockAlerts.shown.length = 0;
@@ -44,8 +60,7 @@ describe('ChatMainScreen', () => {
     ['userId', (me: UserRecord, ann: UserRecord) => fakeMatch(me, ann)],
     [
       'toUserId',
-      (me: UserRecord, ann: UserRecord) =>
-        fakeMatch(ann, me, { userId: ann.id, toUserId: me.id }),
+      (me: UserRecord, ann: UserRecord) => fakeMatch(ann, me, { userId: ann.id, toUserId: me.id }),
     ],
   ])('shows the partner when the member is %s, and opens the conversation', async (_, build) => {
     const me = fakeUser({ displayName: 'Me' });

@@ -74,7 +74,9 @@ export function ChatMainScreen() {
             />
           );
         }}
-        ListEmptyComponent={<Text style={styles.emptyText}>{t('listEmpty.noMessageInboxYet')}</Text>}
+        ListEmptyComponent={
+          <Text style={styles.emptyText}>{t('listEmpty.noMessageInboxYet')}</Text>
+        }
         refreshControl={
           <RefreshControl
             refreshing={fetching}

@@ -104,7 +104,11 @@ export function fakeUser(overrides: Partial<UserRecord> = {}): UserRecord {
   };
 }
 
-export function fakeMatch(me: UserRecord, partner: UserRecord, overrides: Partial<MatchRecord> = {}) {
+export function fakeMatch(
+  me: UserRecord,
+  partner: UserRecord,
+  overrides: Partial<MatchRecord> = {},
+) {
   nextId += 1;
   return {
     id: nextId,
@@ -120,13 +124,22 @@ export function fakeMatch(me: UserRecord, partner: UserRecord, overrides: Partia
 
 export function fakeMessage(matchId: number, userId: number, text: string): MessageRecord {
   nextId += 1;
-  return { id: nextId, matchId, userId, text, createdAt: new Date(2026, 2, 7, 9, nextId % 60).toISOString() };
+  return {
+    id: nextId,
+    matchId,
+    userId,
+    text,
+    createdAt: new Date(2026, 2, 7, 9, nextId % 60).toISOString(),
+  };
 }
 
 // A recorder for the alert adapter; `press` answers the newest alert with one of its buttons.
 export function alertRecorder() {
-  const shown: { title: string; message?: string; buttons: { text: string; onPress?: () => void }[] }[] =
-    [];
+  const shown: {
+    title: string;
+    message?: string;
+    buttons: { text: string; onPress?: () => void }[];
+  }[] = [];
   return {
     shown,
     showAlert: (title: string, message?: string, buttons: { text: string }[] = []) => {

@@ -201,4 +201,3 @@ describe('ChatSingleScreen', () => {
     expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id}}`);
   });
 });
-

@@ -7,6 +7,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
+import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
 import type { UserState } from '../../store/UserRedux';
@@ -91,6 +92,28 @@ export function ChatSingleScreen() {
     // Once per screen, from the parameters it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Messages sent while the real-time channel was down were never announced: when it comes
+  // back, the newest page is asked for again.
+  useEffect(() => {
+    const socket = getConnection().socket;
+    if (!socket || matchId === undefined) return;
+    let wasDown = false;
+    const onDisconnect = () => {
+      wasDown = true;
+    };
+    const onConnect = () => {
+      if (!wasDown) return;
+      wasDown = false;
+      load(matchId, false);
+    };
+    socket.on('disconnect', onDisconnect);
+    socket.on('connect', onConnect);
+    return () => {
+      socket.off('disconnect', onDisconnect);
+      socket.off('connect', onConnect);
+    };
+  }, [load, matchId]);
 
   // A message from the partner arriving while the conversation is open has been seen: the
   // mark goes to the service too, so the dot does not come back at the next launch.

@@ -10,7 +10,9 @@ import { fakeUser, makeStore, renderScreen } from '../ChatMain/testKit';
 import { LikeMainScreen } from '.';
 
 jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 const like = jest.spyOn(InteractionApi.prototype, 'like');
 const superLike = jest.spyOn(InteractionApi.prototype, 'superLike');
@@ -66,7 +68,9 @@ describe('LikeMainScreen', () => {
       store.dispatch(InteractionActions.getInteractionFailure('none', 'beLiked'));
       store.dispatch(InteractionActions.getInteractionFailure('none', 'liked'));
     });
-    expect(screen.getByText('Please like somebody by search, they are waiting for you.')).toBeTruthy();
+    expect(
+      screen.getByText('Please like somebody by search, they are waiting for you.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('From me'));
     expect(screen.getByText('Here is the list which you liked')).toBeTruthy();
   });
@@ -96,12 +100,14 @@ describe('LikeMainScreen', () => {
     const me = fakeUser();
     const { fill, ofType } = open(me);
     fill('beLiked', [receivedFrom(me, fakeUser())]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     like.mockRejectedValueOnce(new Error('Too many requests'));
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
     await waitFor(() => expect(like).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
     expect(ofType(SearchTypes.SET_INTERACTED_WITH)).toHaveLength(0);
+    log.mockRestore();
   });
 
   it('offers a super like again once one has run out, and a live one is done', async () => {

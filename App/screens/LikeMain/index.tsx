@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../i18n';
 import { InteractionApi } from '../../services/InteractionApi';
@@ -39,15 +39,7 @@ const BUTTON = {
   liked: { label: 'Super Like', done: 'Super Liked', color: Colors.superLike },
 } as const;
 
-function EntryButton({
-  tab,
-  done,
-  onPress,
-}: {
-  tab: LikeTab;
-  done: boolean;
-  onPress: () => void;
-}) {
+function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPress: () => void }) {
   const look = BUTTON[tab];
   const color = done ? Colors.inactiveColor : look.color;
   return (
@@ -70,8 +62,8 @@ function EntryButton({
 export function LikeMainScreen() {
   const navigation = useNavigation<Navigator>();
   const dispatch = useDispatch();
+  const store = useStore<LikeState>();
   const me = useSelector((state: LikeState) => state.user.data);
-  const lastLikeUpdateAt = useSelector((state: LikeState) => state.user.unreadDot.lastLikeUpdateAt);
   const { dataLiked, dataBeLiked, fetchingLiked, fetchingBeLiked } = useSelector(
     (state: LikeState) => state.interaction,
   );
@@ -104,17 +96,15 @@ export function LikeMainScreen() {
   }, []);
 
   // Focusing the screen marks the newest like seen, with the value known at that moment.
-  const newestLike = useRef(lastLikeUpdateAt);
-  newestLike.current = lastLikeUpdateAt;
   useFocusEffect(
     useCallback(() => {
-      const seenLikeUpdateAt = newestLike.current;
+      const seenLikeUpdateAt = store.getState().user.unreadDot.lastLikeUpdateAt;
       if (!seenLikeUpdateAt) return;
       dispatch(UserActions.updateUnreadDotData({ seenLikeUpdateAt }));
       setItem(SecureKeys.seenLikeUpdateAt, seenLikeUpdateAt).catch((error: unknown) =>
         console.log('Could not keep the seen likes mark:', error),
       );
-    }, [dispatch]),
+    }, [dispatch, store]),
   );
 
   const once = async (key: string, run: () => Promise<void>) => {
@@ -205,7 +195,12 @@ export function LikeMainScreen() {
               onPress={() => setTabFocusing(key)}
               style={[styles.tab, front ? styles.tabFront : null]}
             >
-              <Text style={[styles.tabText, { color: front ? Colors.primaryColor : Colors.inactiveColor }]}>
+              <Text
+                style={[
+                  styles.tabText,
+                  { color: front ? Colors.primaryColor : Colors.inactiveColor },
+                ]}
+              >
                 {caption}
               </Text>
             </Pressable>

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { MemberCard } from '../../widgets/MemberCard';
+import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 
 const CELL_WIDTH = Metrics.screenWidth / 2;
 const CELL_HEIGHT = Metrics.screenWidth * 0.7;
@@ -27,7 +28,7 @@ export function MemberGrid() {
   const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
 
   useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: true });
+    const animation = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_DRIVER });
     animation.start();
     return () => animation.stop();
   }, [slide]);

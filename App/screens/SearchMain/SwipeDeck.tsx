@@ -20,6 +20,7 @@ import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../../theme';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { MemberCard } from '../../widgets/MemberCard';
+import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckRing } from './SwipeDeckRing';
 
@@ -80,7 +81,7 @@ const FADE_IN = [1, 0, 0, 0, 1] as unknown as [number, number, number];
 function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(turn, { toValue: 1, duration: 1000, useNativeDriver: true });
+    const animation = Animated.timing(turn, { toValue: 1, duration: 1000, useNativeDriver: NATIVE_DRIVER });
     animation.start();
     return () => animation.stop();
   }, [turn]);

@@ -6,6 +6,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField, recordId } from '../../access';
+import { insertedId } from '../../db';
 import { joinMembers, photoView } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -114,8 +115,8 @@ export class GalleryService {
     await fs.writeFile(path.join(uploadDir, fileName), bytes, { flag: 'wx' });
     const now = nowIso();
     try {
-      const [inserted] = await this.db('galleries')
-        .insert({
+      const id = await insertedId(
+        this.db('galleries').insert({
           userId: data.userId,
           fileName,
           contentType: type.contentType,
@@ -123,9 +124,8 @@ export class GalleryService {
           description: data.description ?? '',
           createdAt: now,
           updatedAt: now,
-        })
-        .returning('id');
-      const id = typeof inserted === 'object' ? inserted.id : inserted;
+        }),
+      );
       const row = await this.db('galleries').where('id', id).first();
       return (await this.complete([row]))[0];
     } catch (error) {

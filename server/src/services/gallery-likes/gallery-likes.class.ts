@@ -1,8 +1,15 @@
-import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
+import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, plainValue, visibleParties, recordId } from '../../access';
-import { joinMembers } from '../../members';
+import {
+  actorId,
+  assertActorField,
+  assertNamesActor,
+  plainValue,
+  visibleParties,
+  recordId,
+} from '../../access';
+import { joinPage } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
@@ -17,13 +24,7 @@ export class GalleryLikeService {
   async find(params?: GalleryLikeParams): Promise<Page<GalleryLike>> {
     const actor = actorId(params);
     const { isRaw, ...query } = (params?.query ?? {}) as GalleryLikeQuery;
-    if (
-      actor !== undefined &&
-      plainValue(query, 'userId') !== actor &&
-      plainValue(query, 'toUserId') !== actor
-    ) {
-      throw new Forbidden('The query must name you as userId or toUserId');
-    }
+    assertNamesActor(query, actor);
     const db = this.app.get('knex');
     const builder = db('gallery_likes').select('gallery_likes.*');
     applyWhere(builder, 'gallery_likes', query);
@@ -33,10 +34,7 @@ export class GalleryLikeService {
       ['id', 'desc'],
     ]);
     const page = await findPage<GalleryLike>(builder, query, LONG_PAGE);
-    return {
-      ...page,
-      data: isRaw ? page.data : await joinMembers(this.app, page.data, { FromUser: 'userId' }),
-    };
+    return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 
   /** One like per member and post; liking again answers the existing like. */

@@ -1,8 +1,8 @@
 import { BadRequest } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, assertNotSelf } from '../../access';
-import { assertVisibleMember, recordInteraction } from '../interactions/interactions.class';
+import { actorId, assertActorField, assertNotSelf, assertVisibleMember } from '../../access';
+import { recordInteraction } from '../interactions/interactions.class';
 import type { Interaction } from '../interactions/interactions.schema';
 import type { SuperLikeData } from './interactions-super-like.schema';
 

@@ -1,8 +1,7 @@
-import { Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, assertNotSelf, plainValue, visibleParties } from '../../access';
-import { joinMembers, toBool } from '../../members';
+import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
+import { joinMembers, joinPage, toBool } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { DAY_MS, isoIn, nowIso } from '../../time';
 import { applyWhere } from '../../where';
@@ -16,12 +15,6 @@ export function interactionRow(row: Record<string, unknown>): Interaction {
     isLikedBack: toBool(row.isLikedBack) ?? false,
     superLikeExpireTime: (row.superLikeExpireTime as string | null) ?? null,
   };
-}
-
-/** The member acted on must be an approved member other than the actor. */
-export async function assertVisibleMember(app: Application, id: number): Promise<void> {
-  const member = await app.get('knex')('users').where({ id, status: 1 }).first();
-  if (!member) throw new NotFound(`No member with id ${id}`);
 }
 
 /**
@@ -87,13 +80,7 @@ export class InteractionService {
   async find(params?: InteractionParams): Promise<Page<Interaction>> {
     const actor = actorId(params);
     const { isRaw, ...query } = (params?.query ?? {}) as InteractionQuery;
-    if (
-      actor !== undefined &&
-      plainValue(query, 'userId') !== actor &&
-      plainValue(query, 'toUserId') !== actor
-    ) {
-      throw new Forbidden('The query must name you as userId or toUserId');
-    }
+    assertNamesActor(query, actor);
     const db = this.app.get('knex');
     const builder = db('interactions').select('interactions.*');
     applyWhere(builder, 'interactions', query);
@@ -109,20 +96,14 @@ export class InteractionService {
       ['id', 'desc'],
     ]);
     const page = await findPage<Record<string, unknown>>(builder, query, PAGE);
-    const rows = page.data.map(interactionRow);
-    return {
-      ...page,
-      data: isRaw
-        ? rows
-        : await joinMembers(this.app, rows, { DoLike: 'userId', BeLiked: 'toUserId' }),
-    };
+    return joinPage(this.app, { ...page, data: page.data.map(interactionRow) }, isRaw, {
+      DoLike: 'userId',
+      BeLiked: 'toUserId',
+    });
   }
 
   async create(data: InteractionData, params?: InteractionParams): Promise<Interaction> {
-    const actor = actorId(params);
-    assertActorField(data.userId, actor, 'userId');
-    assertNotSelf(data.toUserId, data.userId);
-    await assertVisibleMember(this.app, data.toUserId);
+    await assertActsOnMember(this.app, params, data);
     return recordInteraction(this.app, data.userId, data.toUserId, data.type);
   }
 }

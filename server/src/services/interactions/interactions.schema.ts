@@ -7,6 +7,7 @@ import {
   queryField,
   queryValidator,
   sortOf,
+  withOr,
 } from '../../validation';
 
 const InteractionTypeSchema = Type.Integer({ minimum: 0, maximum: 2 });
@@ -48,10 +49,7 @@ const fields: Record<string, TSchema> = {
 
 export const interactionQuerySchema = Type.Object(
   {
-    ...fields,
-    $or: Type.Optional(
-      Type.Array(Type.Object(fields, { additionalProperties: false }), { maxItems: 10 }),
-    ),
+    ...withOr(fields),
     $sort: sortOf(['updatedAt', 'createdAt', 'id']),
     ...paging,
     ...isRawFlag,

@@ -3,6 +3,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, visibleParties, recordId } from '../../access';
+import { insertedId } from '../../db';
 import { joinMembers, parseIdList, toBool } from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
 import { nowIso } from '../../time';
@@ -74,10 +75,15 @@ export class MatchService {
   async create(data: MatchData, params?: MatchParams): Promise<Match> {
     if (params?.provider) throw new MethodNotAllowed('Matches are created by the service');
     const now = nowIso();
-    const [inserted] = await this.db('matches')
-      .insert({ ...data, active: true, seenIds: null, createdAt: now, updatedAt: now })
-      .returning('id');
-    const id = typeof inserted === 'object' ? inserted.id : inserted;
+    const id = await insertedId(
+      this.db('matches').insert({
+        ...data,
+        active: true,
+        seenIds: null,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
     return this.record(id, undefined);
   }
 

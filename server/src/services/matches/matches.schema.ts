@@ -7,6 +7,7 @@ import {
   queryField,
   queryValidator,
   sortOf,
+  withOr,
 } from '../../validation';
 
 export const matchSchema = Type.Object(
@@ -53,10 +54,7 @@ const fields: Record<string, TSchema> = {
 
 export const matchQuerySchema = Type.Object(
   {
-    ...fields,
-    $or: Type.Optional(
-      Type.Array(Type.Object(fields, { additionalProperties: false }), { maxItems: 10 }),
-    ),
+    ...withOr(fields),
     $sort: sortOf(['updatedAt', 'createdAt', 'id']),
     ...paging,
     ...isRawFlag,

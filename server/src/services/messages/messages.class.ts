@@ -2,6 +2,7 @@ import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField } from '../../access';
+import { insertedId } from '../../db';
 import { toBool } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -50,16 +51,15 @@ export class MessageService {
     const db = this.app.get('knex');
     const now = nowIso();
     const message = await db.transaction(async (trx) => {
-      const [inserted] = await trx('messages')
-        .insert({
+      const id = await insertedId(
+        trx('messages').insert({
           matchId: data.matchId,
           userId: data.userId,
           text,
           createdAt: now,
           updatedAt: now,
-        })
-        .returning('id');
-      const id = typeof inserted === 'object' ? inserted.id : inserted;
+        }),
+      );
       // Only the sender has seen the newest message; the inbox orders by this change.
       await trx('matches')
         .where('id', data.matchId)

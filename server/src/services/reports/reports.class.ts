@@ -1,6 +1,7 @@
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId } from '../../access';
+import { insertedId } from '../../db';
 import { nowIso } from '../../time';
 import type { Report, ReportData } from './reports.schema';
 
@@ -11,8 +12,8 @@ export class ReportService {
   async create(data: ReportData, params?: Params): Promise<Report> {
     const db = this.app.get('knex');
     const now = nowIso();
-    const [inserted] = await db('reports')
-      .insert({
+    const id = await insertedId(
+      db('reports').insert({
         reporterId: actorId(params) ?? null,
         userId: data.userId ?? null,
         postId: data.postId ?? null,
@@ -20,9 +21,8 @@ export class ReportService {
         details: data.details ?? null,
         createdAt: now,
         updatedAt: now,
-      })
-      .returning('id');
-    const id = typeof inserted === 'object' ? inserted.id : inserted;
+      }),
+    );
     return db('reports').where('id', id).first();
   }
 }

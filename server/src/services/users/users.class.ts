@@ -5,6 +5,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, requireActorId, recordId } from '../../access';
+import { insertedId } from '../../db';
 import { completeMembers, parseIdList, type UserRow } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
@@ -189,16 +190,15 @@ export class UserService {
     const now = nowIso();
     for (let attempt = 0; ; attempt++) {
       try {
-        const [inserted] = await this.db('users')
-          .insert({
+        const id = await insertedId(
+          this.db('users').insert({
             status: 0,
             ...data,
             referralCode: newReferralCode(),
             createdAt: (data as Record<string, unknown>).createdAt ?? now,
             updatedAt: (data as Record<string, unknown>).updatedAt ?? now,
-          })
-          .returning('id');
-        const id = typeof inserted === 'object' ? Number(inserted.id) : Number(inserted);
+          }),
+        );
         return this.record(id, undefined);
       } catch (error) {
         // A referral code collision: draw again.

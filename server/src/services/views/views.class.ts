@@ -1,12 +1,11 @@
 import { Forbidden } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, assertNotSelf, visibleParties } from '../../access';
-import { joinMembers } from '../../members';
+import { actorId, assertActsOnMember, visibleParties } from '../../access';
+import { joinPage } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
-import { assertVisibleMember } from '../interactions/interactions.class';
 import type { View, ViewData, ViewQuery } from './views.schema';
 
 export type ViewParams = Params<ViewQuery>;
@@ -30,18 +29,12 @@ export class ViewService {
       ['id', 'desc'],
     ]);
     const page = await findPage<View>(builder, query, PAGE);
-    return {
-      ...page,
-      data: isRaw ? page.data : await joinMembers(this.app, page.data, { FromUser: 'userId' }),
-    };
+    return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 
   /** One record per visitor and member; a new visit bumps `updatedAt`. */
   async create(data: ViewData, params?: ViewParams): Promise<View> {
-    const actor = actorId(params);
-    assertActorField(data.userId, actor, 'userId');
-    assertNotSelf(data.toUserId, data.userId);
-    await assertVisibleMember(this.app, data.toUserId);
+    await assertActsOnMember(this.app, params, data);
     const db = this.app.get('knex');
     const now = nowIso();
     const updated = await db('views').where(data).update({ updatedAt: now });
