@@ -46,17 +46,3 @@ export const paging = {
 };
 
 export const isRawFlag = { isRaw: Type.Optional(Type.Boolean()) };
-
-/** Removes the service's own flags before anything reaches the database. */
-export function takeFlags<Q extends Record<string, unknown>>(
-  query: Q | undefined,
-  ...flags: string[]
-): { query: Record<string, unknown>; flags: Record<string, unknown> } {
-  const rest: Record<string, unknown> = { ...(query ?? {}) };
-  const taken: Record<string, unknown> = {};
-  for (const flag of flags) {
-    taken[flag] = rest[flag];
-    delete rest[flag];
-  }
-  return { query: rest, flags: taken };
-}
