@@ -51,6 +51,16 @@ export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKE
   }
 }
 
+// Started without waiting: the new push token comes back through the app root's listener, and
+// a permission prompt or a slow SDK must not hold up the unread dots. Failures are only logged.
+function inBackground(what: string, task: () => Promise<void>): void {
+  try {
+    task().catch((error: unknown) => console.log(`${what} failed:`, error));
+  } catch (error) {
+    console.log(`${what} failed:`, error);
+  }
+}
+
 // Entering the main app: the match list, push registration, and the data behind the unread dots.
 // It reads the newest records through the request client of `connection`.
 export function* processAccessToken(
@@ -59,16 +69,8 @@ export function* processAccessToken(
 ) {
   const userId = Number(action.userId);
   yield* put(MessageActions.getMatchListRequest(userId));
-  try {
-    yield* call(requestDeviceTokenRefresh);
-  } catch (error) {
-    console.log('Push token refresh failed:', error);
-  }
-  try {
-    yield* call(setCustomerUserId, String(userId));
-  } catch (error) {
-    console.log('Attribution customer id failed:', error);
-  }
+  yield* call(inBackground, 'Push token refresh', () => requestDeviceTokenRefresh());
+  yield* call(inBackground, 'Attribution customer id', () => setCustomerUserId(String(userId)));
   const newest = yield* call(findNewestFootprintAndRose, connection.serviceClient, userId);
   yield* put(UserActions.updateUnreadDotData(newest));
   const like = yield* call(findNewestLike, connection.serviceClient, userId);

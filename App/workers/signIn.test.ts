@@ -1,6 +1,7 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
 import * as NavigationService from '../navigation/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
+import { setCustomerUserId } from '../platform/attribution';
 import { requestDeviceTokenRefresh } from '../platform/push';
 import { createConnection, type Connection } from '../services/connection';
 import { FacebookGraphApi } from '../services/FacebookGraphApi';
@@ -211,10 +212,15 @@ describe('entering the main app', () => {
     app.store.dispatch(StartupActions.startup());
     await app.until(AppTypes.INITIALIZE_DONE);
 
+    // A permission prompt left open and a slow attribution SDK hold up nothing.
+    const never = () => new Promise<void>(() => {});
+    jest.mocked(requestDeviceTokenRefresh).mockImplementationOnce(never);
+    jest.mocked(setCustomerUserId).mockImplementationOnce(never);
     app.store.dispatch(AppActions.getMetadata(member.userId));
     await app.until(UserTypes.UPDATE_UNREAD_DOT_DATA, 2);
     expect(app.types()).toContain(MessageTypes.GET_MATCH_LIST_REQUEST);
     expect(requestDeviceTokenRefresh).toHaveBeenCalled();
+    expect(setCustomerUserId).toHaveBeenCalledWith(String(member.userId));
     const empties = app.actions.filter((a) => a.type === UserTypes.UPDATE_UNREAD_DOT_DATA);
     expect(empties.map((a) => a.data)).toEqual([{}, {}]);
     expect(app.store.getState().user.unreadDot).toEqual({});
