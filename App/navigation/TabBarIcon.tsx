@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { tabIconName, TabIcons } from '../theme';
 import { UnreadDot } from '../widgets/UnreadDot';
@@ -28,12 +28,16 @@ export function TabBarIcon({
 }) {
   const flags = useUnreadFlags();
   return (
-    <View testID={`tab-icon-${tab}`}>
+    <View testID={`tab-icon-${tab}`} {...decorative}>
       <Ionicons name={tabIconName(tab, focused)} size={TabIcons[tab].size} color={color} />
       {tabHasDot(tab, flags) ? <UnreadDot size={10} style={styles.dot} /> : null}
     </View>
   );
 }
+
+// A web tab is named by its text content, glyph included; the label alone should name it.
+// Phones name the tab by its label already.
+const decorative = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 const styles = StyleSheet.create({
   dot: { position: 'absolute', top: 0, right: -5, marginTop: 0 },

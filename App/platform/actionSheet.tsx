@@ -1,5 +1,8 @@
 import { ActionSheetProvider, type ActionSheetProviderRef } from '@expo/react-native-action-sheet';
 import { createRef, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { Colors } from '../theme';
 
 export interface ActionSheetChoice {
   title?: string;
@@ -13,7 +16,11 @@ const providerRef = createRef<ActionSheetProviderRef>();
 
 // The root of the app; on the web and Android the sheet is drawn by the provider itself.
 export function ActionSheetRoot({ children }: { children: ReactNode }) {
-  return <ActionSheetProvider ref={providerRef}>{children}</ActionSheetProvider>;
+  return (
+    <ActionSheetProvider ref={providerRef} useNativeDriver={Platform.OS !== 'web'}>
+      {children}
+    </ActionSheetProvider>
+  );
 }
 
 // Opens the sheet; `onChoice` receives the index of the chosen option (none when dismissed).
@@ -33,7 +40,23 @@ export function showActionSheet(
       options: choice.options,
       cancelButtonIndex: choice.cancelButtonIndex,
       destructiveButtonIndex: choice.destructiveButtonIndex,
+      // Drawn by the provider on Android and the web: match the app's dark screens.
+      containerStyle: sheetStyles.container,
+      titleTextStyle: sheetStyles.title,
+      messageTextStyle: sheetStyles.message,
+      textStyle: sheetStyles.option,
+      destructiveColor: Colors.fire,
+      separatorStyle: sheetStyles.separator,
+      showSeparators: true,
     },
     (index) => onChoice(index),
   );
 }
+
+const sheetStyles = {
+  container: { backgroundColor: Colors.tertiaryColor },
+  title: { color: Colors.primaryColor, fontWeight: '600' as const },
+  message: { color: Colors.inactiveColor },
+  option: { color: Colors.text },
+  separator: { backgroundColor: Colors.inactiveColor, opacity: 0.3 },
+};

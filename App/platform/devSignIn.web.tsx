@@ -223,6 +223,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.inactiveColor,
     color: 'white',
     fontSize: 16,
+    outlineColor: Colors.primaryColor,
   },
   error: { marginTop: 8, color: Colors.skip },
   actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },

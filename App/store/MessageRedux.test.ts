@@ -68,19 +68,14 @@ describe('seen marks', () => {
     expect(addSeenId(seenIds, id)).toBe(expected);
   });
 
-  it.each([MessageActions.updateSeenIds, MessageActions.markSeen])(
-    'marks the match in the store, creating an entry for an unknown match',
-    (creator) => {
-      const state = reduce(
-        [creator(1, 34), creator(1, 34), creator(2, 34)],
-        withMatches(match(1, '12')),
-      );
-      expect(state.matches.data[1].seenIds).toBe('12,34');
-      expect(state.matches.data[2]).toEqual({ id: 2, seenIds: '34' });
-      expect(state.matches.ids).toEqual([1]);
-      expect(MessageSelectors.getSeenIds({ message: state }, 1)).toBe('12,34');
-    },
-  );
+  it('marks the match in the store, creating an entry for an unknown match', () => {
+    const mark = MessageActions.updateSeenIds;
+    const state = reduce([mark(1, 34), mark(1, 34), mark(2, 34)], withMatches(match(1, '12')));
+    expect(state.matches.data[1].seenIds).toBe('12,34');
+    expect(state.matches.data[2]).toEqual({ id: 2, seenIds: '34' });
+    expect(state.matches.ids).toEqual([1]);
+    expect(MessageSelectors.getSeenIds({ message: state }, 1)).toBe('12,34');
+  });
 
   it('an unchanged mark returns the same state', () => {
     const held = withMatches(match(1, '12,34'));

@@ -47,8 +47,6 @@ const table = typedActionTable<{
   gotNewMessage: [message: MessageRecord];
   updateSeenIds: [matchId: number, userId: number];
   updateUnreadStatus: [value: boolean];
-  // As `updateSeenIds`, and its worker also records the mark on the service.
-  markSeen: [matchId: number, userId: number];
 }>()('Message/', {
   getListRequest: ['matchId', 'isNextPage'],
   getListSuccess: ['response', 'matchId', 'isNextPage'],
@@ -60,7 +58,6 @@ const table = typedActionTable<{
   gotNewMessage: ['message'],
   updateSeenIds: ['matchId', 'userId'],
   updateUnreadStatus: ['value'],
-  markSeen: ['matchId', 'userId'],
 });
 
 export const MessageTypes = table.Types;
@@ -113,10 +110,7 @@ function isUnmatched(state: MessageState, matchId: number): boolean {
   return state.unmatchedIds.includes(Number(matchId));
 }
 
-function markSeenInStore(
-  state: MessageState,
-  action: ActionFor<'updateSeenIds'> | ActionFor<'markSeen'>,
-) {
+function markSeenInStore(state: MessageState, action: ActionFor<'updateSeenIds'>) {
   const { matchId, userId } = action;
   if (matchId === undefined || userId === undefined || isUnmatched(state, matchId)) return state;
   const match = state.matches.data[matchId] ?? { id: matchId };
@@ -195,7 +189,6 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
     return merge(state, { data, matches });
   },
   [MessageTypes.UPDATE_SEEN_IDS]: markSeenInStore,
-  [MessageTypes.MARK_SEEN]: markSeenInStore,
   [MessageTypes.UPDATE_UNREAD_STATUS]: (state, action: ActionFor<'updateUnreadStatus'>) =>
     merge(state, { checkUnreadMessageOnFirstTimeOpenApp: action.value === true }),
 });

@@ -97,4 +97,6 @@ export const SearchSelectors = {
   getFilters: (state: WithSearch): SearchFilters => state.search.filters,
   getPage: (state: WithSearch): ResultPage<UserRecord> | undefined => heldPage(state.search.data),
   getFetching: (state: WithSearch): boolean => state.search.fetching === true,
+  // A search has started and not yet answered (its request empties the list to `[]`).
+  isSearching: (state: WithSearch): boolean => Array.isArray(state.search.data),
 };

@@ -100,7 +100,9 @@ export function MemberRow({
             {rightBadgesSource ? (
               <Image source={rightBadgesSource} style={styles.badgeImage} resizeMode="contain" />
             ) : null}
-            <Text style={styles.badgeText}>{rightBadgesText}</Text>
+            <Text numberOfLines={1} style={styles.badgeText}>
+              {rightBadgesText}
+            </Text>
           </Pressable>
         ) : null}
         {rightBadgeButton ?? null}
@@ -137,7 +139,14 @@ const styles = StyleSheet.create({
   name: { ...Fonts.style.normal, fontWeight: 'bold', color: 'white' },
   facts: { ...Fonts.style.description, color: 'white' },
   subLine: { ...Fonts.style.description, color: Colors.inactiveColor },
-  rightColumn: { flex: 4, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 5 },
+  // Wide enough for a badge such as "10 Roses" on one line beside a ranking number.
+  rightColumn: {
+    flex: 4,
+    minWidth: 96,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 5,
+  },
   report: { ...Fonts.style.description, color: Colors.inactiveColor },
   time: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.inactiveColor },
   badge: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

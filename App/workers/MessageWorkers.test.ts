@@ -18,7 +18,7 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { getList, getMatchList, markSeen, unMatch } from './MessageWorkers';
+import { getList, getMatchList, unMatch } from './MessageWorkers';
 import { createSliceStore, signedInConnection } from './workerTestStore';
 
 jest.setTimeout(240000);
@@ -73,7 +73,6 @@ function messageStore(member: Member) {
     [MessageTypes.GET_LIST_REQUEST, getList, api, 'latest'],
     [MessageTypes.UNMATCH_REQUEST, unMatch, api, 'latest'],
     [MessageTypes.GET_MATCH_LIST_REQUEST, getMatchList, api, 'latest'],
-    [MessageTypes.MARK_SEEN, markSeen, api, 'every'],
   ]);
   return store;
 }
@@ -123,35 +122,6 @@ describe('message workers', () => {
     });
     expect(MessageSelectors.getData(store.getState())[matchId].ids).toEqual(newestFirst);
     expect(store.getState().message.fetching).toBe(false);
-    store.stop();
-  });
-
-  it('records a seen mark on the service as well as in the store', async () => {
-    const cai = await join('Cai', 'female');
-    const dan = await join('Dan', 'male');
-    const matchId = await matched(cai, dan);
-    const store = messageStore(cai);
-    store.dispatch(MessageActions.getMatchListRequest(cai.user.id));
-    await store.until(MessageTypes.GET_MATCH_LIST_SUCCESS);
-
-    // What the real-time supervisor does for a message in the conversation on screen.
-    const [message] = await send(dan, matchId, 1);
-    store.dispatch(MessageActions.gotNewMessage(message));
-    expect(MessageSelectors.getUnreadStatus(store.getState())).toBe(true);
-    store.dispatch(MessageActions.markSeen(matchId, cai.user.id));
-    expect(MessageSelectors.getUnreadStatus(store.getState())).toBe(false);
-
-    const saved = async () =>
-      (await cai.messages.getMatchList(mine(cai))).data.find((m) => m.id === matchId);
-    for (let tries = 0; (await saved())?.seenIds !== `${dan.user.id},${cai.user.id}`; tries += 1) {
-      if (tries > 50) throw new Error(`seen mark not saved: ${(await saved())?.seenIds}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-
-    // A fresh match list (as after the app returns to the foreground) shows no dot.
-    store.dispatch(MessageActions.getMatchListRequest(cai.user.id));
-    await store.until(MessageTypes.GET_MATCH_LIST_SUCCESS, 2);
-    expect(MessageSelectors.getUnreadStatus(store.getState())).toBe(false);
     store.stop();
   });
 

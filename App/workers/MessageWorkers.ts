@@ -21,7 +21,6 @@ export interface MessageWorkerApi {
 type ListAction = ReturnType<typeof MessageActions.getListRequest>;
 type MatchListAction = ReturnType<typeof MessageActions.getMatchListRequest>;
 type UnmatchAction = ReturnType<typeof MessageActions.unmatchRequest>;
-type MarkSeenAction = ReturnType<typeof MessageActions.markSeen>;
 
 function withData<T>(answer: unknown): Partial<ResultPage<T>> | undefined {
   const page = answer as Partial<ResultPage<T>> | null | undefined;
@@ -85,18 +84,5 @@ export function* unMatch(api: MessageWorkerApi, action: UnmatchAction) {
     yield* put(InteractionActions.getInteractionRequest({ userId: me.id }, 'liked'));
   } catch (error) {
     console.warn('Unmatch failed:', errorMessage(error));
-  }
-}
-
-// Records on the service the seen mark that the reducer has just put into the store.
-export function* markSeen(api: MessageWorkerApi, action: MarkSeenAction) {
-  const { matchId } = action;
-  if (matchId === undefined) return;
-  const seenIds = yield* select(MessageSelectors.getSeenIds, matchId);
-  if (seenIds === '') return;
-  try {
-    yield* call([api, api.updateMatchSeenIds], matchId, seenIds);
-  } catch (error) {
-    console.warn('Seen mark not saved:', errorMessage(error));
   }
 }

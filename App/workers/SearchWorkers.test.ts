@@ -108,6 +108,37 @@ describe('getSearch', () => {
     expect(state.filters).toBe(filters);
     store.stop();
   });
+
+  // Runs before the paging tests act on members, so the dropped page would hold two.
+  it('a next page of the previous search never lands in a new one', async () => {
+    const { store, queries, ids } = searchStore();
+    const answered = async () => {
+      await Promise.allSettled(queries.mock.results.map((result) => result.value));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    store.dispatch(SearchActions.searchRequest());
+    await store.until(SearchTypes.SEARCH_SUCCESS);
+
+    // Asked for, then overtaken by a search that finds nobody.
+    store.dispatch(SearchActions.getNextPageRequest());
+    store.dispatch(SearchActions.searchRequest({ city: { $in: ['Singapore'] } }));
+    await store.until(SearchTypes.SEARCH_FAILURE);
+    await answered();
+    expect(queries).toHaveBeenCalledTimes(3);
+    expect(ids()).toEqual([]);
+    expect(store.types()).not.toContain(SearchTypes.GET_NEXT_PAGE_SUCCESS);
+
+    // A top-up while a search runs is served by that search.
+    store.dispatch(SearchActions.searchRequest());
+    store.dispatch(SearchActions.setInteractedWith(me, { id: hanoiWomen[0] }, 0));
+    await store.until(SearchTypes.SEARCH_SUCCESS, 2);
+    await answered();
+    expect(queries).toHaveBeenCalledTimes(4);
+    expect(ids()).toHaveLength(10);
+    expect(store.types()).not.toContain(SearchTypes.GET_NEXT_PAGE_SUCCESS);
+    expect(store.getState().search.fetching).toBe(false);
+    store.stop();
+  });
 });
 
 describe('paging', () => {

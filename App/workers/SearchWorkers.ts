@@ -1,9 +1,10 @@
-import { call, put, select } from 'typed-redux-saga';
+import { call, put, race, select, take } from 'typed-redux-saga';
 
 import type { ResultPage, UserRecord } from '../services/types';
 import {
   SearchActions,
   SearchSelectors,
+  SearchTypes,
   type SearchAction,
   type SearchFilters,
 } from '../store/SearchRedux';
@@ -65,12 +66,19 @@ export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
   }
 }
 
+// A next page belongs to the search it continues: a search already running brings its own
+// first page, and one started meanwhile makes the answer stale (it would mix two queries).
 export function* getNextPage(api: SearchWorkerApi, _action?: SearchAction) {
+  if (yield* select(SearchSelectors.isSearching)) return;
   const filters = yield* select(SearchSelectors.getFilters);
   const held = yield* select(SearchSelectors.getData);
   const query = { ...filters, $skip: held.length };
   try {
-    const answer = yield* call([api, api.searchWithFilters], query);
+    const { answer, superseded } = yield* race({
+      answer: call([api, api.searchWithFilters], query),
+      superseded: take(SearchTypes.SEARCH_REQUEST),
+    });
+    if (superseded) return;
     const page = foundMembers(answer);
     if (page) yield* put(SearchActions.getNextPageSuccess(page));
     else yield* put(SearchActions.getNextPageError(answerMessage(answer)));

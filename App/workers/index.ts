@@ -177,7 +177,6 @@ export function* rootSaga(input: Partial<ApiInstances> = {}) {
       apis.InteractionApi,
     ),
     // Seen marks of different conversations are recorded side by side.
-    every(MessageTypes.MARK_SEEN, 'markSeen', MessageWorkers.markSeen, apis.MessageApi),
     latest(AppTypes.GET_METADATA, 'processAccessToken', processAccessToken, apis.connection),
   ]);
 }

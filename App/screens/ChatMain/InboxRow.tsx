@@ -63,8 +63,10 @@ export function InboxRow({
 }
 
 const styles = StyleSheet.create({
+  // As tall as the row's card, which keeps a 10-point margin inside the sliding row.
   unmatch: {
     width: UNMATCH_WIDTH,
+    marginVertical: 10,
     backgroundColor: 'red',
     alignItems: 'center',
     justifyContent: 'center',

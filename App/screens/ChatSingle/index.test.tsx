@@ -28,6 +28,7 @@ jest.mock('../../platform/actionSheet', () => ({
 
 const send = jest.spyOn(MessageApi.prototype, 'send');
 const getMatchId = jest.spyOn(MessageApi.prototype, 'getMatchId');
+const updateMatchSeenIds = jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds');
 
 const me = fakeUser({ displayName: 'Me', gender: 'male' });
 const ann = fakeUser({ displayName: 'Ann' });
@@ -52,31 +53,49 @@ function open(params: object, matches: MatchRecord[] = []) {
 beforeEach(() => {
   send.mockReset().mockResolvedValue({ id: 1, matchId: 1, userId: me.id, text: '' });
   getMatchId.mockReset();
+  updateMatchSeenIds.mockReset().mockResolvedValue({} as MatchRecord);
   mockAlerts.shown.length = 0;
   mockSheet.shown.length = 0;
 });
 
 describe('ChatSingleScreen', () => {
   it.each([
-    ['absent', undefined, String(me.id)],
-    ['lacking the member', `${ann.id}`, `${ann.id},${me.id}`],
-  ])('loads the first page and marks the match seen when seenIds is %s', (_, seenIds, after) => {
-    const match = fakeMatch(me, ann, { seenIds });
-    const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
-    expect(ofType(MessageTypes.GET_LIST_REQUEST)).toEqual([
-      expect.objectContaining({ matchId: match.id, isNextPage: false }),
-    ]);
-    expect(ofType(MessageTypes.MARK_SEEN)).toEqual([
-      expect.objectContaining({ matchId: match.id, userId: me.id }),
-    ]);
-    expect(store.getState().message.matches.data[match.id].seenIds).toBe(after);
-  });
+    // The member's own id alone goes as a number; an extended list as text.
+    ['absent', undefined, String(me.id), me.id],
+    ['lacking the member', `${ann.id}`, `${ann.id},${me.id}`, `${ann.id},${me.id}`],
+  ])(
+    'loads the first page and marks the match seen when seenIds is %s',
+    (_, seenIds, after, sent) => {
+      const match = fakeMatch(me, ann, { seenIds });
+      const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
+      expect(ofType(MessageTypes.GET_LIST_REQUEST)).toEqual([
+        expect.objectContaining({ matchId: match.id, isNextPage: false }),
+      ]);
+      expect(ofType(MessageTypes.UPDATE_SEEN_IDS)).toEqual([
+        expect.objectContaining({ matchId: match.id, userId: me.id }),
+      ]);
+      expect(store.getState().message.matches.data[match.id].seenIds).toBe(after);
+      expect(updateMatchSeenIds.mock.calls).toEqual([[match.id, sent]]);
+    },
+  );
 
   it('sends no seen mark for a match already seen', () => {
     const match = fakeMatch(me, ann, { seenIds: `${ann.id},${me.id}` });
     const { ofType } = open({ partner: ann, matchId: match.id }, [match]);
     expect(ofType(MessageTypes.GET_LIST_REQUEST)).toHaveLength(1);
-    expect(ofType(MessageTypes.MARK_SEEN)).toHaveLength(0);
+    expect(ofType(MessageTypes.UPDATE_SEEN_IDS)).toHaveLength(0);
+    expect(updateMatchSeenIds).not.toHaveBeenCalled();
+  });
+
+  it('logs a seen mark the service refuses and goes on', async () => {
+    updateMatchSeenIds.mockReset().mockRejectedValue(new Error('offline'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const match = fakeMatch(me, ann, { seenIds: `${ann.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    await act(async () => undefined);
+    expect(log).toHaveBeenCalledWith('Seen mark not saved:', expect.any(Error));
+    expect(store.getState().message.matches.data[match.id].seenIds).toBe(`${ann.id},${me.id}`);
+    log.mockRestore();
   });
 
   it.each([
@@ -151,9 +170,13 @@ describe('ChatSingleScreen', () => {
     ]);
   });
 
-  it('records on the service a partner message that arrives while open', () => {
+  it.each([
+    // The real-time supervisor marks the open conversation seen in the store at once.
+    ['marked by the supervisor', true],
+    ['not marked yet', false],
+  ])('records on the service a partner message that arrives while open, %s', (_, marked) => {
     const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
-    const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
     act(() => {
       store.dispatch(
         MessageActions.getListSuccess(
@@ -163,13 +186,17 @@ describe('ChatSingleScreen', () => {
         ),
       );
     });
-    expect(ofType(MessageTypes.MARK_SEEN)).toHaveLength(0);
+    expect(updateMatchSeenIds).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, me.id, 'mine')));
+    });
+    expect(updateMatchSeenIds).not.toHaveBeenCalled();
     act(() => {
       store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'answer')));
+      if (marked) store.dispatch(MessageActions.updateSeenIds(match.id, me.id));
     });
-    expect(ofType(MessageTypes.MARK_SEEN)).toEqual([
-      expect.objectContaining({ matchId: match.id, userId: me.id }),
-    ]);
+    expect(store.getState().message.matches.data[match.id].seenIds).toBe(`${ann.id},${me.id}`);
+    expect(updateMatchSeenIds.mock.calls).toEqual([[match.id, `${ann.id},${me.id}`]]);
   });
 
   it('unmatches from the header menu and goes back', async () => {

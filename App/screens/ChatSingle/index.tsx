@@ -2,7 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Bubble, type BubbleProps, GiftedChat, type User } from 'react-native-gifted-chat';
+import {
+  Bubble,
+  type BubbleProps,
+  GiftedChat,
+  InputToolbar,
+  type InputToolbarProps,
+  Send,
+  type SendProps,
+  type User,
+} from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showActionSheet } from '../../platform/actionSheet';
@@ -50,15 +59,27 @@ export function ChatSingleScreen() {
   const fetching = useSelector((state: ChatState) => state.message.fetching);
   const api = useMemo(() => MessageApi.create(), []);
 
-  // Marks the match seen by the member, in the store and on the service.
+  const saveSeenIds = useCallback(
+    (id: number, seenIds: string | number) => {
+      api
+        .updateMatchSeenIds(id, seenIds)
+        .catch((error: unknown) => console.log('Seen mark not saved:', error));
+    },
+    [api],
+  );
+
+  // Marks the match seen by the member: in the store, and on the service without waiting.
   const markSeen = useCallback(
     (id: number) => {
       const myId = store.getState().user.data?.id;
       const match = store.getState().message.matches.data[id];
       if (myId === undefined || myId === null || !match || isSeenBy(match, myId)) return;
-      dispatch(MessageActions.markSeen(id, myId));
+      const old =
+        match.seenIds === undefined || match.seenIds === null ? '' : String(match.seenIds);
+      dispatch(MessageActions.updateSeenIds(id, myId));
+      saveSeenIds(id, old === '' ? myId : `${old},${myId}`);
     },
-    [dispatch, store],
+    [dispatch, saveSeenIds, store],
   );
 
   const load = useCallback(
@@ -124,8 +145,16 @@ export function ChatSingleScreen() {
     const previous = newestSeen.current;
     newestSeen.current = newest.id;
     if (previous === undefined || previous === newest.id) return;
-    if (Number(newest.userId) === Number(partner.id)) markSeen(matchId);
-  }, [newest, matchId, partner.id, markSeen]);
+    if (Number(newest.userId) !== Number(partner.id)) return;
+    // The real-time supervisor has marked it seen in the store already; the service, which
+    // reset the mark to the sender, is told here.
+    const myId = store.getState().user.data?.id;
+    const match = store.getState().message.matches.data[matchId];
+    if (myId === undefined || myId === null || !match) return;
+    if (!isSeenBy(match, myId)) dispatch(MessageActions.updateSeenIds(matchId, myId));
+    const seenIds = store.getState().message.matches.data[matchId]?.seenIds;
+    if (seenIds) saveSeenIds(matchId, seenIds);
+  }, [newest, matchId, partner.id, dispatch, saveSeenIds, store]);
 
   const openSheet = useCallback(() => {
     showActionSheet(
@@ -200,27 +229,55 @@ export function ChatSingleScreen() {
           isLoading: fetching,
           onPress: loadEarlier,
           activityIndicatorColor: Colors.primaryColor,
+          wrapperStyle: styles.loadEarlier,
+          textStyle: styles.loadEarlierText,
         }}
         renderBubble={renderBubble}
-        colorScheme="light"
-        textInputProps={{ placeholder: 'Type a message...' }}
+        renderInputToolbar={renderInputToolbar}
+        renderSend={renderSend}
+        colorScheme="dark"
+        textInputProps={TEXT_INPUT_PROPS}
       />
     </View>
   );
 }
 
+const TEXT_INPUT_PROPS = {
+  placeholder: 'Type a message...',
+  placeholderTextColor: Colors.inactiveColor,
+  style: { color: 'white' },
+};
+
 function renderBubble(props: BubbleProps<ChatMessage>) {
   return (
     <Bubble
       {...props}
+      // Without shrinking, a long line runs past the screen edge instead of wrapping.
+      containerStyle={{ left: styles.bubbleShrink, right: styles.bubbleShrink }}
       wrapperStyle={{ right: styles.ownBubble }}
       textStyle={{ left: styles.messageText, right: styles.messageText }}
     />
   );
 }
 
+function renderInputToolbar(props: InputToolbarProps<ChatMessage>) {
+  return <InputToolbar {...props} containerStyle={styles.inputBar} />;
+}
+
+function renderSend(props: SendProps<ChatMessage>) {
+  return <Send {...props} textStyle={styles.sendText} />;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.backgroundColor },
+  bubbleShrink: { flexShrink: 1 },
   ownBubble: { backgroundColor: Colors.primaryColor },
   messageText: { ...Fonts.style.normal, color: Colors.tertiaryColor },
+  inputBar: {
+    backgroundColor: Colors.tertiaryColor,
+    borderTopColor: Colors.buttonBackground,
+  },
+  sendText: { color: Colors.primaryColor },
+  loadEarlier: { backgroundColor: Colors.buttonBackground },
+  loadEarlierText: { color: Colors.primaryColor },
 });

@@ -43,9 +43,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.buttonBackground,
   },
-  row: { paddingHorizontal: Metrics.smallMargin },
+  // The seven labels fit a phone's width; the row still scrolls on narrower screens.
+  row: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: Metrics.smallMargin },
   tab: {
-    paddingHorizontal: Metrics.baseMargin,
+    paddingHorizontal: 7,
     paddingVertical: Metrics.baseMargin,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',

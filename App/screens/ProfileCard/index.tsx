@@ -8,7 +8,6 @@ import {
   ImageBackground,
   Pressable,
   ScrollView,
-  Switch,
   Text,
   TextInput,
   View,
@@ -49,6 +48,7 @@ import {
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { LegalModals, type LegalModalsHandle } from './LegalModals';
 import { BirthdayPicker } from './BirthdayPicker';
 import { MainPhotoGuideModal, type MainPhotoGuideHandle } from './MainPhotoGuideModal';
@@ -356,19 +356,17 @@ export function ProfileCardScreen() {
           {isMale && (
             <>
               <FormRow label={t('userInfo.houseOwner')}>
-                <Switch
+                <ToggleSwitch
                   accessibilityLabel={t('userInfo.houseOwner')}
                   value={!!profile.ownApartmentFlag}
                   onValueChange={(value) => update({ ownApartmentFlag: value })}
-                  trackColor={{ true: Colors.primaryColor, false: Colors.frost }}
                 />
               </FormRow>
               <FormRow label={t('userInfo.carOwner')}>
-                <Switch
+                <ToggleSwitch
                   accessibilityLabel={t('userInfo.carOwner')}
                   value={!!profile.ownCarFlag}
                   onValueChange={(value) => update({ ownCarFlag: value })}
-                  trackColor={{ true: Colors.primaryColor, false: Colors.frost }}
                 />
               </FormRow>
               <ValueRow
@@ -398,7 +396,7 @@ export function ProfileCardScreen() {
               ? t('userInfo.selfIntroductionPlaceholderMale')
               : t('userInfo.selfIntroductionPlaceholderFemale')
           }
-          placeholderTextColor={Colors.charcoal}
+          placeholderTextColor={Colors.inactiveColor}
           value={profile.description ? String(profile.description) : ''}
           onChangeText={(description) => update({ description })}
         />

@@ -84,6 +84,8 @@ export const styles = StyleSheet.create({
     color: Colors.secondaryColor,
     backgroundColor: 'white',
     marginBottom: 20,
+    // The browser's focus ring, in the accent instead of its default black.
+    outlineColor: Colors.primaryColor,
   },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 28 },
   agreementText: { ...Fonts.style.description, color: Colors.snow, flex: 1, lineHeight: 22 },

@@ -82,5 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     paddingHorizontal: 10,
     paddingVertical: 8,
+    // The browser's focus ring, in the accent instead of its default black.
+    outlineColor: Colors.primaryColor,
   },
 });

@@ -100,6 +100,7 @@ export function ReportScreen() {
           disabled={reasonDetail === '' || reasonSelected === unchosen}
           onPress={send}
           style={styles.send}
+          textStyle={styles.sendText}
         />
       </ScrollView>
       <OptionPickerModal
@@ -121,4 +122,6 @@ const styles = StyleSheet.create({
   note: { ...Fonts.style.normal, color: Colors.secondaryColor, marginBottom: 4 },
   noteLine: { ...ApplicationStyles.screen.subDescriptionText, ...Fonts.style.description },
   send: { backgroundColor: 'white', marginTop: Metrics.section },
+  // Gold on white is faint at the body weight.
+  sendText: { fontWeight: 'bold' },
 });

@@ -46,6 +46,8 @@ export const styles = StyleSheet.create({
     backgroundColor: 'white',
     color: 'black',
     letterSpacing: 3,
+    // The browser's focus ring, in the accent instead of its default black.
+    outlineColor: Colors.primaryColor,
   },
   sendButton: { backgroundColor: 'white', marginTop: 10 },
   sendText: { fontWeight: 'bold' },

@@ -1,7 +1,7 @@
 import { RangeSlider } from '@react-native-assets/slider';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -17,6 +17,7 @@ import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MultiSelectModal } from '../../widgets/MultiSelectModal';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import {
   AGE,
   HEIGHT,
@@ -196,24 +197,22 @@ export function SearchFiltersScreen() {
             <Row
               label={t('userInfo.houseOwner')}
               value={
-                <Switch
+                <ToggleSwitch
                   testID="house-owner-switch"
                   aria-label={t('userInfo.houseOwner')}
                   value={state.ownApartmentFlag}
                   onValueChange={(on) => update({ ownApartmentFlag: on })}
-                  trackColor={{ true: Colors.primaryColor, false: Colors.charcoal }}
                 />
               }
             />
             <Row
               label={t('userInfo.carOwner')}
               value={
-                <Switch
+                <ToggleSwitch
                   testID="car-owner-switch"
                   aria-label={t('userInfo.carOwner')}
                   value={state.ownCarFlag}
                   onValueChange={(on) => update({ ownCarFlag: on })}
-                  trackColor={{ true: Colors.primaryColor, false: Colors.charcoal }}
                 />
               }
             />

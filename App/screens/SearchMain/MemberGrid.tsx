@@ -28,7 +28,11 @@ export function MemberGrid() {
   const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
 
   useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_DRIVER });
+    const animation = Animated.timing(slide, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: NATIVE_DRIVER,
+    });
     animation.start();
     return () => animation.stop();
   }, [slide]);

@@ -81,7 +81,11 @@ const FADE_IN = [1, 0, 0, 0, 1] as unknown as [number, number, number];
 function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(turn, { toValue: 1, duration: 1000, useNativeDriver: NATIVE_DRIVER });
+    const animation = Animated.timing(turn, {
+      toValue: 1,
+      duration: 1000,
+      useNativeDriver: NATIVE_DRIVER,
+    });
     animation.start();
     return () => animation.stop();
   }, [turn]);
