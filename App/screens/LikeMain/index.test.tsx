@@ -125,12 +125,12 @@ describe('LikeMainScreen', () => {
 
     superLike.mockResolvedValueOnce({ toUserId: lapsed.id, type: 2 });
     fireEvent.press(screen.getByText('Super Like'));
+    // The effect closes itself; the list behind it is readable again afterwards.
+    await waitFor(() => expect(screen.queryByTestId('effect-image')).toBeNull());
     await waitFor(() => expect(screen.getAllByText('Super Liked')).toHaveLength(2));
     expect(superLike).toHaveBeenCalledWith({ toUserId: lapsed.id });
     expect(screen.getAllByTestId('super-like-badge')).toHaveLength(2);
     expect(ofType(SearchTypes.SET_INTERACTED_WITH)[0]).toMatchObject({ interactionType: 2 });
-    // The effect closes itself.
-    await waitFor(() => expect(screen.queryByTestId('effect-image')).toBeNull(), { timeout: 3000 });
   });
 
   it('marks the newest like seen on focus, and writes nothing when none is known', async () => {
