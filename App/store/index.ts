@@ -1,41 +1,11 @@
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-} from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { rootSaga, type ApiInstances } from '../workers';
-import { appReducer } from './AppRedux';
-import { authReducer } from './AuthRedux';
-import { facebookReducer } from './FacebookRedux';
-import { footStepReducer } from './FootStepRedux';
-import { galleryReducer } from './GalleryRedux';
-import { interactionReducer } from './InteractionRedux';
-import { messageReducer } from './MessageRedux';
 import { navigationMiddleware } from './navigationMiddleware';
-import { navReducer } from './NavRedux';
-import { roseReducer } from './RoseRedux';
-import { searchReducer } from './SearchRedux';
-import { userReducer } from './UserRedux';
+import { rootReducer } from './rootReducer';
 
-// The slices, in this order.
-export const rootReducer = combineReducers({
-  app: appReducer,
-  nav: navReducer,
-  facebook: facebookReducer,
-  auth: authReducer,
-  user: userReducer,
-  search: searchReducer,
-  gallery: galleryReducer,
-  footStep: footStepReducer,
-  rose: roseReducer,
-  message: messageReducer,
-  interaction: interactionReducer,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
+export { rootReducer, type RootState } from './rootReducer';
 
 export interface AppStoreOptions {
   // Observers placed before the chain (tests record the dispatched actions with one).

@@ -5,15 +5,11 @@ import type { ViewsApi } from '../services/ViewsApi';
 import { FootStepActions, FootStepSelectors, type FootStepAction } from '../store/FootStepRedux';
 import { nextSkip } from '../store/pagedMaps';
 import { UserSelectors } from '../store/UserRedux';
+import { NO_MEMBER, pageMessage } from './answers';
 
 type Of<T extends FootStepAction['type']> = Extract<FootStepAction, { type: T }>;
 
-export const NO_MEMBER = 'No member is signed in';
-
-function pageMessage(response: unknown): string | undefined {
-  const data = (response as { data?: unknown } | undefined)?.data;
-  return data && !Array.isArray(data) ? errorMessage(data) : undefined;
-}
+export { NO_MEMBER };
 
 // The member's visitors, newest visit first; the service's page size applies.
 export function* getList(api: ViewsApi, action: Of<'FootStep/GET_LIST_REQUEST'>) {

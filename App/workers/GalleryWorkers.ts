@@ -9,6 +9,7 @@ import {
   type GalleryPostPayload,
 } from '../store/GalleryRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { answerMessage, errorMessage } from './answers';
 
 // What these workers use of `GalleryApi`.
 export interface GalleryWorkerApi {
@@ -20,16 +21,6 @@ export interface GalleryWorkerApi {
 type FeedsAction = ReturnType<typeof GalleryActions.getFeeds>;
 type CreatePostAction = ReturnType<typeof GalleryActions.createPost>;
 type NotificationsAction = ReturnType<typeof GalleryActions.getNotificationsRequest>;
-
-function answerMessage(answer: unknown): string | undefined {
-  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
-  const message = data && !Array.isArray(data) ? data.message : undefined;
-  return typeof message === 'string' ? message : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The service takes bare base64; a picker may hand over a data URL.
 export function bareBase64(data: string | undefined): string | undefined {

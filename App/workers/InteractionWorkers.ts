@@ -1,12 +1,12 @@
 import { call, put, select } from 'typed-redux-saga';
 
-import type { ResultPage } from '../services/types';
 import {
   InteractionActions,
   InteractionSelectors,
   type InteractionQuery,
   type InteractionRecord,
 } from '../store/InteractionRedux';
+import { answerMessage, errorMessage, foundPage } from './answers';
 
 // What these workers use of `InteractionApi`.
 export interface InteractionWorkerApi {
@@ -16,28 +16,11 @@ export interface InteractionWorkerApi {
 type RequestAction = ReturnType<typeof InteractionActions.getInteractionRequest>;
 type NextPageAction = ReturnType<typeof InteractionActions.getNextPageRequest>;
 
-function foundEntries(answer: unknown): ResultPage<InteractionRecord> | undefined {
-  const page = answer as Partial<ResultPage<InteractionRecord>> | null | undefined;
-  return page && Array.isArray(page.data) && page.total !== 0
-    ? (page as ResultPage<InteractionRecord>)
-    : undefined;
-}
-
-function answerMessage(answer: unknown): string | undefined {
-  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
-  const message = data && !Array.isArray(data) ? data.message : undefined;
-  return typeof message === 'string' ? message : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function* getInteraction(api: InteractionWorkerApi, action: RequestAction) {
   const { dataType } = action;
   try {
     const answer = yield* call([api, api.getLikeList], action.payload ?? {});
-    const page = foundEntries(answer);
+    const page = foundPage<InteractionRecord>(answer);
     if (page) yield* put(InteractionActions.getInteractionSuccess(page, dataType));
     else yield* put(InteractionActions.getInteractionFailure(answerMessage(answer), dataType));
   } catch (error) {
@@ -53,7 +36,7 @@ export function* getNextPage(api: InteractionWorkerApi, action: NextPageAction) 
   const query = { ...action.payload, $skip: held.data.length };
   try {
     const answer = yield* call([api, api.getLikeList], query);
-    const page = foundEntries(answer);
+    const page = foundPage<InteractionRecord>(answer);
     if (page) yield* put(InteractionActions.getNextPageSuccess(page, dataType));
     else yield* put(InteractionActions.getNextPageError(answerMessage(answer), dataType));
   } catch (error) {

@@ -9,6 +9,7 @@ import {
   type MessageRecord,
 } from '../store/MessageRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { answerMessage, errorMessage } from './answers';
 
 // What these workers use of `MessageApi`.
 export interface MessageWorkerApi {
@@ -25,16 +26,6 @@ type UnmatchAction = ReturnType<typeof MessageActions.unmatchRequest>;
 function withData<T>(answer: unknown): Partial<ResultPage<T>> | undefined {
   const page = answer as Partial<ResultPage<T>> | null | undefined;
   return page && page.data ? page : undefined;
-}
-
-function answerMessage(answer: unknown): string | undefined {
-  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
-  const message = data && !Array.isArray(data) ? data.message : undefined;
-  return typeof message === 'string' ? message : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function* getList(api: MessageWorkerApi, action: ListAction) {

@@ -12,15 +12,11 @@ import {
   type RoseTab,
 } from '../store/RoseRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { NO_MEMBER, pageMessage } from './answers';
 
 type Of<T extends RoseAction['type']> = Extract<RoseAction, { type: T }>;
 
-export const NO_MEMBER = 'No member is signed in';
-
-function pageMessage(response: unknown): string | undefined {
-  const data = (response as { data?: unknown } | undefined)?.data;
-  return data && !Array.isArray(data) ? errorMessage(data) : undefined;
-}
+export { NO_MEMBER };
 
 export function rankingQuery(base: Query, gender: 'male' | 'female'): Query {
   return {

@@ -1,6 +1,6 @@
 import { call, put, race, select, take } from 'typed-redux-saga';
 
-import type { ResultPage, UserRecord } from '../services/types';
+import type { UserRecord } from '../services/types';
 import {
   SearchActions,
   SearchSelectors,
@@ -9,6 +9,7 @@ import {
   type SearchFilters,
 } from '../store/SearchRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { answerMessage, errorMessage, foundPage } from './answers';
 
 // What these workers use of `SearchApi`.
 export interface SearchWorkerApi {
@@ -19,23 +20,6 @@ export interface SearchWorkerApi {
 const TOP_UP_BELOW = 5;
 
 type RequestAction = ReturnType<typeof SearchActions.searchRequest>;
-
-function foundMembers(answer: unknown): ResultPage<UserRecord> | undefined {
-  const page = answer as Partial<ResultPage<UserRecord>> | null | undefined;
-  return page && Array.isArray(page.data) && page.total !== 0
-    ? (page as ResultPage<UserRecord>)
-    : undefined;
-}
-
-function answerMessage(answer: unknown): string | undefined {
-  const data = (answer as { data?: { message?: unknown } } | null | undefined)?.data;
-  const message = data && !Array.isArray(data) ? data.message : undefined;
-  return typeof message === 'string' ? message : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Other gender, own city; the filter record's fields replace these.
 export function buildSearchQuery(
@@ -53,7 +37,7 @@ export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
   const query = buildSearchQuery(me ?? undefined, action.payload);
   try {
     const answer = yield* call([api, api.searchWithFilters], query);
-    const page = foundMembers(answer);
+    const page = foundPage<UserRecord>(answer);
     if (page) {
       yield* put(SearchActions.updateFilters(query));
       yield* put(SearchActions.searchSuccess(page));
@@ -79,7 +63,7 @@ export function* getNextPage(api: SearchWorkerApi, _action?: SearchAction) {
       superseded: take(SearchTypes.SEARCH_REQUEST),
     });
     if (superseded) return;
-    const page = foundMembers(answer);
+    const page = foundPage<UserRecord>(answer);
     if (page) yield* put(SearchActions.getNextPageSuccess(page));
     else yield* put(SearchActions.getNextPageError(answerMessage(answer)));
   } catch (error) {

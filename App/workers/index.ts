@@ -66,22 +66,24 @@ export function createApiInstances(connection: Connection = getConnection()): Ap
   };
 }
 
+// Every API instance the worker table is handed.
+export const API_KEYS: readonly (keyof ApiInstances)[] = [
+  'AuthApi',
+  'UserApi',
+  'InteractionApi',
+  'SearchApi',
+  'GalleryApi',
+  'ViewsApi',
+  'RoseApi',
+  'MessageApi',
+  'ReportApi',
+  'FacebookGraphApi',
+  'connection',
+];
+
 // Missing instances are made on the app's shared connection, created only when needed.
 function completeApis(apis: Partial<ApiInstances>): ApiInstances {
-  const keys: (keyof ApiInstances)[] = [
-    'AuthApi',
-    'UserApi',
-    'InteractionApi',
-    'SearchApi',
-    'GalleryApi',
-    'ViewsApi',
-    'RoseApi',
-    'MessageApi',
-    'ReportApi',
-    'FacebookGraphApi',
-    'connection',
-  ];
-  if (keys.every((key) => apis[key] !== undefined)) return apis as ApiInstances;
+  if (API_KEYS.every((key) => apis[key] !== undefined)) return apis as ApiInstances;
   return { ...createApiInstances(), ...apis };
 }
 

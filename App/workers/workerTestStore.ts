@@ -1,6 +1,6 @@
 // A small store for worker tests: the slices under test, a fixed signed-in member and the
 // workers bound with their policies, talking to the real service.
-import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { applyMiddleware, legacy_createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
 
@@ -8,6 +8,7 @@ import { AuthApi } from '../services/AuthApi';
 import { createConnection, type Connection } from '../services/connection';
 import type { UserRecord } from '../services/types';
 import type { AnyAction } from '../store/createActionTable';
+import { actionLog } from '../testing/actionLog';
 
 // Workers take their API object and the action; the table below hands both over.
 type Worker = (api: never, action: never) => Generator;
@@ -22,11 +23,7 @@ export function createSliceStore<R extends Record<string, SliceReducer>>(
   bindings: Binding[],
 ) {
   type State = { [K in keyof R]: ReturnType<R[K]> } & { user: { data: UserRecord } };
-  const actions: AnyAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    actions.push(action as AnyAction);
-    return next(action);
-  };
+  const { actions, middleware: record, until, types } = actionLog({ timeoutMs: 15000, pollMs: 20 });
   const reducer = (state: Record<string, unknown> = {}, action: AnyAction) => {
     const next: Record<string, unknown> = { user: { data: me } };
     for (const [key, slice] of Object.entries(reducers)) {
@@ -44,25 +41,12 @@ export function createSliceStore<R extends Record<string, SliceReducer>>(
     );
   });
 
-  // Resolves once `count` actions of `type` have been dispatched.
-  async function until(type: string, count = 1, timeoutMs = 15000): Promise<AnyAction> {
-    const started = Date.now();
-    for (;;) {
-      const seen = actions.filter((action) => action.type === type);
-      if (seen.length >= count) return seen[count - 1];
-      if (Date.now() - started > timeoutMs) {
-        throw new Error(`no ${type} #${count}; seen: ${JSON.stringify(actions)}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-
   return {
     dispatch: (action: AnyAction) => store.dispatch(action),
     getState: () => store.getState(),
     actions,
     until,
-    types: () => actions.map((action) => action.type),
+    types,
     stop: () => task.cancel(),
   };
 }

@@ -1,54 +1,23 @@
-// Screen tests of the likes, inbox and conversation screens: the real slice reducers with an
-// action log, and a real stack whose other routes are stand-ins printing name and parameters.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+// Screen tests of the likes, inbox and conversation screens: the shared kit with this area's
+// stand-in routes, matches and messages.
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 
 import type { MatchRecord, MessageRecord, UserRecord } from '../../services/types';
-import type { AnyAction } from '../../store/createActionTable';
-import { interactionReducer } from '../../store/InteractionRedux';
-import { messageReducer } from '../../store/MessageRedux';
-import { searchReducer } from '../../store/SearchRedux';
-import { userReducer } from '../../store/UserRedux';
+import {
+  fakeUser,
+  makeLoggedStore,
+  nextTestId,
+  renderInStack,
+  type StatePreload,
+  type TestStore,
+} from '../../testing/screenTestKit';
 
-const rootReducer = combineReducers({
-  user: userReducer,
-  search: searchReducer,
-  message: messageReducer,
-  interaction: interactionReducer,
-});
-export type KitState = ReturnType<typeof rootReducer>;
-export type KitPreload = { [K in keyof KitState]?: Partial<KitState[K]> };
+export { fakeUser };
+export type KitPreload = StatePreload;
 
-export function makeStore(preloaded: KitPreload = {}) {
-  const actions: AnyAction[] = [];
-  const log: Middleware = () => (next) => (action) => {
-    actions.push(action as AnyAction);
-    return next(action);
-  };
-  const initial = rootReducer(undefined, { type: '@@test/INIT' });
-  const state = Object.fromEntries(
-    Object.entries(initial).map(([key, value]) => [
-      key,
-      { ...value, ...(preloaded[key as keyof KitState] ?? {}) },
-    ]),
-  ) as KitState;
-  const store = legacy_createStore(rootReducer, state, applyMiddleware(log));
-  const ofType = (type: string) => actions.filter((action) => action.type === type);
-  return { store, actions, ofType };
-}
+export const makeStore = (preloaded: KitPreload = {}) => makeLoggedStore(preloaded);
 
 const OTHER_ROUTES = ['ChatSingleScreen', 'ViewUserProfileScreen', 'ReportScreen', 'Previous'];
-
-function StandIn({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="stand-in">{`at:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
 
 // `behind` opens a stand-in route first, so the screen has somewhere to go back to.
 export function renderScreen(
@@ -58,50 +27,16 @@ export function renderScreen(
     routeName,
     params,
     behind = false,
-  }: {
-    store: ReturnType<typeof makeStore>['store'];
-    routeName: string;
-    params?: object;
-    behind?: boolean;
-  },
+  }: { store: TestStore; routeName: string; params?: object; behind?: boolean },
 ) {
-  const state = behind
-    ? {
-        index: 1,
-        routes: [
-          { name: 'Previous', key: 'previous' },
-          { name: routeName, key: 'screen', params },
-        ],
-      }
-    : undefined;
-  return render(
-    <Provider store={store}>
-      <NavigationContainer initialState={state}>
-        <Stack.Navigator initialRouteName={routeName}>
-          <Stack.Screen name={routeName} component={Screen} initialParams={params} />
-          {OTHER_ROUTES.filter((name) => name !== routeName).map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
-
-let nextId = 500;
-export function fakeUser(overrides: Partial<UserRecord> = {}): UserRecord {
-  nextId += 1;
-  return {
-    id: nextId,
-    displayName: `Member ${nextId}`,
-    gender: 'female',
-    birthday: new Date(1995, 4, 4).toISOString(),
-    picture: `https://example.test/${nextId}.jpg`,
-    city: 'Bangkok, Thailand',
-    jobPosition: 'Model',
-    status: 1,
-    ...overrides,
-  };
+  return renderInStack(Screen, {
+    store,
+    routeName,
+    params,
+    routes: OTHER_ROUTES,
+    below: behind ? [{ name: 'Previous', key: 'previous' }] : [],
+    key: 'screen',
+  });
 }
 
 export function fakeMatch(
@@ -109,7 +44,7 @@ export function fakeMatch(
   partner: UserRecord,
   overrides: Partial<MatchRecord> = {},
 ) {
-  nextId += 1;
+  const nextId = nextTestId();
   return {
     id: nextId,
     userId: me.id,
@@ -123,7 +58,7 @@ export function fakeMatch(
 }
 
 export function fakeMessage(matchId: number, userId: number, text: string): MessageRecord {
-  nextId += 1;
+  const nextId = nextTestId();
   return {
     id: nextId,
     matchId,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setItem } from '../../services/SecureStore';
@@ -10,6 +10,7 @@ import { UserActions, type UserState } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
+import { PagedList } from '../../widgets/PagedList';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -53,7 +54,7 @@ export function FootPrintsScreen() {
 
   return (
     <View style={styles.root}>
-      <FlatList
+      <PagedList
         data={visits}
         keyExtractor={(visit) => String(visit.id)}
         ListHeaderComponent={
@@ -67,21 +68,11 @@ export function FootPrintsScreen() {
             onPressAvatar={() => open(item.FromUser)}
           />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={!!fetching}
-            onRefresh={() => dispatch(FootStepActions.getListRequest(false))}
-            tintColor={Colors.primaryColor}
-            colors={[Colors.primaryColor]}
-          />
-        }
-        onEndReachedThreshold={0.1}
+        refreshing={!!fetching}
+        onRefresh={() => dispatch(FootStepActions.getListRequest(false))}
         onEndReached={onEndReached}
-        ListFooterComponent={
-          fetching && page?.skip ? (
-            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
-          ) : null
-        }
+        loadingMore={!!(fetching && page?.skip)}
+        footerStyle={styles.footer}
         contentContainerStyle={styles.content}
       />
     </View>

@@ -1,20 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
 import { GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 
@@ -88,29 +81,19 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <FlatList
+      <PagedList
         testID="notifications-list"
         data={likes}
         keyExtractor={(like) => String(like.id)}
         renderItem={({ item }) => <NotificationRow like={item} onOpen={open} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={fetching}
-            onRefresh={() => dispatch(GalleryActions.getNotificationsRequest(false))}
-            tintColor={Colors.primaryColor}
-            colors={[Colors.primaryColor]}
-          />
-        }
-        onEndReachedThreshold={0.1}
+        refreshing={fetching}
+        onRefresh={() => dispatch(GalleryActions.getNotificationsRequest(false))}
         onEndReached={onEndReached}
         ListEmptyComponent={
           fetching ? null : <Text style={styles.empty}>No notifications yet.</Text>
         }
-        ListFooterComponent={
-          fetching && notifications.skip !== 0 ? (
-            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
-          ) : null
-        }
+        loadingMore={fetching && notifications.skip !== 0}
+        footerStyle={styles.footer}
         contentContainerStyle={styles.content}
       />
     </View>

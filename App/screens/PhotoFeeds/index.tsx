@@ -8,15 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { GalleryApi } from '../../services/GalleryApi';
@@ -24,6 +16,7 @@ import type { GalleryPost, UserRecord } from '../../services/types';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { imagePickerHandler } from '../../widgets/imagePickerHandler';
+import { PagedList } from '../../widgets/PagedList';
 import { CategoryTabs } from './CategoryTabs';
 import { FeedLoader } from './feedLoader';
 import { visiblePosts } from './feedState';
@@ -118,35 +111,22 @@ export function PhotoFeedsScreen() {
   return (
     <View style={styles.root}>
       <CategoryTabs selected={feed.currentFeedsId} onSelect={(value) => loader.selectTab(value)} />
-      <FlatList
+      <PagedList
         testID="photo-feed"
         data={posts}
         keyExtractor={(post) => String(post.id)}
         renderItem={renderItem}
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.fetching}
-            onRefresh={loadFirstPage}
-            tintColor={Colors.primaryColor}
-            colors={[Colors.primaryColor]}
-          />
-        }
-        onEndReachedThreshold={0.1}
+        refreshing={feed.fetching}
+        onRefresh={loadFirstPage}
         onEndReached={() => loader.loadPage(true)}
         ListEmptyComponent={
           feed.fetching ? null : (
             <Text style={styles.empty}>There are no photos in this category. Please post one!</Text>
           )
         }
-        ListFooterComponent={
-          feed.fetching ? (
-            <ActivityIndicator
-              testID="photo-feed-loading"
-              color={Colors.primaryColor}
-              style={styles.footer}
-            />
-          ) : null
-        }
+        loadingMore={feed.fetching}
+        footerStyle={styles.footer}
+        footerTestID="photo-feed-loading"
         contentContainerStyle={styles.content}
       />
     </View>

@@ -1,40 +1,12 @@
-// Screen tests of the gallery screens: the real user and gallery slices, an action log, and a
-// real stack navigator whose other routes print their name and parameters.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
-
+// Screen tests of the gallery screens: the shared kit with this area's stand-in routes and posts.
 import type { GalleryPost, UserRecord } from '../../services/types';
-import type { AnyAction } from '../../store/createActionTable';
-import { galleryReducer, type GalleryState } from '../../store/GalleryRedux';
-import { userReducer } from '../../store/UserRedux';
+import type { GalleryState } from '../../store/GalleryRedux';
+import { makeLoggedStore, renderAbovePrevious, type TestStore } from '../../testing/screenTestKit';
 
-const rootReducer = combineReducers({ user: userReducer, gallery: galleryReducer });
+export const makeGalleryStore = (me: Partial<UserRecord>, gallery: Partial<GalleryState> = {}) =>
+  makeLoggedStore({ user: { data: me as UserRecord }, gallery });
 
-export function makeGalleryStore(me: Partial<UserRecord>, gallery: Partial<GalleryState> = {}) {
-  const actions: AnyAction[] = [];
-  const log: Middleware = () => (next) => (action) => {
-    actions.push(action as AnyAction);
-    return next(action);
-  };
-  const initial = rootReducer(undefined, { type: '@@test/INIT' });
-  const store = legacy_createStore(
-    rootReducer,
-    {
-      user: { ...initial.user, data: me as UserRecord },
-      gallery: { ...initial.gallery, ...gallery },
-    },
-    applyMiddleware(log),
-  );
-  const ofType = (type: string) => actions.filter((action) => action.type === type);
-  return { store, actions, ofType };
-}
-
-export type GalleryStore = ReturnType<typeof makeGalleryStore>['store'];
+export type GalleryStore = TestStore;
 
 const ROUTES = [
   'Previous',
@@ -45,43 +17,7 @@ const ROUTES = [
   'ReportScreen',
 ];
 
-// Prints where it is; a route given `onGoBack` offers it as a button.
-function StandIn({ route }: { route: { name: string; params?: object } }) {
-  const onGoBack = (route.params as { onGoBack?: unknown } | undefined)?.onGoBack;
-  return (
-    <>
-      <Text testID="stand-in">{`at:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-      {typeof onGoBack === 'function' ? (
-        <Pressable onPress={() => (onGoBack as () => void)()}>
-          <Text>run onGoBack</Text>
-        </Pressable>
-      ) : null}
-    </>
-  );
-}
-
-const Stack = createNativeStackNavigator();
-
-// `Screen` opens above a "Previous" route, so that going back has somewhere to go.
-export function renderGalleryScreen(
-  Screen: ComponentType,
-  { store, routeName, params }: { store: GalleryStore; routeName: string; params?: object },
-) {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Previous' }, { name: routeName, params }] }}
-      >
-        <Stack.Navigator>
-          <Stack.Screen name={routeName} component={Screen} />
-          {ROUTES.filter((name) => name !== routeName).map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+export const renderGalleryScreen = renderAbovePrevious(ROUTES);
 
 let nextPostId = 0;
 export function fakePost(overrides: Partial<GalleryPost> = {}): GalleryPost {

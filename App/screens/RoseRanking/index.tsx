@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
@@ -19,6 +11,7 @@ import { UserActions, type UserState } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
+import { PagedList } from '../../widgets/PagedList';
 
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
@@ -121,7 +114,7 @@ export function RoseRankingScreen() {
           );
         })}
       </View>
-      <FlatList
+      <PagedList
         data={rows}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={
@@ -150,21 +143,11 @@ export function RoseRankingScreen() {
             </View>
           </View>
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={!!fetching}
-            onRefresh={() => dispatch(RoseActions.getListRequest(tabFocusing, false))}
-            tintColor={Colors.primaryColor}
-            colors={[Colors.primaryColor]}
-          />
-        }
-        onEndReachedThreshold={0.1}
+        refreshing={!!fetching}
+        onRefresh={() => dispatch(RoseActions.getListRequest(tabFocusing, false))}
         onEndReached={onEndReached}
-        ListFooterComponent={
-          fetching && page?.skip ? (
-            <ActivityIndicator color={Colors.primaryColor} style={styles.footer} />
-          ) : null
-        }
+        loadingMore={!!(fetching && page?.skip)}
+        footerStyle={styles.footer}
         contentContainerStyle={styles.content}
       />
     </View>
