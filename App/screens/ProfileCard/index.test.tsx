@@ -227,4 +227,25 @@ describe('ProfileCardScreen', () => {
     await screen.findByText(/at:ReviewingProfileScreen/);
     expect(ofType(UserTypes.USER_UPDATE)[0].payload).toMatchObject({ otherPhotos: '55' });
   });
+
+  it.each([
+    ['is refused', () => Promise.reject(new Error('offline'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no connection');
+      },
+    ],
+  ])('clears the overlay and keeps the slot empty when the upload %s', async (_case, fail) => {
+    (pickImage as jest.Mock).mockResolvedValue({ base64: 'QUJD', uri: 'x', width: 1, height: 1 });
+    mockCreatePost.mockImplementation(fail);
+    const { ofType } = await open(completeRecord());
+    fireEvent.press(screen.getByTestId('photo-slot-1'));
+    await choosePhoto('QUJD');
+    await waitFor(() => expect(mockCreatePost).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('profile-busy')).toBeNull());
+    agreeAndSave();
+    await screen.findByText(/at:ReviewingProfileScreen/);
+    expect(ofType(UserTypes.USER_UPDATE)[0].payload).toMatchObject({ otherPhotos: '' });
+  });
 });

@@ -176,14 +176,16 @@ export function ProfileCardScreen() {
   const upload = (onPost: (post: GalleryPost) => void) => {
     imagePickerHandler((base64: string) => {
       setLoading(true);
-      Promise.resolve(
-        galleryApi.createPost({
-          userId: memberId,
-          contentType: 'image/jpg',
-          data: base64,
-          category: SELFIE_CATEGORY,
-        }),
-      )
+      // Started inside the chain so that even a call that throws at once clears the overlay.
+      Promise.resolve()
+        .then(() =>
+          galleryApi.createPost({
+            userId: memberId,
+            contentType: 'image/jpg',
+            data: base64,
+            category: SELFIE_CATEGORY,
+          }),
+        )
         .then((post: unknown) => {
           if (post && typeof post === 'object' && 'path' in post) onPost(post as GalleryPost);
         })
