@@ -1,166 +1,32 @@
 /*
- * Generated demo pictures: portraits (soft gradient, a simple silhouette and the initials) and
- * photo-post scenes, one motif per gallery category. Small and quick to make.
+ * Generated demo pictures: studio-style portraits (a stylised head-and-shoulders bust on a soft
+ * radial backdrop) and photo-post scenes with one motif per gallery category. Everything is drawn
+ * with anti-aliased distance-field shapes, so the same input always gives the same bytes.
  */
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import {
+  Raster,
+  below,
+  capsule,
+  circle,
+  ellipse,
+  grow,
+  hashOf,
+  hsl,
+  intersect,
+  len,
+  mix,
+  rotate,
+  roundBox,
+  shade,
+  smoothUnion,
+  smoothstep,
+  subtract,
+  union,
+  type Rgb,
+  type Sdf,
+} from './raster';
 
-type Rgb = [number, number, number];
-
-// 5x7 capitals; each row is 5 bits, the high bit on the left.
-const GLYPHS: Record<string, number[]> = {
-  A: [14, 17, 17, 31, 17, 17, 17],
-  B: [30, 17, 17, 30, 17, 17, 30],
-  C: [14, 17, 16, 16, 16, 17, 14],
-  D: [30, 17, 17, 17, 17, 17, 30],
-  E: [31, 16, 16, 30, 16, 16, 31],
-  F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15],
-  H: [17, 17, 17, 31, 17, 17, 17],
-  I: [14, 4, 4, 4, 4, 4, 14],
-  J: [7, 2, 2, 2, 2, 18, 12],
-  K: [17, 18, 20, 24, 20, 18, 17],
-  L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17],
-  N: [17, 17, 25, 21, 19, 17, 17],
-  O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16],
-  Q: [14, 17, 17, 17, 21, 18, 13],
-  R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30],
-  T: [31, 4, 4, 4, 4, 4, 4],
-  U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4],
-  W: [17, 17, 17, 21, 21, 21, 10],
-  X: [17, 17, 10, 4, 10, 17, 17],
-  Y: [17, 17, 10, 4, 4, 4, 4],
-  Z: [31, 1, 2, 4, 8, 16, 31],
-};
-
-class Canvas {
-  readonly data: Buffer;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.data = Buffer.alloc(width * height * 4, 255);
-  }
-
-  set(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (y * this.width + x) * 4;
-    const d = this.data;
-    if (alpha >= 1) {
-      d[i] = r;
-      d[i + 1] = g;
-      d[i + 2] = b;
-      return;
-    }
-    d[i] = Math.round(d[i] + (r - d[i]) * alpha);
-    d[i + 1] = Math.round(d[i + 1] + (g - d[i + 1]) * alpha);
-    d[i + 2] = Math.round(d[i + 2] + (b - d[i + 2]) * alpha);
-    d[i + 3] = 255;
-  }
-
-  verticalGradient(top: Rgb, bottom: Rgb): void {
-    for (let y = 0; y < this.height; y += 1) {
-      const t = y / (this.height - 1);
-      const [r, g, b] = mix(top, bottom, t).map(Math.round);
-      const row = y * this.width * 4;
-      for (let i = row; i < row + this.width * 4; i += 4) {
-        this.data[i] = r;
-        this.data[i + 1] = g;
-        this.data[i + 2] = b;
-      }
-    }
-  }
-
-  ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb, alpha = 1): void {
-    const y0 = Math.max(0, Math.floor(cy - ry));
-    const y1 = Math.min(this.height - 1, Math.ceil(cy + ry));
-    for (let y = y0; y <= y1; y += 1) {
-      const dy = (y - cy) / ry;
-      const span = rx * Math.sqrt(Math.max(0, 1 - dy * dy));
-      for (let x = Math.floor(cx - span); x <= Math.ceil(cx + span); x += 1) {
-        this.set(x, y, colour, alpha);
-      }
-    }
-  }
-
-  rect(x: number, y: number, w: number, h: number, colour: Rgb, alpha = 1): void {
-    for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy += 1) {
-      for (let xx = Math.max(0, x); xx < Math.min(this.width, x + w); xx += 1) {
-        this.set(xx, yy, colour, alpha);
-      }
-    }
-  }
-
-  triangle(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, c: Rgb): void {
-    const minY = Math.max(0, Math.floor(Math.min(ay, by, cy)));
-    const maxY = Math.min(this.height - 1, Math.ceil(Math.max(ay, by, cy)));
-    const minX = Math.max(0, Math.floor(Math.min(ax, bx, cx)));
-    const maxX = Math.min(this.width - 1, Math.ceil(Math.max(ax, bx, cx)));
-    const area = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
-    if (area === 0) return;
-    for (let y = minY; y <= maxY; y += 1) {
-      for (let x = minX; x <= maxX; x += 1) {
-        const w0 = ((bx - x) * (cy - y) - (by - y) * (cx - x)) / area;
-        const w1 = ((cx - x) * (ay - y) - (cy - y) * (ax - x)) / area;
-        const w2 = 1 - w0 - w1;
-        if (w0 >= 0 && w1 >= 0 && w2 >= 0) this.set(x, y, c);
-      }
-    }
-  }
-
-  text(value: string, centreX: number, top: number, scale: number, colour: Rgb): void {
-    const letters = value.toUpperCase().split('');
-    const advance = 6 * scale;
-    let x = Math.round(centreX - (letters.length * advance - scale) / 2);
-    for (const letter of letters) {
-      const rows = GLYPHS[letter];
-      if (rows) {
-        rows.forEach((bits, row) => {
-          for (let col = 0; col < 5; col += 1) {
-            if (bits & (16 >> col))
-              this.rect(x + col * scale, top + row * scale, scale, scale, colour);
-          }
-        });
-      }
-      x += advance;
-    }
-  }
-
-  png(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    this.data.copy(png.data);
-    // RGBA without row filters: several times quicker to write than the defaults.
-    return PNG.sync.write(png, {
-      colorType: 6,
-      inputHasAlpha: true,
-      filterType: 0,
-      deflateLevel: 3,
-      deflateStrategy: 0,
-    });
-  }
-
-  jpeg(quality = 80): Buffer {
-    return Buffer.from(
-      jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data,
-    );
-  }
-}
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
-export function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
+export { hsl };
 
 export function initialsOf(name: string): string {
   const words = name
@@ -172,32 +38,496 @@ export function initialsOf(name: string): string {
   return letters.slice(0, 2).toUpperCase();
 }
 
+// Working resolution relative to the output: half keeps the whole demo seed quick.
+const DETAIL = 0.5;
+
+const SKIN: Rgb[] = [
+  [241, 208, 182],
+  [232, 190, 158],
+  [214, 168, 130],
+  [190, 138, 100],
+  [156, 106, 74],
+  [116, 78, 56],
+];
+const HAIR: Rgb[] = [
+  [34, 28, 27],
+  [62, 44, 34],
+  [98, 66, 44],
+  [136, 88, 54],
+  [186, 148, 98],
+  [120, 52, 36],
+  [52, 40, 38],
+];
+const CLOTHES: Rgb[] = [
+  [30, 40, 68],
+  [92, 34, 46],
+  [50, 52, 58],
+  [218, 208, 188],
+  [78, 86, 58],
+  [34, 74, 82],
+  [156, 120, 82],
+  [236, 236, 232],
+];
+
+/** A small deterministic sequence (LCG) for placing scattered things. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+}
+
+interface BustTraits {
+  female: boolean;
+  skin: Rgb;
+  hair: Rgb;
+  clothes: Rgb;
+  style: number;
+  neckline: number;
+}
+
+function traitsFor(name: string, gender?: string): BustTraits {
+  const h = hashOf(name);
+  const female = gender ? gender === 'female' : (h & 1) === 1;
+  return {
+    female,
+    skin: SKIN[(h >>> 3) % SKIN.length],
+    hair: HAIR[(h >>> 7) % HAIR.length],
+    clothes: CLOTHES[(h >>> 11) % CLOTHES.length],
+    style: (h >>> 15) % 4,
+    neckline: (h >>> 19) % 2,
+  };
+}
+
+/** A soft studio backdrop: a lit centre falling off to a deep tone of the same hue. */
+function studioBackdrop(r: Raster, hue: number, lightX: number, lightY: number): void {
+  const reach = len(r.width, r.height) * 0.62;
+  r.radial(hsl(hue, 0.24, 0.6), hsl((hue + 12) % 360, 0.34, 0.15), lightX, lightY, reach);
+}
+
+/**
+ * Head and shoulders, centred on cx with the head's centre at hy; s scales the 320x400 design.
+ */
+function drawBust(r: Raster, cx: number, hy: number, s: number, t: BustTraits): void {
+  const rx = 47 * s;
+  const ry = 60 * s;
+  const chin = hy + ry;
+  const shoulderTop = hy + 98 * s;
+  const head = ellipse(cx, hy, rx, ry);
+  const neck = roundBox(cx, hy + 76 * s, 20 * s, 40 * s, 12 * s);
+  const shoulders = roundBox(cx, shoulderTop + 95 * s, 132 * s, 95 * s, 62 * s);
+  const body = smoothUnion(
+    shoulders,
+    roundBox(cx, shoulderTop + 8 * s, 40 * s, 12 * s, 10 * s),
+    40 * s,
+  );
+  const all = union(head, body, neck);
+  const box = (shape: Sdf, pad: number): [Sdf, [number, number, number, number]] => [
+    shape,
+    [cx - 170 * s - pad, hy - 120 * s - pad, cx + 170 * s + pad, r.height],
+  ];
+  const lit =
+    (base: Rgb, left: number, top: number, bottom: number, amount: number) =>
+    (x: number, y: number) =>
+      shade(
+        base,
+        1 + amount * (0.5 - smoothstep(left, left + 2 * rx, x)) - 0.18 * smoothstep(top, bottom, y),
+      );
+
+  // A soft shadow on the backdrop, as from a key light up and to the left.
+  const [shadowShape, shadowBox] = box((x, y) => all(x - 10 * s, y - 6 * s), 40 * s);
+  r.fill(shadowShape, [8, 10, 18], { alpha: 0.35, soft: 36 * s, box: shadowBox });
+
+  const hairPaint = (x: number, y: number) =>
+    shade(
+      t.hair,
+      1.22 - 0.38 * smoothstep(hy - ry, hy + ry * 2.4, y) - 0.1 * smoothstep(cx - rx, cx + rx, x),
+    );
+  const hairBox: [number, number, number, number] = [
+    cx - 80 * s,
+    hy - 110 * s,
+    cx + 80 * s,
+    hy + 190 * s,
+  ];
+
+  // Hair behind the head.
+  let back: Sdf | null = null;
+  let front: Sdf | null = null;
+  if (t.female) {
+    if (t.style === 1) {
+      back = smoothUnion(
+        ellipse(cx, hy - 2 * s, rx + 15 * s, ry + 10 * s),
+        roundBox(cx, hy + 34 * s, rx + 17 * s, 44 * s, 24 * s),
+        14 * s,
+      );
+    } else if (t.style === 2) {
+      back = union(
+        ellipse(cx, hy - 4 * s, rx + 6 * s, ry + 6 * s),
+        circle(cx + 4 * s, hy - ry - 10 * s, 25 * s),
+      );
+    } else {
+      back = smoothUnion(
+        ellipse(cx, hy - 4 * s, rx + 15 * s, ry + 12 * s),
+        roundBox(cx, hy + 78 * s, rx + 19 * s + t.style * 3 * s, 90 * s, 42 * s),
+        22 * s,
+      );
+      // Locks that fall in front of the shoulders.
+      front = intersect(
+        back,
+        (x, y) => shoulderTop - 16 * s - y,
+        (x) => rx - 2 * s - Math.abs(x - cx),
+      );
+    }
+  }
+  if (back) r.fill(back, hairPaint, { box: hairBox });
+
+  const skinPaint = lit(t.skin, cx - rx * 1.4, hy - ry, hy + ry * 3, 0.16);
+  r.fill(body, lit(t.clothes, cx - 150 * s, shoulderTop, r.height, 0.14), {
+    box: [cx - 170 * s, shoulderTop - 20 * s, cx + 170 * s, r.height],
+  });
+  // Neck with the neckline cut into the clothes, shaded under the chin.
+  const neckline =
+    t.neckline === 0
+      ? smoothUnion(neck, ellipse(cx, shoulderTop + 4 * s, 30 * s, 13 * s), 10 * s)
+      : smoothUnion(
+          neck,
+          intersect(
+            (x, y) => (Math.abs(x - cx) * 1.1 + (y - (shoulderTop + 36 * s))) / 1.5,
+            below(() => shoulderTop - 20 * s),
+          ),
+          12 * s,
+        );
+  r.fill(
+    neckline,
+    (x, y) => shade(skinPaint(x, y), 0.78 + 0.14 * smoothstep(chin - 6 * s, chin + 50 * s, y)),
+    {
+      box: [cx - 60 * s, chin - 40 * s, cx + 60 * s, shoulderTop + 60 * s],
+    },
+  );
+  if (!t.female || t.style === 2) {
+    for (const side of [-1, 1]) {
+      r.fill(ellipse(cx + side * (rx - 2 * s), hy + 8 * s, 9 * s, 15 * s), shade(t.skin, 0.9), {
+        box: [cx + side * rx - 14 * s, hy - 10 * s, cx + side * rx + 14 * s, hy + 26 * s],
+      });
+    }
+  }
+  r.fill(head, skinPaint, { box: [cx - rx - 2, hy - ry - 2, cx + rx + 2, hy + ry + 2] });
+  // A soft blush of warmth on the cheeks keeps the face from looking flat.
+  for (const side of [-1, 1]) {
+    r.fill(circle(cx + side * 24 * s, hy + 22 * s, 10 * s), [222, 120, 110], {
+      alpha: 0.12,
+      soft: 18 * s,
+      box: [cx + side * 24 * s - 24 * s, hy, cx + side * 24 * s + 24 * s, hy + 46 * s],
+    });
+  }
+
+  // Hair on top of the head.
+  const scalp = grow(head, 4 * s);
+  if (t.female) {
+    const sweep = t.style === 3 ? -0.32 : 0.22;
+    const line = (x: number) => {
+      const u = (x - cx - 10 * s) / rx;
+      return hy - ry * (t.style === 2 ? 0.62 : 0.48) + sweep * (x - cx) + ry * 0.45 * u * u;
+    };
+    r.fill(
+      intersect(scalp, (x, y) => (y - line(x)) * 0.8),
+      hairPaint,
+      { box: hairBox },
+    );
+  } else {
+    const style = t.style;
+    const rise = style === 2 ? 0.62 : 0.52;
+    const cap = intersect(
+      grow(ellipse(cx, hy - 6 * s, rx + 2 * s, ry), style === 2 ? 2 * s : 8 * s),
+      (x, y) => {
+        const u = (x - cx) / rx;
+        return (y - Math.min(hy - 0.08 * ry, hy - ry * rise + ry * 0.55 * u * u)) * 0.8;
+      },
+    );
+    const shape =
+      style === 1
+        ? smoothUnion(cap, ellipse(cx - 8 * s, hy - ry + 2 * s, rx * 0.85, 20 * s), 12 * s)
+        : cap;
+    r.fill(shape, hairPaint, { box: hairBox });
+    if (style === 3) {
+      // Short beard: up to the sideburns at the sides, clear of the cheeks in the middle.
+      const beard = intersect(grow(head, 3 * s), (x, y) => {
+        const u = (x - cx) / rx;
+        return (hy + ry * (0.8 - 0.45 * u * u) - y) * 0.8;
+      });
+      r.fill(beard, hairPaint, { alpha: 0.9, box: hairBox });
+    }
+  }
+  if (front) r.fill(front, hairPaint, { box: hairBox });
+}
+
 export interface PortraitOptions {
   name: string;
-  /** 0-360: the background's hue; the initials take the opposite hue so that they stand out. */
+  /** 0-360: the backdrop's hue. */
   hue: number;
   gender?: string;
   width?: number;
   height?: number;
+  /** PNG by default, matching the `.png` names callers give the files. */
+  format?: 'png' | 'jpeg';
 }
 
-/** A portrait PNG: gradient, head-and-shoulders silhouette, initials. */
-export function renderPortrait({ name, hue, gender, width = 320, height = 400 }: PortraitOptions) {
-  const canvas = new Canvas(width, height);
-  canvas.verticalGradient(hsl(hue, 0.55, 0.82), hsl((hue + 40) % 360, 0.5, 0.6));
-  const body = hsl(hue, 0.35, 0.32);
-  const cx = width / 2;
-  if (gender === 'female') canvas.ellipse(cx, height * 0.36, width * 0.2, height * 0.2, body);
-  canvas.ellipse(cx, height * 0.34, width * 0.15, height * 0.13, body);
-  canvas.ellipse(cx, height * 0.86, width * 0.36, height * 0.26, body);
-  canvas.text(
-    initialsOf(name),
-    cx,
-    Math.round(height * 0.68),
-    Math.max(3, Math.round(width / 40)),
-    hsl((hue + 180) % 360, 0.7, 0.85),
+/** A studio-style portrait: soft radial backdrop, a head-and-shoulders bust, a gentle vignette. */
+export function renderPortrait({
+  name,
+  hue,
+  gender,
+  width = 320,
+  height = 400,
+  format = 'png',
+}: PortraitOptions) {
+  const r = new Raster(width, height, DETAIL);
+  const s = Math.min(width / 320, height / 400);
+  studioBackdrop(r, hue, width * 0.42, height * 0.36);
+  drawBust(r, width / 2, height * 0.42, s, traitsFor(name, gender));
+  r.vignette(0.42);
+  return format === 'jpeg' ? r.jpeg(84) : r.png();
+}
+
+function food(r: Raster, hue: number, next: () => number): void {
+  const { width: w, height: h } = r;
+  const wood = hsl(25 + (hue % 20), 0.32, 0.34);
+  r.paint((x, y) => {
+    const grain = 0.04 * Math.sin(y * 0.09 + Math.sin(x * 0.013) * 2);
+    const plank = 0.1 * smoothstep(2.5, 0, Math.abs(((y + 20) % 75) - 37.5) - 35);
+    return shade(wood, 1 + grain - plank - 0.25 * smoothstep(0, w, len(x - w * 0.45, y - h * 0.4)));
+  });
+  const cx = w / 2;
+  const cy = h / 2;
+  const pr = h * 0.38;
+  r.fill(circle(cx + 8, cy + 10, pr), [10, 6, 4], { alpha: 0.45, soft: 30 });
+  r.fill(circle(cx, cy, pr), (x, y) =>
+    shade([246, 244, 238], 1.02 - 0.12 * smoothstep(cy - pr, cy + pr, y + x * 0.2)),
   );
-  return canvas.png();
+  r.fill(circle(cx, cy, pr * 0.74), (x, y) =>
+    shade([236, 233, 226], 0.96 + 0.06 * smoothstep(cy - pr, cy + pr, y)),
+  );
+  r.fill(circle(cx, cy, pr * 0.74), [120, 110, 100], {
+    alpha: 0.18,
+    soft: 6,
+    box: [cx - pr, cy - pr, cx + pr, cy + pr],
+  });
+  r.fill(circle(cx, cy, pr * 0.7), [236, 233, 226], { soft: 8 });
+  // Greens, then bright pieces on top.
+  const greens: Rgb[] = [
+    [88, 140, 62],
+    [64, 118, 52],
+    [122, 162, 76],
+  ];
+  for (let i = 0; i < 16; i += 1) {
+    const a = next() * Math.PI * 2;
+    const d = Math.sqrt(next()) * pr * 0.42;
+    const x = cx + Math.cos(a) * d;
+    const y = cy + Math.sin(a) * d;
+    const leaf = rotate(ellipse(x, y, pr * 0.16, pr * 0.08), x, y, next() * Math.PI);
+    r.fill(leaf, (px, py) => shade(greens[i % 3], 1.1 - 0.3 * smoothstep(y - 8, y + 8, py)), {
+      box: [x - pr * 0.2, y - pr * 0.2, x + pr * 0.2, y + pr * 0.2],
+    });
+  }
+  const bright: Rgb[] = [
+    [214, 58, 48],
+    [238, 184, 64],
+    [232, 120, 62],
+  ];
+  for (let i = 0; i < 7; i += 1) {
+    const a = next() * Math.PI * 2;
+    const d = Math.sqrt(next()) * pr * 0.38;
+    const x = cx + Math.cos(a) * d;
+    const y = cy + Math.sin(a) * d;
+    const rr = pr * (0.07 + next() * 0.04);
+    r.fill(
+      circle(x, y, rr),
+      (px, py) => shade(bright[i % 3], 1.12 - 0.35 * smoothstep(y - rr, y + rr, py)),
+      {
+        box: [x - rr - 2, y - rr - 2, x + rr + 2, y + rr + 2],
+      },
+    );
+    r.fill(circle(x - rr * 0.35, y - rr * 0.35, rr * 0.25), [255, 255, 255], {
+      alpha: 0.5,
+      soft: 3,
+    });
+  }
+  // Cutlery either side.
+  const silver = (x: number) => shade([206, 208, 212], 1.05 - 0.2 * smoothstep(-4, 4, x));
+  const fx = cx - pr - 26;
+  const kx = cx + pr + 26;
+  for (const [shape, ax] of [
+    [union(capsule(fx, cy - 20, fx, cy + 80, 4), roundBox(fx, cy - 50, 12, 30, 8)), fx],
+    [union(capsule(kx, cy - 10, kx, cy + 80, 4.5), roundBox(kx, cy - 50, 7, 42, 6)), kx],
+  ] as [Sdf, number][]) {
+    r.fill((x, y) => shape(x - 4, y - 4), [10, 6, 4], { alpha: 0.35, soft: 8 });
+    r.fill(shape, (x) => silver(x - ax));
+  }
+}
+
+function travel(r: Raster, hue: number, next: () => number): void {
+  const { width: w, height: h } = r;
+  const horizon = h * 0.7;
+  const sunX = w * (0.55 + next() * 0.25);
+  const sunY = h * 0.5;
+  const top = hsl(215 + (hue % 30), 0.45, 0.3);
+  const glow = hsl(28 + (hue % 14), 0.85, 0.72);
+  r.paint((x, y) => {
+    if (y > horizon) {
+      return mix(shade(glow, 0.7), hsl(215, 0.45, 0.18), smoothstep(horizon, h, y));
+    }
+    return mix(top, glow, smoothstep(0, horizon, y) ** 1.6);
+  });
+  r.fill(circle(sunX, sunY, 70), [255, 214, 150], { alpha: 0.45, soft: 140 });
+  r.fill(circle(sunX, sunY, 24), [255, 236, 196]);
+  // Ridges fading into the haze.
+  const layers: [number, number, Rgb][] = [
+    [0.52, 0.06, mix(hsl(250, 0.25, 0.45), glow, 0.35)],
+    [0.58, 0.08, hsl(245, 0.25, 0.32)],
+    [0.64, 0.07, hsl(235, 0.3, 0.2)],
+  ];
+  for (const [base, amp, colour] of layers) {
+    const p1 = next() * 6;
+    const p2 = next() * 6;
+    const f1 = 0.008 + next() * 0.006;
+    const ridge = (x: number) =>
+      h * base - h * amp * (Math.sin(x * f1 + p1) + 0.45 * Math.sin(x * f1 * 2.7 + p2) + 0.5);
+    r.fill(
+      intersect(
+        (x, y) => (ridge(x) - y) * 0.9,
+        (_x, y) => y - horizon - 0.5,
+      ),
+      colour,
+    );
+  }
+  // The sun's path on the water.
+  for (let i = 0; i < 7; i += 1) {
+    const y = horizon + 6 + i * i * 2.2;
+    const half = 24 - i * 2 + next() * 8;
+    r.fill(capsule(sunX - half, y, sunX + half, y, 1.2 + i * 0.2), [255, 222, 170], {
+      alpha: 0.5 - i * 0.05,
+    });
+  }
+}
+
+function party(r: Raster, hue: number, next: () => number): void {
+  const { width: w, height: h } = r;
+  const top = hsl(hue, 0.45, 0.1);
+  const bottom = hsl((hue + 40) % 360, 0.4, 0.2);
+  r.paint((x, y) => mix(top, bottom, smoothstep(0, h, y + 0.3 * x)));
+  const tones: Rgb[] = [
+    [255, 206, 120],
+    [255, 170, 110],
+    hsl((hue + 20) % 360, 0.7, 0.65),
+    [255, 236, 200],
+  ];
+  for (let i = 0; i < 26; i += 1) {
+    const x = next() * w;
+    const y = next() * h;
+    const rr = 10 + next() * 26;
+    r.fill(circle(x, y, rr), tones[i % tones.length], {
+      alpha: 0.16 + next() * 0.28,
+      soft: 2 + next() * 6,
+      box: [x - rr - 8, y - rr - 8, x + rr + 8, y + rr + 8],
+    });
+  }
+  // A string of warm bulbs.
+  const sag = (x: number) => h * 0.18 + 40 * Math.sin((x / w) * Math.PI);
+  r.fill((x, y) => Math.abs(y - sag(x)) - 0.8, [40, 30, 24], {
+    alpha: 0.8,
+    box: [0, 0, w, h * 0.5],
+  });
+  for (let x = 20; x < w; x += 38) {
+    const y = sag(x) + 9;
+    r.fill(circle(x, y, 18), [255, 200, 120], {
+      alpha: 0.35,
+      soft: 30,
+      box: [x - 40, y - 40, x + 40, y + 40],
+    });
+    r.fill(ellipse(x, y, 5, 7), [255, 238, 200], { box: [x - 8, y - 10, x + 8, y + 10] });
+  }
+}
+
+function fashion(r: Raster, hue: number): void {
+  const { width: w, height: h } = r;
+  const wall = hsl(hue, 0.18, 0.86);
+  r.paint((x, y) => shade(wall, 1.02 - 0.16 * smoothstep(0, w, len(x - w * 0.4, y - h * 0.3))));
+  const cx = w / 2;
+  const dress = hsl((hue + 180) % 360, 0.45, 0.42);
+  r.fill(capsule(0, h * 0.1, w, h * 0.1, 3), [150, 140, 130]);
+  // Hook and hanger.
+  const hook = intersect(
+    (x, y) => Math.abs(circle(cx, h * 0.1 + 10, 8)(x, y)) - 1.8,
+    (x, y) => -Math.max(y - (h * 0.1 + 10), -(x - cx) + 0) + 0,
+  );
+  r.fill(union(hook, capsule(cx, h * 0.1 + 10, cx, h * 0.22, 1.8)), [120, 110, 100]);
+  const shoulderY = h * 0.26;
+  const bodice = roundBox(cx, h * 0.36, 30, h * 0.11, 12);
+  const skirt = intersect(
+    (x, y) => (Math.abs(x - cx) - (26 + (y - h * 0.44) * 0.55)) / 1.14,
+    (x, y) => h * 0.44 - y,
+    (x, y) => y - h * 0.9 - 6 * Math.sin(x * 0.12),
+  );
+  const straps = union(
+    capsule(cx - 24, shoulderY, cx - 20, h * 0.3, 3),
+    capsule(cx + 24, shoulderY, cx + 20, h * 0.3, 3),
+  );
+  const gown = smoothUnion(smoothUnion(bodice, skirt, 10), straps, 2);
+  r.fill((x, y) => gown(x - 12, y - 6), [30, 24, 20], { alpha: 0.25, soft: 22 });
+  r.fill(gown, (x, y) =>
+    shade(dress, 1.1 - 0.28 * smoothstep(cx - 60, cx + 70, x + (y - h * 0.5) * 0.3)),
+  );
+  // Folds in the skirt.
+  for (const k of [-2, -1, 0, 1, 2]) {
+    r.fill(
+      intersect(skirt, (x, y) => Math.abs(x - cx - k * (y - h * 0.44) * 0.22) - 2),
+      shade(dress, 0.78),
+      { alpha: 0.5, soft: 5 },
+    );
+  }
+  r.fill(roundBox(cx, h * 0.45, 31, 4, 2), [214, 178, 96]);
+  r.fill(capsule(cx - 40, h * 0.24, cx, h * 0.205, 2), [120, 110, 100]);
+  r.fill(capsule(cx + 40, h * 0.24, cx, h * 0.205, 2), [120, 110, 100]);
+}
+
+function hobby(r: Raster, hue: number): void {
+  const { width: w, height: h } = r;
+  const wall = hsl((hue + 30) % 360, 0.2, 0.46);
+  r.paint((x, y) =>
+    shade(wall, 1.08 - 0.4 * smoothstep(0, w * 0.9, len(x - w * 0.35, y - h * 0.35))),
+  );
+  const cx = w * 0.56;
+  const cy = h * 0.7;
+  const angle = -0.62;
+  const k = h / 360;
+  const turn = (shape: Sdf) => {
+    const turned = rotate(shape, cx, cy, angle);
+    return (x: number, y: number) => turned(cx + (x - cx) / k, cy + (y - cy) / k) * k;
+  };
+  const body = turn(smoothUnion(circle(cx, cy + 18, 56), circle(cx, cy - 52, 42), 22));
+  const neck = turn(roundBox(cx, cy - 140, 9, 70, 3));
+  const head = turn(roundBox(cx, cy - 218, 13, 20, 5));
+  const guitar = union(body, neck, head);
+  r.fill((x, y) => guitar(x - 12, y - 8), [12, 8, 6], { alpha: 0.4, soft: 26 });
+  const wood: Rgb = [196, 120, 52];
+  r.fill(body, (x, y) =>
+    shade(mix([120, 50, 22], wood, smoothstep(58, 8, len(x - cx, y - cy))), 1),
+  );
+  r.fill(subtract(body, grow(body, -3)), [60, 28, 12], { alpha: 0.7 });
+  r.fill(turn(circle(cx, cy - 28, 15)), [38, 22, 14]);
+  r.fill(
+    turn((x, y) => Math.abs(circle(cx, cy - 28, 19)(x, y)) - 1.5),
+    [226, 196, 140],
+  );
+  r.fill(turn(roundBox(cx, cy + 30, 18, 4, 2)), [50, 28, 16]);
+  r.fill(neck, [86, 52, 30]);
+  r.fill(head, [60, 36, 22]);
+  for (const k of [-1, 1]) {
+    r.fill(turn(capsule(cx + k * 3.5, cy - 232, cx + k * 3, cy + 30, 0.8)), [236, 232, 220], {
+      alpha: 0.55,
+    });
+  }
 }
 
 /** A photo-post picture (PNG, or JPEG when asked) with a motif for its category (1 Food … 6 Selfie). */
@@ -209,77 +539,31 @@ export function renderScene(
   width = 400,
   height = 300,
 ) {
-  const canvas = new Canvas(width, height);
-  const accent = hsl((hue + 180) % 360, 0.65, 0.5);
+  const r = new Raster(width, height, DETAIL);
+  // The label varies the scattered details, so two posts of one member differ.
+  const next = sequence(hashOf(`${label}:${hue}:${category}`));
   switch (category) {
-    case 1: // a plate with food
-      canvas.verticalGradient(hsl(hue, 0.3, 0.75), hsl(hue, 0.35, 0.55));
-      canvas.ellipse(width / 2, height / 2, width * 0.3, height * 0.33, [250, 250, 250]);
-      canvas.ellipse(width / 2, height / 2, width * 0.18, height * 0.2, accent);
+    case 1:
+      food(r, hue, next);
       break;
-    case 2: // mountains under a sun
-      canvas.verticalGradient(hsl(205, 0.7, 0.8), hsl(hue, 0.5, 0.9));
-      canvas.ellipse(width * 0.78, height * 0.25, width * 0.08, width * 0.08, [255, 210, 80]);
-      canvas.triangle(
-        0,
-        height,
-        width * 0.35,
-        height * 0.35,
-        width * 0.7,
-        height,
-        hsl(hue, 0.3, 0.35),
-      );
-      canvas.triangle(
-        width * 0.4,
-        height,
-        width * 0.7,
-        height * 0.5,
-        width,
-        height,
-        hsl(hue, 0.3, 0.45),
-      );
+    case 2:
+      travel(r, hue, next);
       break;
-    case 3: // party lights
-      canvas.verticalGradient(hsl(hue, 0.5, 0.18), hsl((hue + 60) % 360, 0.5, 0.3));
-      for (let i = 0; i < 14; i += 1) {
-        const x = ((i * 73 + hue) % width) | 0;
-        const y = ((i * 41 + hue * 2) % height) | 0;
-        canvas.ellipse(x, y, 18, 18, hsl((hue + i * 25) % 360, 0.8, 0.6), 0.8);
-      }
+    case 3:
+      party(r, hue, next);
       break;
-    case 4: // a dress on a hanger
-      canvas.verticalGradient(hsl(hue, 0.25, 0.92), hsl(hue, 0.3, 0.78));
-      canvas.triangle(
-        width / 2,
-        height * 0.2,
-        width * 0.3,
-        height * 0.9,
-        width * 0.7,
-        height * 0.9,
-        accent,
-      );
-      canvas.rect(width / 2 - 2, height * 0.08, 4, height * 0.12, [80, 80, 80]);
+    case 4:
+      fashion(r, hue);
       break;
-    case 5: // a guitar-ish hobby shape
-      canvas.verticalGradient(hsl(hue, 0.4, 0.7), hsl((hue + 30) % 360, 0.4, 0.5));
-      canvas.ellipse(width * 0.45, height * 0.62, width * 0.14, height * 0.22, accent);
-      canvas.ellipse(width * 0.45, height * 0.4, width * 0.1, height * 0.16, accent);
-      canvas.rect(
-        Math.round(width * 0.44),
-        Math.round(height * 0.05),
-        8,
-        Math.round(height * 0.35),
-        [60, 40, 20],
-      );
+    case 5:
+      hobby(r, hue);
       break;
     default: {
-      // selfie: a small portrait on a bright backdrop
-      canvas.verticalGradient(hsl(hue, 0.55, 0.85), hsl(hue, 0.5, 0.65));
-      const body = hsl(hue, 0.35, 0.3);
-      canvas.ellipse(width / 2, height * 0.38, width * 0.11, height * 0.16, body);
-      canvas.ellipse(width / 2, height * 0.95, width * 0.26, height * 0.34, body);
+      const s = Math.min(width / 320, height / 400) * 1.25;
+      studioBackdrop(r, hue, width * 0.45, height * 0.3);
+      drawBust(r, width / 2, height * 0.44, s, traitsFor(`${label}${hue}`));
     }
   }
-  canvas.text(label, width / 2, height - 30, 3, [255, 255, 255]);
-  return format === 'jpeg' ? canvas.jpeg(78) : canvas.png();
+  r.vignette(0.3);
+  return format === 'jpeg' ? r.jpeg(82) : r.png();
 }
