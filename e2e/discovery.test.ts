@@ -1,14 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   answerAlert,
   byText,
   devSignIn,
-  launchBrowser,
+  journeyWorld,
   openPhone,
-  saveFailureArtifacts,
-  startAppServer,
   tap,
   waitForMainApp,
   waitForText,
@@ -127,8 +125,8 @@ describe('discovery', () => {
       )
     )[0]?.type;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
     // A woman of the seeded world in Bangkok, whose area has the most men left to meet.
     const women = await server.query<MemberRow>(
       `SELECT id, displayName, gender, city, bodyType, referralCode FROM users
@@ -159,15 +157,6 @@ describe('discovery', () => {
     await waitForText(page, 'Congratulations!', 60_000);
     await tap(page, 'Start Tavrendo');
     await waitForMainApp(page);
-  });
-
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   it('shows the members of her area in the grid and pages to the end', async () => {

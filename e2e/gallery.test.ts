@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { photoFile, photoJpeg } from './fixtures';
 import {
@@ -8,11 +8,9 @@ import {
   chooseFile,
   devSignIn,
   dialog,
-  launchBrowser,
+  journeyWorld,
   openPhone,
   openTab,
-  saveFailureArtifacts,
-  startAppServer,
   tap,
   waitForMainApp,
   waitForText,
@@ -78,8 +76,8 @@ describe('gallery', () => {
       .waitFor({ state: 'visible', timeout: 30_000 });
   }
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
     [me] = await server.query<{ id: number; displayName: string }>(
       `SELECT id, displayName FROM users WHERE status = 1 AND gender = 'female' ORDER BY id`,
     );
@@ -108,15 +106,6 @@ describe('gallery', () => {
     await tap(page, 'Start Tavrendo');
     await waitForMainApp(page);
     await openFeed();
-  });
-
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   it('shows the newest photos under "New", filters by category and "New" keeps them all', async () => {

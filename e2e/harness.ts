@@ -1,8 +1,8 @@
 // Shared set-up of the browser journeys: one service (with the built web app and a seeded demo
 // world on a throw-away DATA_DIR) and one headless Chromium per journey file, phone-sized pages,
 // and helpers for the in-app dialogs and the staff command line.
-import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,35 +14,11 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
-export const repoRoot = path.resolve(__dirname, '..');
+import { repoRoot, serviceEnv, serviceLogTail, spawnService, stopChild } from './serviceProcess';
 
-const STARTUP_TIMEOUT_MS = 180_000;
-const LISTENING = /Tavrendo service listening on (http:\/\/\S+)/;
-
-// Settings of the caller's shell that would point the journey's service elsewhere.
-const INHERITED_SETTINGS_TO_DROP = [
-  'PORT',
-  'PUBLIC_URL',
-  'DATA_DIR',
-  'DATABASE_URL',
-  'UPLOAD_DIR',
-  'STATIC_DIR',
-  'JWT_SECRET',
-  'FACEBOOK_GRAPH_URL',
-  'FACEBOOK_APP_ID',
-  'FACEBOOK_APP_TOKEN',
-  'REDIS_URL',
-  'SEED',
-  'NODE_ENV',
-];
-
-function serviceEnv(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const key of INHERITED_SETTINGS_TO_DROP) delete env[key];
-  return { ...env, NODE_ENV: 'development', DATA_DIR: dataDir, DEV_IDENTITIES: 'on', ...extra };
-}
+export { repoRoot };
 
 export interface AppServer {
   /** The service's base address, also the web app's address. */
@@ -70,19 +46,12 @@ function webBuildDir(): string {
  */
 export async function startAppServer(options: { seed?: boolean } = {}): Promise<AppServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrendo-e2e-'));
-  const logFile = path.join(dataDir, 'service.log');
   const env = serviceEnv(dataDir, {
     PORT: '0',
     SEED: options.seed === false ? 'off' : 'on',
     STATIC_DIR: webBuildDir(),
   });
-  const start = [path.join(repoRoot, 'scripts', 'start.mjs'), '--no-build'];
-  const child = spawn(process.execPath, start, {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await waitForListening(child, logFile);
+  const { child, url } = await spawnService(dataDir, env);
   return {
     url,
     dataDir,
@@ -93,46 +62,6 @@ export async function startAppServer(options: { seed?: boolean } = {}): Promise<
       if (!process.env.E2E_KEEP_DATA) rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-function waitForListening(child: ChildProcess, logFile: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => {
-      fail(new Error(`The service did not start within ${STARTUP_TIMEOUT_MS} ms.`));
-    }, STARTUP_TIMEOUT_MS);
-    function fail(error: Error): void {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`${error.message}\n--- service output ---\n${seen.slice(-4000)}`));
-    }
-    const onData = (chunk: Buffer): void => {
-      const text = chunk.toString();
-      appendFileSync(logFile, text);
-      seen += text;
-      const match = LISTENING.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/+$/, ''));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('error', fail);
-    child.once('exit', (code, signal) => fail(new Error(`The service ended (${signal ?? code}).`)));
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /** `npm run admin -- <args>` on the given DATA_DIR; resolves with its stdout, rejects with stderr. */
@@ -337,9 +266,33 @@ export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): P
 
 /** The service log of a journey, for failure messages. */
 export function serviceLog(server: AppServer): string {
-  try {
-    return readFileSync(path.join(server.dataDir, 'service.log'), 'utf8').slice(-4000);
-  } catch {
-    return '';
-  }
+  return serviceLogTail(server.dataDir);
+}
+
+export interface JourneyWorld {
+  server: AppServer;
+  browser: Browser;
+}
+
+/**
+ * The world of one journey file: a started service and Chromium before its journeys (then
+ * `setUp` on them), failure artefacts after a failed journey, and both closed at the end.
+ */
+export function journeyWorld(setUp?: (world: JourneyWorld) => Promise<void>): void {
+  let world: Partial<JourneyWorld> = {};
+
+  beforeAll(async () => {
+    const [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+    world = { server, browser };
+    await setUp?.({ server, browser });
+  });
+
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, world.server);
+  });
+
+  afterAll(async () => {
+    await world.browser?.close();
+    await world.server?.stop();
+  });
 }

@@ -1,15 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { photoFile } from './fixtures';
 import {
   answerAlert,
   devSignIn,
-  launchBrowser,
+  journeyWorld,
   openPhone,
   openTab,
-  saveFailureArtifacts,
-  startAppServer,
   tap,
   waitForMainApp,
   waitForText,
@@ -22,17 +20,8 @@ describe('a new member', () => {
   let server: AppServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-  });
-
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
   });
 
   it('signs up, waits for the review, is approved, enters the main app and signs out', async () => {

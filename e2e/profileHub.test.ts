@@ -1,13 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   devSignIn,
-  launchBrowser,
+  journeyWorld,
   openPhone,
   openTab,
-  saveFailureArtifacts,
-  startAppServer,
   tap,
   waitForMainApp,
   waitForText,
@@ -41,23 +39,14 @@ describe('the profile hub', () => {
   let linh: RestMember;
   let kenji: RestMember;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
     [linh, kenji] = await Promise.all([
       signUpMember(server.url, 'Linh Nguyen', { gender: 'female' }),
       signUpMember(server.url, 'Kenji Mori', { gender: 'male' }),
     ]);
     await server.admin('approve', linh.identity.email);
     await server.admin('approve', kenji.identity.email);
-  });
-
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   it('lights the dots for a visit and a rose, and opening the lists puts them out', async () => {

@@ -1,13 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   answerAlert,
   devSignIn,
-  launchBrowser,
+  journeyWorld,
   openPhone,
-  saveFailureArtifacts,
-  startAppServer,
   tap,
   waitForMainApp,
   waitForText,
@@ -22,17 +20,8 @@ describe('the membership review', () => {
   let server: AppServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-  });
-
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
   });
 
   it('shows a rejection with its reason and detail, and Retry leads back to the editor', async () => {
