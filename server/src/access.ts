@@ -1,6 +1,7 @@
 import { BadRequest, Forbidden, NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
+import { assertNotBlocked } from './blocks';
 import type { Actor, Application } from './declarations';
 
 export function actorOf(params: Params | undefined): Actor | undefined {
@@ -57,6 +58,7 @@ export async function assertActsOnMember(
   assertActorField(data.userId, actorId(params), 'userId');
   assertNotSelf(data.toUserId, data.userId);
   await assertVisibleMember(app, data.toUserId);
+  await assertNotBlocked(app.get('knex'), data.userId, data.toUserId);
 }
 
 /** A find of records between two members must name the actor as one of them. */

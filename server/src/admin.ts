@@ -7,14 +7,19 @@
  *   npm run admin -- reject <id|email> --reason KEY [--detail TEXT]
  *   npm run admin -- question <id|email>
  *   npm run admin -- reports [--json]
+ *   npm run admin -- staff-add <email>        (prints the new password once, as its last line)
+ *   npm run admin -- staff-remove <email>
  *
  * Exits 0 on success, 1 when the command fails (unknown member, …), 2 on wrong usage.
  */
 import path from 'node:path';
 import type { Knex } from 'knex';
 import { createKnex, migrate } from './db';
+import { COMMAND_LINE } from './audit';
+import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from './review';
 import { loadSettings } from './settings';
-import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
+import { addStaff, removeStaff, StaffAccountError } from './staff/accounts';
+import { ACCOUNT_STATUS, rejectionReasonKeys } from './vocabularies';
 
 export const USAGE = `Usage: npm run admin -- <command>
   pending [--json]                                   members awaiting review
@@ -22,9 +27,10 @@ export const USAGE = `Usage: npm run admin -- <command>
   reject <id|email> --reason KEY [--detail TEXT]     reject a member; KEY is one of:
       ${rejectionReasonKeys.join(', ')}
   question <id|email>                                mark that the review has a question
-  reports [--json]                                   list the reports of members`;
-
-const MAX_DETAIL = 2000;
+  reports [--json]                                   list the reports of members
+  staff-add <email>                                  create a staff account of the console;
+                                                     prints its password once, last
+  staff-remove <email>                               remove a staff account`;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -128,16 +134,20 @@ function describe(member: MemberRow): string {
 async function setReview(
   db: Knex,
   member: MemberRow,
-  status: number,
-  reason: RejectionReasonKey | null,
-  detail: string | null,
+  verdict: Verdict,
+  reason?: string,
+  detail?: string,
 ): Promise<void> {
-  await db('users').where({ id: member.id }).update({
-    status,
-    review_reason: reason,
-    review_detail: detail,
-    updatedAt: new Date().toISOString(),
-  });
+  try {
+    await applyVerdict(db, member.id, verdict, { reason, detail }, COMMAND_LINE);
+  } catch (error) {
+    if (error instanceof VerdictError) {
+      throw error.kind === 'invalid'
+        ? new UsageError(error.message)
+        : new CommandError(error.message);
+    }
+    throw error;
+  }
 }
 
 function table(rows: string[][]): string[] {
@@ -158,6 +168,8 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
     approve: { args: 1, options: [] },
     question: { args: 1, options: [] },
     reject: { args: 1, options: ['reason', 'detail'] },
+    'staff-add': { args: 1, options: [] },
+    'staff-remove': { args: 1, options: [] },
   };
   const rule = allowed[command];
   if (!rule) throw new UsageError(`Unknown command "${command}"`);
@@ -168,6 +180,9 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
     if (!rule.options.includes(option))
       throw new UsageError(`--${option} does not apply to ${command}`);
   }
+
+  if (command.startsWith('staff-') && !ref)
+    throw new UsageError(`${command} needs an e-mail address`);
 
   switch (command) {
     case 'pending': {
@@ -201,13 +216,13 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
     }
     case 'approve': {
       const member = await findMember(db, ref);
-      await setReview(db, member, ACCOUNT_STATUS.APPROVED, null, null);
+      await setReview(db, member, 'approve');
       io.out(`Approved ${describe(member)}`);
       return;
     }
     case 'question': {
       const member = await findMember(db, ref);
-      await setReview(db, member, ACCOUNT_STATUS.QUESTION, null, null);
+      await setReview(db, member, 'question');
       io.out(`Marked ${describe(member)} as having a review question`);
       return;
     }
@@ -223,18 +238,33 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
       }
       const detailOption = parsed.options.detail;
       const detail = typeof detailOption === 'string' ? detailOption.trim() : '';
-      if (detail.length > MAX_DETAIL) {
-        throw new UsageError(`--detail is limited to ${MAX_DETAIL} characters`);
+      if (detail.length > MAX_VERDICT_DETAIL) {
+        throw new UsageError(`--detail is limited to ${MAX_VERDICT_DETAIL} characters`);
       }
       const member = await findMember(db, ref);
-      await setReview(
-        db,
-        member,
-        ACCOUNT_STATUS.DISABLED,
-        reason as RejectionReasonKey,
-        detail || null,
-      );
+      await setReview(db, member, 'reject', reason, detail);
       io.out(`Rejected ${describe(member)} (${reason})`);
+      return;
+    }
+    case 'staff-add': {
+      try {
+        const staff = await addStaff(db, ref, COMMAND_LINE);
+        io.out(`Created the staff account ${staff.email}; its password (shown only now):`);
+        io.out(staff.password);
+      } catch (error) {
+        if (error instanceof StaffAccountError) throw new CommandError(error.message);
+        throw error;
+      }
+      return;
+    }
+    case 'staff-remove': {
+      try {
+        await removeStaff(db, ref, COMMAND_LINE);
+        io.out(`Removed the staff account ${ref.trim().toLowerCase()}`);
+      } catch (error) {
+        if (error instanceof StaffAccountError) throw new CommandError(error.message);
+        throw error;
+      }
       return;
     }
     case 'reports': {

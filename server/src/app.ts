@@ -13,6 +13,7 @@ import type { Application, Configuration, ServiceTypes } from './declarations';
 import { errorHandler, uploads, webApp } from './http';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
+import { staffConsole } from './staff/console';
 import { loadSettings, type Settings } from './settings';
 
 const BODY_LIMIT = '12mb'; // a base64 photo of up to 8 MB, with room for the rest of the record
@@ -91,6 +92,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   if (settings.staticDir) webApp(app, settings.staticDir);
   app.use(bodyParser({ jsonLimit: BODY_LIMIT, multipart: false }));
   app.use(parseAuthentication());
+  app.use(staffConsole(app));
   if (settings.devIdentities) {
     const dev = await loadDevIdentities();
     if (dev) await dev.registerDevIdentities(app);

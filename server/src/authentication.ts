@@ -2,16 +2,20 @@ import { AuthenticationService, JWTStrategy } from '@feathersjs/authentication';
 import { NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from './declarations';
+import { refuseSuspended } from './suspension';
 
 /** A token of an erased member is refused like any invalid token. */
 class MemberJwtStrategy extends JWTStrategy {
   async getEntity(id: string, params: Params) {
+    let entity: Record<string, unknown>;
     try {
-      return await super.getEntity(id, params);
+      entity = await super.getEntity(id, params);
     } catch (error) {
       if (error instanceof NotFound) throw new NotAuthenticated('This account no longer exists');
       throw error;
     }
+    refuseSuspended(entity);
+    return entity;
   }
 }
 

@@ -31,6 +31,7 @@ export const PRIVATE_USER_FIELDS = [
   'status',
   'referredBy',
   'boostedUntil',
+  'suspendedAt',
   'createdAt',
   'updatedAt',
 ] as const;

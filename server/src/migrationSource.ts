@@ -2,9 +2,11 @@
 // vitest and any bundler.
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
+import * as trust from '../migrations/20261223000300_trust';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
+  '20261223000300_trust': trust,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

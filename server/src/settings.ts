@@ -39,6 +39,8 @@ export interface Settings {
   nodeEnv: string;
   production: boolean;
   rateLimits: Record<RateLimitedAction, RateLimit>;
+  /** Failed staff console sign-ins allowed per e-mail address and per client address. */
+  staffSignInLimit: RateLimit;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -130,6 +132,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     nodeEnv,
     production,
     rateLimits,
+    staffSignInLimit: {
+      max: integer(env.STAFF_SIGN_IN_LIMIT, 5, 'STAFF_SIGN_IN_LIMIT'),
+      windowMs: integer(env.STAFF_SIGN_IN_WINDOW_MS, 15 * 60 * 1000, 'STAFF_SIGN_IN_WINDOW_MS'),
+    },
   };
 }
 

@@ -1,5 +1,7 @@
 import type { Application } from '../declarations';
+import { blocks } from './blocks/blocks';
 import { boosts } from './boosts/boosts';
+import { dataExport } from './data-export/data-export';
 import { devices } from './devices/devices';
 import { galleries } from './galleries/galleries';
 import { galleryLikes } from './gallery-likes/gallery-likes';
@@ -27,4 +29,6 @@ export function services(app: Application): void {
   app.configure(galleries);
   app.configure(galleryLikes);
   app.configure(reports);
+  app.configure(blocks);
+  app.configure(dataExport);
 }

@@ -6,6 +6,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField, recordId } from '../../access';
+import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { joinMembers, photoView } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
@@ -86,6 +87,9 @@ export class GalleryService {
       // The feed shows approved members only; the member's own posts count once approved.
       builder.whereIn('galleries.userId', this.db('users').select('id').where('status', 1));
     }
+    notBlocked(builder, this.db, actor, 'galleries.userId');
+    // Photos the staff took out of the feed.
+    builder.whereNull('galleries.hiddenAt');
     applyWhere(builder, 'galleries', query);
     applySort(builder, 'galleries', query.$sort, [
       ['createdAt', 'desc'],

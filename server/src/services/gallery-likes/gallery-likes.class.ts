@@ -9,6 +9,7 @@ import {
   visibleParties,
   recordId,
 } from '../../access';
+import { notBlocked } from '../../blocks';
 import { joinPage } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -29,6 +30,8 @@ export class GalleryLikeService {
     const builder = db('gallery_likes').select('gallery_likes.*');
     applyWhere(builder, 'gallery_likes', query);
     visibleParties(builder, db, 'gallery_likes', ['userId', 'toUserId'], actor);
+    notBlocked(builder, db, actor, 'gallery_likes.userId');
+    notBlocked(builder, db, actor, 'gallery_likes.toUserId');
     applySort(builder, 'gallery_likes', query.$sort, [
       ['createdAt', 'desc'],
       ['id', 'desc'],

@@ -1,5 +1,6 @@
 import { BadRequest } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
+import { assertNotBlocked } from '../../blocks';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField, assertNotSelf, assertVisibleMember } from '../../access';
 import { recordInteraction } from '../interactions/interactions.class';
@@ -17,6 +18,7 @@ export class SuperLikeService {
     if (userId === undefined) throw new BadRequest('userId is required');
     assertNotSelf(data.toUserId, userId);
     await assertVisibleMember(this.app, data.toUserId);
+    await assertNotBlocked(this.app.get('knex'), userId, data.toUserId);
     return recordInteraction(this.app, userId, data.toUserId, 2);
   }
 }

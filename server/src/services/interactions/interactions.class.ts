@@ -1,6 +1,7 @@
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
+import { notBlocked } from '../../blocks';
 import { joinMembers, joinPage, toBool } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { DAY_MS, isoIn, nowIso } from '../../time';
@@ -91,6 +92,8 @@ export class InteractionService {
       );
     }
     visibleParties(builder, db, 'interactions', ['userId', 'toUserId'], actor);
+    notBlocked(builder, db, actor, 'interactions.userId');
+    notBlocked(builder, db, actor, 'interactions.toUserId');
     applySort(builder, 'interactions', query.$sort, [
       ['updatedAt', 'desc'],
       ['id', 'desc'],

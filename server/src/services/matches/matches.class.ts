@@ -3,6 +3,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, visibleParties, recordId } from '../../access';
+import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { joinMembers, parseIdList, toBool } from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
@@ -35,6 +36,8 @@ export class MatchService {
     if (actor !== undefined) {
       builder.where((qb) => qb.where('matches.userId', actor).orWhere('matches.toUserId', actor));
       visibleParties(builder, this.db, 'matches', ['userId', 'toUserId'], actor);
+      notBlocked(builder, this.db, actor, 'matches.userId');
+      notBlocked(builder, this.db, actor, 'matches.toUserId');
     }
     return builder;
   }

@@ -2,6 +2,7 @@ import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
 import { insertedId } from '../../db';
+import { notBlocked } from '../../blocks';
 import { joinPage } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -22,6 +23,8 @@ export class UserRoseService {
     const builder = db('user_roses').select('user_roses.*');
     applyWhere(builder, 'user_roses', query);
     visibleParties(builder, db, 'user_roses', ['userId', 'toUserId'], actor);
+    notBlocked(builder, db, actor, 'user_roses.userId');
+    notBlocked(builder, db, actor, 'user_roses.toUserId');
     applySort(builder, 'user_roses', query.$sort, [['id', 'desc']]);
     const page = await findPage<UserRose>(builder, query, PAGE);
     return joinPage(this.app, page, isRaw, { FromUser: 'userId' });

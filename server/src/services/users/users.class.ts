@@ -5,6 +5,7 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, requireActorId, recordId } from '../../access';
+import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { completeMembers, parseIdList, type UserRow } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
@@ -97,6 +98,7 @@ export class UserService {
         ? undefined
         : ((await this.db('users').where('id', actor).first()) as Row | undefined);
     const builder = isSkipHook ? this.rankingQuery(query) : this.searchQuery(query, actor, me);
+    notBlocked(builder, this.db, actor, 'users.id');
     const page = await findPage<Row>(builder, query, PAGE);
     return { ...page, data: await completeMembers(this.app, page.data) };
   }
@@ -176,7 +178,8 @@ export class UserService {
 
   // Not `get`: service methods carry hooks, and an internal call must not pick up their result.
   private async record(id: FeathersId, actor: number | undefined): Promise<Row> {
-    const row = (await this.db('users').where('id', recordId(id)).first()) as Row | undefined;
+    const found = this.db('users').where('users.id', recordId(id));
+    const row = (await notBlocked(found, this.db, actor, 'users.id').first()) as Row | undefined;
     if (!row || (actor !== undefined && row.id !== actor && row.status !== 1)) {
       throw new NotFound(`No member with id ${id}`);
     }
@@ -351,6 +354,7 @@ export class UserService {
         .delete();
       await trx('galleries').where('userId', memberId).delete();
       await trx('devices').where('userId', memberId).delete();
+      await both('blocks');
       await trx('reports').where('reporterId', memberId).update({ reporterId: null });
       await trx('users').where('referredBy', memberId).update({ referredBy: null });
       await trx('rate_events').where('userId', memberId).delete();

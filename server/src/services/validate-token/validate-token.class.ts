@@ -1,6 +1,7 @@
 import { NotAuthenticated } from '@feathersjs/errors';
 import type { Application } from '../../declarations';
 import { accessTokenFor } from '../../authentication';
+import { refuseSuspended } from '../../suspension';
 import type { ValidateTokenData, ValidateTokenResult } from './validate-token.schema';
 
 interface GraphAnswer {
@@ -58,6 +59,7 @@ export class ValidateTokenService {
     }
     const graphEmail = typeof me.body?.email === 'string' ? me.body.email : undefined;
     const userId = await this.findOrCreate(String(facebookId), graphEmail ?? data.email ?? null);
+    refuseSuspended(await this.app.get('knex')('users').where('id', userId).first());
     return { accessToken: await accessTokenFor(this.app, userId) };
   }
 

@@ -2,6 +2,7 @@ import { Forbidden } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActsOnMember, visibleParties } from '../../access';
+import { notBlocked } from '../../blocks';
 import { joinPage } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -24,6 +25,7 @@ export class ViewService {
     const builder = db('views').select('views.*');
     applyWhere(builder, 'views', actor === undefined ? query : { ...query, toUserId: actor });
     visibleParties(builder, db, 'views', ['userId'], actor);
+    notBlocked(builder, db, actor, 'views.userId');
     applySort(builder, 'views', query.$sort, [
       ['updatedAt', 'desc'],
       ['id', 'desc'],

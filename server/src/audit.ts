@@ -1,0 +1,76 @@
+import type { Knex } from 'knex';
+import { nowIso } from './time';
+
+/** Who acted: a signed-in staff member of the console, or the command line. */
+export interface StaffActor {
+  staffId: number | null;
+  /** The staff member's e-mail, or "command line". */
+  name: string;
+}
+
+export const COMMAND_LINE: StaffActor = { staffId: null, name: 'command line' };
+
+export type AuditTarget = 'member' | 'photo' | 'report' | 'staff';
+
+export interface AuditEntry {
+  id: number;
+  staffId: number | null;
+  actor: string;
+  action: string;
+  targetType: AuditTarget;
+  targetId: number;
+  before: unknown;
+  after: unknown;
+  createdAt: string;
+}
+
+/** Records one staff action with the state it changed, before and after. */
+export async function writeAudit(
+  db: Knex,
+  actor: StaffActor,
+  action: string,
+  target: { type: AuditTarget; id: number },
+  before: unknown,
+  after: unknown,
+): Promise<void> {
+  await db('audit_log').insert({
+    staffId: actor.staffId,
+    actor: actor.name,
+    action,
+    targetType: target.type,
+    targetId: target.id,
+    before: before === undefined ? null : JSON.stringify(before),
+    after: after === undefined ? null : JSON.stringify(after),
+    createdAt: nowIso(),
+  });
+}
+
+function parsed(text: unknown): unknown {
+  if (typeof text !== 'string') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The newest entries first. */
+export async function auditEntries(db: Knex, limit = 200): Promise<AuditEntry[]> {
+  const rows: Record<string, unknown>[] = await db('audit_log')
+    .orderBy([
+      { column: 'createdAt', order: 'desc' },
+      { column: 'id', order: 'desc' },
+    ])
+    .limit(limit);
+  return rows.map((row) => ({
+    id: Number(row.id),
+    staffId: row.staffId == null ? null : Number(row.staffId),
+    actor: String(row.actor),
+    action: String(row.action),
+    targetType: row.targetType as AuditTarget,
+    targetId: Number(row.targetId),
+    before: parsed(row.before),
+    after: parsed(row.after),
+    createdAt: String(row.createdAt),
+  }));
+}

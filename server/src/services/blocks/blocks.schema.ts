@@ -1,0 +1,31 @@
+import { Type, getValidator, type Static } from '@feathersjs/typebox';
+import { Id, dataValidator, paging, queryValidator } from '../../validation';
+
+export const blockSchema = Type.Object(
+  {
+    id: Id,
+    userId: Id,
+    toUserId: Id,
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+    BlockedUser: Type.Optional(
+      Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+    ),
+  },
+  { $id: 'Block', additionalProperties: false },
+);
+export type Block = Static<typeof blockSchema>;
+
+export const blockDataSchema = Type.Object(
+  { userId: Type.Optional(Id), toUserId: Id },
+  { $id: 'BlockData', additionalProperties: false },
+);
+export type BlockData = Static<typeof blockDataSchema>;
+export const blockDataValidator = getValidator(blockDataSchema, dataValidator);
+
+export const blockQuerySchema = Type.Object(
+  { toUserId: Type.Optional(Id), ...paging },
+  { $id: 'BlockQuery', additionalProperties: false },
+);
+export type BlockQuery = Static<typeof blockQuerySchema>;
+export const blockQueryValidator = getValidator(blockQuerySchema, queryValidator);

@@ -1,0 +1,2 @@
+export const blockPath = 'blocks';
+export const blockMethods = ['find', 'create', 'remove'] as const;

@@ -1,0 +1,2 @@
+export const dataExportPath = 'data-export';
+export const dataExportMethods = ['find'] as const;

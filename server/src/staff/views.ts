@@ -1,0 +1,237 @@
+// What the console reads: the review queue, the reports and the audit log.
+import { NotFound } from '@feathersjs/errors';
+import type { Application } from '../declarations';
+import type { AuditEntry } from '../audit';
+import { completeMembers, photoView, type UserRow } from '../members';
+import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
+
+type Row = Record<string, unknown>;
+
+const PROFILE_ANSWERS = [
+  'displayName',
+  'gender',
+  'birthday',
+  'city',
+  'height',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'ownApartmentFlag',
+  'ownCarFlag',
+  'language',
+  'description',
+] as const;
+
+export const REJECTION_REASONS = Object.entries(rejectionReasons).map(([key, text]) => ({
+  key,
+  text,
+}));
+
+/** A Facebook user id as the staff can open it (ids of apps resolve through this address). */
+export function facebookLink(facebookId: unknown): string | null {
+  if (typeof facebookId !== 'string' || facebookId === '') return null;
+  return `https://www.facebook.com/app_scoped_user_id/${encodeURIComponent(facebookId)}/`;
+}
+
+export interface Applicant {
+  id: number;
+  email: string | null;
+  status: number;
+  suspended: boolean;
+  createdAt: string;
+  updatedAt: string;
+  picture: string | null;
+  photos: { id: number; path: string }[];
+  answers: Row;
+  facebookLink: string | null;
+  invitationCode: { code: string; referrerId: number; referrerName: string | null } | null;
+  verdicts: AuditEntry[];
+}
+
+async function verdictsOf(app: Application, ids: number[]): Promise<Map<number, AuditEntry[]>> {
+  const byMember = new Map<number, AuditEntry[]>();
+  if (ids.length === 0) return byMember;
+  const rows: Row[] = await app
+    .get('knex')('audit_log')
+    .where('targetType', 'member')
+    .whereIn('action', ['approve', 'reject', 'question'])
+    .whereIn('targetId', ids)
+    .orderBy([
+      { column: 'createdAt', order: 'desc' },
+      { column: 'id', order: 'desc' },
+    ]);
+  for (const row of rows) {
+    const id = Number(row.targetId);
+    const entry: AuditEntry = {
+      id: Number(row.id),
+      staffId: row.staffId == null ? null : Number(row.staffId),
+      actor: String(row.actor),
+      action: String(row.action),
+      targetType: 'member',
+      targetId: id,
+      before: row.before ? JSON.parse(String(row.before)) : null,
+      after: row.after ? JSON.parse(String(row.after)) : null,
+      createdAt: String(row.createdAt),
+    };
+    byMember.set(id, [...(byMember.get(id) ?? []), entry]);
+  }
+  return byMember;
+}
+
+async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[]> {
+  const db = app.get('knex');
+  const members = await completeMembers(app, rows);
+  const referrerIds = rows
+    .map((row) => row.referredBy)
+    .filter((id) => id != null)
+    .map(Number);
+  const referrers = new Map<number, Row>();
+  if (referrerIds.length > 0) {
+    for (const row of await db('users')
+      .whereIn('id', referrerIds)
+      .select('id', 'referralCode', 'displayName')) {
+      referrers.set(Number(row.id), row);
+    }
+  }
+  const verdicts = await verdictsOf(
+    app,
+    members.map((member) => member.id),
+  );
+  return members.map((member) => {
+    const referrer =
+      member.referredBy == null ? undefined : referrers.get(Number(member.referredBy));
+    return {
+      id: member.id,
+      email: (member.email as string | null) ?? null,
+      status: Number(member.status),
+      suspended: typeof member.suspendedAt === 'string',
+      createdAt: String(member.createdAt),
+      updatedAt: String(member.updatedAt),
+      picture: (member.picture as string | null) ?? null,
+      photos: (member.otherPhotos as { id: number; path: string }[]).map(({ id, path }) => ({
+        id,
+        path,
+      })),
+      answers: Object.fromEntries(PROFILE_ANSWERS.map((field) => [field, member[field] ?? null])),
+      facebookLink: facebookLink(member.facebookId),
+      invitationCode: referrer
+        ? {
+            code: String(referrer.referralCode),
+            referrerId: Number(referrer.id),
+            referrerName: (referrer.displayName as string | null) ?? null,
+          }
+        : null,
+      verdicts: verdicts.get(member.id) ?? [],
+    };
+  });
+}
+
+/** Submitted profiles awaiting review or in question, oldest first. */
+export async function reviewQueue(app: Application): Promise<Applicant[]> {
+  const rows = (await app
+    .get('knex')('users')
+    .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
+    .whereNotNull('displayName')
+    .whereNotNull('picture')
+    .orderBy([{ column: 'createdAt' }, { column: 'id' }])
+    .limit(200)) as UserRow[];
+  return applicants(app, rows);
+}
+
+export async function applicant(app: Application, id: number): Promise<Applicant> {
+  const rows = (await app.get('knex')('users').where('id', id)) as UserRow[];
+  if (rows.length === 0) throw new NotFound(`No member with id ${id}`);
+  return (await applicants(app, rows))[0];
+}
+
+export interface ReportView {
+  id: number;
+  createdAt: string;
+  reason: string;
+  details: string | null;
+  dismissed: boolean;
+  reporter: { id: number; displayName: string | null } | null;
+  member: {
+    id: number;
+    displayName: string | null;
+    picture: string | null;
+    status: number;
+    suspended: boolean;
+  } | null;
+  photo: {
+    id: number;
+    path: string;
+    userId: number;
+    hidden: boolean;
+    description: string | null;
+  } | null;
+}
+
+/** Reports, newest first, with what they are about. */
+export async function reportViews(app: Application, onlyId?: number): Promise<ReportView[]> {
+  const db = app.get('knex');
+  const builder = db('reports').orderBy([
+    { column: 'createdAt', order: 'desc' },
+    { column: 'id', order: 'desc' },
+  ]);
+  if (onlyId !== undefined) builder.where('id', onlyId);
+  const rows: Row[] = await builder.limit(200);
+  const postIds = rows
+    .map((row) => row.postId)
+    .filter((id) => id != null)
+    .map(Number);
+  const posts = new Map<number, Row>();
+  if (postIds.length > 0) {
+    for (const post of await db('galleries').whereIn('id', postIds))
+      posts.set(Number(post.id), post);
+  }
+  const memberIds = new Set<number>();
+  for (const row of rows) {
+    if (row.reporterId != null) memberIds.add(Number(row.reporterId));
+    if (row.userId != null) memberIds.add(Number(row.userId));
+  }
+  for (const post of posts.values()) memberIds.add(Number(post.userId));
+  const members = new Map<number, Row>();
+  if (memberIds.size > 0) {
+    for (const member of await db('users')
+      .whereIn('id', [...memberIds])
+      .select('id', 'displayName', 'picture', 'status', 'suspendedAt')) {
+      members.set(Number(member.id), member);
+    }
+  }
+  const memberView = (id: unknown) => {
+    const member = id == null ? undefined : members.get(Number(id));
+    return member
+      ? {
+          id: Number(member.id),
+          displayName: (member.displayName as string | null) ?? null,
+          picture: (member.picture as string | null) ?? null,
+          status: Number(member.status),
+          suspended: typeof member.suspendedAt === 'string',
+        }
+      : null;
+  };
+  return rows.map((row) => {
+    const post = row.postId == null ? undefined : posts.get(Number(row.postId));
+    const reporter = memberView(row.reporterId);
+    return {
+      id: Number(row.id),
+      createdAt: String(row.createdAt),
+      reason: String(row.reason),
+      details: (row.details as string | null) ?? null,
+      dismissed: typeof row.dismissedAt === 'string',
+      reporter: reporter ? { id: reporter.id, displayName: reporter.displayName } : null,
+      // A photo report is about the photo's owner too.
+      member: memberView(row.userId ?? post?.userId),
+      photo: post
+        ? {
+            id: Number(post.id),
+            path: photoView(app, post).path,
+            userId: Number(post.userId),
+            hidden: typeof post.hiddenAt === 'string',
+            description: (post.description as string | null) ?? null,
+          }
+        : null,
+    };
+  });
+}
