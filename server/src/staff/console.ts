@@ -101,7 +101,7 @@ function sameOrigin(ctx: Context, publicUrl: string): boolean {
   if (site && site !== 'same-origin' && site !== 'none') return false;
   const origin = ctx.get('Origin');
   if (!origin) return true;
-  const allowed = new Set([ctx.origin, new URL(publicUrl).origin]);
+  const allowed = new Set([`${ctx.protocol}://${ctx.host}`, new URL(publicUrl).origin]);
   return allowed.has(origin);
 }
 

@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from './passwords';
 
 export const SESSION_COOKIE = 'tavrendo_staff';
 export const SESSION_HOURS = 12;
+const IP_FACTOR = 5;
 
 export interface StaffSession {
   staffId: number;
@@ -51,8 +52,10 @@ export async function signIn(
 ): Promise<{ token: string; session: StaffSession }> {
   const email = normaliseEmail(credentials.email);
   const keys = [`email:${email}`, `ip:${credentials.client}`];
-  for (const key of keys) {
-    if ((await recentFailures(db, key, limit)) >= limit.max) throw new SignInRefused('rate');
+  // One address may try several accounts (an office behind one router): a wider limit there.
+  const maxima = [limit.max, limit.max * IP_FACTOR];
+  for (const [index, key] of keys.entries()) {
+    if ((await recentFailures(db, key, limit)) >= maxima[index]) throw new SignInRefused('rate');
   }
   const staff = await db('staff').where('email', email).first();
   const matches = await verifyPassword(

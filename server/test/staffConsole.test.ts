@@ -1,0 +1,455 @@
+/*
+ * The staff console's API: who may open it, sessions, CSRF, the sign-in limit, the review
+ * verdicts, report actions and the audit log.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin';
+import { SUSPENDED_MESSAGE } from '../src/suspension';
+import {
+  connectSocket,
+  http,
+  ownRecord,
+  postPhoto,
+  serviceForTests,
+  signUp,
+  validateToken,
+  type HttpAnswer,
+  type Json,
+  type Member,
+  type TestService,
+} from './helpers';
+
+const svc = serviceForTests({ STAFF_SIGN_IN_LIMIT: '3' });
+
+async function admin(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(args, svc.env, {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out, err };
+}
+
+interface Staff {
+  email: string;
+  cookie: string;
+  csrf: string;
+}
+
+async function createStaff(email: string): Promise<string> {
+  const run = await admin('staff-add', email);
+  expect(run.code).toBe(0);
+  return run.out[run.out.length - 1];
+}
+
+async function signIn(
+  service: TestService,
+  email: string,
+  password: string,
+): Promise<HttpAnswer<Json>> {
+  return http<Json>(service, 'POST', '/staff/api/session', { body: { email, password } });
+}
+
+function cookieOf(answer: HttpAnswer<Json>): string {
+  const header = answer.headers.get('set-cookie') ?? '';
+  return header.split(';')[0];
+}
+
+async function staffSession(email: string): Promise<Staff> {
+  const password = await createStaff(email);
+  const answer = await signIn(svc, email, password);
+  expect(answer.status).toBe(201);
+  return { email, cookie: cookieOf(answer), csrf: String(answer.body.csrfToken) };
+}
+
+/** A console call as the console's own page makes it. */
+function staffCall<T = Json>(
+  staff: Staff,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<HttpAnswer<T>> {
+  return http<T>(svc, method, path, {
+    body,
+    headers: {
+      Cookie: staff.cookie,
+      ...(method === 'GET' ? {} : { 'X-CSRF-Token': staff.csrf }),
+      Origin: svc.url,
+      ...headers,
+    },
+  });
+}
+
+let staff: Staff;
+let applicant: Member;
+let later: Member;
+let member: Member;
+let reporter: Member;
+
+beforeAll(async () => {
+  staff = await staffSession('Reviewer@Example.com');
+  applicant = await signUp(svc, 'Nok Applicant', {}, { approved: false });
+  later = await signUp(svc, 'Toon Later', { gender: 'male' }, { approved: false });
+  member = await signUp(svc, 'Bee Member', { gender: 'male' });
+  reporter = await signUp(svc, 'Fah Reporter');
+});
+
+describe('staff accounts', () => {
+  it('prints the generated password once as the last line and stores only a hash', async () => {
+    const run = await admin('staff-add', 'second@example.com');
+    expect(run.code).toBe(0);
+    const password = run.out[run.out.length - 1];
+    expect(password).toMatch(/^[A-Za-z0-9]{20}$/);
+    const row = await svc.db('staff').where('email', 'second@example.com').first();
+    expect(row.passwordHash).toMatch(/^scrypt\$/);
+    expect(row.passwordHash).not.toContain(password);
+    expect((await admin('staff-add', 'SECOND@example.com')).code).toBe(1);
+    expect((await admin('staff-add', 'not-an-address')).code).toBe(1);
+    expect((await admin('staff-add')).code).toBe(2);
+  });
+
+  it('removing an account ends its sessions', async () => {
+    const gone = await staffSession('leaving@example.com');
+    expect((await staffCall(gone, 'GET', '/staff/api/review')).status).toBe(200);
+    expect((await admin('staff-remove', 'leaving@example.com')).code).toBe(0);
+    expect((await staffCall(gone, 'GET', '/staff/api/review')).status).toBe(401);
+    expect((await admin('staff-remove', 'leaving@example.com')).code).toBe(1);
+  });
+});
+
+describe('signing in', () => {
+  it('sets an HttpOnly, SameSite=Strict, Secure session cookie on the console path', async () => {
+    const password = await createStaff('cookie@example.com');
+    const answer = await signIn(svc, 'cookie@example.com', password);
+    expect(answer.status).toBe(201);
+    const cookie = answer.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/^tavrendo_staff=[\w-]{40,};/);
+    for (const attribute of ['HttpOnly', 'SameSite=Strict', 'Secure', 'Path=/staff']) {
+      expect(cookie).toContain(attribute);
+    }
+    expect(JSON.stringify(answer.body)).not.toContain(cookieOf(answer).split('=')[1]);
+  });
+
+  it('refuses a wrong password, then every attempt once the limit is reached', async () => {
+    const password = await createStaff('limited@example.com');
+    for (let i = 0; i < 3; i++) {
+      const wrong = await signIn(svc, 'limited@example.com', 'guess-' + i);
+      expect(wrong.status).toBe(401);
+      expect(wrong.body.message).toBe('The e-mail address or the password is wrong.');
+    }
+    const blocked = await signIn(svc, 'limited@example.com', password);
+    expect(blocked.status).toBe(429);
+    expect(blocked.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('answers an unknown e-mail like a wrong password', async () => {
+    const answer = await http<Json>(svc, 'POST', '/staff/api/session', {
+      body: { email: 'nobody@example.com', password: 'whatever' },
+      headers: { 'X-Forwarded-For': '10.0.0.9' },
+    });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('who may open the console', () => {
+  it.each<[string, 'GET' | 'POST', Record<string, string>, number]>([
+    ['no cookie', 'GET', { Cookie: '' }, 401],
+    ['a member token instead of the cookie', 'GET', { Cookie: '', Authorization: 'member' }, 401],
+    ['the cookie sent by a page of another origin', 'GET', { Origin: 'https://evil.example' }, 403],
+    ['the cookie on a cross-site request', 'GET', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a change without the CSRF token', 'POST', { 'X-CSRF-Token': '' }, 403],
+    ['a change with another CSRF token', 'POST', { 'X-CSRF-Token': 'x'.repeat(43) }, 403],
+    ['a change from another origin', 'POST', { Origin: 'https://evil.example' }, 403],
+    ['a change without a session', 'POST', { Cookie: '' }, 401],
+  ])('refuses %s', async (_label, method, change, status) => {
+    // What the console's own page sends, then the change under test ("" drops a header).
+    const headers: Record<string, string> = {
+      Cookie: staff.cookie,
+      Origin: svc.url,
+      'X-CSRF-Token': staff.csrf,
+    };
+    for (const [name, value] of Object.entries(change)) {
+      if (value === '') delete headers[name];
+      else headers[name] = name === 'Authorization' ? `Bearer ${member.token}` : value;
+    }
+    const before = await ownRecord(applicant);
+    const answer =
+      method === 'GET'
+        ? await http(svc, 'GET', '/staff/api/review', { headers })
+        : await http(svc, 'POST', `/staff/api/members/${applicant.id}/verdict`, {
+            body: { verdict: 'approve' },
+            headers,
+          });
+    expect(answer.status).toBe(status);
+    expect((await ownRecord(applicant)).status).toBe(before.status);
+  });
+
+  it('the staff cookie opens nothing of the member services', async () => {
+    for (const path of ['/users', `/users/${member.id}`, '/matches', '/data-export']) {
+      const answer = await http(svc, 'GET', path, { headers: { Cookie: staff.cookie } });
+      expect(answer.status).toBe(401);
+    }
+  });
+
+  it('serves its page with a strict content policy; signing out ends the session', async () => {
+    const page = await http<string>(svc, 'GET', '/staff', { headers: { Accept: 'text/html' } });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<label for="email">Email</label>');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const short = await staffSession('short@example.com');
+    expect(
+      (await staffCall(short, 'DELETE', '/staff/api/session', undefined, { 'X-CSRF-Token': '' }))
+        .status,
+    ).toBe(403);
+    expect((await staffCall(short, 'DELETE', '/staff/api/session')).status).toBe(204);
+    expect((await staffCall(short, 'GET', '/staff/api/session')).status).toBe(401);
+  });
+});
+
+describe('the review queue', () => {
+  it('lists submitted profiles awaiting review oldest first, with photos, answers and links', async () => {
+    const photo = await postPhoto(applicant);
+    await applicant.client.service('users').patch(applicant.id, { otherPhotos: String(photo.id) });
+    const empty = await signUp(svc, 'Not Submitted', {}, { profile: false, approved: false });
+    const answer = await staffCall<{ members: Json[]; reasons: Json[] }>(
+      staff,
+      'GET',
+      '/staff/api/review',
+    );
+    expect(answer.status).toBe(200);
+    const ids = answer.body.members.map((row) => row.id);
+    expect(ids.indexOf(applicant.id)).toBeLessThan(ids.indexOf(later.id));
+    expect(ids).not.toContain(member.id);
+    expect(ids).not.toContain(empty.id);
+    const entry = answer.body.members.find((row) => row.id === applicant.id) as Json;
+    expect(entry).toMatchObject({
+      picture: 'https://images.example.com/portrait.jpg',
+      photos: [{ id: photo.id, path: photo.path }],
+      answers: expect.objectContaining({ displayName: 'Nok Applicant', city: 'Bangkok, Thailand' }),
+      facebookLink: expect.stringMatching(
+        /^https:\/\/www\.facebook\.com\/app_scoped_user_id\/.+\/$/,
+      ),
+      invitationCode: null,
+      verdicts: [],
+    });
+    expect(answer.body.reasons).toContainEqual({
+      key: 'TOO_MUCH_EDIT',
+      text: 'Too much edit, photoshop. Please take more natural one photo of you',
+    });
+  });
+
+  it('questions, then rejects with a reason and detail, with the earlier verdicts listed', async () => {
+    const questioned = await staffCall<Json>(
+      staff,
+      'POST',
+      `/staff/api/members/${applicant.id}/verdict`,
+      { verdict: 'question' },
+    );
+    expect(questioned.status).toBe(200);
+    expect(questioned.body.status).toBe(3);
+    const rejected = await staffCall<Json>(
+      staff,
+      'POST',
+      `/staff/api/members/${applicant.id}/verdict`,
+      {
+        verdict: 'reject',
+        reason: 'DOES_NOT_MATCH_SNS',
+        detail: '  Please use a recent photo.  ',
+      },
+    );
+    expect(rejected.status).toBe(200);
+    expect(await ownRecord(applicant)).toMatchObject({
+      status: 2,
+      review_reason: 'DOES_NOT_MATCH_SNS',
+      review_detail: 'Please use a recent photo.',
+    });
+    const verdicts = rejected.body.verdicts as Json[];
+    expect(verdicts.map((verdict) => verdict.action)).toEqual(['reject', 'question']);
+    expect(verdicts[0]).toMatchObject({ actor: 'reviewer@example.com' });
+  });
+
+  it.each([
+    ['an unknown verdict', { verdict: 'promote' }, 400],
+    ['a rejection without a reason', { verdict: 'reject' }, 400],
+    ['a rejection with an unknown reason', { verdict: 'reject', reason: 'UGLY' }, 400],
+    [
+      'a detail that is too long',
+      { verdict: 'reject', reason: 'OTHER', detail: 'x'.repeat(2001) },
+      400,
+    ],
+  ])('refuses %s and changes nothing', async (_label, body, status) => {
+    const before = await ownRecord(later);
+    const answer = await staffCall(staff, 'POST', `/staff/api/members/${later.id}/verdict`, body);
+    expect(answer.status).toBe(status);
+    expect((await ownRecord(later)).status).toBe(before.status);
+    expect(
+      (await staffCall(staff, 'POST', '/staff/api/members/999999/verdict', { verdict: 'approve' }))
+        .status,
+    ).toBe(404);
+  });
+
+  it('approves with the same effect as the command line, both written to the audit log', async () => {
+    expect(
+      (
+        await staffCall(staff, 'POST', `/staff/api/members/${later.id}/verdict`, {
+          verdict: 'approve',
+        })
+      ).status,
+    ).toBe(200);
+    expect((await ownRecord(later)).status).toBe(1);
+    expect((await admin('question', String(later.id))).code).toBe(0);
+    const audit = await staffCall<{ entries: Json[] }>(staff, 'GET', '/staff/api/audit');
+    const [cli, console] = audit.body.entries.filter((entry) => entry.targetId === later.id);
+    expect(cli).toMatchObject({
+      actor: 'command line',
+      action: 'question',
+      before: { status: 1 },
+      after: { status: 3 },
+    });
+    expect(console).toMatchObject({
+      actor: 'reviewer@example.com',
+      action: 'approve',
+      targetType: 'member',
+      before: { status: 0, review_reason: null, review_detail: null },
+      after: { status: 1, review_reason: null, review_detail: null },
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+    });
+  });
+});
+
+describe('reports', () => {
+  let photoId: number;
+  let photoReport: number;
+  let memberReport: number;
+
+  beforeAll(async () => {
+    const photo = await postPhoto(member);
+    photoId = Number(photo.id);
+    photoReport = Number(
+      (
+        await reporter.client
+          .service('reports')
+          .create({ postId: photoId, reason: 'Spam', details: 'An advert' })
+      ).id,
+    );
+    memberReport = Number(
+      (
+        await reporter.client
+          .service('reports')
+          .create({ userId: member.id, reason: 'Fake photo / profile', details: 'Not him' })
+      ).id,
+    );
+  });
+
+  it('lists reports newest first with the member or the photo they are about', async () => {
+    const answer = await staffCall<{ reports: Json[] }>(staff, 'GET', '/staff/api/reports');
+    const [newest, older] = answer.body.reports;
+    expect(newest).toMatchObject({
+      id: memberReport,
+      reason: 'Fake photo / profile',
+      details: 'Not him',
+      reporter: { id: reporter.id, displayName: 'Fah Reporter' },
+      member: { id: member.id, displayName: 'Bee Member', suspended: false },
+      photo: null,
+      dismissed: false,
+    });
+    expect(older).toMatchObject({
+      id: photoReport,
+      photo: { id: photoId, hidden: false },
+      member: { id: member.id },
+    });
+  });
+
+  it('hides a photo from the feed and shows it again', async () => {
+    const feed = async () =>
+      (
+        (await reporter.client.service('galleries').find({ query: {} })) as { data: Json[] }
+      ).data.map((post) => post.id);
+    expect(await feed()).toContain(photoId);
+    expect(
+      (await staffCall(staff, 'POST', `/staff/api/photos/${photoId}/visibility`, { hidden: true }))
+        .status,
+    ).toBe(200);
+    expect(await feed()).not.toContain(photoId);
+    expect(
+      (await staffCall(staff, 'POST', `/staff/api/photos/${photoId}/visibility`, { hidden: false }))
+        .status,
+    ).toBe(200);
+    expect(await feed()).toContain(photoId);
+    expect(
+      (await staffCall(staff, 'POST', `/staff/api/photos/${photoId}/visibility`, { hidden: 'yes' }))
+        .status,
+    ).toBe(400);
+  });
+
+  it('dismisses a report and opens it again', async () => {
+    const dismissed = await staffCall<Json>(
+      staff,
+      'POST',
+      `/staff/api/reports/${memberReport}/dismissal`,
+      { dismissed: true },
+    );
+    expect(dismissed.body).toMatchObject({ id: memberReport, dismissed: true });
+    const reopened = await staffCall<Json>(
+      staff,
+      'POST',
+      `/staff/api/reports/${memberReport}/dismissal`,
+      { dismissed: false },
+    );
+    expect(reopened.body).toMatchObject({ dismissed: false });
+  });
+
+  it('suspends a member: open sessions end, sign-in is refused; lifting it lets the member back', async () => {
+    const socket = await connectSocket(svc, member.token);
+    const notice = new Promise<Json>((resolve) => socket.socket.once('account suspended', resolve));
+    const closed = new Promise<void>((resolve) =>
+      socket.socket.once('disconnect', () => resolve()),
+    );
+    expect(
+      (
+        await staffCall(staff, 'POST', `/staff/api/members/${member.id}/suspension`, {
+          suspended: true,
+        })
+      ).status,
+    ).toBe(200);
+    expect(await notice).toEqual({ message: SUSPENDED_MESSAGE });
+    await closed;
+    const refused = await http<Json>(svc, 'GET', `/users/${member.id}`, { token: member.token });
+    expect(refused.status).toBe(401);
+    expect(refused.body.message).toBe(SUSPENDED_MESSAGE);
+    await expect(validateToken(svc, member.identity)).rejects.toThrow(SUSPENDED_MESSAGE);
+    const again = await connectSocket(svc, member.token).catch((error: Error) => error);
+    expect(again).toBeInstanceOf(Error);
+
+    expect(
+      (
+        await staffCall(staff, 'POST', `/staff/api/members/${member.id}/suspension`, {
+          suspended: false,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await http(svc, 'GET', `/users/${member.id}`, { token: member.token })).status).toBe(
+      200,
+    );
+    expect(await validateToken(svc, member.identity)).toEqual(expect.any(String));
+
+    const audit = await staffCall<{ entries: Json[] }>(staff, 'GET', '/staff/api/audit');
+    const actions = audit.body.entries.map(
+      (entry) => `${entry.action} ${entry.targetType} #${entry.targetId}`,
+    );
+    expect(actions.slice(0, 6)).toEqual([
+      `unsuspend member #${member.id}`,
+      `suspend member #${member.id}`,
+      `reopen-report report #${memberReport}`,
+      `dismiss-report report #${memberReport}`,
+      `show-photo photo #${photoId}`,
+      `hide-photo photo #${photoId}`,
+    ]);
+    expect(audit.body.entries[1]).toMatchObject({
+      before: { suspendedAt: null },
+      after: { suspendedAt: expect.any(String) },
+    });
+  });
+});
