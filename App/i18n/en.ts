@@ -187,6 +187,29 @@ export const en = {
   logOut: 'Logout',
   signOutConfirm: 'Do you want to sign out?',
   signIn: 'Sign in',
+  trust: {
+    block: 'Block',
+    blockTitle: 'Block {{name}}?',
+    blockMessage:
+      'You will no longer see each other in search, likes, footprints, the photo feed or messages, and your match ends.',
+    blockFailed: 'This member could not be blocked. Please try again.',
+    blockedMembers: 'Blocked members',
+    noBlockedMembers: 'You have not blocked anyone.',
+    unblock: 'Unblock',
+    unblockFailed: 'This member could not be unblocked. Please try again.',
+    deleteAccount: 'Delete my account',
+    deleteTitle: 'Delete your account?',
+    deleteMessage:
+      'Your profile, photos, likes, matches, messages, roses, visits, blocks and devices will be erased for good. This cannot be undone.',
+    delete: 'Delete',
+    deleteFailed: 'Your account could not be deleted. Please try again.',
+    downloadData: 'Download my data',
+    downloadTitle: 'My Tavrendo data',
+    downloadFailed: 'Your data could not be prepared. Please try again.',
+    suspendedTitle: 'Account suspended',
+    suspendedMessage:
+      'Your account has been suspended by our staff. If you think this is a mistake, please contact us.',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -195,4 +195,27 @@ export const id: Catalogue = {
   logOut: 'Keluar',
   signOutConfirm: 'Apakah Anda ingin keluar?',
   signIn: 'Masuk',
+  trust: {
+    block: 'Blokir',
+    blockTitle: 'Blokir {{name}}?',
+    blockMessage:
+      'Kalian tidak akan saling melihat lagi di pencarian, suka, jejak, galeri foto, atau pesan, dan kecocokan kalian berakhir.',
+    blockFailed: 'Anggota ini tidak dapat diblokir. Silakan coba lagi.',
+    blockedMembers: 'Anggota yang diblokir',
+    noBlockedMembers: 'Anda belum memblokir siapa pun.',
+    unblock: 'Buka blokir',
+    unblockFailed: 'Blokir anggota ini tidak dapat dibuka. Silakan coba lagi.',
+    deleteAccount: 'Hapus akun saya',
+    deleteTitle: 'Hapus akun Anda?',
+    deleteMessage:
+      'Profil, foto, suka, kecocokan, pesan, mawar, kunjungan, blokir, dan perangkat Anda akan dihapus selamanya. Tindakan ini tidak dapat dibatalkan.',
+    delete: 'Hapus',
+    deleteFailed: 'Akun Anda tidak dapat dihapus. Silakan coba lagi.',
+    downloadData: 'Unduh data saya',
+    downloadTitle: 'Data Tavrendo saya',
+    downloadFailed: 'Data Anda tidak dapat disiapkan. Silakan coba lagi.',
+    suspendedTitle: 'Akun ditangguhkan',
+    suspendedMessage:
+      'Akun Anda telah ditangguhkan oleh staf kami. Jika menurut Anda ini keliru, silakan hubungi kami.',
+  },
 };

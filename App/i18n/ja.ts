@@ -187,4 +187,27 @@ export const ja: Catalogue = {
   logOut: 'ログアウト',
   signOutConfirm: 'ログアウトしますか？',
   signIn: 'ログイン',
+  trust: {
+    block: 'ブロック',
+    blockTitle: '{{name}}さんをブロックしますか？',
+    blockMessage:
+      '検索、いいね、足あと、フォトフィード、メッセージでお互いが表示されなくなり、マッチも終了します。',
+    blockFailed: 'このメンバーをブロックできませんでした。もう一度お試しください。',
+    blockedMembers: 'ブロックしたメンバー',
+    noBlockedMembers: 'ブロックしているメンバーはいません。',
+    unblock: 'ブロック解除',
+    unblockFailed: 'このメンバーのブロックを解除できませんでした。もう一度お試しください。',
+    deleteAccount: 'アカウントを削除',
+    deleteTitle: 'アカウントを削除しますか？',
+    deleteMessage:
+      'プロフィール、写真、いいね、マッチ、メッセージ、ローズ、訪問、ブロック、端末の情報が完全に消去されます。この操作は取り消せません。',
+    delete: '削除',
+    deleteFailed: 'アカウントを削除できませんでした。もう一度お試しください。',
+    downloadData: 'データをダウンロード',
+    downloadTitle: '私のTavrendoデータ',
+    downloadFailed: 'データを準備できませんでした。もう一度お試しください。',
+    suspendedTitle: 'アカウント停止中',
+    suspendedMessage:
+      'お客様のアカウントはスタッフにより停止されました。誤りだと思われる場合はお問い合わせください。',
+  },
 };

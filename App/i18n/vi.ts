@@ -192,4 +192,27 @@ export const vi: Catalogue = {
   logOut: 'Đăng xuất',
   signOutConfirm: 'Bạn có muốn đăng xuất không?',
   signIn: 'Đăng nhập',
+  trust: {
+    block: 'Chặn',
+    blockTitle: 'Chặn {{name}}?',
+    blockMessage:
+      'Hai bạn sẽ không còn thấy nhau trong tìm kiếm, lượt thích, dấu chân, bảng ảnh hay tin nhắn, và kết đôi của hai bạn sẽ kết thúc.',
+    blockFailed: 'Không thể chặn thành viên này. Vui lòng thử lại.',
+    blockedMembers: 'Thành viên đã chặn',
+    noBlockedMembers: 'Bạn chưa chặn ai.',
+    unblock: 'Bỏ chặn',
+    unblockFailed: 'Không thể bỏ chặn thành viên này. Vui lòng thử lại.',
+    deleteAccount: 'Xóa tài khoản của tôi',
+    deleteTitle: 'Xóa tài khoản của bạn?',
+    deleteMessage:
+      'Hồ sơ, ảnh, lượt thích, kết đôi, tin nhắn, hoa hồng, lượt ghé thăm, danh sách chặn và thiết bị của bạn sẽ bị xóa vĩnh viễn. Không thể hoàn tác.',
+    delete: 'Xóa',
+    deleteFailed: 'Không thể xóa tài khoản của bạn. Vui lòng thử lại.',
+    downloadData: 'Tải xuống dữ liệu của tôi',
+    downloadTitle: 'Dữ liệu Tavrendo của tôi',
+    downloadFailed: 'Không thể chuẩn bị dữ liệu của bạn. Vui lòng thử lại.',
+    suspendedTitle: 'Tài khoản bị tạm ngưng',
+    suspendedMessage:
+      'Tài khoản của bạn đã bị nhân viên của chúng tôi tạm ngưng. Nếu bạn cho rằng đây là nhầm lẫn, vui lòng liên hệ với chúng tôi.',
+  },
 };

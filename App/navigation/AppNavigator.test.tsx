@@ -24,7 +24,7 @@ jest.mock('../services/SecureStore', () => ({
 }));
 
 const connection = {
-  socket: { disconnected: false },
+  socket: { disconnected: false, on: () => {}, off: () => {} },
   appSocket: {
     service: () => ({ on: () => {}, removeListener: () => {} }),
     authenticate: () => Promise.resolve({}),

@@ -56,7 +56,7 @@ function fakeConnection(answers: Record<string, () => Promise<unknown>> = {}) {
     (answers[service] ?? (() => Promise.resolve({ total: 0, limit: 1, skip: 0, data: [] })))(),
   );
   const authenticate = jest.fn(() => Promise.resolve({}));
-  const socket = { disconnected: false };
+  const socket = { disconnected: false, on: () => {}, off: () => {} };
   const connection = {
     socket,
     appSocket: { service: channel, authenticate },

@@ -19,6 +19,7 @@ import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './MatchModal';
 import { flushPending, navigate, navigationRef } from './NavigationService';
+import { useSuspensionWatch } from './suspension';
 import { pollUnreadData } from './unreadPoll';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
 
@@ -61,6 +62,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const connection = useMemo(() => given ?? getConnection(), [given]);
+  useSuspensionWatch(connection);
 
   const unReadStatus = useSelector((state: RootState) => MessageSelectors.getUnreadStatus(state));
   const unreadDotStatus = useSelector(UserSelectors.getUnreadDotStatus);

@@ -15,6 +15,8 @@ import { ChatSingleScreen } from '.';
 
 jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
 const mockAlerts = alertRecorder();
+const mockTrust = { block: jest.fn() };
+jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/alerts', () => ({
   showAlert: (...args: Parameters<typeof mockAlerts.showAlert>) => mockAlerts.showAlert(...args),
 }));
@@ -206,9 +208,9 @@ describe('ChatSingleScreen', () => {
     fireEvent.press(screen.getByLabelText('More'));
     expect(mockSheet.shown[0]).toEqual({
       title: '',
-      options: ['Unmatch', 'Report', 'Cancel'],
+      options: ['Unmatch', 'Report', 'Block', 'Cancel'],
       destructiveButtonIndex: 0,
-      cancelButtonIndex: 2,
+      cancelButtonIndex: 3,
     });
     expect(mockAlerts.shown[0]).toMatchObject({ title: 'Unmatch with Ann', message: '' });
     expect(mockAlerts.shown[0].buttons.map((button) => button.text)).toEqual(['Sure', 'No']);
@@ -226,5 +228,33 @@ describe('ChatSingleScreen', () => {
     fireEvent.press(screen.getByLabelText('More'));
     const target = await screen.findByText(/^at:ReportScreen/);
     expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id}}`);
+  });
+
+  it.each([
+    ['blocks the partner after the confirmation and goes back', true],
+    ['stays and says so when the service refuses the block', false],
+  ])('%s', async (_label, accepted) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.block.mockReset();
+    if (accepted) mockTrust.block.mockResolvedValue({ id: 1 });
+    else mockTrust.block.mockRejectedValue(new Error('offline'));
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { ofType } = open({ partner: ann, matchId: match.id }, [match]);
+    mockSheet.choose = 2;
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(mockAlerts.shown[0]).toMatchObject({ title: 'Block Ann?' });
+    expect(mockAlerts.shown[0].buttons.map((button) => button.text)).toEqual(['Cancel', 'Block']);
+    expect(mockTrust.block).not.toHaveBeenCalled();
+    await act(async () => mockAlerts.press('Block'));
+    expect(mockTrust.block).toHaveBeenCalledWith(ann.id);
+    if (accepted) {
+      expect(ofType(MessageTypes.GET_MATCH_LIST_REQUEST)).toHaveLength(1);
+      expect((await screen.findByTestId('stand-in')).props.children).toMatch(/^at:Previous/);
+    } else {
+      expect(mockAlerts.shown[1]).toMatchObject({
+        title: 'This member could not be blocked. Please try again.',
+      });
+      expect(ofType(MessageTypes.GET_MATCH_LIST_REQUEST)).toHaveLength(0);
+    }
   });
 });

@@ -14,14 +14,17 @@ import {
 } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
 import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
+import type { RootState } from '../../store';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
 import type { UserState } from '../../store/UserRedux';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { confirmBlock } from '../Block/blockMember';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
 
 interface Navigator {
@@ -40,7 +43,7 @@ interface ChatSingleParams {
   matchId?: number;
 }
 
-const SHEET_OPTIONS = ['Unmatch', 'Report', 'Cancel'];
+const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
 const EMPTY_MEMBER: Member = {};
 
 export function ChatSingleScreen() {
@@ -48,6 +51,7 @@ export function ChatSingleScreen() {
   const route = useRoute();
   const dispatch = useDispatch();
   const store = useStore<ChatState>();
+  const blockStore = useStore<Pick<RootState, 'user' | 'search'>>();
   // The parameters are read once, when the screen is created.
   const [params] = useState<ChatSingleParams>(() => (route.params ?? {}) as ChatSingleParams);
   const partner = params.partner ?? EMPTY_MEMBER;
@@ -158,7 +162,7 @@ export function ChatSingleScreen() {
 
   const openSheet = useCallback(() => {
     showActionSheet(
-      { title: '', options: SHEET_OPTIONS, destructiveButtonIndex: 0, cancelButtonIndex: 2 },
+      { title: '', options: sheetOptions(), destructiveButtonIndex: 0, cancelButtonIndex: 3 },
       (index) => {
         if (index === 0) {
           showAlert(`Unmatch with ${partner.displayName ?? ''}`, '', [
@@ -173,10 +177,17 @@ export function ChatSingleScreen() {
           ]);
         } else if (index === 1) {
           navigation.navigate('ReportScreen', { userId: partner.id });
+        } else if (index === 2 && partner.id !== undefined) {
+          confirmBlock({
+            member: { id: partner.id, displayName: partner.displayName },
+            getState: blockStore.getState,
+            dispatch,
+            onBlocked: () => navigation.goBack(),
+          });
         }
       },
     );
-  }, [dispatch, matchId, navigation, partner.displayName, partner.id]);
+  }, [blockStore, dispatch, matchId, navigation, partner]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
 import type { RootState } from '../../store';
 import { AppActions } from '../../store/AppRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
@@ -21,6 +22,12 @@ export function LoginScreen() {
   const route = useRoute();
   const isLogout = (route.params as { isLogout?: boolean } | undefined)?.isLogout === true;
   const fetching = useSelector(isFetching);
+  const authError = useSelector((state: RootState) => state.auth.error);
+
+  // A sign-in the service refused because the staff suspended the account.
+  useEffect(() => {
+    if (isSuspension(authError)) showSuspendedNotice();
+  }, [authError]);
 
   // Opened by a sign-out: the member's data goes now, before anyone signs in again.
   useEffect(() => {

@@ -6,15 +6,25 @@ import { createTestStore } from '../../navigation/testStore';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';
+import { deliverDataFile } from '../../platform/dataFile';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/signOut', () => ({ signOut: jest.fn() }));
 jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+const mockTrust = {
+  blockedMembers: jest.fn(),
+  unblock: jest.fn(),
+  exportData: jest.fn(),
+  deleteAccount: jest.fn(),
+};
+jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
+jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
 
 function renderSettings() {
   const test = createTestStore();
   test.store.dispatch(UserActions.updateSns({ userId: 5, device_token: 'device-1', os: 'ios' }));
+  test.store.dispatch(UserActions.userSuccess({ id: 5, displayName: 'Lan' }));
   const from = test.actions.length;
   render(
     <Provider store={test.store}>
@@ -32,6 +42,9 @@ function answer(label: string) {
 }
 
 beforeEach(() => {
+  Object.values(mockTrust).forEach((fn) => fn.mockReset());
+  mockTrust.blockedMembers.mockResolvedValue({ total: 0, limit: 50, skip: 0, data: [] });
+  jest.mocked(deliverDataFile).mockReset().mockResolvedValue(undefined);
   jest.mocked(showAlert).mockClear();
   jest.mocked(signOut).mockReset().mockResolvedValue(undefined);
   jest.mocked(navigate).mockClear();
@@ -82,5 +95,117 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('1. Acceptance of the terms')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByText('1. Acceptance of the terms')).toBeNull();
+  });
+
+  it('lists the blocked members; "Unblock" takes one off the list', async () => {
+    mockTrust.blockedMembers.mockResolvedValue({
+      total: 2,
+      limit: 50,
+      skip: 0,
+      data: [
+        {
+          id: 2,
+          userId: 5,
+          toUserId: 9,
+          createdAt: '',
+          BlockedUser: { id: 9, displayName: 'Ken' },
+        },
+        {
+          id: 1,
+          userId: 5,
+          toUserId: 8,
+          createdAt: '',
+          BlockedUser: { id: 8, displayName: 'Hiro' },
+        },
+      ],
+    });
+    mockTrust.unblock.mockResolvedValue([]);
+    renderSettings();
+    expect(await screen.findByText('Ken')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock Ken' })));
+    expect(mockTrust.unblock).toHaveBeenCalledWith(9);
+    expect(screen.queryByText('Ken')).toBeNull();
+    expect(screen.getByText('Hiro')).toBeTruthy();
+  });
+
+  it('says so when nobody is blocked', async () => {
+    renderSettings();
+    expect(await screen.findByText('You have not blocked anyone.')).toBeTruthy();
+  });
+
+  it('keeps a member whose unblock the service refused, and says so', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.blockedMembers.mockResolvedValue({
+      total: 1,
+      limit: 50,
+      skip: 0,
+      data: [
+        {
+          id: 2,
+          userId: 5,
+          toUserId: 9,
+          createdAt: '',
+          BlockedUser: { id: 9, displayName: 'Ken' },
+        },
+      ],
+    });
+    mockTrust.unblock.mockRejectedValue(new Error('offline'));
+    renderSettings();
+    const unblock = await screen.findByRole('button', { name: 'Unblock Ken' });
+    await act(async () => fireEvent.press(unblock));
+    expect(screen.getByText('Ken')).toBeTruthy();
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'This member could not be unblocked. Please try again.',
+    );
+  });
+
+  it('downloads the data export as a JSON file named after the member', async () => {
+    mockTrust.exportData.mockResolvedValue({ profile: { id: 5 }, messagesSent: [] });
+    renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('Download my data')));
+    expect(deliverDataFile).toHaveBeenCalledWith({
+      fileName: 'tavrendo-data-5.json',
+      title: 'My Tavrendo data',
+      json: JSON.stringify({ profile: { id: 5 }, messagesSent: [] }, null, 2),
+    });
+  });
+
+  it('tells the member when the export fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.exportData.mockRejectedValue(new Error('offline'));
+    renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('Download my data')));
+    expect(deliverDataFile).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Your data could not be prepared. Please try again.',
+    );
+  });
+
+  it('asks before deleting the account, saying what is erased; "Delete" erases, signs out, logs in again', async () => {
+    mockTrust.deleteAccount.mockResolvedValue({ id: 5 });
+    renderSettings();
+    fireEvent.press(screen.getByText('Delete my account'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.lastCall!;
+    expect(title).toBe('Delete your account?');
+    expect(message).toMatch(/profile, photos, likes, matches, messages.*erased for good/);
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Delete']);
+    expect(mockTrust.deleteAccount).not.toHaveBeenCalled();
+    await answer('Delete');
+    expect(mockTrust.deleteAccount).toHaveBeenCalledWith(5);
+    expect(signOut).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('LoginScreen', { isLogout: true });
+  });
+
+  it('stays signed in when the service refuses the erasure', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.deleteAccount.mockRejectedValue(new Error('offline'));
+    renderSettings();
+    fireEvent.press(screen.getByText('Delete my account'));
+    await answer('Delete');
+    expect(signOut).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Your account could not be deleted. Please try again.',
+    );
   });
 });

@@ -10,6 +10,9 @@ import type { RootState } from '../../store';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalText';
+import { confirmDeleteAccount, downloadMyData } from './accountActions';
+import { BlockedMembers } from './BlockedMembers';
+import { useBlockedMembers } from './useBlockedMembers';
 
 export const APP_VERSION = '1.0';
 
@@ -25,6 +28,8 @@ export function SettingsScreen() {
   const store = useStore<RootState>();
   const terms = useRef<LegalModalHandle>(null);
   const privacy = useRef<LegalModalHandle>(null);
+  const blocked = useBlockedMembers();
+  const memberId = () => store.getState().user.data?.id;
 
   const signOutNow = async () => {
     try {
@@ -55,7 +60,22 @@ export function SettingsScreen() {
           label={t('settings.privatePolicy')}
           onPress={() => privacy.current?.toggleVisible(true)}
         />
+        <SettingsRow
+          label={t('trust.downloadData')}
+          onPress={() => {
+            const id = memberId();
+            if (id !== undefined && id !== null) void downloadMyData(id);
+          }}
+        />
+        <SettingsRow
+          label={t('trust.deleteAccount')}
+          onPress={() => {
+            const id = memberId();
+            if (id !== undefined && id !== null) confirmDeleteAccount(id);
+          }}
+        />
       </View>
+      <BlockedMembers {...blocked} />
       <View style={styles.gap} />
       <RoundedButton text={t('logOut')} onPress={confirmSignOut} />
       <TermsModal ref={terms} />

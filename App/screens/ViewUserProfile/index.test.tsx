@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { navigate } from '../../navigation/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
+import { showAlert, type AlertButton } from '../../platform/alerts';
 import type { UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
 import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
@@ -10,6 +11,9 @@ import { ViewUserProfileScreen } from '.';
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+const mockTrust = { block: jest.fn() };
+jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 
 const mockUsers = { getUserById: jest.fn() };
 const mockViews = { create: jest.fn() };
@@ -203,11 +207,30 @@ describe('ViewUserProfileScreen', () => {
     fireEvent.press(screen.getByLabelText('More'));
     const [choice, onChoice] = jest.mocked(showActionSheet).mock.calls[0];
     expect(choice).toMatchObject({
-      options: ['Report', 'Cancel'],
+      options: ['Report', 'Block', 'Cancel'],
       destructiveButtonIndex: 0,
-      cancelButtonIndex: 1,
+      cancelButtonIndex: 2,
     });
     act(() => onChoice(0));
     expect(await screen.findByText('at:ReportScreen {"userId":50}')).toBeTruthy();
+  });
+
+  it('blocks from the information menu after the confirmation, then searches again and leaves', async () => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 51, displayName: 'Ken' }));
+    mockTrust.block.mockReset().mockResolvedValue({ id: 3 });
+    const kit = await open({ id: 51 });
+    fireEvent.press(screen.getByLabelText('More'));
+    const [, onChoice] = jest.mocked(showActionSheet).mock.calls[0];
+    act(() => onChoice(1));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.lastCall!;
+    expect(title).toBe('Block Ken?');
+    expect(message).toContain('your match ends');
+    expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['Cancel', 'Block']);
+    await act(async () => (buttons as AlertButton[])[1].onPress?.());
+    expect(mockTrust.block).toHaveBeenCalledWith(51);
+    expect(kit.actions.filter((action) => action.type === SearchTypes.SEARCH_REQUEST)).toHaveLength(
+      1,
+    );
+    expect(await screen.findByText(/^at:Previous/)).toBeTruthy();
   });
 });

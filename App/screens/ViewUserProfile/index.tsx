@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
 import { t } from '../../i18n';
@@ -15,6 +15,7 @@ import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
 import { ViewsApi } from '../../services/ViewsApi';
+import type { RootState } from '../../store';
 import { SearchActions } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
@@ -23,6 +24,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
+import { confirmBlock } from '../Block/blockMember';
 import { GiveRoseModal } from './GiveRoseModal';
 
 export interface ViewUserProfileParams {
@@ -90,6 +92,7 @@ export function ViewUserProfileScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as ViewUserProfileParams;
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
   const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const userApi = useMemo(() => UserApi.create(), []);
@@ -171,12 +174,20 @@ export function ViewUserProfileScreen() {
   const openMenu = () =>
     showActionSheet(
       {
-        options: [t('buttons.report'), t('buttons.cancel')],
+        options: [t('buttons.report'), t('trust.block'), t('buttons.cancel')],
         destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
+        cancelButtonIndex: 2,
       },
       (index) => {
         if (index === 0) navigation.navigate('ReportScreen', { userId: memberId });
+        if (index === 1 && memberId !== undefined) {
+          confirmBlock({
+            member: { id: memberId, displayName: userInfo.displayName },
+            getState: store.getState,
+            dispatch,
+            onBlocked: () => navigation.goBack(),
+          });
+        }
       },
     );
 

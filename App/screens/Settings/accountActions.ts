@@ -1,0 +1,45 @@
+import { t } from '../../i18n';
+import { navigate } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alerts';
+import { deliverDataFile } from '../../platform/dataFile';
+import { signOut } from '../../services/signOut';
+import { TrustApi } from '../../services/TrustApi';
+
+// "Download my data": the service's JSON document, downloaded on the web, shared on phones.
+export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.create()) {
+  try {
+    const data = await api.exportData();
+    await deliverDataFile({
+      fileName: `tavrendo-data-${memberId}.json`,
+      title: t('trust.downloadTitle'),
+      json: JSON.stringify(data, null, 2),
+    });
+  } catch (error) {
+    console.warn('The data export failed', error);
+    showAlert(t('trust.downloadFailed'));
+  }
+}
+
+// "Delete my account": asks, erases on the service, signs this device out and opens the login.
+export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.create()) {
+  const erase = async () => {
+    try {
+      await api.deleteAccount(memberId);
+    } catch (error) {
+      console.warn('Deleting the account failed', error);
+      showAlert(t('trust.deleteFailed'));
+      return;
+    }
+    try {
+      // The device registrations went with the account.
+      await signOut();
+    } catch (error) {
+      console.warn('Signing out after the erasure failed', error);
+    }
+    navigate('LoginScreen', { isLogout: true });
+  };
+  showAlert(t('trust.deleteTitle'), t('trust.deleteMessage'), [
+    { text: t('buttons.cancel'), style: 'cancel' },
+    { text: t('trust.delete'), style: 'destructive', onPress: () => void erase() },
+  ]);
+}

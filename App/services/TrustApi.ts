@@ -1,0 +1,45 @@
+import { getConnection, type Connection } from './connection';
+import type { ResultPage, UserRecord } from './types';
+
+export interface BlockRecord {
+  id: number;
+  userId: number;
+  toUserId: number;
+  createdAt: string;
+  BlockedUser?: UserRecord | null;
+}
+
+// Members' own controls: blocks, the data export and erasing the account.
+export class TrustApi {
+  constructor(private readonly connection: Connection = getConnection()) {}
+
+  static create(connection?: Connection): TrustApi {
+    return new TrustApi(connection);
+  }
+
+  private service(name: string) {
+    return this.connection.serviceClient.service(name);
+  }
+
+  block(toUserId: number): Promise<BlockRecord> {
+    return this.service('blocks').create({ toUserId });
+  }
+
+  unblock(toUserId: number): Promise<BlockRecord[]> {
+    return this.service('blocks').remove(null, { query: { toUserId } });
+  }
+
+  blockedMembers(): Promise<ResultPage<BlockRecord>> {
+    return this.service('blocks').find({ query: { $limit: 50 } });
+  }
+
+  // Everything the service holds about the signed-in member, as one JSON document.
+  exportData(): Promise<Record<string, unknown>> {
+    return this.service('data-export').find({});
+  }
+
+  // Erases the account; the member's token opens nothing afterwards.
+  deleteAccount(id: number): Promise<unknown> {
+    return this.service('users').remove(id);
+  }
+}
