@@ -1,0 +1,226 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { feedList, post } from './gallery/feed';
+import {
+  devSignIn,
+  launchBrowser,
+  openPhone,
+  openTab,
+  saveFailureArtifacts,
+  startAppServer,
+  tap,
+  waitForMainApp,
+  waitForText,
+  type AppServer,
+} from './harness';
+import { photoJpeg } from './fixtures';
+import { signUpMember, type RestMember } from './members';
+import { dismissNotificationRequest, REVIEW_POLL_MS } from './screens';
+
+const STAFF_EMAIL = 'reviewer@tavrendo.example';
+
+/** The staff console in a desktop-sized page of its own, signed in. */
+async function openConsole(browser: Browser, server: AppServer, password: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/staff`);
+  await page.getByLabel('Email').fill(STAFF_EMAIL);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText(`Signed in as ${STAFF_EMAIL}`).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+function applicantCard(page: Page, name: string): Locator {
+  return page.getByRole('article', { name });
+}
+
+/** Every picture of a card, each loaded at its own size (none scaled down to a thumbnail). */
+async function loadedPictures(
+  card: Locator,
+): Promise<{ alt: string; natural: number; shown: number }[]> {
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  return card.locator('img').evaluateAll((images) =>
+    images.map((img) => {
+      const image = img as HTMLImageElement;
+      return { alt: image.alt, natural: image.naturalWidth, shown: image.width };
+    }),
+  );
+}
+
+async function uploadPhoto(
+  member: RestMember,
+  description = '',
+): Promise<{ id: number; path: string }> {
+  return member.call('POST', '/galleries', {
+    userId: member.userId,
+    contentType: 'image/jpg',
+    data: photoJpeg(400, 500).toString('base64'),
+    category: 1,
+    description,
+  });
+}
+
+async function approvedMember(server: AppServer, name: string, gender: 'male' | 'female') {
+  const member = await signUpMember(server.url, name, { gender });
+  await server.admin('approve', String(member.userId));
+  return member;
+}
+
+describe('the staff console', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let password: string;
+  let staffPage: Page;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startAppServer({ seed: false }), launchBrowser()]);
+    const created = (await server.admin('staff-add', STAFF_EMAIL)).trim().split('\n');
+    password = created[created.length - 1];
+    staffPage = await openConsole(browser, server, password);
+  });
+
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await saveFailureArtifacts(task.name, server);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('refuses a wrong password with a message', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/staff`);
+    await page.getByLabel('Email').fill(STAFF_EMAIL);
+    await page.getByLabel('Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('The e-mail address or the password is wrong.')
+      .waitFor();
+    await context.close();
+  });
+
+  it("shows an applicant's photos and rejects with a reason, which the open review screen shows", async () => {
+    const nida = await signUpMember(server.url, 'Nida Applicant', { gender: 'female' });
+    const second = await uploadPhoto(nida);
+    await nida.call('PATCH', `/users/${nida.userId}`, { otherPhotos: String(second.id) });
+    const { page } = await openPhone(browser, server.url, { clock: true });
+    await devSignIn(page, { identity: 'Nida Applicant' });
+    await waitForText(page, 'Your profile is under review', 60_000);
+    await dismissNotificationRequest(page);
+
+    await staffPage.reload();
+    const card = applicantCard(staffPage, 'Nida Applicant');
+    await card.waitFor({ timeout: 30_000 });
+    const pictures = await loadedPictures(card);
+    expect(pictures.map((picture) => picture.alt)).toEqual([
+      'Portrait of Nida Applicant',
+      'Photo 1 of Nida Applicant',
+    ]);
+    expect(pictures.map((picture) => picture.natural)).toEqual([320, 400]);
+    expect(pictures.every((picture) => picture.shown === picture.natural)).toBe(true);
+    await card.getByText('Facebook profile').waitFor();
+    await card.getByText('Bangkok, Thailand').waitFor();
+
+    await card.locator('select').selectOption('TOO_MUCH_EDIT');
+    await card.locator('textarea').fill('Please show your face without filters.');
+    await card.getByRole('button', { name: 'Reject' }).click();
+    await staffPage.getByRole('status').getByText('Rejected Nida Applicant').waitFor();
+    await card.waitFor({ state: 'detached' });
+
+    await page.clock.fastForward(REVIEW_POLL_MS);
+    await waitForText(page, 'Oops, sorry!!', 60_000);
+    await waitForText(
+      page,
+      'Reason: Too much edit, photoshop. Please take more natural one photo of you',
+    );
+    await waitForText(page, 'Detail: Please show your face without filters.');
+    await page.context().close();
+  });
+
+  it('approves another applicant, whose review screen congratulates', async () => {
+    await signUpMember(server.url, 'Kiet Applicant', { gender: 'male' });
+    const { page } = await openPhone(browser, server.url, { clock: true });
+    await devSignIn(page, { identity: 'Kiet Applicant' });
+    await waitForText(page, 'Your profile is under review', 60_000);
+    await dismissNotificationRequest(page);
+
+    await staffPage.reload();
+    const card = applicantCard(staffPage, 'Kiet Applicant');
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await staffPage.getByRole('status').getByText('Approved Kiet Applicant').waitFor();
+
+    await page.clock.fastForward(REVIEW_POLL_MS);
+    await waitForText(page, 'Congratulations!', 60_000);
+    await page.context().close();
+  });
+
+  it('hides a reported photo from the feed, suspends a reported member who is signed out', async () => {
+    const poster = await approvedMember(server, 'Photo Poster', 'male');
+    const reporter = await approvedMember(server, 'Careful Reporter', 'female');
+    await approvedMember(server, 'Mai Viewer', 'female');
+    const kept = await uploadPhoto(poster, 'Dinner by the river');
+    const photo = await uploadPhoto(poster, 'An advert');
+    await reporter.call('POST', '/reports', {
+      postId: photo.id,
+      reason: 'Spam',
+      details: 'Shop advert',
+    });
+
+    const { page } = await openPhone(browser, server.url);
+    await devSignIn(page, { identity: 'Mai Viewer' });
+    await waitForText(page, 'Congratulations!', 60_000);
+    await tap(page, 'Start Tavrendo');
+    await waitForMainApp(page);
+    await openTab(page, 'Gallery');
+    await post(page, photo.id).waitFor({ timeout: 30_000 });
+
+    await tap(staffPage, 'Reports');
+    const report = staffPage.getByRole('article', { name: /about a photo/ }).first();
+    await report.getByText('Shop advert').waitFor();
+    await report.getByRole('button', { name: 'Hide photo' }).click();
+    await staffPage.getByRole('status').getByText('The photo is hidden from the feed').waitFor();
+
+    await page.reload();
+    await waitForMainApp(page);
+    await openTab(page, 'Gallery');
+    await feedList(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await post(page, kept.id).waitFor({ timeout: 30_000 });
+    expect(await post(page, photo.id).count()).toBe(0);
+
+    const [mai] = await server.query<{ id: number }>(
+      "SELECT id FROM users WHERE displayName = 'Mai Viewer'",
+    );
+    await reporter.call('POST', '/reports', {
+      userId: mai.id,
+      reason: 'Fake photo / profile',
+      details: 'Not her',
+    });
+    await staffPage.reload();
+    await tap(staffPage, 'Reports');
+    const aboutMai = staffPage.getByRole('article', { name: /about Mai Viewer/ });
+    await aboutMai.getByRole('button', { name: 'Suspend member' }).click();
+    await staffPage.getByRole('status').getByText('The member is suspended').waitFor();
+
+    await waitForText(page, 'Account suspended', 30_000);
+    await waitForText(page, 'Sign in with Facebook', 30_000);
+
+    await tap(staffPage, 'Audit log');
+    const rows = staffPage.locator('#audit-rows tr');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(4);
+    const newest = await rows.first().innerText();
+    expect(newest).toContain(STAFF_EMAIL);
+    expect(newest).toContain('suspend');
+    expect(newest).toContain(`member #${mai.id}`);
+  });
+});
