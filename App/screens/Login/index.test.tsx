@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { createTestStore } from '../../navigation/testStore';
 import { showAlert } from '../../platform/alerts';
 import { logInWithReadPermissions, logOut } from '../../platform/facebookLogin';
+import { AuthActions } from '../../store/AuthRedux';
 import { UserActions } from '../../store/UserRedux';
 import { LoginScreen } from '.';
 
@@ -93,5 +94,20 @@ describe('LoginScreen', () => {
     expect(showAlert).toHaveBeenCalledWith(alert);
     expect(dispatched()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Sign in with Facebook' })).toBeTruthy();
+  });
+
+  it.each([
+    ['This account is suspended', 1],
+    ['The Facebook sign-in could not be confirmed', 0],
+  ])('after the refusal "%s" shows the suspension notice %i time(s)', async (message, times) => {
+    const { store } = renderLogin();
+    await act(async () => {
+      store.dispatch(AuthActions.authFailure(message));
+    });
+    const notices = jest
+      .mocked(showAlert)
+      .mock.calls.filter(([title]) => title === 'Account suspended');
+    expect(notices).toHaveLength(times);
+    if (times) expect(notices[0][1]).toContain('suspended by our staff');
   });
 });
