@@ -74,3 +74,13 @@ export async function auditEntries(db: Knex, limit = 200): Promise<AuditEntry[]>
     createdAt: String(row.createdAt),
   }));
 }
+
+/**
+ * Opens a change of one row inside a transaction by writing to it first: SQLite then takes the
+ * write lock at once (waiting for another writer) instead of failing later on a stale read.
+ * Answers whether the row exists.
+ */
+export async function touchRow(trx: Knex, table: string, id: number): Promise<boolean> {
+  const touched = await trx(table).where('id', id).update({ updatedAt: nowIso() });
+  return Number(touched) > 0;
+}

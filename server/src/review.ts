@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { writeAudit, type StaffActor } from './audit';
+import { touchRow, writeAudit, type StaffActor } from './audit';
 import { nowIso } from './time';
 import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
 
@@ -92,7 +92,8 @@ export async function applyVerdict(
     };
   }
   return db.transaction(async (trx) => {
-    const row = await trx('users').where({ id: memberId }).first();
+    const exists = await touchRow(trx, 'users', memberId);
+    const row = exists ? await trx('users').where({ id: memberId }).first() : undefined;
     if (!row) throw new VerdictError(`No member with id ${memberId}`, 'not-found');
     const before = reviewState(row);
     await trx('users')

@@ -1,6 +1,6 @@
 import { NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
-import { writeAudit, type StaffActor } from './audit';
+import { touchRow, writeAudit, type StaffActor } from './audit';
 import { memberRoom } from './channels';
 import type { Application } from './declarations';
 import { nowIso } from './time';
@@ -32,7 +32,8 @@ export async function setSuspended(
 ): Promise<{ suspendedAt: string | null }> {
   const db = app.get('knex');
   const result = await db.transaction(async (trx) => {
-    const row = await trx('users').where({ id: memberId }).first();
+    const exists = await touchRow(trx, 'users', memberId);
+    const row = exists ? await trx('users').where({ id: memberId }).first() : undefined;
     if (!row) throw new NotFound(`No member with id ${memberId}`);
     const before = { suspendedAt: (row.suspendedAt as string | null) ?? null };
     const after = { suspendedAt: suspended ? (before.suspendedAt ?? nowIso()) : null };

@@ -1,7 +1,7 @@
 // Report actions of the console; each is reversible and written to the audit log.
 import { NotFound } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { writeAudit, type StaffActor } from '../audit';
+import { touchRow, writeAudit, type StaffActor } from '../audit';
 import { nowIso } from '../time';
 
 async function toggleTimestamp(
@@ -13,7 +13,8 @@ async function toggleTimestamp(
   audit: { actor: StaffActor; action: [string, string]; type: 'report' | 'photo' },
 ): Promise<void> {
   await db.transaction(async (trx) => {
-    const row = await trx(table).where('id', id).first();
+    const exists = await touchRow(trx, table, id);
+    const row = exists ? await trx(table).where('id', id).first() : undefined;
     if (!row) throw new NotFound(`No ${audit.type} ${id}`);
     const before = { [column]: (row[column] as string | null) ?? null };
     const after = { [column]: on ? (before[column] ?? nowIso()) : null };
