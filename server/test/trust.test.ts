@@ -292,9 +292,10 @@ describe('downloading my data', () => {
       displayName: 'Lan Export',
       email: me.identity.email,
       referralCode: expect.any(String),
+      suspendedAt: null,
     });
     expect(data).toMatchObject({
-      photos: [{ id: photo.id, path: photo.path }],
+      photos: [{ id: photo.id, path: photo.path, hiddenFromFeed: false }],
       likesGiven: [{ userId: me.id, toUserId: other.id, type: 1, isLikedBack: true }],
       likesReceived: [{ userId: other.id, toUserId: me.id }],
       matches: [{ id: match.id, active: true }],

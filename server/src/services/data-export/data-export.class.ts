@@ -55,8 +55,6 @@ export class DataExportService {
     const db: Knex = this.app.get('knex');
     const [profileRow] = (await db('users').where('id', me)) as UserRow[];
     const [profile] = await completeMembers(this.app, [profileRow]);
-    const { suspendedAt: _suspended, ...ownProfile } = profile;
-    void _suspended;
 
     const interactionFields = [
       'id',
@@ -97,7 +95,8 @@ export class DataExportService {
     const visitsMade = (await db('views').where('userId', me).orderBy(byId())).map(visit);
     const visitsReceived = (await db('views').where('toUserId', me).orderBy(byId())).map(visit);
     const photos = (await db('galleries').where('userId', me).orderBy(byId())).map((row: Row) =>
-      photoView(this.app, row),
+      // Whether the staff took the photo out of the feed is part of what is held about it.
+      ({ ...photoView(this.app, row), hiddenFromFeed: typeof row.hiddenAt === 'string' }),
     );
     const photoLike = (row: Row) =>
       pick(row, ['id', 'userId', 'galleryId', 'toUserId', 'createdAt']);
@@ -153,7 +152,7 @@ export class DataExportService {
 
     return {
       exportedAt: nowIso(),
-      profile: ownProfile,
+      profile,
       photos: photos as unknown as Row[],
       likesGiven,
       likesReceived,
