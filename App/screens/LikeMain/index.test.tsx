@@ -6,6 +6,7 @@ import { InteractionActions, InteractionTypes } from '../../store/InteractionRed
 import { SearchTypes } from '../../store/SearchRedux';
 import { UserTypes } from '../../store/UserRedux';
 import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore';
+import { EFFECT_DELAY_MS } from '../../widgets/AnimationEffectModal';
 import { fakeUser, makeStore, renderScreen } from '../ChatMain/testKit';
 import { LikeMainScreen } from '.';
 
@@ -124,9 +125,19 @@ describe('LikeMainScreen', () => {
     expect(screen.getByText('Super Liked')).toBeTruthy();
 
     superLike.mockResolvedValueOnce({ toUserId: lapsed.id, type: 2 });
-    fireEvent.press(screen.getByText('Super Like'));
+    // The effect's delay and animation run on the test's clock, so a busy machine cannot
+    // outlast the wait.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Super Like'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(EFFECT_DELAY_MS + 1_000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
     // The effect closes itself; the list behind it is readable again afterwards.
-    await waitFor(() => expect(screen.queryByTestId('effect-image')).toBeNull());
+    expect(screen.queryByTestId('effect-image')).toBeNull();
     await waitFor(() => expect(screen.getAllByText('Super Liked')).toHaveLength(2));
     expect(superLike).toHaveBeenCalledWith({ toUserId: lapsed.id });
     expect(screen.getAllByTestId('super-like-badge')).toHaveLength(2);
