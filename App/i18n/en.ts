@@ -187,6 +187,10 @@ export const en = {
   logOut: 'Logout',
   signOutConfirm: 'Do you want to sign out?',
   signIn: 'Sign in',
+  reviewFixes: {
+    stillMissing: 'Still missing: {{answer}}',
+    backToProfile: 'Back to my profile',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -195,4 +195,8 @@ export const id: Catalogue = {
   logOut: 'Keluar',
   signOutConfirm: 'Apakah Anda ingin keluar?',
   signIn: 'Masuk',
+  reviewFixes: {
+    stillMissing: 'Masih kurang: {{answer}}',
+    backToProfile: 'Kembali ke profil saya',
+  },
 };

@@ -187,4 +187,8 @@ export const ja: Catalogue = {
   logOut: 'ログアウト',
   signOutConfirm: 'ログアウトしますか？',
   signIn: 'ログイン',
+  reviewFixes: {
+    stillMissing: '未入力の項目: {{answer}}',
+    backToProfile: 'プロフィールに戻る',
+  },
 };

@@ -182,4 +182,8 @@ export const th: Catalogue = {
   logOut: 'ออกจากระบบ',
   signOutConfirm: 'คุณต้องการออกจากระบบหรือไม่?',
   signIn: 'เข้าสู่ระบบ',
+  reviewFixes: {
+    stillMissing: 'ยังขาดข้อมูล: {{answer}}',
+    backToProfile: 'กลับไปที่โปรไฟล์ของฉัน',
+  },
 };

@@ -192,4 +192,8 @@ export const vi: Catalogue = {
   logOut: 'Đăng xuất',
   signOutConfirm: 'Bạn có muốn đăng xuất không?',
   signIn: 'Đăng nhập',
+  reviewFixes: {
+    stillMissing: 'Còn thiếu: {{answer}}',
+    backToProfile: 'Quay lại hồ sơ của tôi',
+  },
 };

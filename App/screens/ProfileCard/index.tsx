@@ -60,6 +60,7 @@ import {
   type EditableProfile,
   type PhotoSlot,
 } from './profileForm';
+import { missingInfoMessage } from './missingAnswer';
 import { styles } from './styles';
 
 type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
@@ -203,11 +204,11 @@ export function ProfileCardScreen() {
 
   const save = async () => {
     const problem = checkProfile(profile, isAgreeTC);
-    if (problem === 'missing') {
-      showAlert(t('userInfo.missingInfo'), t('userInfo.missingInfoMessage'));
+    if (problem?.kind === 'missing') {
+      showAlert(t('userInfo.missingInfo'), missingInfoMessage(problem.answer));
       return;
     }
-    if (problem === 'underage') {
+    if (problem?.kind === 'underage') {
       showAlert('Error', 'Sorry, You must over 18 years old to use this app!');
       return;
     }

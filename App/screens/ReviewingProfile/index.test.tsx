@@ -147,9 +147,27 @@ describe('ReviewingProfileScreen', () => {
   });
 
   it('waits with a busy indicator while the member has no name', async () => {
-    const kit = makeStore({ user: { data: { id: 9, status: 0 } } });
+    const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
     renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
     await waitFor(() => expect(screen.getByText('Your profile is under review')).toBeTruthy());
     expect(screen.queryByTestId('review-countdown')).toBeNull();
+    expect(screen.queryByText('Back to my profile')).toBeNull();
+  });
+
+  it('leads back to the editor when the profile was refused and nothing was saved', async () => {
+    const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
+    renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+    act(() => {
+      kit.store.dispatch(
+        UserActions.userFailure('Sorry, You must over 18 years old to use this app!'),
+      );
+    });
+    await waitFor(() =>
+      expect(alertMock.mock.calls).toEqual([
+        ['Sorry, You must over 18 years old to use this app!'],
+      ]),
+    );
+    fireEvent.press(screen.getByText('Back to my profile'));
+    await screen.findByText(/^at:GetStarted_ProfileCardScreen/);
   });
 });

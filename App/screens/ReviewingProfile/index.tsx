@@ -205,10 +205,20 @@ export function ReviewingProfileScreen() {
   );
 
   if (!member?.displayName) {
+    // No profile on the service (a refused save stored nothing): once nothing is loading, the
+    // member needs a way back to the editor rather than a spinner without end.
     return (
       <View style={[styles.root, styles.centred]}>
         {heading}
-        <ActivityIndicator size="small" color={Colors.primaryColor} style={styles.spinner} />
+        {fetching || !member ? (
+          <ActivityIndicator size="small" color={Colors.primaryColor} style={styles.spinner} />
+        ) : (
+          <RoundedButton
+            text={t('reviewFixes.backToProfile')}
+            onPress={() => navigation.navigate('GetStarted_ProfileCardScreen')}
+            style={styles.codeButton}
+          />
+        )}
       </View>
     );
   }
