@@ -14,10 +14,11 @@ import path from 'node:path';
 import type { Knex } from 'knex';
 import { createKnex, migrate } from './db';
 import { loadSettings } from './settings';
+import { hasSubmittedProfile, whereSubmitted } from './submittedProfile';
 import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
 
 export const USAGE = `Usage: npm run admin -- <command>
-  pending [--json]                                   members awaiting review
+  pending [--json]                                   submitted profiles awaiting review
   approve <id|email>                                 admit a member
   reject <id|email> --reason KEY [--detail TEXT]     reject a member; KEY is one of:
       ${rejectionReasonKeys.join(', ')}
@@ -121,6 +122,15 @@ async function findMember(db: Knex, ref: string | undefined): Promise<MemberRow>
   return rows[0];
 }
 
+// Only a submitted profile can be judged.
+async function assertSubmitted(db: Knex, member: MemberRow): Promise<void> {
+  if (!(await hasSubmittedProfile(db, member.id))) {
+    throw new CommandError(
+      `#${member.id} has not submitted a profile yet (name, birthday and photo): nothing to review`,
+    );
+  }
+}
+
 function describe(member: MemberRow): string {
   return `#${member.id} ${member.displayName ?? '(no name)'} <${member.email ?? 'no e-mail'}>`;
 }
@@ -171,18 +181,22 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
 
   switch (command) {
     case 'pending': {
-      const rows: MemberRow[] = await db('users')
-        .select(MEMBER_COLUMNS)
-        .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
-        .orderBy([{ column: 'createdAt' }, { column: 'id' }]);
+      const rows: MemberRow[] = await whereSubmitted(
+        db('users')
+          .select(MEMBER_COLUMNS)
+          .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION]),
+      ).orderBy([{ column: 'createdAt' }, { column: 'id' }]);
       if (parsed.options.json) {
         io.out(JSON.stringify(rows));
         return;
       }
       if (rows.length === 0) {
-        io.out('No members are awaiting review.');
+        io.out('No submitted profiles are awaiting review.');
         return;
       }
+      io.out(
+        'Submitted profiles awaiting review (accounts without a name, birthday and photo are not listed):',
+      );
       for (const line of table([
         ['ID', 'STATUS', 'NAME', 'E-MAIL', 'GENDER', 'AREA', 'SINCE'],
         ...rows.map((row) => [
@@ -201,12 +215,14 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
     }
     case 'approve': {
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(db, member, ACCOUNT_STATUS.APPROVED, null, null);
       io.out(`Approved ${describe(member)}`);
       return;
     }
     case 'question': {
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(db, member, ACCOUNT_STATUS.QUESTION, null, null);
       io.out(`Marked ${describe(member)} as having a review question`);
       return;
@@ -227,6 +243,7 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
         throw new UsageError(`--detail is limited to ${MAX_DETAIL} characters`);
       }
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(
         db,
         member,
