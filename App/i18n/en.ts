@@ -190,6 +190,12 @@ export const en = {
   reviewFixes: {
     stillMissing: 'Still missing: {{answer}}',
     backToProfile: 'Back to my profile',
+    reportMember: 'Report {{name}}',
+    reportPhotoOf: "Report {{name}}'s photo",
+    reportPhoto: 'Report a photo',
+    reportedPhoto: 'The reported photo',
+    reportNeedsReason: 'Choose the reason to send the report.',
+    reportNeedsDetail: 'Write the details to send the report.',
   },
 };
 

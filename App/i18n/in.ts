@@ -198,5 +198,11 @@ export const id: Catalogue = {
   reviewFixes: {
     stillMissing: 'Masih kurang: {{answer}}',
     backToProfile: 'Kembali ke profil saya',
+    reportMember: 'Laporkan {{name}}',
+    reportPhotoOf: 'Laporkan foto {{name}}',
+    reportPhoto: 'Laporkan foto',
+    reportedPhoto: 'Foto yang dilaporkan',
+    reportNeedsReason: 'Pilih alasan untuk mengirim laporan.',
+    reportNeedsDetail: 'Tulis rinciannya untuk mengirim laporan.',
   },
 };

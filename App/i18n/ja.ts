@@ -190,5 +190,11 @@ export const ja: Catalogue = {
   reviewFixes: {
     stillMissing: '未入力の項目: {{answer}}',
     backToProfile: 'プロフィールに戻る',
+    reportMember: '{{name}}さんを報告',
+    reportPhotoOf: '{{name}}さんの写真を報告',
+    reportPhoto: '写真を報告',
+    reportedPhoto: '報告する写真',
+    reportNeedsReason: '報告を送信するには理由を選んでください。',
+    reportNeedsDetail: '報告を送信するには詳細を入力してください。',
   },
 };

@@ -185,5 +185,11 @@ export const th: Catalogue = {
   reviewFixes: {
     stillMissing: 'ยังขาดข้อมูล: {{answer}}',
     backToProfile: 'กลับไปที่โปรไฟล์ของฉัน',
+    reportMember: 'รายงาน {{name}}',
+    reportPhotoOf: 'รายงานรูปภาพของ {{name}}',
+    reportPhoto: 'รายงานรูปภาพ',
+    reportedPhoto: 'รูปภาพที่รายงาน',
+    reportNeedsReason: 'เลือกเหตุผลเพื่อส่งรายงาน',
+    reportNeedsDetail: 'เขียนรายละเอียดเพื่อส่งรายงาน',
   },
 };

@@ -195,5 +195,11 @@ export const vi: Catalogue = {
   reviewFixes: {
     stillMissing: 'Còn thiếu: {{answer}}',
     backToProfile: 'Quay lại hồ sơ của tôi',
+    reportMember: 'Báo cáo {{name}}',
+    reportPhotoOf: 'Báo cáo ảnh của {{name}}',
+    reportPhoto: 'Báo cáo ảnh',
+    reportedPhoto: 'Ảnh bị báo cáo',
+    reportNeedsReason: 'Hãy chọn lý do để gửi báo cáo.',
+    reportNeedsDetail: 'Hãy viết chi tiết để gửi báo cáo.',
   },
 };

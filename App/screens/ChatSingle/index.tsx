@@ -172,7 +172,10 @@ export function ChatSingleScreen() {
             { text: 'No', style: 'cancel' },
           ]);
         } else if (index === 1) {
-          navigation.navigate('ReportScreen', { userId: partner.id });
+          navigation.navigate('ReportScreen', {
+            userId: partner.id,
+            userName: partner.displayName,
+          });
         }
       },
     );

@@ -176,7 +176,8 @@ export function ViewUserProfileScreen() {
         cancelButtonIndex: 1,
       },
       (index) => {
-        if (index === 0) navigation.navigate('ReportScreen', { userId: memberId });
+        if (index === 0)
+          navigation.navigate('ReportScreen', { userId: memberId, userName: userInfo.displayName });
       },
     );
 
