@@ -225,6 +225,6 @@ describe('ChatSingleScreen', () => {
     mockSheet.choose = 1;
     fireEvent.press(screen.getByLabelText('More'));
     const target = await screen.findByText(/^at:ReportScreen/);
-    expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id}}`);
+    expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id},"userName":"Ann"}`);
   });
 });

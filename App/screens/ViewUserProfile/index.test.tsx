@@ -198,7 +198,7 @@ describe('ViewUserProfileScreen', () => {
   });
 
   it('reports from the information menu', async () => {
-    mockUsers.getUserById.mockResolvedValue(member({ id: 50 }));
+    mockUsers.getUserById.mockResolvedValue(member({ id: 50, displayName: 'Ann' }));
     await open({ id: 50 });
     fireEvent.press(screen.getByLabelText('More'));
     const [choice, onChoice] = jest.mocked(showActionSheet).mock.calls[0];
@@ -208,6 +208,6 @@ describe('ViewUserProfileScreen', () => {
       cancelButtonIndex: 1,
     });
     act(() => onChoice(0));
-    expect(await screen.findByText('at:ReportScreen {"userId":50}')).toBeTruthy();
+    expect(await screen.findByText('at:ReportScreen {"userId":50,"userName":"Ann"}')).toBeTruthy();
   });
 });
