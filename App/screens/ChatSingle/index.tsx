@@ -20,9 +20,11 @@ import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
 import type { UserState } from '../../store/UserRedux';
+import { dateLocale, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -195,17 +197,31 @@ export function ChatSingleScreen() {
 
   const messages = useMemo(() => toChatMessages(held, partner, me), [held, partner, me]);
 
-  const onSend = useCallback(
-    (sent: ChatMessage[]) => {
-      if (matchId === undefined || me.id === undefined) return;
-      for (const { text } of sent) {
-        // Shown when the service announces it on the real-time channel.
-        api
-          .send({ matchId, userId: me.id, text })
-          .catch((error: unknown) => console.log('Message not sent:', error));
-      }
+  const sendText = useCallback(
+    (typed: string) => {
+      const text = outgoingText(typed);
+      if (matchId === undefined || me.id === undefined || text === '') return;
+      // Shown when the service announces it on the real-time channel.
+      api
+        .send({ matchId, userId: me.id, text })
+        .catch((error: unknown) => console.log('Message not sent:', error));
     },
     [api, matchId, me.id],
+  );
+  const onSend = useCallback(
+    (sent: ChatMessage[]) => {
+      for (const { text } of sent) sendText(text);
+    },
+    [sendText],
+  );
+  const input = useMessageInput(sendText);
+  const textInputProps = useMemo(
+    () => ({
+      ...TEXT_INPUT_PROPS,
+      onChangeText: input.onChangeText,
+      onKeyPress: input.onKeyPress,
+    }),
+    [input.onChangeText, input.onKeyPress],
   );
 
   const onPressAvatar = useCallback(
@@ -227,8 +243,11 @@ export function ChatSingleScreen() {
         user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
         onSend={onSend}
         onPressAvatar={onPressAvatar}
+        text={input.text}
+        locale={dateLocale}
+        timeFormat={TIME_OF_DAY_FORMAT}
         loadEarlierMessagesProps={{
-          isAvailable: true,
+          isAvailable: hasEarlierMessages(held),
           isLoading: fetching,
           onPress: loadEarlier,
           activityIndicatorColor: Colors.primaryColor,
@@ -239,7 +258,7 @@ export function ChatSingleScreen() {
         renderInputToolbar={renderInputToolbar}
         renderSend={renderSend}
         colorScheme="dark"
-        textInputProps={TEXT_INPUT_PROPS}
+        textInputProps={textInputProps}
       />
     </View>
   );
