@@ -196,6 +196,11 @@ export const en = {
     reportedPhoto: 'The reported photo',
     reportNeedsReason: 'Choose the reason to send the report.',
     reportNeedsDetail: 'Write the details to send the report.',
+    profileLoadFailed: 'This profile could not be loaded. Please try again later.',
+    profileNotLoaded: 'The profile could not be loaded.',
+    roseGiftFailed: 'The roses could not be given. Please try again.',
+    boostFailed: 'The boost could not be started. Please try again.',
+    typeMessage: 'Type a message...',
   },
 };
 

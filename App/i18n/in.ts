@@ -204,5 +204,10 @@ export const id: Catalogue = {
     reportedPhoto: 'Foto yang dilaporkan',
     reportNeedsReason: 'Pilih alasan untuk mengirim laporan.',
     reportNeedsDetail: 'Tulis rinciannya untuk mengirim laporan.',
+    profileLoadFailed: 'Profil ini tidak dapat dimuat. Silakan coba lagi nanti.',
+    profileNotLoaded: 'Profil tidak dapat dimuat.',
+    roseGiftFailed: 'Mawar tidak dapat diberikan. Silakan coba lagi.',
+    boostFailed: 'Boost tidak dapat dimulai. Silakan coba lagi.',
+    typeMessage: 'Ketik pesan...',
   },
 };

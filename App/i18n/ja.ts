@@ -196,5 +196,11 @@ export const ja: Catalogue = {
     reportedPhoto: '報告する写真',
     reportNeedsReason: '報告を送信するには理由を選んでください。',
     reportNeedsDetail: '報告を送信するには詳細を入力してください。',
+    profileLoadFailed:
+      'このプロフィールを読み込めませんでした。しばらくしてからもう一度お試しください。',
+    profileNotLoaded: 'プロフィールを読み込めませんでした。',
+    roseGiftFailed: 'バラを贈れませんでした。もう一度お試しください。',
+    boostFailed: 'ブーストを開始できませんでした。もう一度お試しください。',
+    typeMessage: 'メッセージを入力...',
   },
 };

@@ -191,5 +191,10 @@ export const th: Catalogue = {
     reportedPhoto: 'รูปภาพที่รายงาน',
     reportNeedsReason: 'เลือกเหตุผลเพื่อส่งรายงาน',
     reportNeedsDetail: 'เขียนรายละเอียดเพื่อส่งรายงาน',
+    profileLoadFailed: 'ไม่สามารถโหลดโปรไฟล์นี้ได้ โปรดลองอีกครั้งในภายหลัง',
+    profileNotLoaded: 'ไม่สามารถโหลดโปรไฟล์ได้',
+    roseGiftFailed: 'ไม่สามารถมอบดอกกุหลาบได้ โปรดลองอีกครั้ง',
+    boostFailed: 'ไม่สามารถเริ่มบูสต์ได้ โปรดลองอีกครั้ง',
+    typeMessage: 'พิมพ์ข้อความ...',
   },
 };

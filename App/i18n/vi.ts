@@ -201,5 +201,10 @@ export const vi: Catalogue = {
     reportedPhoto: 'Ảnh bị báo cáo',
     reportNeedsReason: 'Hãy chọn lý do để gửi báo cáo.',
     reportNeedsDetail: 'Hãy viết chi tiết để gửi báo cáo.',
+    profileLoadFailed: 'Không thể tải hồ sơ này. Vui lòng thử lại sau.',
+    profileNotLoaded: 'Không thể tải hồ sơ.',
+    roseGiftFailed: 'Không thể tặng hoa hồng. Vui lòng thử lại.',
+    boostFailed: 'Không thể bắt đầu tăng tốc. Vui lòng thử lại.',
+    typeMessage: 'Nhập tin nhắn...',
   },
 };

@@ -14,6 +14,7 @@ import {
 } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
 import { getConnection } from '../../services/connection';
@@ -265,7 +266,7 @@ export function ChatSingleScreen() {
 }
 
 const TEXT_INPUT_PROPS = {
-  placeholder: 'Type a message...',
+  placeholder: t('reviewFixes.typeMessage'),
   placeholderTextColor: Colors.inactiveColor,
   style: { color: 'white' },
 };
