@@ -206,7 +206,7 @@ describe('ProfileCardScreen', () => {
     );
     expect(screen.getByText('4,001 - 5,000 USD')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByText('female'));
+    fireEvent.press(screen.getByText('Female'));
     expect(screen.queryByText('Car owner')).toBeNull();
     agreeAndSave();
     await screen.findByText(/at:ReviewingProfileScreen/);
