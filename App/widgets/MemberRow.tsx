@@ -87,7 +87,7 @@ export function MemberRow({
           </Text>
         ) : null}
       </Pressable>
-      <View style={styles.rightColumn}>
+      <View style={[styles.rightColumn, rightBadgeButton ? styles.rightColumnFit : null]}>
         {reportButton ? (
           <Pressable role="button" onPress={onPressActionButton} hitSlop={6}>
             <Text style={styles.report}>{t('buttons.report')}</Text>
@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 5,
   },
+  // A button of the caller keeps its caption on one line: the column takes the button's width.
+  rightColumnFit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   report: { ...Fonts.style.description, color: Colors.inactiveColor },
   time: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.inactiveColor },
   badge: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -498,7 +498,8 @@ function ValueRow({
         hitSlop={8}
         style={styles.valueButton}
       >
-        <Text numberOfLines={1} style={value ? styles.value : styles.question}>
+        {/* A chosen value stays on one line; a question wraps rather than being cut off. */}
+        <Text numberOfLines={value ? 1 : undefined} style={value ? styles.value : styles.question}>
           {value || question}
         </Text>
         <Ionicons name="chevron-forward" size={16} color={Colors.inactiveColor} />
