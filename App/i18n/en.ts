@@ -201,6 +201,9 @@ export const en = {
     roseGiftFailed: 'The roses could not be given. Please try again.',
     boostFailed: 'The boost could not be started. Please try again.',
     typeMessage: 'Type a message...',
+    invitationCodeTitle: 'Have an invitation code?',
+    invitationCodeExplain:
+      'A code from a member admits you at once, without waiting for the review.',
   },
 };
 

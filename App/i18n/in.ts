@@ -209,5 +209,8 @@ export const id: Catalogue = {
     roseGiftFailed: 'Mawar tidak dapat diberikan. Silakan coba lagi.',
     boostFailed: 'Boost tidak dapat dimulai. Silakan coba lagi.',
     typeMessage: 'Ketik pesan...',
+    invitationCodeTitle: 'Punya kode undangan?',
+    invitationCodeExplain:
+      'Kode dari seorang anggota membuat Anda langsung diterima, tanpa menunggu peninjauan.',
   },
 };

@@ -202,5 +202,7 @@ export const ja: Catalogue = {
     roseGiftFailed: 'バラを贈れませんでした。もう一度お試しください。',
     boostFailed: 'ブーストを開始できませんでした。もう一度お試しください。',
     typeMessage: 'メッセージを入力...',
+    invitationCodeTitle: '招待コードをお持ちですか？',
+    invitationCodeExplain: '会員からもらったコードがあれば、審査を待たずにすぐ入会できます。',
   },
 };

@@ -196,5 +196,7 @@ export const th: Catalogue = {
     roseGiftFailed: 'ไม่สามารถมอบดอกกุหลาบได้ โปรดลองอีกครั้ง',
     boostFailed: 'ไม่สามารถเริ่มบูสต์ได้ โปรดลองอีกครั้ง',
     typeMessage: 'พิมพ์ข้อความ...',
+    invitationCodeTitle: 'มีรหัสเชิญหรือไม่?',
+    invitationCodeExplain: 'รหัสจากสมาชิกจะทำให้คุณได้รับการอนุมัติทันที โดยไม่ต้องรอการตรวจสอบ',
   },
 };

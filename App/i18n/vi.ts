@@ -206,5 +206,8 @@ export const vi: Catalogue = {
     roseGiftFailed: 'Không thể tặng hoa hồng. Vui lòng thử lại.',
     boostFailed: 'Không thể bắt đầu tăng tốc. Vui lòng thử lại.',
     typeMessage: 'Nhập tin nhắn...',
+    invitationCodeTitle: 'Bạn có mã mời?',
+    invitationCodeExplain:
+      'Mã từ một thành viên giúp bạn được nhận ngay mà không cần chờ xét duyệt.',
   },
 };

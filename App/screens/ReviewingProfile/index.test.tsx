@@ -115,6 +115,11 @@ describe('ReviewingProfileScreen', () => {
   it('sends the invitation code in capitals and keeps it; the chevron empties it', async () => {
     const { ofType } = await open();
     fireEvent.press(screen.getByText('Click here if you have an invitation code'));
+    // A titled page with one line of explanation.
+    expect(screen.getByRole('heading', { name: 'Have an invitation code?' })).toBeTruthy();
+    expect(
+      screen.getByText('A code from a member admits you at once, without waiting for the review.'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('invitation-code-input'), 'ab12cd');
     expect(screen.getByTestId('invitation-code-input').props.value).toBe('AB12CD');
     fireEvent.press(screen.getByText('Send'));

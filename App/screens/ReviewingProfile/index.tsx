@@ -281,8 +281,12 @@ export function ReviewingProfileScreen() {
             >
               <MaterialIcons name="chevron-left" size={30} color={Colors.primaryColor} />
             </Pressable>
+            <Text style={styles.codeTitle} role="heading">
+              {t('reviewFixes.invitationCodeTitle')}
+            </Text>
           </View>
           <View style={styles.codeBody}>
+            <Text style={styles.codeExplain}>{t('reviewFixes.invitationCodeExplain')}</Text>
             <Text style={styles.codeLabel}>Invitation code</Text>
             <TextInput
               accessibilityLabel="Invitation code"
