@@ -50,9 +50,10 @@ export function MatchModal({
 }
 
 const styles = StyleSheet.create({
+  // Nearly opaque: the list behind must not show through the announcement.
   backdrop: {
     flex: 1,
-    backgroundColor: Colors.backgroundOverlay,
+    backgroundColor: 'rgba(0,0,0,0.96)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -154,7 +154,7 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
       'Please keep swiping to get more matching!',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Boost', onPress: () => startBoostRef.current() },
+        { text: 'Boost', onPress: () => startBoostRef.current(), isPreferred: true },
       ],
     );
   }, []);
