@@ -204,6 +204,7 @@ export const en = {
     invitationCodeTitle: 'Have an invitation code?',
     invitationCodeExplain:
       'A code from a member admits you at once, without waiting for the review.',
+    changeFilters: 'Change the filters',
   },
 };
 

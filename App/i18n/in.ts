@@ -212,5 +212,6 @@ export const id: Catalogue = {
     invitationCodeTitle: 'Punya kode undangan?',
     invitationCodeExplain:
       'Kode dari seorang anggota membuat Anda langsung diterima, tanpa menunggu peninjauan.',
+    changeFilters: 'Ubah filter',
   },
 };

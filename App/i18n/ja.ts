@@ -204,5 +204,6 @@ export const ja: Catalogue = {
     typeMessage: 'メッセージを入力...',
     invitationCodeTitle: '招待コードをお持ちですか？',
     invitationCodeExplain: '会員からもらったコードがあれば、審査を待たずにすぐ入会できます。',
+    changeFilters: '絞り込み条件を変更',
   },
 };

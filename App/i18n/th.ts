@@ -198,5 +198,6 @@ export const th: Catalogue = {
     typeMessage: 'พิมพ์ข้อความ...',
     invitationCodeTitle: 'มีรหัสเชิญหรือไม่?',
     invitationCodeExplain: 'รหัสจากสมาชิกจะทำให้คุณได้รับการอนุมัติทันที โดยไม่ต้องรอการตรวจสอบ',
+    changeFilters: 'เปลี่ยนตัวกรอง',
   },
 };

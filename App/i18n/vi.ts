@@ -209,5 +209,6 @@ export const vi: Catalogue = {
     invitationCodeTitle: 'Bạn có mã mời?',
     invitationCodeExplain:
       'Mã từ một thành viên giúp bạn được nhận ngay mà không cần chờ xét duyệt.',
+    changeFilters: 'Thay đổi bộ lọc',
   },
 };
