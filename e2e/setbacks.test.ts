@@ -8,6 +8,7 @@ import {
   answerAlert,
   byText,
   devSignIn,
+  dialog,
   journeyWorld,
   openPhone,
   openTab,
@@ -77,6 +78,12 @@ describe('setbacks and returns', () => {
 
   it('keeps a new member whose 18th birthday is still ahead in the editor, sending nothing', async () => {
     const { page } = await openPhone(browser, server.url);
+    // The sign-in dialog tells where each identity leads, and Escape closes it.
+    await tap(page, 'Sign in with Facebook');
+    const signIn = dialog(page, 'Development sign-in');
+    await waitForText(signIn, 'female, approved: into the main app');
+    await page.keyboard.press('Escape');
+    await signIn.waitFor({ state: 'hidden' });
     await devSignIn(page, { newIdentity: 'Mia Young' });
     await waitForText(page, 'Main profile photo');
     await tap(page, 'GOT IT');
