@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { isSendKeyPress } from '../../platform/keyboard';
@@ -21,7 +21,9 @@ export function hasEarlierMessages(held: MatchMessages | undefined): boolean {
 export function useMessageInput(send: (text: string) => void) {
   const [text, setText] = useState('');
   const latest = useRef(text);
-  latest.current = text;
+  useEffect(() => {
+    latest.current = text;
+  });
 
   const onChangeText = useCallback((value: string) => setText(value), []);
   const onKeyPress = useCallback(

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 
 import { LegalModal, type LegalModalHandle } from './LegalModal';
-import { endSentence, Operator, type OperatorDetails } from './operator';
+import { Operator, type OperatorDetails } from './operator';
 
 export function termsText({ product, company }: OperatorDetails) {
   const opening = `Welcome to ${product}. These terms are the agreement between you, the member, and ${company}, which operates ${product}. Please read them before you use the app.`;
