@@ -84,6 +84,7 @@ describe('setbacks and returns', () => {
     await waitForText(signIn, 'female, approved: into the main app');
     await page.keyboard.press('Escape');
     await signIn.waitFor({ state: 'hidden' });
+    await answerAlert(page, 'Login was cancelled', 'OK');
     await devSignIn(page, { newIdentity: 'Mia Young' });
     await waitForText(page, 'Main profile photo');
     await tap(page, 'GOT IT');

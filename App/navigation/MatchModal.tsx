@@ -50,10 +50,10 @@ export function MatchModal({
 }
 
 const styles = StyleSheet.create({
-  // Nearly opaque: the list behind must not show through the announcement.
+  // Opaque: the white texts of a list behind would show through any shade of black.
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.96)',
+    backgroundColor: Colors.backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

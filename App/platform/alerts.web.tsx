@@ -97,8 +97,10 @@ export function AlertHost() {
                   styles.buttonText,
                   button.style === 'destructive' ? styles.destructive : null,
                   // The cancel choice stands out unless another is the main one.
-                  button.style === 'cancel' && !all.some((other) => other.isPreferred)
-                    ? styles.cancel
+                  button.style === 'cancel'
+                    ? all.some((other) => other.isPreferred)
+                      ? styles.secondary
+                      : styles.cancel
                     : null,
                   button.isPreferred ? styles.preferred : null,
                 ]}
@@ -153,5 +155,6 @@ const styles = StyleSheet.create({
   buttonText: { color: Colors.primaryColor, fontSize: 17 },
   destructive: { color: Colors.skip },
   cancel: { fontWeight: '600' },
-  preferred: { fontWeight: '700', color: Colors.nearlyWhite },
+  preferred: { fontWeight: '700' },
+  secondary: { color: Colors.nearlyWhite },
 });
