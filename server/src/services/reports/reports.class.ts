@@ -1,4 +1,4 @@
-import { BadRequest, NotFound } from '@feathersjs/errors';
+import { BadRequest } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
@@ -41,7 +41,9 @@ async function refuseSelfReport(
     throw new BadRequest('You cannot report yourself');
   }
   if (data.postId === undefined || data.postId === null) return;
+  // A photo gone meanwhile can still be reported: the staff keep the report either way.
   const post = await db('galleries').select('userId').where('id', data.postId).first();
-  if (!post) throw new NotFound(`No photo ${data.postId}`);
-  if (Number(post.userId) === reporter) throw new BadRequest('You cannot report your own photo');
+  if (post && Number(post.userId) === reporter) {
+    throw new BadRequest('You cannot report your own photo');
+  }
 }
