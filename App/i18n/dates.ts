@@ -23,5 +23,10 @@ export function shortDate(date: Date, locale: string = dateLocale): string {
   }
 }
 
+// Day headers of a conversation: day and month name, in the order of the member's language.
+export function dayHeaderFormat(locale: string = dateLocale): string {
+  return locale === 'ja' ? 'M月D日' : 'D MMMM';
+}
+
 // Times of day everywhere in the app: 24-hour, as in the lists.
 export const TIME_OF_DAY_FORMAT = 'HH:mm';

@@ -205,6 +205,7 @@ export const en = {
     invitationCodeExplain:
       'A code from a member admits you at once, without waiting for the review.',
     changeFilters: 'Change the filters',
+    today: 'Today',
   },
 };
 

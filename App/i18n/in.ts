@@ -213,5 +213,6 @@ export const id: Catalogue = {
     invitationCodeExplain:
       'Kode dari seorang anggota membuat Anda langsung diterima, tanpa menunggu peninjauan.',
     changeFilters: 'Ubah filter',
+    today: 'Hari ini',
   },
 };

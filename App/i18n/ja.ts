@@ -205,5 +205,6 @@ export const ja: Catalogue = {
     invitationCodeTitle: '招待コードをお持ちですか？',
     invitationCodeExplain: '会員からもらったコードがあれば、審査を待たずにすぐ入会できます。',
     changeFilters: '絞り込み条件を変更',
+    today: '今日',
   },
 };

@@ -199,5 +199,6 @@ export const th: Catalogue = {
     invitationCodeTitle: 'มีรหัสเชิญหรือไม่?',
     invitationCodeExplain: 'รหัสจากสมาชิกจะทำให้คุณได้รับการอนุมัติทันที โดยไม่ต้องรอการตรวจสอบ',
     changeFilters: 'เปลี่ยนตัวกรอง',
+    today: 'วันนี้',
   },
 };

@@ -210,5 +210,6 @@ export const vi: Catalogue = {
     invitationCodeExplain:
       'Mã từ một thành viên giúp bạn được nhận ngay mà không cần chờ xét duyệt.',
     changeFilters: 'Thay đổi bộ lọc',
+    today: 'Hôm nay',
   },
 };

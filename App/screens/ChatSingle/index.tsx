@@ -21,7 +21,7 @@ import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
 import type { UserState } from '../../store/UserRedux';
-import { dateLocale, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
+import { dateLocale, dayHeaderFormat, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
@@ -247,6 +247,8 @@ export function ChatSingleScreen() {
         text={input.text}
         locale={dateLocale}
         timeFormat={TIME_OF_DAY_FORMAT}
+        dateFormat={DAY_HEADER_FORMAT}
+        dateFormatCalendar={DAY_HEADER_CALENDAR}
         loadEarlierMessagesProps={{
           isAvailable: hasEarlierMessages(held),
           isLoading: fetching,
@@ -264,6 +266,9 @@ export function ChatSingleScreen() {
     </View>
   );
 }
+
+const DAY_HEADER_FORMAT = dayHeaderFormat();
+const DAY_HEADER_CALENDAR = { sameDay: `[${t('reviewFixes.today')}]` };
 
 const TEXT_INPUT_PROPS = {
   placeholder: t('reviewFixes.typeMessage'),
