@@ -174,6 +174,7 @@ export function LikeMainScreen() {
         time={item.updatedAt}
         onPress={() => openProfile(member)}
         rightBadgeButton={<EntryButton tab={tabFocusing} done={done} onPress={press} />}
+        rightColumnFitsContent
       />
     );
   };
