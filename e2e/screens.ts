@@ -53,7 +53,7 @@ export async function fillNewProfile(
   await uploadThroughPicker(page, mainPhotoButton(page), profile.photo);
   await page.locator('img[src*="/uploads/"]').first().waitFor({ state: 'attached' });
 
-  await pickOption(page, 'What is your gender?', profile.gender, male ? 'Male' : 'Female');
+  await pickOption(page, 'What is your gender?', male ? 'Male' : 'Female');
 
   await tap(page, 'When is your birthday?');
   await page.getByTestId('birthday-input').fill('1994-05-04');

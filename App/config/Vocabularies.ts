@@ -183,3 +183,16 @@ export function calendarAge(
   if (Number.isNaN(born.getTime())) return undefined;
   return now.getFullYear() - born.getFullYear();
 }
+
+export const MIN_AGE = 18;
+
+// Old enough to join, by the exact date: the 18th birthday (at the instant stored) has come,
+// the rule the service applies to every saved birthday.
+export function isAdult(birthday: string | null | undefined, now: Date = new Date()): boolean {
+  if (!birthday) return false;
+  const born = new Date(birthday);
+  if (Number.isNaN(born.getTime())) return false;
+  const adult = new Date(born.getTime());
+  adult.setUTCFullYear(born.getUTCFullYear() + MIN_AGE);
+  return adult.getTime() <= now.getTime();
+}

@@ -210,6 +210,26 @@ export const en = {
     suspendedMessage:
       'Your account has been suspended by our staff. If you think this is a mistake, please contact us.',
   },
+  reviewFixes: {
+    stillMissing: 'Still missing: {{answer}}',
+    backToProfile: 'Back to my profile',
+    reportMember: 'Report {{name}}',
+    reportPhotoOf: "Report {{name}}'s photo",
+    reportPhoto: 'Report a photo',
+    reportedPhoto: 'The reported photo',
+    reportNeedsReason: 'Choose the reason to send the report.',
+    reportNeedsDetail: 'Write the details to send the report.',
+    profileLoadFailed: 'This profile could not be loaded. Please try again later.',
+    profileNotLoaded: 'The profile could not be loaded.',
+    roseGiftFailed: 'The roses could not be given. Please try again.',
+    boostFailed: 'The boost could not be started. Please try again.',
+    typeMessage: 'Type a message...',
+    invitationCodeTitle: 'Have an invitation code?',
+    invitationCodeExplain:
+      'A code from a member admits you at once, without waiting for the review.',
+    changeFilters: 'Change the filters',
+    today: 'Today',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -218,4 +218,24 @@ export const id: Catalogue = {
     suspendedMessage:
       'Akun Anda telah ditangguhkan oleh staf kami. Jika menurut Anda ini keliru, silakan hubungi kami.',
   },
+  reviewFixes: {
+    stillMissing: 'Masih kurang: {{answer}}',
+    backToProfile: 'Kembali ke profil saya',
+    reportMember: 'Laporkan {{name}}',
+    reportPhotoOf: 'Laporkan foto {{name}}',
+    reportPhoto: 'Laporkan foto',
+    reportedPhoto: 'Foto yang dilaporkan',
+    reportNeedsReason: 'Pilih alasan untuk mengirim laporan.',
+    reportNeedsDetail: 'Tulis rinciannya untuk mengirim laporan.',
+    profileLoadFailed: 'Profil ini tidak dapat dimuat. Silakan coba lagi nanti.',
+    profileNotLoaded: 'Profil tidak dapat dimuat.',
+    roseGiftFailed: 'Mawar tidak dapat diberikan. Silakan coba lagi.',
+    boostFailed: 'Boost tidak dapat dimulai. Silakan coba lagi.',
+    typeMessage: 'Ketik pesan...',
+    invitationCodeTitle: 'Punya kode undangan?',
+    invitationCodeExplain:
+      'Kode dari seorang anggota membuat Anda langsung diterima, tanpa menunggu peninjauan.',
+    changeFilters: 'Ubah filter',
+    today: 'Hari ini',
+  },
 };

@@ -210,4 +210,24 @@ export const ja: Catalogue = {
     suspendedMessage:
       'お客様のアカウントはスタッフにより停止されました。誤りだと思われる場合はお問い合わせください。',
   },
+  reviewFixes: {
+    stillMissing: '未入力の項目: {{answer}}',
+    backToProfile: 'プロフィールに戻る',
+    reportMember: '{{name}}さんを報告',
+    reportPhotoOf: '{{name}}さんの写真を報告',
+    reportPhoto: '写真を報告',
+    reportedPhoto: '報告する写真',
+    reportNeedsReason: '報告を送信するには理由を選んでください。',
+    reportNeedsDetail: '報告を送信するには詳細を入力してください。',
+    profileLoadFailed:
+      'このプロフィールを読み込めませんでした。しばらくしてからもう一度お試しください。',
+    profileNotLoaded: 'プロフィールを読み込めませんでした。',
+    roseGiftFailed: 'バラを贈れませんでした。もう一度お試しください。',
+    boostFailed: 'ブーストを開始できませんでした。もう一度お試しください。',
+    typeMessage: 'メッセージを入力...',
+    invitationCodeTitle: '招待コードをお持ちですか？',
+    invitationCodeExplain: '会員からもらったコードがあれば、審査を待たずにすぐ入会できます。',
+    changeFilters: '絞り込み条件を変更',
+    today: '今日',
+  },
 };

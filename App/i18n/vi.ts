@@ -215,4 +215,24 @@ export const vi: Catalogue = {
     suspendedMessage:
       'Tài khoản của bạn đã bị nhân viên của chúng tôi tạm ngưng. Nếu bạn cho rằng đây là nhầm lẫn, vui lòng liên hệ với chúng tôi.',
   },
+  reviewFixes: {
+    stillMissing: 'Còn thiếu: {{answer}}',
+    backToProfile: 'Quay lại hồ sơ của tôi',
+    reportMember: 'Báo cáo {{name}}',
+    reportPhotoOf: 'Báo cáo ảnh của {{name}}',
+    reportPhoto: 'Báo cáo ảnh',
+    reportedPhoto: 'Ảnh bị báo cáo',
+    reportNeedsReason: 'Hãy chọn lý do để gửi báo cáo.',
+    reportNeedsDetail: 'Hãy viết chi tiết để gửi báo cáo.',
+    profileLoadFailed: 'Không thể tải hồ sơ này. Vui lòng thử lại sau.',
+    profileNotLoaded: 'Không thể tải hồ sơ.',
+    roseGiftFailed: 'Không thể tặng hoa hồng. Vui lòng thử lại.',
+    boostFailed: 'Không thể bắt đầu tăng tốc. Vui lòng thử lại.',
+    typeMessage: 'Nhập tin nhắn...',
+    invitationCodeTitle: 'Bạn có mã mời?',
+    invitationCodeExplain:
+      'Mã từ một thành viên giúp bạn được nhận ngay mà không cần chờ xét duyệt.',
+    changeFilters: 'Thay đổi bộ lọc',
+    today: 'Hôm nay',
+  },
 };

@@ -50,9 +50,10 @@ export function MatchModal({
 }
 
 const styles = StyleSheet.create({
+  // Opaque: the white texts of a list behind would show through any shade of black.
   backdrop: {
     flex: 1,
-    backgroundColor: Colors.backgroundOverlay,
+    backgroundColor: Colors.backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

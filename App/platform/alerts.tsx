@@ -4,6 +4,8 @@ export interface AlertButton {
   text: string;
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
+  // The main choice of the alert, drawn as such (iOS and the web).
+  isPreferred?: boolean;
 }
 
 export interface AlertOptions {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { AlertHost, showAlert } from './alerts.web';
 
 // The hosts mark their dialogs with role="dialog" for browsers; the test renderer sees the prop.
@@ -39,5 +41,19 @@ describe('web alerts', () => {
     expect(screen.getByText('Login was cancelled')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(queryDialog()).toBeNull();
+  });
+
+  it('draws the main choice as such, and the cancel choice plainly beside it', () => {
+    render(<AlertHost />);
+    act(() =>
+      showAlert('You are seen by more people for 1 hour.', '', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Boost', isPreferred: true },
+      ]),
+    );
+    const weight = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontWeight;
+    expect(weight('Boost')).toBe('700');
+    expect(weight('Cancel')).toBeUndefined();
   });
 });

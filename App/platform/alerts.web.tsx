@@ -9,6 +9,8 @@ export interface AlertButton {
   text: string;
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
+  // The main choice of the alert, drawn as such.
+  isPreferred?: boolean;
 }
 
 export interface AlertOptions {
@@ -80,7 +82,7 @@ export function AlertHost() {
         </Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
+          {current.buttons.map((button, index, all) => (
             <Pressable
               key={`${index}-${button.text}`}
               role="button"
@@ -94,7 +96,13 @@ export function AlertHost() {
                 style={[
                   styles.buttonText,
                   button.style === 'destructive' ? styles.destructive : null,
-                  button.style === 'cancel' ? styles.cancel : null,
+                  // The cancel choice stands out unless another is the main one.
+                  button.style === 'cancel'
+                    ? all.some((other) => other.isPreferred)
+                      ? styles.secondary
+                      : styles.cancel
+                    : null,
+                  button.isPreferred ? styles.preferred : null,
                 ]}
               >
                 {button.text}
@@ -147,4 +155,6 @@ const styles = StyleSheet.create({
   buttonText: { color: Colors.primaryColor, fontSize: 17 },
   destructive: { color: Colors.skip },
   cancel: { fontWeight: '600' },
+  preferred: { fontWeight: '700' },
+  secondary: { color: Colors.nearlyWhite },
 });

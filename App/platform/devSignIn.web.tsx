@@ -15,11 +15,39 @@ import { Colors } from '../theme';
 // The "Development sign-in" dialog of the web build: it lists the identities of the service's
 // identity stand-in and hands the chosen one's token to the Facebook login adapter.
 
+export interface DevMember {
+  gender: string | null;
+  status: number;
+}
+
 export interface DevIdentity {
   id: string;
   name: string;
   email?: string;
   accessToken: string;
+  // The identity's member on the service; null before its first sign-in.
+  member?: DevMember | null;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  0: 'awaiting review',
+  1: 'approved: into the main app',
+  2: 'rejected: shows the verdict',
+  3: 'review question: waits on the review screen',
+};
+
+// What signing in as this identity leads to, so that a newcomer can pick the right one.
+export function memberSummary(member: DevMember | null | undefined): string {
+  if (!member) return 'new: starts with an empty profile';
+  const status = STATUS_TEXT[member.status] ?? `status ${member.status}`;
+  return member.gender ? `${member.gender}, ${status}` : `no profile yet, ${status}`;
+}
+
+function toMember(value: unknown): DevMember | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const gender = 'gender' in value && typeof value.gender === 'string' ? value.gender : null;
+  const status = 'status' in value && typeof value.status === 'number' ? value.status : 0;
+  return { gender, status };
 }
 
 type Resolve = (identity: DevIdentity | null) => void;
@@ -63,6 +91,7 @@ function toIdentity(value: unknown): DevIdentity | null {
     name: typeof record.name === 'string' ? record.name : String(record.id),
     email: typeof record.email === 'string' ? record.email : undefined,
     accessToken: record.accessToken,
+    member: toMember(record.member),
   };
 }
 
@@ -99,6 +128,16 @@ function DevSignInDialog() {
   const [error, setError] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
+
+  // Escape closes the dialog, as the Cancel button does.
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') finish(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -149,6 +188,7 @@ function DevSignInDialog() {
                 style={styles.identity}
               >
                 <Text style={styles.identityText}>{identity.name}</Text>
+                <Text style={styles.identityNote}>{memberSummary(identity.member)}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -207,13 +247,14 @@ const styles = StyleSheet.create({
   list: { marginTop: 12, flexShrink: 1 },
   identity: {
     marginVertical: 4,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingVertical: 8,
+    borderRadius: 12,
     borderWidth: 1,
     borderColor: Colors.primaryColor,
     alignItems: 'center',
   },
   identityText: { color: Colors.primaryColor, fontSize: 16 },
+  identityNote: { color: Colors.inactiveColor, fontSize: 12, marginTop: 2 },
   input: {
     marginTop: 16,
     paddingHorizontal: 10,

@@ -44,6 +44,20 @@ async function openDialog() {
 }
 
 describe('web Facebook login (development sign-in)', () => {
+  it('tells for each identity where signing in leads', async () => {
+    fetchMock.mockReturnValue(
+      answer([
+        { ...identities[0], member: { gender: 'female', status: 1 } },
+        { ...identities[1], member: { gender: 'male', status: 0 } },
+        { id: '1003', name: 'New One', accessToken: 'dev-token-new', member: null },
+      ]),
+    );
+    await openDialog();
+    expect(await screen.findByText('female, approved: into the main app')).toBeTruthy();
+    expect(screen.getByText('male, awaiting review')).toBeTruthy();
+    expect(screen.getByText('new: starts with an empty profile')).toBeTruthy();
+  });
+
   it('lists the identities and signs in as the chosen one', async () => {
     fetchMock.mockReturnValue(answer(identities));
     const { result } = await openDialog();

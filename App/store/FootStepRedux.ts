@@ -65,9 +65,14 @@ export const footStepReducer = createReducer<FootStepState>(FOOT_STEP_INITIAL_ST
 
 type Root = { footStep: FootStepState };
 
-// Visits newest first (by visit id, highest first).
-export function footprintsByIdDesc(list: PagedMap<FootprintRecord>): FootprintRecord[] {
-  return Object.values(list.data).sort((a, b) => b.id - a.id);
+// Visits newest first. One record stands for each visitor and a repeat visit only bumps its
+// `updatedAt`, so the visit id says when someone first came, not when they last did. The ISO
+// texts of the service compare in time order; the id settles a tie.
+export function footprintsNewestFirst(list: PagedMap<FootprintRecord>): FootprintRecord[] {
+  return Object.values(list.data).sort((a, b) => {
+    const byTime = (b.updatedAt ?? '').localeCompare(a.updatedAt ?? '');
+    return byTime !== 0 ? byTime : b.id - a.id;
+  });
 }
 
 export const FootStepSelectors = {

@@ -18,8 +18,10 @@ export function FormRow({ label, children }: FormRowProps) {
 }
 
 const styles = StyleSheet.create({
+  // At least 50 high: a long answer or question may take a second line.
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -27,6 +29,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 0.5,
     borderTopColor: 'grey',
   },
-  label: { ...Fonts.style.normal, color: 'grey' },
+  label: { ...Fonts.style.normal, color: 'grey', marginRight: 10 },
   value: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { dateLocaleOf } from '../i18n/dates';
 import { ageFromBirthday, timeLabel } from './memberFacts';
 import { MemberRow } from './MemberRow';
 
@@ -24,6 +25,18 @@ describe('member facts', () => {
     expect(timeLabel(new Date(2026, 2, 8, 7, 5), now)).toBe('07:05');
     expect(timeLabel(new Date(2026, 2, 7, 23, 59), now)).toBe('Mar 7');
     expect(timeLabel(undefined, now)).toBe('');
+  });
+
+  it.each([
+    ['in', '22 Des'],
+    ['ja', '12月22日'],
+    ['th', '22 ธ.ค.'],
+    ['vi', '22 thg 12'],
+    ['en', 'Dec 22'],
+  ])('names the month of an older time in the member language (%s)', (language, label) => {
+    const now = new Date(2026, 11, 23, 9, 30);
+    expect(timeLabel(new Date(2026, 11, 22, 17, 47), now, dateLocaleOf(language))).toBe(label);
+    expect(timeLabel(new Date(2026, 11, 23, 17, 47), now, dateLocaleOf(language))).toBe('17:47');
   });
 });
 

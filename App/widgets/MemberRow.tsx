@@ -21,6 +21,9 @@ export interface MemberRowProps {
   rightBadgesText?: string;
   onPressRightBadge?: () => void;
   rightBadgeButton?: ReactNode;
+  // The right column takes the width of its content (at least its usual width), so that a
+  // caption such as "Super Liked" stays on one line.
+  rightColumnFitsContent?: boolean;
   isUnreadMessage?: boolean;
   isShowSuperLikeIcon?: boolean;
   onPress?: () => void;
@@ -49,6 +52,7 @@ export function MemberRow({
   rightBadgesText = '',
   onPressRightBadge = noop,
   rightBadgeButton,
+  rightColumnFitsContent = false,
   isUnreadMessage = false,
   isShowSuperLikeIcon,
   onPress = noop,
@@ -87,7 +91,7 @@ export function MemberRow({
           </Text>
         ) : null}
       </Pressable>
-      <View style={styles.rightColumn}>
+      <View style={[styles.rightColumn, rightColumnFitsContent ? styles.rightColumnFit : null]}>
         {reportButton ? (
           <Pressable role="button" onPress={onPressActionButton} hitSlop={6}>
             <Text style={styles.report}>{t('buttons.report')}</Text>
@@ -147,6 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 5,
   },
+  rightColumnFit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   report: { ...Fonts.style.description, color: Colors.inactiveColor },
   time: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.inactiveColor },
   badge: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { heightOptions } from '../config/Vocabularies';
+import { Colors } from '../theme';
 import { OptionPickerModal, type PickerOption } from './OptionPickerModal';
 
 function setup(options: readonly PickerOption[], selectedValue?: string | number | null) {
@@ -31,9 +34,19 @@ describe('OptionPickerModal', () => {
 
   it('passes the chosen value alone, then closes', () => {
     const { onValueChange, onPressDone } = setup(['male', 'female'], 'male');
-    fireEvent.press(screen.getByText('female'));
+    // The stored value stays in lower case; the member reads it with a capital.
+    fireEvent.press(screen.getByText('Female'));
     expect(onValueChange).toHaveBeenLastCalledWith('female');
     expect(onPressDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('male')).toBeNull();
+  });
+
+  it('draws the chosen row in gold on the dark page', () => {
+    setup(['male', 'female'], 'male');
+    const chosen = StyleSheet.flatten(screen.getByText('Male').props.style);
+    const other = StyleSheet.flatten(screen.getByText('Female').props.style);
+    expect(chosen.color).toBe(Colors.primaryColor);
+    expect(other.color).toBe(Colors.nearlyWhite);
   });
 
   it('shows labels of entries, stores their values and marks the selected one', () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '../theme';
 import { FormModal } from './FormModal';
+import { toUpperCaseFirstLetter } from './toUpperCaseFirstLetter';
 
 export type OptionValue = string | number;
 export type PickerOption = string | { label: string; value: OptionValue };
@@ -21,8 +22,9 @@ function valueOf(option: PickerOption): OptionValue {
   return typeof option === 'string' ? option : option.value;
 }
 
+// Stored values may be lower case ("male"); what the member reads starts with a capital.
 function labelOf(option: PickerOption): string {
-  return typeof option === 'string' ? option : option.label;
+  return toUpperCaseFirstLetter(typeof option === 'string' ? option : option.label);
 }
 
 function isUnset(value: OptionValue | null | undefined): boolean {
@@ -83,8 +85,9 @@ export function OptionPickerModal({
   );
 }
 
+// The app's dark look: light labels on the dark page, the chosen one in gold.
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  list: { flex: 1, backgroundColor: Colors.tertiaryColor },
   content: { paddingVertical: 8 },
   row: {
     minHeight: 48,
@@ -92,11 +95,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.frost,
+    borderBottomColor: Colors.charcoal,
   },
-  rowSelected: { backgroundColor: Colors.silver },
+  rowSelected: { backgroundColor: Colors.buttonBackground },
   rowPressed: { opacity: 0.7 },
-  label: { ...Fonts.style.normal, color: Colors.coal, textAlign: 'center' },
-  labelSelected: { color: Colors.superLike, fontWeight: 'bold' },
+  label: { ...Fonts.style.normal, color: Colors.nearlyWhite, textAlign: 'center' },
+  labelSelected: { color: Colors.primaryColor, fontWeight: 'bold' },
   end: { height: 24 },
 });

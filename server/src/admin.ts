@@ -19,10 +19,11 @@ import { COMMAND_LINE } from './audit';
 import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from './review';
 import { loadSettings } from './settings';
 import { addStaff, removeStaff, StaffAccountError } from './staff/accounts';
+import { hasSubmittedProfile, whereSubmitted } from './submittedProfile';
 import { ACCOUNT_STATUS, rejectionReasonKeys } from './vocabularies';
 
 export const USAGE = `Usage: npm run admin -- <command>
-  pending [--json]                                   members awaiting review
+  pending [--json]                                   submitted profiles awaiting review
   approve <id|email>                                 admit a member
   reject <id|email> --reason KEY [--detail TEXT]     reject a member; KEY is one of:
       ${rejectionReasonKeys.join(', ')}
@@ -127,6 +128,15 @@ async function findMember(db: Knex, ref: string | undefined): Promise<MemberRow>
   return rows[0];
 }
 
+// Only a submitted profile can be judged.
+async function assertSubmitted(db: Knex, member: MemberRow): Promise<void> {
+  if (!(await hasSubmittedProfile(db, member.id))) {
+    throw new CommandError(
+      `#${member.id} has not submitted a profile yet (name, birthday and photo): nothing to review`,
+    );
+  }
+}
+
 function describe(member: MemberRow): string {
   return `#${member.id} ${member.displayName ?? '(no name)'} <${member.email ?? 'no e-mail'}>`;
 }
@@ -186,18 +196,22 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
 
   switch (command) {
     case 'pending': {
-      const rows: MemberRow[] = await db('users')
-        .select(MEMBER_COLUMNS)
-        .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
-        .orderBy([{ column: 'createdAt' }, { column: 'id' }]);
+      const rows: MemberRow[] = await whereSubmitted(
+        db('users')
+          .select(MEMBER_COLUMNS)
+          .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION]),
+      ).orderBy([{ column: 'createdAt' }, { column: 'id' }]);
       if (parsed.options.json) {
         io.out(JSON.stringify(rows));
         return;
       }
       if (rows.length === 0) {
-        io.out('No members are awaiting review.');
+        io.out('No submitted profiles are awaiting review.');
         return;
       }
+      io.out(
+        'Submitted profiles awaiting review (accounts without a name, birthday and photo are not listed):',
+      );
       for (const line of table([
         ['ID', 'STATUS', 'NAME', 'E-MAIL', 'GENDER', 'AREA', 'SINCE'],
         ...rows.map((row) => [
@@ -216,12 +230,14 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
     }
     case 'approve': {
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(db, member, 'approve');
       io.out(`Approved ${describe(member)}`);
       return;
     }
     case 'question': {
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(db, member, 'question');
       io.out(`Marked ${describe(member)} as having a review question`);
       return;
@@ -242,6 +258,7 @@ async function run(db: Knex, command: string, parsed: ParsedArgs, io: AdminIo): 
         throw new UsageError(`--detail is limited to ${MAX_VERDICT_DETAIL} characters`);
       }
       const member = await findMember(db, ref);
+      await assertSubmitted(db, member);
       await setReview(db, member, 'reject', reason, detail);
       io.out(`Rejected ${describe(member)} (${reason})`);
       return;

@@ -96,6 +96,28 @@ describe('staff command line', () => {
     });
   });
 
+  it.each([
+    ['an account that never saved a profile', false as const],
+    ['a profile without a main photo', { picture: '' }],
+  ])('neither lists nor judges %s', async (_label, profile) => {
+    const blank = await signUp(svc, 'Never Submitted', {}, { approved: false, profile });
+    const listed = JSON.parse((await admin('pending', '--json')).out) as Json[];
+    expect(listed.map((row) => row.id)).not.toContain(blank.id);
+    const text = await admin('pending');
+    expect(text.out).toContain('Submitted profiles awaiting review');
+    expect(text.out.split('\n').some((line) => line.startsWith(`${blank.id} `))).toBe(false);
+    for (const args of [
+      ['approve', String(blank.id)],
+      ['question', String(blank.id)],
+      ['reject', String(blank.id), '--reason', 'OTHER'],
+    ]) {
+      const run = await admin(...args);
+      expect(run.code).toBe(1);
+      expect(run.err).toContain('has not submitted a profile');
+    }
+    expect(await ownRecord(blank)).toMatchObject({ status: 0, review_reason: null });
+  });
+
   it('lists reports with the reporter taken from the token', async () => {
     await reporter.client
       .service('reports')

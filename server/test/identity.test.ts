@@ -28,10 +28,37 @@ describe('development identity provider', () => {
     expect(second.email).not.toBe(first.email);
     const list = await call<DevIdentity[]>(svc, 'GET', '/dev-identities');
     expect(list.status).toBe(200);
-    expect(list.body).toEqual(expect.arrayContaining([first, second]));
+    expect(list.body).toEqual(
+      expect.arrayContaining([
+        { ...first, member: null },
+        { ...second, member: null },
+      ]),
+    );
     for (const identity of list.body) {
-      expect(Object.keys(identity).sort()).toEqual(['accessToken', 'email', 'id', 'name']);
+      expect(Object.keys(identity).sort()).toEqual([
+        'accessToken',
+        'email',
+        'id',
+        'member',
+        'name',
+      ]);
     }
+  });
+
+  it("lists each identity's member gender and review status once it has signed in", async () => {
+    const identity = await newIdentity(svc, 'Listed Member');
+    const token = await validateToken(svc, identity);
+    const id = Number(decodeJwt(token).userId);
+    await svc.db('users').where({ id }).update({ gender: 'male', status: 1 });
+    const list = await call<(DevIdentity & { member: Json | null })[]>(
+      svc,
+      'GET',
+      '/dev-identities',
+    );
+    expect(list.body.find((entry) => entry.id === identity.id)?.member).toEqual({
+      gender: 'male',
+      status: 1,
+    });
   });
 
   it.each([

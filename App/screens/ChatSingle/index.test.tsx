@@ -28,6 +28,9 @@ jest.mock('../../platform/actionSheet', () => ({
   },
 }));
 
+// The browser's keyboard: Enter sends, Shift+Enter breaks the line.
+jest.mock('../../platform/keyboard', () => jest.requireActual('../../platform/keyboard.web'));
+
 const send = jest.spyOn(MessageApi.prototype, 'send');
 const getMatchId = jest.spyOn(MessageApi.prototype, 'getMatchId');
 const updateMatchSeenIds = jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds');
@@ -151,6 +154,76 @@ describe('ChatSingleScreen', () => {
     expect(screen.getByText('hello')).toBeTruthy();
   });
 
+  it.each([
+    ['Enter', 'See you at 7', false, 'See you at 7'],
+    ['Enter after a line break', 'See you\nat 7\n', false, 'See you\nat 7'],
+    ['Shift+Enter', 'See you', true, undefined],
+    ['Enter in an empty field', ' \n ', false, undefined],
+  ])('on the web, %s', (_, typed, shiftKey, sent) => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    open({ partner: ann, matchId: match.id }, [match]);
+    const field = screen.getByPlaceholderText('Type a message...');
+    fireEvent.changeText(field, typed);
+    const preventDefault = jest.fn();
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter', shiftKey }, preventDefault });
+    if (sent === undefined) {
+      expect(send).not.toHaveBeenCalled();
+    } else {
+      expect(send.mock.calls).toEqual([[{ matchId: match.id, userId: me.id, text: sent }]]);
+      expect(preventDefault).toHaveBeenCalled();
+      expect(field.props.value).toBe('');
+    }
+    if (shiftKey) expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('sends the text without the line break it ends with from the send button', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    open({ partner: ann, matchId: match.id }, [match]);
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello\n');
+    fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'hello' });
+  });
+
+  it.each([
+    ['a new conversation without messages', { total: 0, limit: 20, skip: 0, data: [] }, false],
+    ['a conversation held whole', { total: 3, limit: 20, skip: 0 }, false],
+    ['the last page of a longer one', { total: 30, limit: 20, skip: 20 }, false],
+    ['the first page of a longer one', { total: 30, limit: 20, skip: 0 }, true],
+  ])('offers to load earlier messages only when older pages exist: %s', (_, page, offered) => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { data: [fakeMessage(match.id, ann.id, 'latest')], ...page },
+          match.id,
+          page.skip > 0,
+        ),
+      );
+    });
+    expect(screen.queryByText('Load earlier messages') !== null).toBe(offered);
+  });
+
+  it('shows the times of messages on the 24-hour clock, as the lists do', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    const message = {
+      ...fakeMessage(match.id, ann.id, 'evening'),
+      createdAt: new Date(2026, 11, 22, 17, 50).toISOString(),
+    };
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 1, limit: 20, skip: 0, data: [message] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    expect(screen.getByText('17:50')).toBeTruthy();
+    expect(screen.queryByText(/PM/)).toBeNull();
+  });
+
   it('asks for the next page from the load-earlier control', () => {
     const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
     const { ofType, store } = open({ partner: ann, matchId: match.id }, [match]);
@@ -227,7 +300,7 @@ describe('ChatSingleScreen', () => {
     mockSheet.choose = 1;
     fireEvent.press(screen.getByLabelText('More'));
     const target = await screen.findByText(/^at:ReportScreen/);
-    expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id}}`);
+    expect(target.props.children).toBe(`at:ReportScreen {"userId":${ann.id},"userName":"Ann"}`);
   });
 
   it.each([

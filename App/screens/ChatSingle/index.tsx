@@ -22,10 +22,12 @@ import { MessageApi } from '../../services/MessageApi';
 import type { RootState } from '../../store';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
 import type { UserState } from '../../store/UserRedux';
+import { dateLocale, dayHeaderFormat, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { confirmBlock } from '../Block/blockMember';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -176,7 +178,10 @@ export function ChatSingleScreen() {
             { text: 'No', style: 'cancel' },
           ]);
         } else if (index === 1) {
-          navigation.navigate('ReportScreen', { userId: partner.id });
+          navigation.navigate('ReportScreen', {
+            userId: partner.id,
+            userName: partner.displayName,
+          });
         } else if (index === 2 && partner.id !== undefined) {
           confirmBlock({
             member: { id: partner.id, displayName: partner.displayName },
@@ -203,17 +208,31 @@ export function ChatSingleScreen() {
 
   const messages = useMemo(() => toChatMessages(held, partner, me), [held, partner, me]);
 
-  const onSend = useCallback(
-    (sent: ChatMessage[]) => {
-      if (matchId === undefined || me.id === undefined) return;
-      for (const { text } of sent) {
-        // Shown when the service announces it on the real-time channel.
-        api
-          .send({ matchId, userId: me.id, text })
-          .catch((error: unknown) => console.log('Message not sent:', error));
-      }
+  const sendText = useCallback(
+    (typed: string) => {
+      const text = outgoingText(typed);
+      if (matchId === undefined || me.id === undefined || text === '') return;
+      // Shown when the service announces it on the real-time channel.
+      api
+        .send({ matchId, userId: me.id, text })
+        .catch((error: unknown) => console.log('Message not sent:', error));
     },
     [api, matchId, me.id],
+  );
+  const onSend = useCallback(
+    (sent: ChatMessage[]) => {
+      for (const { text } of sent) sendText(text);
+    },
+    [sendText],
+  );
+  const input = useMessageInput(sendText);
+  const textInputProps = useMemo(
+    () => ({
+      ...TEXT_INPUT_PROPS,
+      onChangeText: input.onChangeText,
+      onKeyPress: input.onKeyPress,
+    }),
+    [input.onChangeText, input.onKeyPress],
   );
 
   const onPressAvatar = useCallback(
@@ -235,8 +254,13 @@ export function ChatSingleScreen() {
         user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
         onSend={onSend}
         onPressAvatar={onPressAvatar}
+        text={input.text}
+        locale={dateLocale}
+        timeFormat={TIME_OF_DAY_FORMAT}
+        dateFormat={DAY_HEADER_FORMAT}
+        dateFormatCalendar={DAY_HEADER_CALENDAR}
         loadEarlierMessagesProps={{
-          isAvailable: true,
+          isAvailable: hasEarlierMessages(held),
           isLoading: fetching,
           onPress: loadEarlier,
           activityIndicatorColor: Colors.primaryColor,
@@ -247,14 +271,17 @@ export function ChatSingleScreen() {
         renderInputToolbar={renderInputToolbar}
         renderSend={renderSend}
         colorScheme="dark"
-        textInputProps={TEXT_INPUT_PROPS}
+        textInputProps={textInputProps}
       />
     </View>
   );
 }
 
+const DAY_HEADER_FORMAT = dayHeaderFormat();
+const DAY_HEADER_CALENDAR = { sameDay: `[${t('reviewFixes.today')}]` };
+
 const TEXT_INPUT_PROPS = {
-  placeholder: 'Type a message...',
+  placeholder: t('reviewFixes.typeMessage'),
   placeholderTextColor: Colors.inactiveColor,
   style: { color: 'white' },
 };

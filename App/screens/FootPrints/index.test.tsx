@@ -75,4 +75,43 @@ describe('FootPrintsScreen', () => {
     fireEvent.press(screen.getByText('Newer'));
     expect(await screen.findByText(/at:ViewUserProfileScreen/)).toBeTruthy();
   });
+
+  it('puts a repeat visitor first, by the time of the last visit, also after a next page', () => {
+    const { store } = open();
+    const visit = (id: number, name: string, updatedAt: string) => ({
+      id,
+      userId: 100 + id,
+      toUserId: 1,
+      FromUser: fakeUser({ displayName: name }),
+      updatedAt,
+    });
+    const page = (skip: number, data: ReturnType<typeof visit>[]) => ({
+      total: 3,
+      limit: 2,
+      skip,
+      data,
+    });
+    act(() => {
+      store.dispatch(
+        FootStepActions.getListSuccess(
+          page(0, [
+            // The first visitor of all came back today: the oldest record, the newest time.
+            visit(2, 'Came back', '2026-12-23T09:00:00.000Z'),
+            visit(8, 'Yesterday', '2026-12-22T09:00:00.000Z'),
+          ]),
+          false,
+        ),
+      );
+      store.dispatch(
+        FootStepActions.getListSuccess(
+          page(2, [visit(5, 'Last week', '2026-12-15T09:00:00.000Z')]),
+          true,
+        ),
+      );
+    });
+    const names = screen
+      .getAllByText(/^(Came back|Yesterday|Last week)$/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(['Came back', 'Yesterday', 'Last week']);
+  });
 });

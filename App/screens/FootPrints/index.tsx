@@ -5,7 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
-import { FootStepActions, FootStepSelectors, footprintsByIdDesc } from '../../store/FootStepRedux';
+import {
+  FootStepActions,
+  FootStepSelectors,
+  footprintsNewestFirst,
+} from '../../store/FootStepRedux';
 import { UserActions, type UserState } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
@@ -25,7 +29,7 @@ export function FootPrintsScreen() {
   const lastFootPrintUpdateAt = useSelector(
     (state: { user: UserState }) => state.user.unreadDot.lastFootPrintUpdateAt,
   );
-  const visits = useMemo(() => footprintsByIdDesc(page), [page]);
+  const visits = useMemo(() => footprintsNewestFirst(page), [page]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <HeaderTitle title="Footsteps" /> });

@@ -54,7 +54,9 @@ function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPr
         pressed && !done ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.entryButtonText, { color }]}>{done ? look.done : look.label}</Text>
+      <Text style={[styles.entryButtonText, { color }]} numberOfLines={1}>
+        {done ? look.done : look.label}
+      </Text>
     </Pressable>
   );
 }
@@ -172,6 +174,7 @@ export function LikeMainScreen() {
         time={item.updatedAt}
         onPress={() => openProfile(member)}
         rightBadgeButton={<EntryButton tab={tabFocusing} done={done} onPress={press} />}
+        rightColumnFitsContent
       />
     );
   };

@@ -17,7 +17,7 @@ const LIKED_RED = '#e53935';
 export interface PhotoItemProps {
   post: GalleryPost;
   onOpenMember: (user: UserRecord | undefined) => void;
-  onReport: (postId: number) => void;
+  onReport: (post: GalleryPost) => void;
 }
 
 function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
@@ -68,13 +68,15 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
   };
 
   const open = () => onOpenMember(post.user);
+  // Nobody reports their own photo.
+  const isOwn = userId !== undefined && Number(post.userId ?? post.user?.id) === Number(userId);
 
   return (
     <View style={styles.item} testID={`photo-post-${post.id}`}>
       <MemberRow
         data={post.user}
-        reportButton
-        onPressActionButton={() => onReport(post.id)}
+        reportButton={!isOwn}
+        onPressActionButton={() => onReport(post)}
         onPress={open}
         onPressAvatar={open}
       />

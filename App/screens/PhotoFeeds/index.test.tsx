@@ -143,12 +143,24 @@ describe('PhotoFeedsScreen', () => {
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
   });
 
-  it('opens the report screen naming the photo', async () => {
+  it('opens the report screen naming the photo, its poster and its picture', async () => {
     const post: GalleryPost = fakePost({ id: 8 });
     answerPages(page([post]));
     await open();
     fireEvent.press(screen.getByText('Report'));
-    expect(await screen.findByText('at:ReportScreen {"postId":8}')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'at:ReportScreen {"postId":8,"userName":"Poster 8","photo":"https://example.test/uploads/8.jpg"}',
+      ),
+    ).toBeTruthy();
+  });
+
+  it("offers no report button on the member's own photos", async () => {
+    const own = fakePost({ id: 11, userId: ME.id, user: ME as GalleryPost['user'] });
+    answerPages(page([own, fakePost({ id: 12 })]));
+    await open();
+    await screen.findByTestId('photo-post-12');
+    expect(screen.getAllByText('Report')).toHaveLength(1);
   });
 
   it('posts a picked photo and reloads its first page on the way back', async () => {

@@ -95,7 +95,12 @@ export function PhotoFeedsScreen() {
     [navigation],
   );
   const report = useCallback(
-    (postId: number) => navigation.navigate('ReportScreen', { postId }),
+    (post: GalleryPost) =>
+      navigation.navigate('ReportScreen', {
+        postId: post.id,
+        userName: post.user?.displayName,
+        photo: post.path,
+      }),
     [navigation],
   );
 

@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
 import { birthdayFromDay, pickerStartDate, type BirthdayPickerProps } from './birthdayDefaults';
 
@@ -48,9 +49,9 @@ function WheelSheet({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('buttons.cancel')}</Text>
             </Pressable>
-            <Text style={styles.title}>Birthday</Text>
+            <Text style={styles.title}>{t('userInfo.birthday')}</Text>
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -59,7 +60,7 @@ function WheelSheet({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
               }}
               hitSlop={10}
             >
-              <Text style={styles.done}>Done</Text>
+              <Text style={styles.done}>{t('buttons.done')}</Text>
             </Pressable>
           </View>
           <DateTimePicker

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
 import { birthdayFromDay, pickerStartDate, type BirthdayPickerProps } from './birthdayDefaults';
 
@@ -28,10 +29,10 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="none">
-          <Text style={styles.title}>When is your birthday?</Text>
+          <Text style={styles.title}>{t('userInfo.askBirthday')}</Text>
           <input
             type="date"
-            aria-label="Birthday"
+            aria-label={t('userInfo.birthday')}
             data-testid="birthday-input"
             value={draft}
             max={toInputValue(new Date())}
@@ -40,7 +41,7 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('buttons.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -52,7 +53,7 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
               }}
               style={[styles.button, styles.doneButton, !match && styles.disabled]}
             >
-              <Text style={styles.done}>Done</Text>
+              <Text style={styles.done}>{t('buttons.done')}</Text>
             </Pressable>
           </View>
         </View>

@@ -90,6 +90,13 @@ describe('ProfileCardScreen', () => {
       true,
       'Error',
     ],
+    [
+      // Eighteen by the calendar year, but the birthday is still ahead: the service would refuse.
+      'an 18th birthday later this year',
+      { birthday: new Date(year - 18, 11, 31, 23, 59).toISOString() },
+      true,
+      'Error',
+    ],
   ])('refuses to save with %s', async (_case, overrides, tick, title) => {
     const record = completeRecord(overrides);
     if ('monthlyIncome' in overrides && overrides.monthlyIncome === undefined) {
@@ -101,6 +108,23 @@ describe('ProfileCardScreen', () => {
     await waitFor(() => expect(alertMock).toHaveBeenCalled());
     expect(alertMock.mock.calls[0][0]).toBe(title);
     expect(ofType(UserTypes.USER_UPDATE)).toHaveLength(0);
+    // The member stays in the editor.
+    expect(screen.queryByText(/^at:/)).toBeNull();
+  });
+
+  it.each([
+    ['the unticked box', {}, false, 'I am over 18 years old and single.'],
+    ['the first empty answer', { bodyType: '', description: '' }, true, 'What is your body type?'],
+  ])('names %s in the missing-info alert', async (_case, overrides, tick, named) => {
+    await open(completeRecord(overrides));
+    if (tick) fireEvent.press(screen.getByTestId('agree-checkbox'));
+    fireEvent.press(screen.getByText('Register'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    const [title, message] = alertMock.mock.calls[0];
+    expect(title).toBe('Missing info');
+    expect(message).toBe(
+      `Please input all necessary information before register.\nStill missing: ${named}`,
+    );
   });
 
   it('submits a rejected profile for review again with its photos and Facebook picture', async () => {
@@ -182,7 +206,7 @@ describe('ProfileCardScreen', () => {
     );
     expect(screen.getByText('4,001 - 5,000 USD')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByText('female'));
+    fireEvent.press(screen.getByText('Female'));
     expect(screen.queryByText('Car owner')).toBeNull();
     agreeAndSave();
     await screen.findByText(/at:ReviewingProfileScreen/);

@@ -60,6 +60,7 @@ import {
   type EditableProfile,
   type PhotoSlot,
 } from './profileForm';
+import { missingInfoMessage } from './missingAnswer';
 import { styles } from './styles';
 
 type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
@@ -203,11 +204,11 @@ export function ProfileCardScreen() {
 
   const save = async () => {
     const problem = checkProfile(profile, isAgreeTC);
-    if (problem === 'missing') {
-      showAlert(t('userInfo.missingInfo'), t('userInfo.missingInfoMessage'));
+    if (problem?.kind === 'missing') {
+      showAlert(t('userInfo.missingInfo'), missingInfoMessage(problem.answer));
       return;
     }
-    if (problem === 'underage') {
+    if (problem?.kind === 'underage') {
       showAlert('Error', 'Sorry, You must over 18 years old to use this app!');
       return;
     }
@@ -497,7 +498,8 @@ function ValueRow({
         hitSlop={8}
         style={styles.valueButton}
       >
-        <Text numberOfLines={1} style={value ? styles.value : styles.question}>
+        {/* A chosen value stays on one line; a question wraps rather than being cut off. */}
+        <Text numberOfLines={value ? 1 : undefined} style={value ? styles.value : styles.question}>
           {value || question}
         </Text>
         <Ionicons name="chevron-forward" size={16} color={Colors.inactiveColor} />

@@ -18,19 +18,29 @@ const complete = {
 
 describe('profile form', () => {
   const newYear = new Date(2027, 0, 1);
+  const missing = (answer: string) => ({ kind: 'missing', answer });
+  const underage = { kind: 'underage' };
   it.each([
     [{}, true, null],
-    [{ birthday: new Date(2009, 11, 31).toISOString() }, true, null],
-    [{ birthday: new Date(2010, 0, 1).toISOString() }, true, 'underage'],
+    // The exact date counts, as on the service: a 31 December birthday of the year 18 years
+    // back has not come yet on 1 January.
+    [{ birthday: new Date(2009, 11, 31).toISOString() }, true, underage],
+    [{ birthday: new Date(2008, 11, 31).toISOString() }, true, null],
+    [{ birthday: new Date(2009, 0, 1).toISOString() }, true, null],
+    [{ birthday: new Date(2009, 0, 2).toISOString() }, true, underage],
+    [{ birthday: new Date(2010, 0, 1).toISOString() }, true, underage],
     [{ monthlyIncome: '' }, true, null],
-    [{ monthlyIncome: -1 }, true, 'missing'],
-    [{ description: '' }, true, 'missing'],
-    [{ city: undefined }, true, 'missing'],
-    [{}, false, 'missing'],
+    [{ monthlyIncome: -1 }, true, missing('monthlyIncome')],
+    [{ description: '' }, true, missing('description')],
+    [{ city: undefined }, true, missing('city')],
+    // The first unanswered question is named, in the order of the form.
+    [{ gender: '', description: '' }, true, missing('gender')],
+    [{}, false, missing('agreement')],
+    [{ jobPosition: null }, false, missing('jobPosition')],
   ])('checks %j (agreed %p)', (overrides, agreed, problem) => {
     // Overrides include values of the wrong type on purpose (an empty income text).
     const profile = { ...complete, ...overrides } as EditableProfile;
-    expect(checkProfile(profile, agreed, newYear)).toBe(problem);
+    expect(checkProfile(profile, agreed, newYear)).toEqual(problem);
   });
 
   it('fills only empty fields from Facebook', () => {

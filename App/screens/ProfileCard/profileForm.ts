@@ -1,4 +1,4 @@
-import { ACCOUNT_STATUS, calendarAge } from '../../config/Vocabularies';
+import { ACCOUNT_STATUS, isAdult } from '../../config/Vocabularies';
 import type { GalleryPost, UserRecord } from '../../services/types';
 
 // The record as loaded: the service sends fields a member never chose as empty (null).
@@ -34,31 +34,61 @@ export function withFacebookDefaults(
   return profile;
 }
 
-const REQUIRED_FIELDS = [
+const REQUIRED_FIELDS: readonly MissingAnswer[] = [
   'gender',
   'birthday',
   'city',
   'bodyType',
   'jobPosition',
   'description',
-] as const;
+];
 
-export type ProfileProblem = 'missing' | 'underage';
+// What the form still lacks, in the order the form asks for it.
+export type MissingAnswer =
+  | 'gender'
+  | 'birthday'
+  | 'city'
+  | 'bodyType'
+  | 'jobPosition'
+  | 'monthlyIncome'
+  | 'description'
+  | 'agreement';
+
+export type ProfileProblem = { kind: 'missing'; answer: MissingAnswer } | { kind: 'underage' };
+
+const FORM_ORDER: MissingAnswer[] = [
+  'gender',
+  'birthday',
+  'city',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'description',
+  'agreement',
+];
+
+function isMissing(profile: EditableProfile, answer: MissingAnswer, isAgreeTC: boolean): boolean {
+  if (answer === 'agreement') return !isAgreeTC;
+  if (answer === 'monthlyIncome') {
+    // The service sends an income never chosen as empty; that counts as 0. A record without the
+    // field at all (a refused load) does not pass.
+    if (!('monthlyIncome' in profile)) return true;
+    const income = isBlank(profile.monthlyIncome) ? 0 : Number(profile.monthlyIncome);
+    return !(income >= 0);
+  }
+  return REQUIRED_FIELDS.includes(answer) && isBlank(profile[answer]);
+}
 
 export function checkProfile(
   profile: EditableProfile,
   isAgreeTC: boolean,
   now: Date = new Date(),
 ): ProfileProblem | null {
-  if (REQUIRED_FIELDS.some((field) => isBlank(profile[field]))) return 'missing';
-  // The service sends an income never chosen as empty; that counts as 0. A record without the
-  // field at all (a refused load) does not pass.
-  if (!('monthlyIncome' in profile)) return 'missing';
-  const income = isBlank(profile.monthlyIncome) ? 0 : Number(profile.monthlyIncome);
-  if (!(income >= 0)) return 'missing';
-  if (!isAgreeTC) return 'missing';
-  const age = calendarAge(String(profile.birthday), now);
-  if (age === undefined || age < 18) return 'underage';
+  const answer = FORM_ORDER.find((item) => isMissing(profile, item, isAgreeTC));
+  if (answer) return { kind: 'missing', answer };
+  // The exact date, as the service judges it: a calendar-year check would let a member whose
+  // 18th birthday is still ahead this year leave the editor and be refused there.
+  if (!isAdult(String(profile.birthday), now)) return { kind: 'underage' };
   return null;
 }
 

@@ -37,16 +37,37 @@ beforeEach(() => {
 });
 
 describe('ReportScreen', () => {
-  it('enables "Send" only with both a reason and a detail', () => {
+  it('enables "Send" only with both a reason and a detail, saying what is missing', () => {
     open({ userId: 7 });
+    const reasonHint = 'Choose the reason to send the report.';
+    const detailHint = 'Write the details to send the report.';
     expect(screen.getByText('Choose the reason')).toBeTruthy();
     expect(send()).toBeDisabled();
+    expect(screen.getByText(reasonHint)).toBeTruthy();
     chooseReason('Spam');
     expect(send()).toBeDisabled();
+    expect(screen.getByText(detailHint)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Detail'), 'Sends links');
     expect(send()).toBeEnabled();
+    expect(screen.queryByText(reasonHint) ?? screen.queryByText(detailHint)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Detail'), '');
     expect(send()).toBeDisabled();
+    expect(screen.getByText(detailHint)).toBeTruthy();
+  });
+
+  it.each([
+    ['a member', { userId: 7, userName: 'Ann' }, 'Report Ann', false],
+    [
+      'a photo',
+      { postId: 33, userName: 'Ann', photo: 'https://x.test/33.jpg' },
+      "Report Ann's photo",
+      true,
+    ],
+    ['a member without a known name', { userId: 7 }, 'Report', false],
+  ])('names %s in its header', (_case, params, title, thumbnail) => {
+    open(params);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.queryByTestId('reported-photo') !== null).toBe(thumbnail);
   });
 
   it('replaces the reason when another is chosen', () => {

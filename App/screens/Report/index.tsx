@@ -12,10 +12,14 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { ReportFormField } from './ReportFormField';
+import { ReportHeader } from './ReportHeader';
 
 export interface ReportParams {
   userId?: number;
   postId?: number;
+  // Shown in the header only: whom, and which photo, the report is about.
+  userName?: string;
+  photo?: string;
 }
 
 interface Navigator {
@@ -57,6 +61,14 @@ export function ReportScreen() {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
+  // Why "Send" is not available yet: the first answer still missing.
+  const missing =
+    reasonSelected === unchosen
+      ? t('reviewFixes.reportNeedsReason')
+      : reasonDetail === ''
+        ? t('reviewFixes.reportNeedsDetail')
+        : undefined;
+
   const send = () => {
     const record = reportRecord(params, reasonSelected, reasonDetail);
     showAlert(t('commons.confirm'), t('commons.areYouSure'), [
@@ -75,7 +87,10 @@ export function ReportScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <HeaderBar onPressLeft={() => navigation.goBack()} />
+      <HeaderBar
+        onPressLeft={() => navigation.goBack()}
+        headerTitle={<ReportHeader userName={params.userName} photo={params.photo} />}
+      />
       <ScrollView style={styles.form} contentContainerStyle={styles.content}>
         <ReportFormField
           label={t('report.theReason')}
@@ -97,11 +112,12 @@ export function ReportScreen() {
         <Text style={styles.noteLine}>{t('report.weAppreciateYourReport')}</Text>
         <RoundedButton
           text={t('buttons.send')}
-          disabled={reasonDetail === '' || reasonSelected === unchosen}
+          disabled={missing !== undefined}
           onPress={send}
           style={styles.send}
           textStyle={styles.sendText}
         />
+        {missing ? <Text style={styles.hint}>{missing}</Text> : null}
       </ScrollView>
       <OptionPickerModal
         visible={reasonPickerVisible}
@@ -124,4 +140,10 @@ const styles = StyleSheet.create({
   send: { backgroundColor: 'white', marginTop: Metrics.section },
   // Gold on white is faint at the body weight.
   sendText: { fontWeight: 'bold' },
+  hint: {
+    ...Fonts.style.description,
+    color: Colors.secondaryColor,
+    textAlign: 'center',
+    marginTop: Metrics.baseMargin,
+  },
 });

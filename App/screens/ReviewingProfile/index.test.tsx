@@ -115,6 +115,11 @@ describe('ReviewingProfileScreen', () => {
   it('sends the invitation code in capitals and keeps it; the chevron empties it', async () => {
     const { ofType } = await open();
     fireEvent.press(screen.getByText('Click here if you have an invitation code'));
+    // A titled page with one line of explanation.
+    expect(screen.getByRole('heading', { name: 'Have an invitation code?' })).toBeTruthy();
+    expect(
+      screen.getByText('A code from a member admits you at once, without waiting for the review.'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('invitation-code-input'), 'ab12cd');
     expect(screen.getByTestId('invitation-code-input').props.value).toBe('AB12CD');
     fireEvent.press(screen.getByText('Send'));
@@ -147,9 +152,27 @@ describe('ReviewingProfileScreen', () => {
   });
 
   it('waits with a busy indicator while the member has no name', async () => {
-    const kit = makeStore({ user: { data: { id: 9, status: 0 } } });
+    const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
     renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
     await waitFor(() => expect(screen.getByText('Your profile is under review')).toBeTruthy());
     expect(screen.queryByTestId('review-countdown')).toBeNull();
+    expect(screen.queryByText('Back to my profile')).toBeNull();
+  });
+
+  it('leads back to the editor when the profile was refused and nothing was saved', async () => {
+    const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
+    renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+    act(() => {
+      kit.store.dispatch(
+        UserActions.userFailure('Sorry, You must over 18 years old to use this app!'),
+      );
+    });
+    await waitFor(() =>
+      expect(alertMock.mock.calls).toEqual([
+        ['Sorry, You must over 18 years old to use this app!'],
+      ]),
+    );
+    fireEvent.press(screen.getByText('Back to my profile'));
+    await screen.findByText(/^at:GetStarted_ProfileCardScreen/);
   });
 });

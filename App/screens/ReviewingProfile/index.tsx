@@ -205,10 +205,20 @@ export function ReviewingProfileScreen() {
   );
 
   if (!member?.displayName) {
+    // No profile on the service (a refused save stored nothing): once nothing is loading, the
+    // member needs a way back to the editor rather than a spinner without end.
     return (
       <View style={[styles.root, styles.centred]}>
         {heading}
-        <ActivityIndicator size="small" color={Colors.primaryColor} style={styles.spinner} />
+        {fetching || !member ? (
+          <ActivityIndicator size="small" color={Colors.primaryColor} style={styles.spinner} />
+        ) : (
+          <RoundedButton
+            text={t('reviewFixes.backToProfile')}
+            onPress={() => navigation.navigate('GetStarted_ProfileCardScreen')}
+            style={styles.codeButton}
+          />
+        )}
       </View>
     );
   }
@@ -271,8 +281,12 @@ export function ReviewingProfileScreen() {
             >
               <MaterialIcons name="chevron-left" size={30} color={Colors.primaryColor} />
             </Pressable>
+            <Text style={styles.codeTitle} role="heading">
+              {t('reviewFixes.invitationCodeTitle')}
+            </Text>
           </View>
           <View style={styles.codeBody}>
+            <Text style={styles.codeExplain}>{t('reviewFixes.invitationCodeExplain')}</Text>
             <Text style={styles.codeLabel}>Invitation code</Text>
             <TextInput
               accessibilityLabel="Invitation code"

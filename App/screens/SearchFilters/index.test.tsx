@@ -179,6 +179,16 @@ describe('SearchFiltersScreen', () => {
     expect(screen.UNSAFE_getByType(ScrollView).props.scrollEnabled).toBe(true);
   });
 
+  it.each(['Area', 'Body type', 'Job', 'Language'])(
+    'opens the %s dialog from a tap anywhere on its row, the label included',
+    (label) => {
+      open(member({ gender: 'female' }));
+      fireEvent.press(screen.getByText(label));
+      expect(screen.getByText('Done')).toBeTruthy();
+      expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0);
+    },
+  );
+
   it('keeps the list when a dialog is left by its back arrow, and may clear every area', async () => {
     open(member({ gender: 'female', city: 'Bangkok, Thailand' }));
     fireEvent.press(screen.getByRole('button', { name: /^Area: / }));

@@ -70,7 +70,8 @@ function Row({
   );
 }
 
-function ChoiceLine({
+// A row of chosen names: the whole row, label and all, opens its selection dialog.
+function ChoiceRow({
   label,
   chosen,
   separator,
@@ -83,7 +84,15 @@ function ChoiceLine({
 }) {
   const text = chosen.length > 0 ? chosen.join(separator) : t('searchFilter.noFilter');
   return (
-    <Pressable role="button" aria-label={`${label}: ${text}`} onPress={onPress} hitSlop={6}>
+    <Pressable
+      role="button"
+      aria-label={`${label}: ${text}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowHead}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
       <Text style={styles.choice}>{text}</Text>
     </Pressable>
   );
@@ -160,38 +169,32 @@ export function SearchFiltersScreen() {
         <Row label={t('userInfo.age')} value={ageText(state.ageValues)}>
           {slider('age-slider', AGE, state.ageValues, 'ageValues')}
         </Row>
-        <Row label={t('userInfo.area')}>
-          <ChoiceLine
-            label={t('userInfo.area')}
-            chosen={state.areas}
-            separator="; "
-            onPress={() => openDialog('areaModalVisible')}
-          />
-        </Row>
+        <ChoiceRow
+          label={t('userInfo.area')}
+          chosen={state.areas}
+          separator="; "
+          onPress={() => openDialog('areaModalVisible')}
+        />
         <Row label={t('userInfo.height')} value={heightText(state.heightValues)}>
           {slider('height-slider', HEIGHT, state.heightValues, 'heightValues')}
         </Row>
-        <Row label={t('userInfo.bodyType')}>
-          <ChoiceLine
-            label={t('userInfo.bodyType')}
-            chosen={state.bodyTypes}
-            separator=", "
-            onPress={() => openDialog('bodyTypePickerVisible')}
-          />
-        </Row>
+        <ChoiceRow
+          label={t('userInfo.bodyType')}
+          chosen={state.bodyTypes}
+          separator=", "
+          onPress={() => openDialog('bodyTypePickerVisible')}
+        />
         {isMale ? null : (
           <Row label={t('userInfo.monthlyIncome')} value={incomeText(state.incomeValues)}>
             {slider('income-slider', INCOME, state.incomeValues, 'incomeValues')}
           </Row>
         )}
-        <Row label={t('userInfo.job')}>
-          <ChoiceLine
-            label={t('userInfo.job')}
-            chosen={state.jobs}
-            separator=", "
-            onPress={() => openDialog('jobPickerVisible')}
-          />
-        </Row>
+        <ChoiceRow
+          label={t('userInfo.job')}
+          chosen={state.jobs}
+          separator=", "
+          onPress={() => openDialog('jobPickerVisible')}
+        />
         {isMale ? null : (
           <>
             <Row
@@ -218,14 +221,12 @@ export function SearchFiltersScreen() {
             />
           </>
         )}
-        <Row label={t('userInfo.language')}>
-          <ChoiceLine
-            label={t('userInfo.language')}
-            chosen={state.languages}
-            separator=", "
-            onPress={() => openDialog('languageModalVisible')}
-          />
-        </Row>
+        <ChoiceRow
+          label={t('userInfo.language')}
+          chosen={state.languages}
+          separator=", "
+          onPress={() => openDialog('languageModalVisible')}
+        />
       </ScrollView>
 
       <MultiSelectModal
@@ -279,6 +280,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 31,
   },
+  rowPressed: { backgroundColor: Colors.buttonBackground },
   label: { ...Fonts.style.normal, color: Colors.snow },
   value: { ...Fonts.style.normal, color: Colors.primaryColor },
   choice: { ...Fonts.style.description, color: Colors.primaryColor, marginTop: 8 },

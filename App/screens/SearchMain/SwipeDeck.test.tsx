@@ -269,15 +269,24 @@ describe('SwipeDeck boost clock', () => {
     expect(ringText()).toBe('Boost: 60m left');
   });
 
-  it('keeps counting when the boost call fails', async () => {
-    mockApi.boost.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['cannot reach the service', new Error('Failed to fetch')],
+    ['is refused', Object.assign(new Error('Too many boosts'), { code: 429 })],
+  ])('stops the ring and says so when the boost call %s', async (_case, failure) => {
+    mockApi.boost.mockRejectedValue(failure);
     await openDeck([member()]);
     fireEvent.press(screen.getByLabelText('Boost'));
     await act(async () =>
       alertButton('You are seen by more people for 1 hour.', 'Boost').onPress?.(),
     );
-    await tick();
-    expect(ringText()).toBe('Boost: 59m left');
+    expect(ring()).toBeNull();
+    expect(screen.getByLabelText('Boost')).toBeTruthy();
+    expect(alert.mock.lastCall?.slice(0, 2)).toEqual([
+      'Error',
+      'The boost could not be started. Please try again.',
+    ]);
+    // Nor does the boost come back when the deck is opened again.
+    expect(entries.has('@Tavrendo:TimeStartBoost')).toBe(false);
   });
 
   it('on return to the app, ends a run-out boost quietly and picks up a running one', async () => {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Image,
   Pressable,
@@ -20,6 +21,7 @@ import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../../theme';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { MemberCard } from '../../widgets/MemberCard';
+import { RoundedButton } from '../../widgets/RoundedButton';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckRing } from './SwipeDeckRing';
@@ -103,10 +105,16 @@ interface Navigator {
   navigate: (route: string, params?: object) => void;
 }
 
-export function SwipeDeck() {
+export interface SwipeDeckProps {
+  // Opens the search filters, offered when the deck has run out of members.
+  onOpenFilters?: () => void;
+}
+
+export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
   const navigation = useNavigation<Navigator>();
   const dispatch = useDispatch();
   const members = useSelector(SearchSelectors.getData);
+  const searching = useSelector(SearchSelectors.getFetching);
   const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const api = useMemo(() => InteractionApi.create(), []);
 
@@ -188,9 +196,23 @@ export function SwipeDeck() {
   );
 
   if (swipeData.length === 0) {
+    // No more members: say so where the cards stood, with the way to widen the search.
     return (
-      <View style={styles.deck}>
-        <Text style={ApplicationStyles.list.emptyText}>{t('listEmpty.noResultFound')}</Text>
+      <View style={[styles.deck, styles.emptyDeck]} testID="swipe-deck-empty">
+        {searching ? (
+          <ActivityIndicator size="large" color={Colors.primaryColor} />
+        ) : (
+          <>
+            <Text style={ApplicationStyles.list.emptyText}>{t('listEmpty.noResultFound')}</Text>
+            {onOpenFilters ? (
+              <RoundedButton
+                text={t('reviewFixes.changeFilters')}
+                onPress={onOpenFilters}
+                style={styles.filtersButton}
+              />
+            ) : null}
+          </>
+        )}
         {effectModal}
       </View>
     );
@@ -278,6 +300,8 @@ export function SwipeDeck() {
 
 const styles = StyleSheet.create({
   deck: { flex: 1, backgroundColor: Colors.backgroundColor },
+  emptyDeck: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  filtersButton: { marginTop: 8 },
   stackArea: { height: CARD_HEIGHT + 20, zIndex: 1 },
   card: {
     width: '100%',

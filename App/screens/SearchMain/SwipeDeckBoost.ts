@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onAppStateChange, currentAppState, type AppActivity } from '../../platform/appState';
 import { showAlert } from '../../platform/alerts';
-import { getItem, SecureKeys, setItem } from '../../services/SecureStore';
+import { t } from '../../i18n';
+import { getItem, removeItem, SecureKeys, setItem } from '../../services/SecureStore';
 
 export const BOOST_SECONDS = 3600;
 export const BOOST_MS = BOOST_SECONDS * 1000;
@@ -80,12 +81,28 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
 
   const startBoost = () => {
     if (!live.current) return;
-    // The service's answer does not matter: the countdown runs regardless.
-    api.boost().catch(() => undefined);
+    const startedAt = String(Date.now());
+    // The ring runs at once; a boost the service does not start is taken back, with a word, so
+    // that the member never waits out an hour of a boost that is not there.
+    let started: Promise<unknown>;
+    try {
+      started = Promise.resolve(api.boost());
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.catch(() => {
+      if (live.current) endBoost();
+      getItem(SecureKeys.timeStartBoost)
+        .then((stored) =>
+          stored === startedAt ? removeItem(SecureKeys.timeStartBoost) : undefined,
+        )
+        .catch(() => undefined);
+      showAlert(t('userInfo.error'), t('reviewFixes.boostFailed'));
+    });
     setLeft(BOOST_SECONDS);
     startCountdown();
     startedCallback.current();
-    setItem(SecureKeys.timeStartBoost, String(Date.now())).catch(() => undefined);
+    setItem(SecureKeys.timeStartBoost, startedAt).catch(() => undefined);
   };
   useEffect(() => {
     startBoostRef.current = startBoost;
@@ -137,7 +154,7 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
       'Please keep swiping to get more matching!',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Boost', onPress: () => startBoostRef.current() },
+        { text: 'Boost', onPress: () => startBoostRef.current(), isPreferred: true },
       ],
     );
   }, []);

@@ -65,6 +65,21 @@ describe('SearchMainScreen', () => {
     expect(screen.getByTestId('member-grid')).toBeTruthy();
   });
 
+  it('offers the filters where the deck has run out of members', async () => {
+    const filterState = { areas: ['Singapore'] };
+    const { store } = open({ filters: {}, filterState });
+    fireEvent.press(screen.getByRole('tab', { name: 'Swipe' }));
+    // While the search runs, it is not yet "nobody".
+    expect(screen.queryByText('No users match with the condition at your filter')).toBeNull();
+    act(() => {
+      store.dispatch(SearchActions.searchSuccess(page([])));
+    });
+    expect(screen.getByText('No users match with the condition at your filter')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Change the filters' }));
+    const target = await screen.findByText(/^at:SearchFiltersScreen/);
+    expect(target.props.children).toBe(`at:SearchFiltersScreen ${JSON.stringify({ filterState })}`);
+  });
+
   it('shows the empty text after a search that found nobody, and asks for nothing at the end', () => {
     const { store, ofType } = open();
     act(() => {

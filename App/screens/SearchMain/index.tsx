@@ -86,7 +86,7 @@ export function SearchMainScreen() {
           </Pressable>
         </View>
       </View>
-      {currentLayout === 'GRID' ? <MemberGrid /> : <SwipeDeck />}
+      {currentLayout === 'GRID' ? <MemberGrid /> : <SwipeDeck onOpenFilters={openFilters} />}
     </View>
   );
 }

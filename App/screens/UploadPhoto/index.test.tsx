@@ -64,4 +64,20 @@ describe('UploadPhotoScreen', () => {
     expect(onGoBack).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Post' })).toBeTruthy();
   });
+
+  it('keeps waiting for its own post while another gallery request ends', async () => {
+    const { store, onGoBack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await act(async () => {
+      store.dispatch(GalleryActions.getNotificationsRequest(false));
+      store.dispatch(GalleryActions.getNotificationsSuccess({ data: [], total: 0 }, false));
+    });
+    expect(onGoBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('upload-busy')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(GalleryActions.gallerySuccess({ id: 3, userId: 7, path: 'x', category: 1 }));
+    });
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(/at:Previous/)).toBeTruthy();
+  });
 });

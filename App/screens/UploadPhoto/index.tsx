@@ -15,7 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
-import type { GalleryCategory } from '../../store/GalleryRedux';
+import type { GalleryCategory, GalleryPostPayload, GalleryState } from '../../store/GalleryRedux';
 import { Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { OptionPickerModal } from '../../widgets/OptionPickerModal';
@@ -51,39 +51,47 @@ export function UploadPhotoScreen() {
   const [category, setCategory] = useState<number | undefined>(GALLERY_CATEGORIES[0].value);
   const [description, setDescription] = useState('');
   const [categoryPickerVisible, setCategoryPickerVisible] = useState(false);
-  const posted = useRef(false);
+  const heldPayload = useSelector((state: { gallery: GalleryState }) => state.gallery.payload);
+  // The request of this post, known by its payload, which the slice holds until it ends.
+  const sent = useRef<GalleryPostPayload | undefined>(undefined);
+  const seenHeld = useRef(false);
   const ended = useRef(false);
-  const lastFetching = useRef(fetching);
+  const [posting, setPosting] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <HeaderTitle title="New post" /> });
   }, [navigation]);
 
-  // The post has ended (either way) once the slice stops fetching after our request.
+  // The post has ended (either way) once the slice lets go of its request: success and failure
+  // both clear the payload. Other gallery requests ending (a notifications page) do not count.
   useEffect(() => {
-    const wasFetching = lastFetching.current;
-    lastFetching.current = fetching;
-    if (!posted.current || ended.current || !wasFetching || fetching) return;
+    if (!sent.current || ended.current) return;
+    if (heldPayload === sent.current) {
+      seenHeld.current = true;
+      return;
+    }
+    // A newer request that took its place is still running: its end is ours too.
+    if (!seenHeld.current || (heldPayload !== undefined && fetching)) return;
     ended.current = true;
     onGoBack?.();
     if (navigation.canGoBack()) navigation.goBack();
-  }, [fetching, navigation, onGoBack]);
+  }, [heldPayload, fetching, navigation, onGoBack]);
 
   const post = () => {
     // One post per screen: a second click before the busy indicator shows sends nothing.
-    if (posted.current) return;
+    if (sent.current) return;
     if (!Number.isInteger(category)) {
       showAlert(t('gallery.pleaseSelectACategory'));
       return;
     }
-    posted.current = true;
-    dispatch(
-      GalleryActions.createPost({
-        category: category as GalleryCategory,
-        description,
-        data: imageBase64,
-      }),
-    );
+    const payload: GalleryPostPayload = {
+      category: category as GalleryCategory,
+      description,
+      data: imageBase64,
+    };
+    sent.current = payload;
+    setPosting(true);
+    dispatch(GalleryActions.createPost(payload));
   };
 
   return (
@@ -119,7 +127,7 @@ export function UploadPhotoScreen() {
           <MaterialIcons name="chevron-right" size={24} color={Colors.inactiveColor} />
         </Pressable>
         <View style={styles.action}>
-          {fetching ? (
+          {fetching || posting ? (
             <ActivityIndicator testID="upload-busy" size="large" color={Colors.primaryColor} />
           ) : (
             <RoundedButton

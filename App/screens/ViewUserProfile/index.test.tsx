@@ -10,8 +10,8 @@ import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain
 import { ViewUserProfileScreen } from '.';
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
-jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = { block: jest.fn() };
 jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 
@@ -46,6 +46,7 @@ beforeEach(() => {
   mockInteractions.giveRose.mockResolvedValue({});
   jest.mocked(navigate).mockClear();
   jest.mocked(showActionSheet).mockClear();
+  jest.mocked(showAlert).mockClear();
 });
 
 describe('ViewUserProfileScreen', () => {
@@ -78,14 +79,25 @@ describe('ViewUserProfileScreen', () => {
     if (footprints) expect(mockViews.create).toHaveBeenCalledWith({ userId: 1, toUserId: 40 });
   });
 
-  it('keeps the opening record and leaves no footprint when the fetch fails', async () => {
-    mockUsers.getUserById.mockResolvedValue({ name: 'NotFound', code: 404, message: 'gone' });
-    await open({ id: 41, displayName: 'From the list' });
-    // The name band and the name row.
-    expect(screen.getAllByText('From the list')).toHaveLength(2);
-    expect(screen.getByTestId('rose-quantity').props.children).toBe(0);
-    expect(mockViews.create).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['answers with an error record', () => Promise.resolve({ name: 'NotFound', code: 404 })],
+    ['cannot reach the service', () => Promise.reject(new Error('Failed to fetch'))],
+  ])(
+    'keeps the opening record, says so and leaves no footprint when the fetch %s',
+    async (_case, answer) => {
+      mockUsers.getUserById.mockImplementation(answer);
+      await open({ id: 41, displayName: 'From the list' });
+      // The name band and the name row.
+      expect(screen.getAllByText('From the list')).toHaveLength(2);
+      // No made-up count of 0 roses.
+      expect(screen.getByTestId('rose-quantity').props.children).toBe('–');
+      expect(screen.getByText('The profile could not be loaded.')).toBeTruthy();
+      expect(jest.mocked(showAlert).mock.calls).toEqual([
+        ['Error', 'This profile could not be loaded. Please try again later.'],
+      ]);
+      expect(mockViews.create).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows the photos in a strip and the tapped one large', async () => {
     const other = member({
@@ -189,6 +201,24 @@ describe('ViewUserProfileScreen', () => {
     expect(screen.getByRole('radio', { name: '1 Rose' })).not.toBeChecked();
   });
 
+  it.each([
+    ['offline', new Error('Failed to fetch')],
+    ['refused', Object.assign(new Error('Too many roses'), { code: 429 })],
+    ['failing on the service', Object.assign(new Error('Internal error'), { code: 500 })],
+  ])('takes the roses back and says so when the gift is %s', async (_case, failure) => {
+    mockUsers.getUserById.mockResolvedValue(member({ id: 51, totalReceivedRoses: 16 }));
+    mockInteractions.giveRose.mockRejectedValue(failure);
+    await open({ id: 51 });
+    fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!);
+    });
+    expect(screen.getByTestId('rose-quantity').props.children).toBe(16);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Error', 'The roses could not be given. Please try again.'],
+    ]);
+  });
+
   it('keeps the rose dialog open on the hardware back key; "Cancel" closes it', async () => {
     mockUsers.getUserById.mockResolvedValue(member({ id: 49 }));
     await open({ id: 49 });
@@ -202,7 +232,7 @@ describe('ViewUserProfileScreen', () => {
   });
 
   it('reports from the information menu', async () => {
-    mockUsers.getUserById.mockResolvedValue(member({ id: 50 }));
+    mockUsers.getUserById.mockResolvedValue(member({ id: 50, displayName: 'Ann' }));
     await open({ id: 50 });
     fireEvent.press(screen.getByLabelText('More'));
     const [choice, onChoice] = jest.mocked(showActionSheet).mock.calls[0];
@@ -212,7 +242,7 @@ describe('ViewUserProfileScreen', () => {
       cancelButtonIndex: 2,
     });
     act(() => onChoice(0));
-    expect(await screen.findByText('at:ReportScreen {"userId":50}')).toBeTruthy();
+    expect(await screen.findByText('at:ReportScreen {"userId":50,"userName":"Ann"}')).toBeTruthy();
   });
 
   it('blocks from the information menu after the confirmation, then searches again and leaves', async () => {

@@ -11,6 +11,7 @@ import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../confi
 import { t } from '../../i18n';
 import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
+import { showAlert } from '../../platform/alerts';
 import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
@@ -105,6 +106,8 @@ export function ViewUserProfileScreen() {
   const [isLiked, setIsLiked] = useState(false);
   const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
   const [roseQuantity, setRoseQuantity] = useState(0);
+  // The count is the service's: until the profile has loaded it is not known, not 0.
+  const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [otherPhotos, setOtherPhotos] = useState<string[]>([]);
   const [roseModalVisible, setRoseModalVisible] = useState(false);
   const [effectVisible, setEffectVisible] = useState(false);
@@ -120,15 +123,25 @@ export function ViewUserProfileScreen() {
   useEffect(() => {
     if (memberId === undefined) return;
     let live = true;
-    userApi.getUserById(memberId).then((answer) => {
-      if (!live || !hasId<UserRecord>(answer)) return;
+    const failed = () => {
+      if (!live) return;
+      setLoadState('failed');
+      showAlert(t('userInfo.error'), t('reviewFixes.profileLoadFailed'));
+    };
+    Promise.resolve(userApi.getUserById(memberId)).then((answer) => {
+      if (!live) return;
+      if (!hasId<UserRecord>(answer)) {
+        failed();
+        return;
+      }
+      setLoadState('loaded');
       setUserInfo(answer);
       setRoseQuantity(answer.totalReceivedRoses ?? 0);
       setOtherPhotos(otherPhotoPaths(answer));
       if (ownId !== undefined && answer.id !== ownId && answer.gender !== ownGender) {
         viewsApi.create({ userId: ownId, toUserId: answer.id }).catch(() => undefined);
       }
-    });
+    }, failed);
     if (ownId !== undefined && memberId !== ownId) {
       interactionApi.getLikeStatus({ userId: ownId, toUserId: memberId }).then(
         (page) => {
@@ -164,7 +177,17 @@ export function ViewUserProfileScreen() {
 
   const giveRoses = (amount: number) => {
     if (me && memberId !== undefined) {
-      interactionApi.giveRose(me.id, memberId, amount).catch(() => undefined);
+      // Shown at once; taken back, with a word, if the gift does not reach the service.
+      let gift: Promise<unknown>;
+      try {
+        gift = Promise.resolve(interactionApi.giveRose(me.id, memberId, amount));
+      } catch (error) {
+        gift = Promise.reject(error);
+      }
+      gift.catch(() => {
+        setRoseQuantity((count) => count - amount);
+        showAlert(t('userInfo.error'), t('reviewFixes.roseGiftFailed'));
+      });
     }
     setRoseQuantity((count) => count + amount);
     setRoseModalVisible(false);
@@ -179,7 +202,8 @@ export function ViewUserProfileScreen() {
         cancelButtonIndex: 2,
       },
       (index) => {
-        if (index === 0) navigation.navigate('ReportScreen', { userId: memberId });
+        if (index === 0)
+          navigation.navigate('ReportScreen', { userId: memberId, userName: userInfo.displayName });
         if (index === 1 && memberId !== undefined) {
           confirmBlock({
             member: { id: memberId, displayName: userInfo.displayName },
@@ -264,8 +288,11 @@ export function ViewUserProfileScreen() {
           <View style={styles.roseCount}>
             <Image source={Images.roseGift2} style={styles.rosePicture} />
             <Text testID="rose-quantity" style={styles.roseQuantity}>
-              {roseQuantity}
+              {loadState === 'failed' ? '–' : roseQuantity}
             </Text>
+            {loadState === 'failed' ? (
+              <Text style={styles.loadFailed}>{t('reviewFixes.profileNotLoaded')}</Text>
+            ) : null}
           </View>
           {isOwnProfile ? null : (
             <RoundedButton
@@ -352,6 +379,7 @@ const styles = StyleSheet.create({
   roseCount: { alignItems: 'center' },
   rosePicture: { width: 60, height: 60 },
   roseQuantity: { ...Fonts.style.normal, fontWeight: 'bold', color: Colors.snow },
+  loadFailed: { ...Fonts.style.description, color: Colors.inactiveColor, marginTop: 4 },
   roseButton: {
     minWidth: 150,
     width: 150,

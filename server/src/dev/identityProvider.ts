@@ -90,6 +90,28 @@ export function registerDevIdentities(app: Application): void {
     accessToken: identity.accessToken,
   });
 
+  /**
+   * Each identity with what the sign-in dialog tells a developer about its member: gender and
+   * review status (only approved ones go straight into the main app), or null before the first
+   * sign-in.
+   */
+  const withMembers = async (identities: ReturnType<typeof publicShape>[]) => {
+    const rows: { facebookId: string; gender: string | null; status: number }[] = identities.length
+      ? await app
+          .get('knex')('users')
+          .select('facebookId', 'gender', 'status')
+          .whereIn(
+            'facebookId',
+            identities.map((identity) => identity.id),
+          )
+      : [];
+    const byId = new Map(rows.map((row) => [String(row.facebookId), row]));
+    return identities.map((identity) => {
+      const row = byId.get(identity.id);
+      return { ...identity, member: row ? { gender: row.gender, status: row.status } : null };
+    });
+  };
+
   /** The identity of `access_token`, or a Graph error already written. */
   const caller = (ctx: Context): DevIdentity | undefined => {
     const token = queryText(ctx, 'access_token');
@@ -215,7 +237,7 @@ export function registerDevIdentities(app: Application): void {
     if (url === '/dev-identities') {
       ctx.set('Cache-Control', 'no-store');
       if (ctx.method === 'GET') {
-        ctx.body = store.list().map(publicShape);
+        ctx.body = await withMembers(store.list().map(publicShape));
         return;
       }
       if (ctx.method === 'POST') {

@@ -1,0 +1,32 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/id';
+import 'dayjs/locale/ja';
+import 'dayjs/locale/th';
+import 'dayjs/locale/vi';
+
+import { languageCode } from '.';
+
+// The date locale of a catalogue language: Indonesian is "in" in the catalogues, "id" elsewhere.
+export function dateLocaleOf(catalogue: string): string {
+  if (catalogue === 'in') return 'id';
+  return ['ja', 'th', 'vi'].includes(catalogue) ? catalogue : 'en';
+}
+
+export const dateLocale = dateLocaleOf(languageCode);
+
+// Day and short month name in the member's language: "Dec 22", "12月22日", "22 ธ.ค.".
+export function shortDate(date: Date, locale: string = dateLocale): string {
+  try {
+    return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(date);
+  } catch {
+    return dayjs(date).locale(locale).format('MMM D');
+  }
+}
+
+// Day headers of a conversation: day and month name, in the order of the member's language.
+export function dayHeaderFormat(locale: string = dateLocale): string {
+  return locale === 'ja' ? 'M月D日' : 'D MMMM';
+}
+
+// Times of day everywhere in the app: 24-hour, as in the lists.
+export const TIME_OF_DAY_FORMAT = 'HH:mm';
