@@ -2,20 +2,24 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { BadRequest } from '@feathersjs/errors';
 import { feathers } from '@feathersjs/feathers';
-import { bodyParser, cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import { cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import socketio from '@feathersjs/socketio';
 import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
-import { authentication } from './authentication';
+import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
+import { capConnections, clientAddress } from './clientAddress';
 import { createKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
+import { toServiceError } from './errors';
 import { errorHandler, uploads, webApp } from './http';
+import { bodyIntake } from './intake';
+import { startHousekeeping } from './housekeeping';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
 import { loadSettings, type Settings } from './settings';
-
-const BODY_LIMIT = '12mb'; // a base64 photo of up to 8 MB, with room for the rest of the record
+import { guardSockets } from './socketGuard';
+import { findUnstorableText } from './validation';
 
 interface RedisFanOut {
   attach(io: Server): void;
@@ -71,8 +75,14 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       'FACEBOOK_APP_ID and FACEBOOK_APP_TOKEN must be set when NODE_ENV is production',
     );
   }
+  if (settings.production && !settings.publicUrl) {
+    // Photo addresses are written with it; localhost would reach no member's phone.
+    throw new Error('PUBLIC_URL must be set when NODE_ENV is production');
+  }
   const app: Application = koa<ServiceTypes, Configuration>(feathers());
   koaQs(app as never, 'extended', { arrayLimit: 200, depth: 8, parameterLimit: 2000 });
+  app.proxy = settings.trustProxy > 0;
+  app.maxIpsCount = settings.trustProxy;
 
   const db = createKnex(settings.databaseUrl);
   await migrate(db);
@@ -89,7 +99,26 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   app.use(cors());
   app.use(uploads(settings.uploadDir));
   if (settings.staticDir) webApp(app, settings.staticDir);
-  app.use(bodyParser({ jsonLimit: BODY_LIMIT, multipart: false }));
+  const verify = tokenVerifier(secret);
+  app.use(async (ctx, next) => {
+    const address = clientAddress(
+      ctx.socket.remoteAddress,
+      ctx.get('X-Forwarded-For'),
+      settings.trustProxy,
+    );
+    ctx.feathers = { ...ctx.feathers, address };
+    await next();
+  });
+  app.use(
+    bodyIntake(settings, async (token) => {
+      try {
+        verify(token);
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
   app.use(parseAuthentication());
   if (settings.devIdentities) {
     const dev = await loadDevIdentities();
@@ -101,13 +130,14 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       {
         transports: ['websocket'],
         cors: { origin: '*' },
-        maxHttpBufferSize: 12e6,
+        maxHttpBufferSize: settings.socketMaxFrameBytes,
         connectionStateRecovery: {
           maxDisconnectionDuration: 2 * 60 * 1000,
           skipMiddlewares: false,
         },
       },
       (io: Server) => {
+        guardSockets(io, settings);
         stopChannels = channels(app, io);
         fanOut?.attach(io);
       },
@@ -115,15 +145,31 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   );
   authentication(app, secret);
   app.configure(services);
+  const oneRecord = (context: { data?: unknown; method: string }) => {
+    // One record per call: the services have no bulk creates or changes.
+    if (Array.isArray(context.data)) throw new BadRequest(`Send one record at a time`);
+    if (!context.data || typeof context.data !== 'object') {
+      throw new BadRequest('The data must be a JSON object');
+    }
+  };
   app.hooks({
     before: {
-      create: [
+      all: [
         (context) => {
-          // One record per call: the services have no bulk creates.
-          if (Array.isArray(context.data)) throw new BadRequest('Create one record at a time');
-          if (!context.data || typeof context.data !== 'object') {
-            throw new BadRequest('The data must be a JSON object');
+          const bad = findUnstorableText(context.data) ?? findUnstorableText(context.params.query);
+          if (bad !== undefined) {
+            throw new BadRequest('Texts may not hold NUL characters or broken surrogate pairs');
           }
+        },
+      ],
+      create: [oneRecord],
+      patch: [oneRecord],
+      update: [oneRecord],
+    },
+    error: {
+      all: [
+        (context) => {
+          context.error = toServiceError(context.error);
         },
       ],
     },
@@ -134,6 +180,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   Object.assign(app, {
     async listen(port: number, ...rest: unknown[]) {
       const server = await listen(port, ...(rest as []));
+      if (settings.trustProxy === 0) capConnections(server, settings.maxConnectionsPerAddress);
       if (!settings.publicUrl) {
         const address = server.address() as AddressInfo | null;
         if (address) app.set('publicUrl', `http://localhost:${address.port}`);
@@ -147,6 +194,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     async teardown(...args: unknown[]) {
       // Open websockets and keep-alive connections would hold the HTTP server open.
       stopChannels?.();
+      stopHousekeeping();
       (app as unknown as { io?: Server }).io?.disconnectSockets(true);
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();
@@ -156,6 +204,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       return result;
     },
   });
+  const stopHousekeeping = startHousekeeping(db);
   app.set('ready', Promise.resolve());
   return app;
 }

@@ -1,5 +1,6 @@
 import type { Server, Socket } from 'socket.io';
-import type { Application } from './declarations';
+import type { Application, HookContext } from './declarations';
+import type { MessageParams } from './services/messages/messages.class';
 import { actorOf } from './access';
 import { publicMember } from './members';
 
@@ -48,10 +49,14 @@ export function channels(app: Application, io: Server): () => void {
     if (rooms.length > 0) io.to(rooms).emit(event, data);
   };
 
-  app.service('messages').on('created', async (message: Record<string, unknown>) => {
-    const match = await app.get('knex')('matches').where('id', Number(message.matchId)).first();
-    if (match) emitTo([match.userId, match.toUserId], 'messages created', message);
-  });
+  app
+    .service('messages')
+    .on('created', async (message: Record<string, unknown>, context?: HookContext) => {
+      const known = (context?.params as MessageParams | undefined)?.participants;
+      if (known) return emitTo(known, 'messages created', message);
+      const match = await app.get('knex')('matches').where('id', Number(message.matchId)).first();
+      if (match) emitTo([match.userId, match.toUserId], 'messages created', message);
+    });
   app.service('matches').on('created', (match: Record<string, unknown>) => {
     const event = {
       ...match,

@@ -24,7 +24,13 @@ export function createKnex(databaseUrl: string): Knex {
         done: (err: Error | null, conn: unknown) => void,
       ) => {
         conn.pragma('foreign_keys = ON');
-        if (filename !== ':memory:') conn.pragma('journal_mode = WAL');
+        if (filename !== ':memory:') {
+          // WAL commits need no sync of their own; a crash loses at most the last commits of
+          // the machine, never the database's consistency.
+          conn.pragma('journal_mode = WAL');
+          conn.pragma('synchronous = NORMAL');
+        }
+        conn.pragma('busy_timeout = 5000');
         done(null, conn);
       },
     },
@@ -39,4 +45,14 @@ export async function migrate(db: Knex): Promise<void> {
 export async function insertedId(insert: Knex.QueryBuilder): Promise<number> {
   const [inserted] = await insert.returning('id');
   return Number(typeof inserted === 'object' ? inserted.id : inserted);
+}
+
+/** A unique index refused the row (SQLite and PostgreSQL report it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }

@@ -2,9 +2,11 @@
 // vitest and any bundler.
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
+import * as hardening from '../migrations/20261223000100_hardening';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
+  '20261223000100_hardening': hardening,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

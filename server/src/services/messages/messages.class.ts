@@ -2,7 +2,7 @@ import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField } from '../../access';
-import { insertedId } from '../../db';
+import { isUniqueViolation } from '../../db';
 import { toBool } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
@@ -10,7 +10,20 @@ import { applyWhere } from '../../where';
 import type { Message, MessageData, MessageQuery } from './messages.schema';
 import { MAX_MESSAGE } from './messages.shared';
 
-export type MessageParams = Params<MessageQuery>;
+export interface MessageParams extends Params<MessageQuery> {
+  /** Set by `create`: the two members of the message's match, for the real-time event. */
+  participants?: number[];
+  /** Set by `create` when a retried send answered the message stored before. */
+  replayed?: boolean;
+}
+
+/** A stored row as answered: the client key only where the sender gave one. */
+function messageRow(row: Record<string, unknown>): Message {
+  const { clientKey, ...rest } = row;
+  const message = { ...(rest as Message), id: Number(rest.id) };
+  if (typeof clientKey === 'string') message.clientKey = clientKey;
+  return message;
+}
 
 export class MessageService {
   constructor(private readonly app: Application) {}
@@ -36,7 +49,8 @@ export class MessageService {
       ['createdAt', 'desc'],
       ['id', 'desc'],
     ]);
-    return findPage<Message>(builder, query, LONG_PAGE);
+    const page = await findPage<Record<string, unknown>>(builder, query, LONG_PAGE);
+    return { ...page, data: page.data.map(messageRow) };
   }
 
   async create(data: MessageData, params?: MessageParams): Promise<Message> {
@@ -47,25 +61,60 @@ export class MessageService {
       throw new BadRequest(`A message holds 1 to ${MAX_MESSAGE} characters`);
     }
     const match = await this.participantMatch(data.matchId, data.userId);
+    if (params) params.participants = [Number(match.userId), Number(match.toUserId)];
+    const clientKey = data.clientKey ?? null;
+    if (clientKey !== null) {
+      const stored = await this.storedWithKey(data.userId, clientKey, data.matchId);
+      if (stored) {
+        if (params) params.replayed = true;
+        return stored;
+      }
+    }
     if (!toBool(match.active)) throw new Forbidden('This match has ended');
     const db = this.app.get('knex');
     const now = nowIso();
-    const message = await db.transaction(async (trx) => {
-      const id = await insertedId(
-        trx('messages').insert({
-          matchId: data.matchId,
-          userId: data.userId,
-          text,
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
-      // Only the sender has seen the newest message; the inbox orders by this change.
-      await trx('matches')
-        .where('id', data.matchId)
-        .update({ seenIds: String(data.userId), updatedAt: now });
-      return trx('messages').where('id', id).first();
-    });
-    return message as Message;
+    try {
+      const row = await db.transaction(async (trx) => {
+        const [inserted] = await trx('messages')
+          .insert({
+            matchId: data.matchId,
+            userId: data.userId,
+            text,
+            clientKey,
+            createdAt: now,
+            updatedAt: now,
+          })
+          .returning('*');
+        // Only the sender has seen the newest message; the inbox orders by this change.
+        await trx('matches')
+          .where('id', data.matchId)
+          .update({ seenIds: String(data.userId), updatedAt: now });
+        return inserted as Record<string, unknown>;
+      });
+      return messageRow(row);
+    } catch (error) {
+      // The same send retried while the first one was being stored.
+      if (clientKey !== null && isUniqueViolation(error)) {
+        const stored = await this.storedWithKey(data.userId, clientKey, data.matchId);
+        if (stored) {
+          if (params) params.replayed = true;
+          return stored;
+        }
+      }
+      throw error;
+    }
+  }
+
+  private async storedWithKey(
+    userId: number,
+    clientKey: string,
+    matchId: number,
+  ): Promise<Message | undefined> {
+    const row = await this.app.get('knex')('messages').where({ userId, clientKey }).first();
+    if (!row) return undefined;
+    if (Number(row.matchId) !== matchId) {
+      throw new BadRequest('This clientKey was already used for another conversation');
+    }
+    return messageRow(row);
   }
 }
