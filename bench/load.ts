@@ -8,9 +8,11 @@
 //   npx tsx bench/load.ts [--sockets 2000] [--rate 1000] [--seconds 20] [--only 1|2] [--no-key]
 //     [--rest]
 //   REDIS_URL=redis://127.0.0.1:6379 BENCH_DATABASE_URL=postgres://… npx tsx bench/load.ts
+//   BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the service.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import jwt from 'jsonwebtoken';
@@ -41,9 +43,9 @@ interface Instance {
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
-    const server = require('node:net').createServer();
+    const server = net.createServer();
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });
   });
@@ -51,7 +53,8 @@ function freePort(): Promise<number> {
 
 async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+  const extra = process.env.BENCH_SERVICE_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'server/src/index.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), PUBLIC_URL: `http://localhost:${port}` },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,6 +9,7 @@ import { NotAuthenticated } from '@feathersjs/errors';
 import type { Id, Params } from '@feathersjs/feathers';
 import jsonwebtoken, { type JwtPayload, type VerifyOptions } from 'jsonwebtoken';
 import type { Actor, Application, HookContext } from './declarations';
+import { rawRows } from './db';
 import { revokeToken } from './revocation';
 import { limitSignIns } from './signInLimits';
 
@@ -73,22 +74,21 @@ class MemberAuthenticationService extends AuthenticationService {
   }
 }
 
+// The columns the access rules read; the whole record is loaded where it is answered.
+const TOKEN_MEMBER = `select id, status,
+  exists (select 1 from revoked_tokens where jti = ?) as "tokenRevoked"
+  from users where id = ?`;
+
 /** The member behind a token: one query, which also tells whether the token was revoked. */
 async function tokenMember(app: Application, id: Id, jti: unknown): Promise<Actor> {
   const memberId = Number(id);
   if (!Number.isSafeInteger(memberId) || memberId < 1) {
     throw new NotAuthenticated('Invalid access token');
   }
-  const db = app.get('knex');
-  const row = await db('users')
-    .select(
-      'users.*',
-      db.raw('exists (select 1 from revoked_tokens where jti = ?) as "tokenRevoked"', [
-        typeof jti === 'string' ? jti : '',
-      ]),
-    )
-    .where('users.id', memberId)
-    .first();
+  const [row] = await rawRows(app.get('knex'), TOKEN_MEMBER, [
+    typeof jti === 'string' ? jti : '',
+    memberId,
+  ]);
   if (!row) throw new NotAuthenticated('This account no longer exists');
   const { tokenRevoked, ...member } = row as Record<string, unknown>;
   if (tokenRevoked === true || Number(tokenRevoked) === 1) {

@@ -50,7 +50,6 @@ export const paging = {
 };
 
 // A NUL character, or half of a surrogate pair: neither database stores such text faithfully.
-// eslint-disable-next-line no-control-regex
 const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The first text anywhere inside a value that cannot be stored, if any. */

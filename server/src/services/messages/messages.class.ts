@@ -2,12 +2,13 @@ import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField } from '../../access';
-import { isUniqueViolation } from '../../db';
+import { rawRows } from '../../db';
 import { toBool } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
 import type { Message, MessageData, MessageQuery } from './messages.schema';
+import { MessageWriter } from './messageWriter';
 import { MAX_MESSAGE } from './messages.shared';
 
 export interface MessageParams extends Params<MessageQuery> {
@@ -20,13 +21,24 @@ export interface MessageParams extends Params<MessageQuery> {
 /** A stored row as answered: the client key only where the sender gave one. */
 function messageRow(row: Record<string, unknown>): Message {
   const { clientKey, ...rest } = row;
-  const message = { ...(rest as Message), id: Number(rest.id) };
+  const message = {
+    ...(rest as Message),
+    id: Number(rest.id),
+    matchId: Number(rest.matchId),
+    userId: Number(rest.userId),
+  };
   if (typeof clientKey === 'string') message.clientKey = clientKey;
   return message;
 }
 
+const MATCH = 'select id, "userId", "toUserId", active from matches where id = ?';
+
 export class MessageService {
-  constructor(private readonly app: Application) {}
+  private readonly writer: MessageWriter;
+
+  constructor(private readonly app: Application) {
+    this.writer = new MessageWriter(app.get('knex'));
+  }
 
   private async participantMatch(matchId: number, actor: number | undefined) {
     const match = await this.app.get('knex')('matches').where('id', matchId).first();
@@ -60,61 +72,43 @@ export class MessageService {
     if (text.length === 0 || text.length > MAX_MESSAGE) {
       throw new BadRequest(`A message holds 1 to ${MAX_MESSAGE} characters`);
     }
-    const match = await this.participantMatch(data.matchId, data.userId);
+    const db = this.app.get('knex');
+    const [match] = await rawRows(db, MATCH, [data.matchId]);
+    const sender = (id: unknown) => Number(id) === data.userId;
+    if (!match || (!sender(match.userId) && !sender(match.toUserId))) {
+      throw new NotFound(`No match ${data.matchId}`);
+    }
     if (params) params.participants = [Number(match.userId), Number(match.toUserId)];
     const clientKey = data.clientKey ?? null;
-    if (clientKey !== null) {
-      const stored = await this.storedWithKey(data.userId, clientKey, data.matchId);
-      if (stored) {
-        if (params) params.replayed = true;
-        return stored;
-      }
+    if (!toBool(match.active)) {
+      // A retried send of a message stored before the match ended still answers it.
+      const stored =
+        clientKey === null ? undefined : await this.storedWithKey(data.userId, clientKey);
+      if (!stored) throw new Forbidden('This match has ended');
+      return this.replay(stored, data.matchId, params);
     }
-    if (!toBool(match.active)) throw new Forbidden('This match has ended');
-    const db = this.app.get('knex');
-    const now = nowIso();
-    try {
-      const row = await db.transaction(async (trx) => {
-        const [inserted] = await trx('messages')
-          .insert({
-            matchId: data.matchId,
-            userId: data.userId,
-            text,
-            clientKey,
-            createdAt: now,
-            updatedAt: now,
-          })
-          .returning('*');
-        // Only the sender has seen the newest message; the inbox orders by this change.
-        await trx('matches')
-          .where('id', data.matchId)
-          .update({ seenIds: String(data.userId), updatedAt: now });
-        return inserted as Record<string, unknown>;
-      });
-      return messageRow(row);
-    } catch (error) {
-      // The same send retried while the first one was being stored.
-      if (clientKey !== null && isUniqueViolation(error)) {
-        const stored = await this.storedWithKey(data.userId, clientKey, data.matchId);
-        if (stored) {
-          if (params) params.replayed = true;
-          return stored;
-        }
-      }
-      throw error;
-    }
+    const { row, replayed } = await this.writer.write({
+      matchId: data.matchId,
+      userId: data.userId,
+      text,
+      clientKey,
+      createdAt: nowIso(),
+      limit: params?.provider ? this.app.get('settings').rateLimits.messages : undefined,
+    });
+    const message = messageRow(row);
+    return replayed ? this.replay(message, data.matchId, params) : message;
   }
 
-  private async storedWithKey(
-    userId: number,
-    clientKey: string,
-    matchId: number,
-  ): Promise<Message | undefined> {
-    const row = await this.app.get('knex')('messages').where({ userId, clientKey }).first();
-    if (!row) return undefined;
-    if (Number(row.matchId) !== matchId) {
+  private replay(message: Message, matchId: number, params?: MessageParams): Message {
+    if (message.matchId !== matchId) {
       throw new BadRequest('This clientKey was already used for another conversation');
     }
-    return messageRow(row);
+    if (params) params.replayed = true;
+    return message;
+  }
+
+  private async storedWithKey(userId: number, clientKey: string): Promise<Message | undefined> {
+    const row = await this.app.get('knex')('messages').where({ userId, clientKey }).first();
+    return row ? messageRow(row) : undefined;
   }
 }

@@ -1,7 +1,6 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application, HookContext, NextFunction } from '../../declarations';
-import { rateLimit } from '../../rateLimit';
 import { MessageService, type MessageParams } from './messages.class';
 import { messageDataValidator, messageQueryValidator } from './messages.schema';
 import { messageMethods, messagePath } from './messages.shared';
@@ -21,7 +20,7 @@ export function messages(app: Application): void {
     events: [],
   });
   app.service(messagePath).hooks({
-    around: { all: [authenticate('jwt')], create: [announceOnce, rateLimit('messages')] },
+    around: { all: [authenticate('jwt')], create: [announceOnce] },
     before: {
       find: [schemaHooks.validateQuery(messageQueryValidator)],
       create: [schemaHooks.validateData(messageDataValidator)],
