@@ -255,8 +255,9 @@ async function scenario(label: string, processes: number): Promise<void> {
     const bySender = new Map<number, LiveSocket>();
     const connectStart = performance.now();
     await inBatches(pairs, 50, async (pair) => {
-      // Sender and receiver on different instances when there are two.
-      const [ua, ub] = [instances[0], instances[instances.length - 1]];
+      // Sender and receiver on different instances when there are two; senders on both.
+      const at = pairs.indexOf(pair) % instances.length;
+      const [ua, ub] = [instances[at], instances[(at + 1) % instances.length]];
       const [sa, sb] = await Promise.all([
         connect(ua.url, tokenFor(secret, pair.a), () => undefined),
         connect(ub.url, tokenFor(secret, pair.b), onMessage),

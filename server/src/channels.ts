@@ -3,6 +3,7 @@ import type { Application, HookContext } from './declarations';
 import type { MessageParams } from './services/messages/messages.class';
 import { actorOf } from './access';
 import { publicMember } from './members';
+import { tokenRoom } from './revocation';
 
 export const memberRoom = (id: number | string): string => `user/${id}`;
 
@@ -24,7 +25,9 @@ export function channels(app: Application, io: Server): () => void {
   });
 
   const leaveMemberRooms = (socket: Socket) => {
-    for (const room of socket.rooms) if (room.startsWith('user/')) socket.leave(room);
+    for (const room of socket.rooms) {
+      if (room.startsWith('user/') || room.startsWith('token/')) socket.leave(room);
+    }
   };
 
   app.on('login', (authResult: unknown, params: { connection?: object }) => {
@@ -33,11 +36,18 @@ export function channels(app: Application, io: Server): () => void {
     if (!socket || !user) return;
     leaveMemberRooms(socket);
     socket.join(memberRoom(user.id));
+    const jti = (authResult as { authentication?: { payload?: { jti?: unknown } } })?.authentication
+      ?.payload?.jti;
+    if (typeof jti === 'string') socket.join(tokenRoom(jti));
     io.to(memberRoom(user.id)).emit('session', { userId: user.id });
   });
   app.on('logout', (_result: unknown, params: { connection?: object }) => {
     const socket = params?.connection ? sockets.get(params.connection) : undefined;
     if (socket) leaveMemberRooms(socket);
+  });
+  // Sockets signed in with a signed-out token hear nothing more, on every instance.
+  app.on('token revoked', ({ jti, userId }: { jti: string; userId: number }) => {
+    io.in(tokenRoom(jti)).socketsLeave([memberRoom(userId), tokenRoom(jti)]);
   });
   app.on('disconnect', (connection: object) => {
     const socket = sockets.get(connection);
