@@ -26,22 +26,23 @@ interface RedisFanOut {
   close(): Promise<void>;
 }
 
-/** Connects before the service starts, so that a wrong REDIS_URL fails at once. */
-async function redisFanOut(url: string): Promise<RedisFanOut> {
+/**
+ * Fan-out through Redis Streams: every instance reads the same stream, and a socket that comes
+ * back after a short loss gets the events it missed from it, whichever instance it reaches.
+ * Connects before the service starts, so that a wrong REDIS_URL fails at once.
+ */
+async function redisFanOut(url: string, maxLen: number): Promise<RedisFanOut> {
   const { createClient } = await import('redis');
-  const { createAdapter } = await import('@socket.io/redis-adapter');
-  const pub = createClient({ url });
-  const sub = pub.duplicate();
-  for (const client of [pub, sub]) {
-    client.on('error', (error: Error) => console.error('Redis:', error.message));
-  }
-  await Promise.all([pub.connect(), sub.connect()]);
+  const { createAdapter } = await import('@socket.io/redis-streams-adapter');
+  const client = createClient({ url });
+  client.on('error', (error: Error) => console.error('Redis:', error.message));
+  await client.connect();
   return {
     attach: (io) => {
-      io.adapter(createAdapter(pub, sub));
+      io.adapter(createAdapter(client, { streamName: 'tavrendo:events', maxLen }));
     },
     close: async () => {
-      await Promise.allSettled([pub.quit(), sub.quit()]);
+      await Promise.allSettled([client.quit()]);
     },
   };
 }
@@ -88,7 +89,9 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   await migrate(db);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   let stopChannels: (() => void) | undefined;
-  const fanOut = settings.redisUrl ? await redisFanOut(settings.redisUrl) : undefined;
+  const fanOut = settings.redisUrl
+    ? await redisFanOut(settings.redisUrl, settings.redisStreamMaxLen)
+    : undefined;
 
   app.set('settings', settings);
   app.set('knex', db);

@@ -41,6 +41,8 @@ export interface Settings {
   devIdentities: boolean;
   uploadDir: string;
   redisUrl?: string;
+  /** Events kept in the Redis stream for sockets that come back (about two minutes' worth). */
+  redisStreamMaxLen: number;
   staticDir?: string;
   seed: boolean;
   referralQuota: number;
@@ -169,6 +171,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devIdentities: production ? false : flag(env.DEV_IDENTITIES, true),
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     redisUrl: env.REDIS_URL || undefined,
+    redisStreamMaxLen: integer(env.REDIS_STREAM_MAX_LEN, 100_000, 'REDIS_STREAM_MAX_LEN'),
     staticDir,
     seed: flag(env.SEED, true),
     referralQuota: integer(env.REFERRAL_QUOTA, 5, 'REFERRAL_QUOTA'),
