@@ -14,6 +14,7 @@ import type { Application, Configuration, ServiceTypes } from './declarations';
 import { toServiceError } from './errors';
 import { errorHandler, uploads, webApp } from './http';
 import { bodyIntake } from './intake';
+import { photoStoreFor } from './photoStore';
 import { startHousekeeping } from './housekeeping';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
@@ -100,7 +101,9 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
 
   app.use(errorHandler());
   app.use(cors());
-  app.use(uploads(settings.uploadDir));
+  const photos = photoStoreFor(settings.objectStorage, settings.uploadDir);
+  app.set('photos', photos);
+  app.use(uploads(photos));
   if (settings.staticDir) webApp(app, settings.staticDir);
   const verify = tokenVerifier(secret);
   app.use(async (ctx, next) => {

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { BadRequest, NotFound, TooManyRequests } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
@@ -11,11 +9,11 @@ import { joinMembers, photoView } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
 import { charge, type Charge } from '../../rateLimit';
 import { nowIso } from '../../time';
-
-const HOUR_MS = 60 * 60 * 1000;
 import { applyWhere } from '../../where';
 import type { Gallery, GalleryData, GalleryQuery } from './galleries.schema';
 import { MAX_PHOTO_BYTES } from './galleries.shared';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export type GalleryParams = Params<GalleryQuery>;
 
@@ -138,9 +136,8 @@ export class GalleryService {
     type: { ext: 'jpg' | 'png'; contentType: string },
   ): Promise<Gallery> {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-    const uploadDir = this.app.get('settings').uploadDir;
-    await fs.mkdir(uploadDir, { recursive: true });
-    await fs.writeFile(path.join(uploadDir, fileName), bytes, { flag: 'wx' });
+    const photos = this.app.get('photos');
+    await photos.put(fileName, bytes, type.contentType);
     const now = nowIso();
     try {
       const id = await insertedId(
@@ -157,7 +154,7 @@ export class GalleryService {
       const row = await this.db('galleries').where('id', id).first();
       return (await this.complete([row]))[0];
     } catch (error) {
-      await fs.rm(path.join(uploadDir, fileName), { force: true });
+      await photos.remove(fileName).catch(() => undefined);
       throw error;
     }
   }
