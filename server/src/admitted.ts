@@ -1,4 +1,4 @@
-import { Forbidden } from '@feathersjs/errors';
+import { Forbidden, NotFound } from '@feathersjs/errors';
 import type { HookContext, NextFunction } from './declarations';
 import { actorOf } from './access';
 
@@ -19,9 +19,12 @@ export async function admittedOnly(context: HookContext, next: NextFunction): Pr
   await next();
 }
 
-/** Like `admittedOnly`, except that every member may read the own record. */
+/**
+ * Every member reads the own record; other records only admitted members, and to the others
+ * they do not exist (as for any record a member may not see).
+ */
 export async function admittedOrOwnRecord(context: HookContext, next: NextFunction): Promise<void> {
   const own = String(context.id) === String(actorOf(context.params)?.id);
-  if (!own && !admitted(context)) throw new Forbidden(NOT_ADMITTED);
+  if (!own && !admitted(context)) throw new NotFound(`No member with id ${String(context.id)}`);
   await next();
 }

@@ -174,7 +174,6 @@ describe('members who were never admitted', () => {
 
   const acts: [string, () => Promise<unknown>][] = [
     ['search', () => pending.client.service('users').find({ query: { gender: { $ne: 'male' } } })],
-    ['read a profile', () => pending.client.service('users').get(woman.id)],
     ['read the photo feed', () => pending.client.service('galleries').find({ query: {} })],
     [
       'like',
@@ -202,6 +201,10 @@ describe('members who were never admitted', () => {
 
   it.each(acts)('may not %s', async (_label, act) => {
     expect(await outcome(act)).toBe(403);
+  });
+
+  it("finds no other member's profile", async () => {
+    expect(await outcome(() => pending.client.service('users').get(woman.id))).toBe(404);
   });
 
   it('still reads and edits the own record and posts profile photos', async () => {
