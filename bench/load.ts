@@ -343,7 +343,10 @@ async function scenario(label: string, processes: number): Promise<void> {
     const doneS = (performance.now() - started) / 1000;
     const end = instances.map((instance) => rssMb(instance.child.pid));
 
-    const stored = await db('messages').select('text').count({ n: '*' }).groupBy('text');
+    const stored = await db<{ text: string }>('messages')
+      .select('text')
+      .count({ n: '*' })
+      .groupBy('text');
     const storedTexts = new Set(stored.map((row) => String(row.text)));
     const storedTwice = stored.filter((row) => Number(row.n) > 1).length;
     const lost = [...storedTexts].filter((text) => !deliveries.has(text)).length;
