@@ -2,8 +2,9 @@
 // members), a target rate of messages/s sent as socket creates, and what came out of it:
 // achieved rate, acknowledgement and delivery latency (p50/p99), acknowledgements that timed
 // out, messages lost or delivered twice, rows stored twice, and the service's memory.
-// Runs one service process (SQLite), then two behind Redis (PostgreSQL when
-// BENCH_DATABASE_URL names an admin connection, else one shared SQLite file).
+// Runs one service process on SQLite, one on PostgreSQL (when BENCH_DATABASE_URL names a
+// connection allowed to create databases), then two behind Redis (on PostgreSQL, else on one
+// shared SQLite file).
 // A report, not a pass/fail check.
 //   npx tsx bench/load.ts [--sockets 2000] [--rate 1000] [--seconds 20] [--only 1|2] [--no-key]
 //     [--rest]
@@ -195,10 +196,10 @@ async function inBatches<T>(items: T[], size: number, run: (item: T) => Promise<
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(run));
 }
 
-async function scenario(label: string, processes: number): Promise<void> {
+async function scenario(label: string, processes: number, postgres: boolean): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrendo-load-'));
   const secret = crypto.randomBytes(32).toString('hex');
-  const pgAdmin = processes > 1 ? process.env.BENCH_DATABASE_URL : undefined;
+  const pgAdmin = postgres ? process.env.BENCH_DATABASE_URL : undefined;
   let databaseUrl = path.join(dataDir, 'load.sqlite');
   let dropPg: (() => Promise<void>) | undefined;
   if (pgAdmin) {
@@ -395,10 +396,17 @@ async function scenario(label: string, processes: number): Promise<void> {
 }
 
 async function main() {
-  if (ONLY !== 2) await scenario('one process', 1);
+  const postgres = Boolean(process.env.BENCH_DATABASE_URL);
+  if (ONLY !== 2) await scenario('one process, SQLite', 1, false);
+  if (ONLY !== 2 && postgres) await scenario('one process, PostgreSQL', 1, true);
   if (ONLY !== 1) {
     if (!process.env.REDIS_URL) console.log('\n(two processes skipped: set REDIS_URL)');
-    else await scenario('two processes behind Redis', 2);
+    else
+      await scenario(
+        `two processes behind Redis, ${postgres ? 'PostgreSQL' : 'SQLite'}`,
+        2,
+        postgres,
+      );
   }
   process.exit(0);
 }
