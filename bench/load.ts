@@ -7,7 +7,8 @@
 // shared SQLite file).
 // A report, not a pass/fail check.
 //   npx tsx bench/load.ts [--sockets 2000] [--rate 1000] [--seconds 20] [--only 1|2] [--no-key]
-//     [--rest]
+//     [--rest] [--no-sqlite]
+//   npx tsx bench/load.ts --flood   (anonymous 11 MB bodies: memory and a member's call after)
 //   REDIS_URL=redis://127.0.0.1:6379 BENCH_DATABASE_URL=postgres://… npx tsx bench/load.ts
 //   BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the service.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -395,9 +396,77 @@ async function scenario(label: string, processes: number, postgres: boolean): Pr
   }
 }
 
+/**
+ * 200 concurrent anonymous 11 MB bodies (what once exhausted the heap): the service's memory
+ * before, at its peak and after, and whether a member's call is still answered.
+ */
+async function flood(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrendo-flood-'));
+  const secret = crypto.randomBytes(32).toString('hex');
+  const instance = await startInstance({
+    NODE_ENV: 'development',
+    DATA_DIR: dataDir,
+    JWT_SECRET: secret,
+    SEED: 'off',
+    DEV_IDENTITIES: 'off',
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
+  });
+  const db = knex({
+    client: 'better-sqlite3',
+    connection: { filename: path.join(dataDir, 'tavrendo.sqlite') },
+    useNullAsDefault: true,
+  });
+  try {
+    const [pair] = await seedPairs(db, 1);
+    const token = tokenFor(secret, pair.a);
+    const body = JSON.stringify({ data: 'A'.repeat(11 * 1024 * 1024) });
+    const before = rssMb(instance.child.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(instance.child.pid))), 20);
+    const statuses = new Map<string, number>();
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        fetch(`${instance.url}${i % 2 ? '/reports' : '/galleries'}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        })
+          .then((response) => String(response.status))
+          .catch((error: Error) => error.name)
+          .then((status) => statuses.set(status, (statuses.get(status) ?? 0) + 1)),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    const member = await fetch(`${instance.url}/users/${pair.a}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    console.log('\n== 200 concurrent anonymous 11 MB bodies, one process');
+    console.log(
+      `  answers               ${[...statuses].map(([k, v]) => `${k}:${v}`).join(' ')} in ${seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `  memory (RSS MB)       before ${before}, peak ${peak}, after ${rssMb(instance.child.pid)}`,
+    );
+    console.log(`  member call after     ${member.status}`);
+  } finally {
+    await db.destroy();
+    instance.child.kill('SIGTERM');
+    await new Promise((resolve) => instance.child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  if (process.argv.includes('--flood')) {
+    await flood();
+    process.exit(0);
+  }
   const postgres = Boolean(process.env.BENCH_DATABASE_URL);
-  if (ONLY !== 2) await scenario('one process, SQLite', 1, false);
+  if (ONLY !== 2 && !process.argv.includes('--no-sqlite')) {
+    await scenario('one process, SQLite', 1, false);
+  }
   if (ONLY !== 2 && postgres) await scenario('one process, PostgreSQL', 1, true);
   if (ONLY !== 1) {
     if (!process.env.REDIS_URL) console.log('\n(two processes skipped: set REDIS_URL)');
