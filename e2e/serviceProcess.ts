@@ -29,7 +29,16 @@ const INHERITED_SETTINGS_TO_DROP = [
 export function serviceEnv(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of INHERITED_SETTINGS_TO_DROP) delete env[key];
-  return { ...env, NODE_ENV: 'development', DATA_DIR: dataDir, DEV_IDENTITIES: 'on', ...extra };
+  return {
+    ...env,
+    NODE_ENV: 'development',
+    DATA_DIR: dataDir,
+    DEV_IDENTITIES: 'on',
+    // Every member of a journey signs in from this machine's address.
+    SIGN_IN_LIMIT_PER_ADDRESS: '100000',
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    ...extra,
+  };
 }
 
 /**

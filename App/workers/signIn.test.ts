@@ -363,6 +363,11 @@ describe('sign-out', () => {
     await expect(
       app.connection.serviceClient.service('users').get(member.userId),
     ).rejects.toMatchObject({ code: 401 });
+    // The service signed the token out too: a copy of it opens nothing any more.
+    const reused = await fetch(`${service.url}/users/${member.userId}`, {
+      headers: { Authorization: `Bearer ${member.accessToken}` },
+    });
+    expect(reused.status).toBe(401);
     app.stop();
   });
 

@@ -3,6 +3,7 @@ import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import { assertNotBlocked } from './blocks';
 import type { Actor, Application } from './declarations';
+import { MAX_ID } from './validation';
 
 export function actorOf(params: Params | undefined): Actor | undefined {
   const user = (params as { user?: Actor } | undefined)?.user;
@@ -103,7 +104,7 @@ export function plainValue(query: Record<string, unknown>, field: string): unkno
 /** A record id from the path; anything but a positive whole number names nothing. */
 export function recordId(id: unknown): number {
   const value = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_ID) {
     throw new NotFound(`No record with id ${String(id)}`);
   }
   return value;

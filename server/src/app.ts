@@ -2,43 +2,49 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { BadRequest } from '@feathersjs/errors';
 import { feathers } from '@feathersjs/feathers';
-import { bodyParser, cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import { cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import socketio from '@feathersjs/socketio';
 import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
-import { authentication } from './authentication';
+import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
+import { capConnections, clientAddress } from './clientAddress';
 import { createKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
+import { toServiceError } from './errors';
 import { errorHandler, uploads, webApp } from './http';
+import { bodyIntake } from './intake';
+import { photoStoreFor } from './photoStore';
+import { startHousekeeping } from './housekeeping';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
 import { staffConsole } from './staff/console';
 import { loadSettings, type Settings } from './settings';
-
-const BODY_LIMIT = '12mb'; // a base64 photo of up to 8 MB, with room for the rest of the record
+import { guardSockets } from './socketGuard';
+import { findUnstorableText } from './validation';
 
 interface RedisFanOut {
   attach(io: Server): void;
   close(): Promise<void>;
 }
 
-/** Connects before the service starts, so that a wrong REDIS_URL fails at once. */
-async function redisFanOut(url: string): Promise<RedisFanOut> {
+/**
+ * Fan-out through Redis Streams: every instance reads the same stream, and a socket that comes
+ * back after a short loss gets the events it missed from it, whichever instance it reaches.
+ * Connects before the service starts, so that a wrong REDIS_URL fails at once.
+ */
+async function redisFanOut(url: string, maxLen: number): Promise<RedisFanOut> {
   const { createClient } = await import('redis');
-  const { createAdapter } = await import('@socket.io/redis-adapter');
-  const pub = createClient({ url });
-  const sub = pub.duplicate();
-  for (const client of [pub, sub]) {
-    client.on('error', (error: Error) => console.error('Redis:', error.message));
-  }
-  await Promise.all([pub.connect(), sub.connect()]);
+  const { createAdapter } = await import('@socket.io/redis-streams-adapter');
+  const client = createClient({ url });
+  client.on('error', (error: Error) => console.error('Redis:', error.message));
+  await client.connect();
   return {
     attach: (io) => {
-      io.adapter(createAdapter(pub, sub));
+      io.adapter(createAdapter(client, { streamName: 'tavrendo:events', maxLen }));
     },
     close: async () => {
-      await Promise.allSettled([pub.quit(), sub.quit()]);
+      await Promise.allSettled([client.quit()]);
     },
   };
 }
@@ -72,14 +78,22 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       'FACEBOOK_APP_ID and FACEBOOK_APP_TOKEN must be set when NODE_ENV is production',
     );
   }
+  if (settings.production && !settings.publicUrl) {
+    // Photo addresses are written with it; localhost would reach no member's phone.
+    throw new Error('PUBLIC_URL must be set when NODE_ENV is production');
+  }
   const app: Application = koa<ServiceTypes, Configuration>(feathers());
   koaQs(app as never, 'extended', { arrayLimit: 200, depth: 8, parameterLimit: 2000 });
+  app.proxy = settings.trustProxy > 0;
+  app.maxIpsCount = settings.trustProxy;
 
   const db = createKnex(settings.databaseUrl);
   await migrate(db);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   let stopChannels: (() => void) | undefined;
-  const fanOut = settings.redisUrl ? await redisFanOut(settings.redisUrl) : undefined;
+  const fanOut = settings.redisUrl
+    ? await redisFanOut(settings.redisUrl, settings.redisStreamMaxLen)
+    : undefined;
 
   app.set('settings', settings);
   app.set('knex', db);
@@ -88,9 +102,30 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
 
   app.use(errorHandler());
   app.use(cors());
-  app.use(uploads(settings.uploadDir));
+  const photos = photoStoreFor(settings.objectStorage, settings.uploadDir);
+  app.set('photos', photos);
+  app.use(uploads(photos));
   if (settings.staticDir) webApp(app, settings.staticDir);
-  app.use(bodyParser({ jsonLimit: BODY_LIMIT, multipart: false }));
+  const verify = tokenVerifier(secret);
+  app.use(async (ctx, next) => {
+    const address = clientAddress(
+      ctx.socket.remoteAddress,
+      ctx.get('X-Forwarded-For'),
+      settings.trustProxy,
+    );
+    ctx.feathers = { ...ctx.feathers, address };
+    await next();
+  });
+  app.use(
+    bodyIntake(settings, async (token) => {
+      try {
+        verify(token);
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
   app.use(parseAuthentication());
   app.use(staffConsole(app));
   if (settings.devIdentities) {
@@ -103,13 +138,14 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       {
         transports: ['websocket'],
         cors: { origin: '*' },
-        maxHttpBufferSize: 12e6,
+        maxHttpBufferSize: settings.socketMaxFrameBytes,
         connectionStateRecovery: {
           maxDisconnectionDuration: 2 * 60 * 1000,
           skipMiddlewares: false,
         },
       },
       (io: Server) => {
+        guardSockets(io, settings);
         stopChannels = channels(app, io);
         fanOut?.attach(io);
       },
@@ -117,15 +153,31 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   );
   authentication(app, secret);
   app.configure(services);
+  const oneRecord = (context: { data?: unknown; method: string }) => {
+    // One record per call: the services have no bulk creates or changes.
+    if (Array.isArray(context.data)) throw new BadRequest(`Send one record at a time`);
+    if (!context.data || typeof context.data !== 'object') {
+      throw new BadRequest('The data must be a JSON object');
+    }
+  };
   app.hooks({
     before: {
-      create: [
+      all: [
         (context) => {
-          // One record per call: the services have no bulk creates.
-          if (Array.isArray(context.data)) throw new BadRequest('Create one record at a time');
-          if (!context.data || typeof context.data !== 'object') {
-            throw new BadRequest('The data must be a JSON object');
+          const bad = findUnstorableText(context.data) ?? findUnstorableText(context.params.query);
+          if (bad !== undefined) {
+            throw new BadRequest('Texts may not hold NUL characters or broken surrogate pairs');
           }
+        },
+      ],
+      create: [oneRecord],
+      patch: [oneRecord],
+      update: [oneRecord],
+    },
+    error: {
+      all: [
+        (context) => {
+          context.error = toServiceError(context.error);
         },
       ],
     },
@@ -136,6 +188,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   Object.assign(app, {
     async listen(port: number, ...rest: unknown[]) {
       const server = await listen(port, ...(rest as []));
+      if (settings.trustProxy === 0) capConnections(server, settings.maxConnectionsPerAddress);
       if (!settings.publicUrl) {
         const address = server.address() as AddressInfo | null;
         if (address) app.set('publicUrl', `http://localhost:${address.port}`);
@@ -149,6 +202,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     async teardown(...args: unknown[]) {
       // Open websockets and keep-alive connections would hold the HTTP server open.
       stopChannels?.();
+      stopHousekeeping();
       (app as unknown as { io?: Server }).io?.disconnectSockets(true);
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();
@@ -158,6 +212,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       return result;
     },
   });
+  const stopHousekeeping = startHousekeeping(db);
   app.set('ready', Promise.resolve());
   return app;
 }

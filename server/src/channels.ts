@@ -1,7 +1,9 @@
 import type { Server, Socket } from 'socket.io';
-import type { Application } from './declarations';
+import type { Application, HookContext } from './declarations';
+import type { MessageParams } from './services/messages/messages.class';
 import { actorOf } from './access';
 import { publicMember } from './members';
+import { tokenRoom } from './revocation';
 
 export const memberRoom = (id: number | string): string => `user/${id}`;
 
@@ -23,7 +25,9 @@ export function channels(app: Application, io: Server): () => void {
   });
 
   const leaveMemberRooms = (socket: Socket) => {
-    for (const room of socket.rooms) if (room.startsWith('user/')) socket.leave(room);
+    for (const room of socket.rooms) {
+      if (room.startsWith('user/') || room.startsWith('token/')) socket.leave(room);
+    }
   };
 
   app.on('login', (authResult: unknown, params: { connection?: object }) => {
@@ -32,11 +36,18 @@ export function channels(app: Application, io: Server): () => void {
     if (!socket || !user) return;
     leaveMemberRooms(socket);
     socket.join(memberRoom(user.id));
+    const jti = (authResult as { authentication?: { payload?: { jti?: unknown } } })?.authentication
+      ?.payload?.jti;
+    if (typeof jti === 'string') socket.join(tokenRoom(jti));
     io.to(memberRoom(user.id)).emit('session', { userId: user.id });
   });
   app.on('logout', (_result: unknown, params: { connection?: object }) => {
     const socket = params?.connection ? sockets.get(params.connection) : undefined;
     if (socket) leaveMemberRooms(socket);
+  });
+  // Sockets signed in with a signed-out token hear nothing more, on every instance.
+  app.on('token revoked', ({ jti, userId }: { jti: string; userId: number }) => {
+    io.in(tokenRoom(jti)).socketsLeave([memberRoom(userId), tokenRoom(jti)]);
   });
   app.on('disconnect', (connection: object) => {
     const socket = sockets.get(connection);
@@ -48,10 +59,14 @@ export function channels(app: Application, io: Server): () => void {
     if (rooms.length > 0) io.to(rooms).emit(event, data);
   };
 
-  app.service('messages').on('created', async (message: Record<string, unknown>) => {
-    const match = await app.get('knex')('matches').where('id', Number(message.matchId)).first();
-    if (match) emitTo([match.userId, match.toUserId], 'messages created', message);
-  });
+  app
+    .service('messages')
+    .on('created', async (message: Record<string, unknown>, context?: HookContext) => {
+      const known = (context?.params as MessageParams | undefined)?.participants;
+      if (known) return emitTo(known, 'messages created', message);
+      const match = await app.get('knex')('matches').where('id', Number(message.matchId)).first();
+      if (match) emitTo([match.userId, match.toUserId], 'messages created', message);
+    });
   app.service('matches').on('created', (match: Record<string, unknown>) => {
     const event = {
       ...match,

@@ -4,6 +4,33 @@ import knex, { type Knex } from 'knex';
 import { migrationSource } from './migrationSource';
 import { isPostgres } from './settings';
 
+interface SqliteConnection {
+  pragma: (sql: string) => unknown;
+  prepare: (sql: string) => unknown;
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * knex prepares every statement anew; the service runs the same few hundred over and over, so
+ * the connection keeps the most recent ones prepared.
+ */
+function cachePreparedStatements(conn: SqliteConnection): void {
+  const prepare = conn.prepare.bind(conn);
+  const cache = new Map<string, unknown>();
+  conn.prepare = (sql: string) => {
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    } else {
+      cache.delete(sql);
+    }
+    cache.set(sql, statement);
+    return statement;
+  };
+}
+
 export function createKnex(databaseUrl: string): Knex {
   if (isPostgres(databaseUrl)) {
     return knex({ client: 'pg', connection: databaseUrl, pool: { min: 0, max: 10 } });
@@ -19,12 +46,16 @@ export function createKnex(databaseUrl: string): Knex {
     pool: {
       min: 1,
       max: 1,
-      afterCreate: (
-        conn: { pragma: (sql: string) => unknown },
-        done: (err: Error | null, conn: unknown) => void,
-      ) => {
+      afterCreate: (conn: SqliteConnection, done: (err: Error | null, conn: unknown) => void) => {
+        cachePreparedStatements(conn);
         conn.pragma('foreign_keys = ON');
-        if (filename !== ':memory:') conn.pragma('journal_mode = WAL');
+        if (filename !== ':memory:') {
+          // WAL commits need no sync of their own; a crash loses at most the last commits of
+          // the machine, never the database's consistency.
+          conn.pragma('journal_mode = WAL');
+          conn.pragma('synchronous = NORMAL');
+        }
+        conn.pragma('busy_timeout = 5000');
         done(null, conn);
       },
     },
@@ -39,4 +70,26 @@ export async function migrate(db: Knex): Promise<void> {
 export async function insertedId(insert: Knex.QueryBuilder): Promise<number> {
   const [inserted] = await insert.returning('id');
   return Number(typeof inserted === 'object' ? inserted.id : inserted);
+}
+
+/** A unique index refused the row (SQLite and PostgreSQL report it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/** Rows of a fixed statement, whichever driver ran it. */
+export async function rawRows(
+  db: Knex | Knex.Transaction,
+  sql: string,
+  bindings: readonly Knex.Value[],
+): Promise<Record<string, unknown>[]> {
+  const result: unknown = await db.raw(sql, bindings);
+  if (Array.isArray(result)) return result;
+  const rows = (result as { rows?: unknown } | undefined)?.rows;
+  return Array.isArray(rows) ? rows : [];
 }

@@ -1,6 +1,7 @@
 import type { HookContext as FeathersHookContext, NextFunction } from '@feathersjs/feathers';
 import type { Application as FeathersApplication } from '@feathersjs/koa';
 import type { Knex } from 'knex';
+import type { PhotoStore } from './photoStore';
 import type { Settings } from './settings';
 
 export type { NextFunction };
@@ -10,6 +11,8 @@ export interface Configuration {
   knex: Knex;
   /** Resolved public address (PUBLIC_URL, or http://localhost:<port> once listening). */
   publicUrl: string;
+  /** Where uploaded photos are kept. */
+  photos: PhotoStore;
   [key: string]: unknown;
 }
 

@@ -1,15 +1,48 @@
-import { FeathersError } from '@feathersjs/errors';
+import { FeathersError, GeneralError } from '@feathersjs/errors';
+
+/**
+ * A failure for the log: its kind, the driver's own reason and where it happened, never the
+ * statement or its values (database drivers put both into their messages).
+ */
+export function describeFailure(error: unknown): string {
+  if (!(error instanceof Error)) return `Non-error thrown: ${typeof error}`;
+  const withSql = error as Error & { sql?: unknown; code?: unknown };
+  let reason = error.message;
+  // knex prefixes the driver's reason with the statement: "insert into … - UNIQUE constraint …"
+  if (withSql.sql !== undefined || / - /.test(reason)) {
+    reason = reason.slice(reason.lastIndexOf(' - ') + 3);
+  }
+  if (withSql.sql !== undefined || /\b(select|insert|update|delete)\b/i.test(reason)) {
+    reason = reason.replace(/'[^']*'|"[^"]*"|\b\d+\b/g, '…');
+  }
+  const code = typeof withSql.code === 'string' ? ` [${withSql.code}]` : '';
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => line.startsWith('    at '))
+    .slice(0, 8)
+    .join('\n');
+  return `${error.name}${code}: ${reason}\n${frames}`;
+}
+
+/** Anything that is not a deliberate service error becomes a bare internal error. */
+export function toServiceError(error: unknown): FeathersError {
+  if (error instanceof FeathersError && error.code < 500) return error;
+  console.error(describeFailure(error));
+  return new GeneralError('Internal error');
+}
 
 /** Turns anything thrown inside the service into a client-safe error body. */
 export function toClientError(error: unknown): { status: number; body: Record<string, unknown> } {
   if (error instanceof FeathersError) {
     if (error.code >= 500) {
-      console.error(error);
+      if (error.code !== 503 && error.message !== 'Internal error') {
+        console.error(describeFailure(error));
+      }
       return {
         status: error.code,
         body: {
           name: error.name,
-          message: 'Internal error',
+          message: error.code === 503 ? error.message : 'Internal error',
           code: error.code,
           className: error.className,
         },
@@ -28,6 +61,6 @@ export function toClientError(error: unknown): { status: number; body: Record<st
       },
     };
   }
-  console.error(error);
+  console.error(describeFailure(error));
   return { status: 500, body: { name: 'GeneralError', message: 'Internal error', code: 500 } };
 }

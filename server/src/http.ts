@@ -3,6 +3,7 @@ import path from 'node:path';
 import { serveStatic, type Application as KoaApplication } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
 import { toClientError } from './errors';
+import type { PhotoStore } from './photoStore';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 
@@ -31,30 +32,31 @@ export function errorHandler(): Middleware {
   };
 }
 
-/** Read-only uploads: exact file names only, never a listing, never outside the directory. */
-export function uploads(uploadDir: string): Middleware {
-  const root = path.resolve(uploadDir);
+/** Read-only uploads: exact file names only, never a listing, wherever the photos are kept. */
+export function uploads(photos: PhotoStore): Middleware {
   return async (ctx, next) => {
     if (ctx.path !== '/uploads' && !ctx.path.startsWith('/uploads/')) return next();
     const name = ctx.path.slice('/uploads/'.length);
-    if ((ctx.method !== 'GET' && ctx.method !== 'HEAD') || !UPLOAD_NAME.test(name)) {
-      ctx.status = 404;
-      ctx.body = { name: 'NotFound', message: 'Not found', code: 404, className: 'not-found' };
-      return;
-    }
-    const file = path.join(root, name);
-    const stat = await fs.promises.stat(file).catch(() => null);
-    if (!stat?.isFile()) {
+    const photo =
+      (ctx.method === 'GET' || ctx.method === 'HEAD') && UPLOAD_NAME.test(name)
+        ? await photos.get(name)
+        : null;
+    if (!photo) {
       ctx.status = 404;
       ctx.body = { name: 'NotFound', message: 'Not found', code: 404, className: 'not-found' };
       return;
     }
     ctx.type = UPLOAD_TYPES[name.split('.').pop() as string];
-    ctx.length = stat.size;
+    if (photo.size !== undefined) ctx.length = photo.size;
     ctx.set('X-Content-Type-Options', 'nosniff');
     ctx.set('Cache-Control', 'public, max-age=31536000, immutable');
-    ctx.body = ctx.method === 'HEAD' ? null : fs.createReadStream(file);
-    if (ctx.method === 'HEAD') ctx.status = 200;
+    if (ctx.method === 'HEAD') {
+      photo.body.destroy();
+      ctx.body = null;
+      ctx.status = 200;
+    } else {
+      ctx.body = photo.body;
+    }
   };
 }
 

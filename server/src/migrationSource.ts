@@ -2,10 +2,12 @@
 // vitest and any bundler.
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
+import * as hardening from '../migrations/20261223000100_hardening';
 import * as trust from '../migrations/20261223000300_trust';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
+  '20261223000100_hardening': hardening,
   '20261223000300_trust': trust,
 };
 

@@ -8,11 +8,15 @@ import type { Settings } from './settings';
  * on first start and kept in DATA_DIR (mode 0600). An in-memory database gets a throw-away one.
  * The value is never logged.
  */
+export const MIN_SECRET_BYTES = 32;
+
 export function resolveJwtSecret(settings: Settings): string {
-  if (settings.jwtSecret) return settings.jwtSecret;
-  if (settings.production) {
-    throw new Error('JWT_SECRET must be set when NODE_ENV is production');
+  if (settings.production && Buffer.byteLength(settings.jwtSecret ?? '') < MIN_SECRET_BYTES) {
+    throw new Error(
+      `JWT_SECRET must be set to at least ${MIN_SECRET_BYTES} bytes when NODE_ENV is production`,
+    );
   }
+  if (settings.jwtSecret) return settings.jwtSecret;
   if (settings.databaseUrl === ':memory:') return crypto.randomBytes(48).toString('base64url');
   const file = path.join(settings.dataDir, 'jwt-secret');
   try {

@@ -17,6 +17,14 @@ export type RateLimitedAction =
   | 'galleryLikes'
   | 'referralCodes';
 
+export interface ObjectStorage {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
 export interface Settings {
   port: number;
   /** Explicit PUBLIC_URL; when absent the service uses http://localhost:<listening port>. */
@@ -33,6 +41,8 @@ export interface Settings {
   devIdentities: boolean;
   uploadDir: string;
   redisUrl?: string;
+  /** Events kept in the Redis stream for sockets that come back (about two minutes' worth). */
+  redisStreamMaxLen: number;
   staticDir?: string;
   seed: boolean;
   referralQuota: number;
@@ -41,6 +51,26 @@ export interface Settings {
   rateLimits: Record<RateLimitedAction, RateLimit>;
   /** Failed staff console sign-ins allowed per e-mail address and per client address. */
   staffSignInLimit: RateLimit;
+  /** Largest bodies accepted, in bytes, before a byte is read. */
+  bodyLimits: { anonymous: number; member: number; upload: number };
+  /** Upload bytes being read at once by this process. */
+  uploadBytesInFlight: number;
+  /** Photo bytes one member may upload per hour. */
+  uploadBytesPerHour: number;
+  /** Proxies in front of the service whose X-Forwarded-For entries are believed (0: none). */
+  trustProxy: number;
+  /** Open connections (HTTP and websocket) per client address. */
+  maxConnectionsPerAddress: number;
+  /** A socket that has not signed in by then is closed. */
+  socketAuthGraceMs: number;
+  /** Largest real-time frame accepted. */
+  socketMaxFrameBytes: number;
+  /** Sign-in attempts (validate-token and authentication) per window. */
+  signInLimits: { perAddress: number; perIdentity: number; windowMs: number };
+  /** Time-out of each Graph API call. */
+  graphTimeoutMs: number;
+  /** S3-compatible storage for uploads; the local upload folder when absent. */
+  objectStorage?: ObjectStorage;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -110,6 +140,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowMs: integer(env[`${key}_WINDOW_MS`], windowAll || base.windowMs, `${key}_WINDOW_MS`),
     };
   }
+  const storageVars = [
+    'S3_ENDPOINT',
+    'S3_BUCKET',
+    'S3_REGION',
+    'S3_ACCESS_KEY_ID',
+    'S3_SECRET_ACCESS_KEY',
+  ] as const;
+  const storageSet = storageVars.filter((name) => env[name]);
+  if (storageSet.length > 0 && storageSet.length < storageVars.length) {
+    const missing = storageVars.filter((name) => !env[name]);
+    throw new Error(`Object storage needs ${missing.join(', ')} as well`);
+  }
+  const windowSignIn = integer(
+    env.SIGN_IN_LIMIT_WINDOW_MS,
+    15 * 60 * 1000,
+    'SIGN_IN_LIMIT_WINDOW_MS',
+  );
   return {
     port,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
@@ -126,6 +173,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devIdentities: production ? false : flag(env.DEV_IDENTITIES, true),
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     redisUrl: env.REDIS_URL || undefined,
+    redisStreamMaxLen: integer(env.REDIS_STREAM_MAX_LEN, 100_000, 'REDIS_STREAM_MAX_LEN'),
     staticDir,
     seed: flag(env.SEED, true),
     referralQuota: integer(env.REFERRAL_QUOTA, 5, 'REFERRAL_QUOTA'),
@@ -136,6 +184,46 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       max: integer(env.STAFF_SIGN_IN_LIMIT, 5, 'STAFF_SIGN_IN_LIMIT'),
       windowMs: integer(env.STAFF_SIGN_IN_WINDOW_MS, 15 * 60 * 1000, 'STAFF_SIGN_IN_WINDOW_MS'),
     },
+    bodyLimits: {
+      anonymous: integer(env.ANONYMOUS_BODY_LIMIT, 8 * 1024, 'ANONYMOUS_BODY_LIMIT'),
+      member: integer(env.MEMBER_BODY_LIMIT, 256 * 1024, 'MEMBER_BODY_LIMIT'),
+      // A base64 photo of up to 8 MB, with room for the rest of the record.
+      upload: integer(env.UPLOAD_BODY_LIMIT, 12 * 1024 * 1024, 'UPLOAD_BODY_LIMIT'),
+    },
+    uploadBytesInFlight: integer(
+      env.UPLOAD_BYTES_IN_FLIGHT,
+      96 * 1024 * 1024,
+      'UPLOAD_BYTES_IN_FLIGHT',
+    ),
+    uploadBytesPerHour: integer(
+      env.UPLOAD_BYTES_PER_HOUR,
+      60 * 1024 * 1024,
+      'UPLOAD_BYTES_PER_HOUR',
+    ),
+    trustProxy: integer(env.TRUST_PROXY, 0, 'TRUST_PROXY'),
+    maxConnectionsPerAddress: integer(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    socketAuthGraceMs: integer(env.SOCKET_AUTH_GRACE_MS, 10_000, 'SOCKET_AUTH_GRACE_MS'),
+    socketMaxFrameBytes: integer(env.SOCKET_MAX_FRAME_BYTES, 64 * 1024, 'SOCKET_MAX_FRAME_BYTES'),
+    signInLimits: {
+      perAddress: integer(env.SIGN_IN_LIMIT_PER_ADDRESS, 300, 'SIGN_IN_LIMIT_PER_ADDRESS'),
+      perIdentity: integer(env.SIGN_IN_LIMIT_PER_IDENTITY, 30, 'SIGN_IN_LIMIT_PER_IDENTITY'),
+      windowMs: windowSignIn,
+    },
+    graphTimeoutMs: integer(env.GRAPH_TIMEOUT_MS, 3000, 'GRAPH_TIMEOUT_MS'),
+    objectStorage:
+      storageSet.length === storageVars.length
+        ? {
+            endpoint: String(env.S3_ENDPOINT).replace(/\/+$/, ''),
+            bucket: String(env.S3_BUCKET),
+            region: String(env.S3_REGION),
+            accessKeyId: String(env.S3_ACCESS_KEY_ID),
+            secretAccessKey: String(env.S3_SECRET_ACCESS_KEY),
+          }
+        : undefined,
   };
 }
 

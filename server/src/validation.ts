@@ -7,7 +7,9 @@ export const dataValidator: Ajv = addFormats(new Ajv({}), formats);
 // Query strings arrive as text over REST: numbers and flags are coerced.
 export const queryValidator: Ajv = addFormats(new Ajv({ coerceTypes: true }), formats);
 
-export const Id = Type.Integer({ minimum: 1 });
+// Ids and counts stay within the databases' integer column range.
+export const MAX_ID = 2_147_483_647;
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const Timestamp = Type.String({ format: 'date-time' });
 
 type Operator = '$ne' | '$in' | '$lte' | '$gte' | '$lt' | '$gt';
@@ -40,9 +42,26 @@ export function withOr<F extends Record<string, TSchema>>(fields: F) {
   };
 }
 
+const MAX_PAGING = 1_000_000;
+
 export const paging = {
-  $limit: Type.Optional(Type.Integer({ minimum: 0 })),
-  $skip: Type.Optional(Type.Integer({ minimum: 0 })),
+  $limit: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_PAGING })),
+  $skip: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_PAGING })),
 };
+
+// A NUL character, or half of a surrogate pair: neither database stores such text faithfully.
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The first text anywhere inside a value that cannot be stored, if any. */
+export function findUnstorableText(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') return UNSTORABLE.test(value) ? value : undefined;
+  if (depth > 20 || value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    if (UNSTORABLE.test(key)) return key;
+    const found = findUnstorableText(inner, depth + 1);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
 
 export const isRawFlag = { isRaw: Type.Optional(Type.Boolean()) };

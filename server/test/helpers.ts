@@ -66,6 +66,9 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<TestSer
     DEV_IDENTITIES: 'on',
     SEED: 'off',
     JWT_SECRET: crypto.randomBytes(32).toString('hex'),
+    // Every test member signs in from this machine's address.
+    SIGN_IN_LIMIT_PER_ADDRESS: '1000000',
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
     ...(pg ? { DATABASE_URL: pg.url } : {}),
     ...env,
   };

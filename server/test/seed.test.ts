@@ -139,14 +139,15 @@ describe('the demo world', () => {
     const identities = (await http<DevIdentity[]>(svc, 'GET', '/dev-identities')).body;
     const members: Json[] = await svc
       .db('users')
-      .select('id', 'facebookId', 'displayName', 'email');
+      .select('id', 'facebookId', 'displayName', 'email', 'status');
     const byFacebook = new Map(identities.map((identity) => [identity.id, identity]));
     for (const member of members) {
       const identity = byFacebook.get(String(member.facebookId));
       expect(identity, `identity of ${member.displayName}`).toBeDefined();
       expect(identity?.name).toBe(member.displayName);
     }
-    const [first] = members;
+    // An admitted one: only they may search.
+    const first = members.find((member) => Number(member.status) === 1) as Json;
     const token = await validateToken(svc, byFacebook.get(String(first.facebookId)) as DevIdentity);
     expect(decodeJwt(token).userId).toBe(first.id);
     const client = restClient(svc);

@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { BadRequest, NotFound } from '@feathersjs/errors';
+import { BadRequest, NotFound, TooManyRequests } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
@@ -10,10 +8,13 @@ import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { joinMembers, photoView } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
+import { charge, type Charge } from '../../rateLimit';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
 import type { Gallery, GalleryData, GalleryQuery } from './galleries.schema';
 import { MAX_PHOTO_BYTES } from './galleries.shared';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export type GalleryParams = Params<GalleryQuery>;
 
@@ -113,10 +114,34 @@ export class GalleryService {
     if (bytes.length > MAX_PHOTO_BYTES) throw new BadRequest('The picture is larger than 8 MB');
     const type = pictureType(bytes);
     if (!type) throw new BadRequest('The picture must be a JPEG or PNG image');
+    const counted = actor === undefined ? undefined : await this.countBytes(actor, bytes.length);
+    try {
+      return await this.store(data, bytes, type);
+    } catch (error) {
+      await counted?.refund();
+      throw error;
+    }
+  }
+
+  /** Photo bytes per member and hour, counted like the other limits. */
+  private async countBytes(actor: number, bytes: number): Promise<Charge> {
+    const max = this.app.get('settings').uploadBytesPerHour;
+    const counted = await charge(this.db, `uploadBytes:${actor}`, bytes, max, HOUR_MS);
+    if (!counted.allowed) {
+      await counted.refund();
+      throw new TooManyRequests('You have uploaded a lot of photos; please try again later');
+    }
+    return counted;
+  }
+
+  private async store(
+    data: GalleryData,
+    bytes: Buffer,
+    type: { ext: 'jpg' | 'png'; contentType: string },
+  ): Promise<Gallery> {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-    const uploadDir = this.app.get('settings').uploadDir;
-    await fs.mkdir(uploadDir, { recursive: true });
-    await fs.writeFile(path.join(uploadDir, fileName), bytes, { flag: 'wx' });
+    const photos = this.app.get('photos');
+    await photos.put(fileName, bytes, type.contentType);
     const now = nowIso();
     try {
       const id = await insertedId(
@@ -133,7 +158,7 @@ export class GalleryService {
       const row = await this.db('galleries').where('id', id).first();
       return (await this.complete([row]))[0];
     } catch (error) {
-      await fs.rm(path.join(uploadDir, fileName), { force: true });
+      await photos.remove(fileName).catch(() => undefined);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { GalleryService } from './galleries.class';
 import { galleryDataValidator, galleryQueryValidator } from './galleries.schema';
@@ -15,10 +16,14 @@ export function galleries(app: Application): void {
     events: [],
   });
   app.service(galleryPath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: {
+      all: [authenticate('jwt')],
+      find: [admittedOnly],
+      create: [rateLimit('uploads')],
+    },
     before: {
       all: [schemaHooks.validateQuery(galleryQueryValidator)],
-      create: [schemaHooks.validateData(galleryDataValidator), rateLimit('uploads')],
+      create: [schemaHooks.validateData(galleryDataValidator)],
     },
   });
 }

@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { GalleryLikeService } from './gallery-likes.class';
 import { galleryLikeDataValidator, galleryLikeQueryValidator } from './gallery-likes.schema';
@@ -15,11 +16,11 @@ export function galleryLikes(app: Application): void {
     events: [],
   });
   app.service(galleryLikePath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('galleryLikes')] },
     before: {
       find: [schemaHooks.validateQuery(galleryLikeQueryValidator)],
       remove: [schemaHooks.validateQuery(galleryLikeQueryValidator)],
-      create: [schemaHooks.validateData(galleryLikeDataValidator), rateLimit('galleryLikes')],
+      create: [schemaHooks.validateData(galleryLikeDataValidator)],
     },
   });
 }

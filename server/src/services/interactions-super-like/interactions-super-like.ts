@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { SuperLikeService } from './interactions-super-like.class';
 import { superLikeDataValidator } from './interactions-super-like.schema';
@@ -11,9 +12,9 @@ export * from './interactions-super-like.class';
 export function interactionsSuperLike(app: Application): void {
   app.use(superLikePath, new SuperLikeService(app), { methods: [...superLikeMethods], events: [] });
   app.service(superLikePath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('interactions')] },
     before: {
-      create: [schemaHooks.validateData(superLikeDataValidator), rateLimit('interactions')],
+      create: [schemaHooks.validateData(superLikeDataValidator)],
     },
   });
 }

@@ -1,3 +1,4 @@
+import { Conflict } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
@@ -56,16 +57,16 @@ export async function recordInteraction(
   }
   const reverse = await db('interactions').where({ userId: toUserId, toUserId: userId }).first();
   const mutual = type !== 0 && !!reverse && Number(reverse.type) !== 0;
-  await db('interactions')
-    .where({ userId, toUserId })
-    .orWhere({ userId: toUserId, toUserId: userId })
-    .update({ isLikedBack: mutual });
+  // A skip changes only the skipper's own record: nobody learns who skipped them.
+  const records = db('interactions').where({ userId, toUserId });
+  if (type !== 0) records.orWhere({ userId: toUserId, toUserId: userId });
+  await records.update({ isLikedBack: mutual });
   if (mutual) {
     const active = await db('matches')
       .where('active', true)
       .where((qb) => qb.where({ userId, toUserId }).orWhere({ userId: toUserId, toUserId: userId }))
       .first();
-    if (!active) await app.service('matches').create({ userId, toUserId });
+    if (!active) await createMatchOnce(app, userId, toUserId);
   }
   const row = await db('interactions').where({ userId, toUserId }).first();
   const [joined] = await joinMembers(app, [interactionRow(row)], {
@@ -73,6 +74,15 @@ export async function recordInteraction(
     BeLiked: 'toUserId',
   });
   return joined;
+}
+
+/** Two likes meeting at the same instant both get here; the database lets one match through. */
+async function createMatchOnce(app: Application, userId: number, toUserId: number) {
+  try {
+    await app.service('matches').create({ userId, toUserId });
+  } catch (error) {
+    if (!(error instanceof Conflict)) throw error;
+  }
 }
 
 export class InteractionService {

@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { InteractionService } from './interactions.class';
 import { interactionDataValidator, interactionQueryValidator } from './interactions.schema';
@@ -15,10 +16,10 @@ export function interactions(app: Application): void {
     events: [],
   });
   app.service(interactionPath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('interactions')] },
     before: {
       all: [schemaHooks.validateQuery(interactionQueryValidator)],
-      create: [schemaHooks.validateData(interactionDataValidator), rateLimit('interactions')],
+      create: [schemaHooks.validateData(interactionDataValidator)],
     },
   });
 }

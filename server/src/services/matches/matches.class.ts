@@ -1,10 +1,10 @@
-import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
+import { BadRequest, Conflict, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, visibleParties, recordId } from '../../access';
 import { notBlocked } from '../../blocks';
-import { insertedId } from '../../db';
+import { insertedId, isUniqueViolation } from '../../db';
 import { joinMembers, parseIdList, toBool } from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
 import { nowIso } from '../../time';
@@ -74,19 +74,29 @@ export class MatchService {
     return (await this.joined([row]))[0];
   }
 
-  /** Matches are made by the service when a like meets a like. */
+  /**
+   * Matches are made by the service when a like meets a like. The database keeps one active
+   * match per pair: a second one (two likes meeting at the same instant) is a Conflict.
+   */
   async create(data: MatchData, params?: MatchParams): Promise<Match> {
     if (params?.provider) throw new MethodNotAllowed('Matches are created by the service');
     const now = nowIso();
-    const id = await insertedId(
-      this.db('matches').insert({
-        ...data,
-        active: true,
-        seenIds: null,
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+    let id: number;
+    try {
+      id = await insertedId(
+        this.db('matches').insert({
+          ...data,
+          active: true,
+          seenIds: null,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+    } catch (error) {
+      if (isUniqueViolation(error))
+        throw new Conflict('These members already have an active match');
+      throw error;
+    }
     return this.record(id, undefined);
   }
 

@@ -2,18 +2,43 @@ import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField } from '../../access';
-import { insertedId } from '../../db';
+import { rawRows } from '../../db';
 import { toBool } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
 import type { Message, MessageData, MessageQuery } from './messages.schema';
+import { MessageWriter } from './messageWriter';
 import { MAX_MESSAGE } from './messages.shared';
 
-export type MessageParams = Params<MessageQuery>;
+export interface MessageParams extends Params<MessageQuery> {
+  /** Set by `create`: the two members of the message's match, for the real-time event. */
+  participants?: number[];
+  /** Set by `create` when a retried send answered the message stored before. */
+  replayed?: boolean;
+}
+
+/** A stored row as answered: the client key only where the sender gave one. */
+function messageRow(row: Record<string, unknown>): Message {
+  const { clientKey, ...rest } = row;
+  const message = {
+    ...(rest as Message),
+    id: Number(rest.id),
+    matchId: Number(rest.matchId),
+    userId: Number(rest.userId),
+  };
+  if (typeof clientKey === 'string') message.clientKey = clientKey;
+  return message;
+}
+
+const MATCH = 'select id, "userId", "toUserId", active from matches where id = ?';
 
 export class MessageService {
-  constructor(private readonly app: Application) {}
+  private readonly writer: MessageWriter;
+
+  constructor(private readonly app: Application) {
+    this.writer = new MessageWriter(app.get('knex'));
+  }
 
   private async participantMatch(matchId: number, actor: number | undefined) {
     const match = await this.app.get('knex')('matches').where('id', matchId).first();
@@ -36,7 +61,8 @@ export class MessageService {
       ['createdAt', 'desc'],
       ['id', 'desc'],
     ]);
-    return findPage<Message>(builder, query, LONG_PAGE);
+    const page = await findPage<Record<string, unknown>>(builder, query, LONG_PAGE);
+    return { ...page, data: page.data.map(messageRow) };
   }
 
   async create(data: MessageData, params?: MessageParams): Promise<Message> {
@@ -46,26 +72,43 @@ export class MessageService {
     if (text.length === 0 || text.length > MAX_MESSAGE) {
       throw new BadRequest(`A message holds 1 to ${MAX_MESSAGE} characters`);
     }
-    const match = await this.participantMatch(data.matchId, data.userId);
-    if (!toBool(match.active)) throw new Forbidden('This match has ended');
     const db = this.app.get('knex');
-    const now = nowIso();
-    const message = await db.transaction(async (trx) => {
-      const id = await insertedId(
-        trx('messages').insert({
-          matchId: data.matchId,
-          userId: data.userId,
-          text,
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
-      // Only the sender has seen the newest message; the inbox orders by this change.
-      await trx('matches')
-        .where('id', data.matchId)
-        .update({ seenIds: String(data.userId), updatedAt: now });
-      return trx('messages').where('id', id).first();
+    const [match] = await rawRows(db, MATCH, [data.matchId]);
+    const sender = (id: unknown) => Number(id) === data.userId;
+    if (!match || (!sender(match.userId) && !sender(match.toUserId))) {
+      throw new NotFound(`No match ${data.matchId}`);
+    }
+    if (params) params.participants = [Number(match.userId), Number(match.toUserId)];
+    const clientKey = data.clientKey ?? null;
+    if (!toBool(match.active)) {
+      // A retried send of a message stored before the match ended still answers it.
+      const stored =
+        clientKey === null ? undefined : await this.storedWithKey(data.userId, clientKey);
+      if (!stored) throw new Forbidden('This match has ended');
+      return this.replay(stored, data.matchId, params);
+    }
+    const { row, replayed } = await this.writer.write({
+      matchId: data.matchId,
+      userId: data.userId,
+      text,
+      clientKey,
+      createdAt: nowIso(),
+      limit: params?.provider ? this.app.get('settings').rateLimits.messages : undefined,
     });
-    return message as Message;
+    const message = messageRow(row);
+    return replayed ? this.replay(message, data.matchId, params) : message;
+  }
+
+  private replay(message: Message, matchId: number, params?: MessageParams): Message {
+    if (message.matchId !== matchId) {
+      throw new BadRequest('This clientKey was already used for another conversation');
+    }
+    if (params) params.replayed = true;
+    return message;
+  }
+
+  private async storedWithKey(userId: number, clientKey: string): Promise<Message | undefined> {
+    const row = await this.app.get('knex')('messages').where({ userId, clientKey }).first();
+    return row ? messageRow(row) : undefined;
   }
 }

@@ -15,6 +15,7 @@ export const messageSchema = Type.Object(
     matchId: Id,
     userId: Id,
     text: Type.String(),
+    clientKey: Type.Optional(Type.String()),
     createdAt: Type.String(),
     updatedAt: Type.String(),
   },
@@ -23,7 +24,13 @@ export const messageSchema = Type.Object(
 export type Message = Static<typeof messageSchema>;
 
 export const messageDataSchema = Type.Object(
-  { matchId: Id, userId: Id, text: Type.String({ maxLength: 10000 }) },
+  {
+    matchId: Id,
+    userId: Id,
+    text: Type.String({ maxLength: 10000 }),
+    // The sender's own key for this message: a retried send answers the message already stored.
+    clientKey: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  },
   { $id: 'MessageData', additionalProperties: false },
 );
 export type MessageData = Static<typeof messageDataSchema>;

@@ -15,8 +15,8 @@ export function reports(app: Application): void {
     events: [],
   });
   app.service(reportPath).hooks({
-    around: { all: [authenticate('jwt')] },
-    before: { create: [schemaHooks.validateData(reportDataValidator), rateLimit('reports')] },
+    around: { all: [authenticate('jwt')], create: [rateLimit('reports')] },
+    before: { create: [schemaHooks.validateData(reportDataValidator)] },
   });
 }
 

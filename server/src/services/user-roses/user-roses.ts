@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { UserRoseService } from './user-roses.class';
 import { userRoseDataValidator, userRoseQueryValidator } from './user-roses.schema';
@@ -15,10 +16,10 @@ export function userRoses(app: Application): void {
     events: [],
   });
   app.service(userRosePath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('roses')] },
     before: {
       all: [schemaHooks.validateQuery(userRoseQueryValidator)],
-      create: [schemaHooks.validateData(userRoseDataValidator), rateLimit('roses')],
+      create: [schemaHooks.validateData(userRoseDataValidator)],
     },
   });
 }

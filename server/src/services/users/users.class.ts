@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
@@ -360,10 +358,10 @@ export class UserService {
       await trx('rate_events').where('userId', memberId).delete();
       await trx('users').where('id', memberId).delete();
     });
-    const uploadDir = this.app.get('settings').uploadDir;
+    const photos = this.app.get('photos');
     await Promise.all(
       files.map((file: { fileName: string }) =>
-        fs.rm(path.join(uploadDir, path.basename(file.fileName)), { force: true }),
+        photos.remove(file.fileName).catch(() => undefined),
       ),
     );
     return before;

@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application, HookContext, NextFunction } from '../../declarations';
+import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { UserService } from './users.class';
 import {
@@ -50,6 +51,8 @@ export function users(app: Application): void {
   app.service(userPath).hooks({
     around: {
       all: [authenticate('jwt'), schemaHooks.resolveExternal(userExternalResolver)],
+      find: [admittedOnly],
+      get: [admittedOrOwnRecord],
       patch: [blanksToNull, limitReferralCodes],
     },
     before: {

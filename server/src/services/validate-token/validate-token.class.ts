@@ -9,9 +9,9 @@ interface GraphAnswer {
   body: Record<string, unknown> | null;
 }
 
-async function graphGet(url: string): Promise<GraphAnswer> {
+async function graphGet(url: string, timeoutMs: number): Promise<GraphAnswer> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(10000) });
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     return { ok: response.ok, body };
   } catch {
@@ -37,18 +37,23 @@ export class ValidateTokenService {
     const settings = this.app.get('settings');
     const graph = this.graphUrl();
     const token = encodeURIComponent(data.accessToken);
-    const me = await graphGet(`${graph}/me?fields=id,name,email&access_token=${token}`);
+    const timeout = settings.graphTimeoutMs;
+    const appToken = encodeURIComponent(settings.facebookAppToken ?? '');
+    // Both questions at once: a slow Graph holds the sign-in for one time-out, not two.
+    const [me, debug] = await Promise.all([
+      graphGet(`${graph}/me?fields=id,name,email&access_token=${token}`, timeout),
+      settings.facebookAppId
+        ? graphGet(`${graph}/debug_token?input_token=${token}&access_token=${appToken}`, timeout)
+        : undefined,
+    ]);
     const facebookId = me.body?.id;
     if (!me.ok || (typeof facebookId !== 'string' && typeof facebookId !== 'number')) {
       throw new NotAuthenticated(graphError(me, 'The Facebook sign-in could not be confirmed'));
     }
-    if (settings.facebookAppId) {
-      const appToken = encodeURIComponent(settings.facebookAppToken ?? '');
-      const debug = await graphGet(
-        `${graph}/debug_token?input_token=${token}&access_token=${appToken}`,
-      );
+    if (debug) {
       const info = (debug.body?.data ?? {}) as { app_id?: unknown; is_valid?: unknown };
-      if (!debug.ok || info.is_valid === false || String(info.app_id) !== settings.facebookAppId) {
+      // Only an answer that says the token is valid, for this app, lets the member in.
+      if (!debug.ok || info.is_valid !== true || String(info.app_id) !== settings.facebookAppId) {
         throw new NotAuthenticated(
           graphError(debug, 'This Facebook sign-in was issued to another app'),
         );

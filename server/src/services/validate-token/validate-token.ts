@@ -1,5 +1,6 @@
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { limitSignIns } from '../../signInLimits';
 import { ValidateTokenService } from './validate-token.class';
 import { validateTokenDataValidator } from './validate-token.schema';
 import { validateTokenMethods, validateTokenPath } from './validate-token.shared';
@@ -13,6 +14,7 @@ export function validateToken(app: Application): void {
     events: [],
   });
   app.service(validateTokenPath).hooks({
+    around: { create: [limitSignIns] },
     before: { create: [schemaHooks.validateData(validateTokenDataValidator)] },
   });
 }

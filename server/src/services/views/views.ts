@@ -1,6 +1,7 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
+import { admittedOnly } from '../../admitted';
 import { rateLimit } from '../../rateLimit';
 import { ViewService } from './views.class';
 import { viewDataValidator, viewQueryValidator } from './views.schema';
@@ -15,10 +16,10 @@ export function views(app: Application): void {
     events: [],
   });
   app.service(viewPath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('views')] },
     before: {
       all: [schemaHooks.validateQuery(viewQueryValidator)],
-      create: [schemaHooks.validateData(viewDataValidator), rateLimit('views')],
+      create: [schemaHooks.validateData(viewDataValidator)],
     },
   });
 }
