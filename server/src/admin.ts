@@ -13,6 +13,7 @@
 import path from 'node:path';
 import type { Knex } from 'knex';
 import { createKnex, migrate } from './db';
+import { recordVerdict } from './notifications/outbox';
 import { loadSettings } from './settings';
 import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
 
@@ -138,6 +139,7 @@ async function setReview(
     review_detail: detail,
     updatedAt: new Date().toISOString(),
   });
+  await recordVerdict(db, member.id, { status, reason });
 }
 
 function table(rows: string[][]): string[] {

@@ -11,6 +11,7 @@ import { channels } from './channels';
 import { createKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
 import { errorHandler, uploads, webApp } from './http';
+import { notifications } from './notifications';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
 import { loadSettings, type Settings } from './settings';
@@ -115,6 +116,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   );
   authentication(app, secret);
   app.configure(services);
+  app.configure(notifications);
   app.hooks({
     before: {
       create: [

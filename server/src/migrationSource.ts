@@ -2,9 +2,11 @@
 // vitest and any bundler.
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
+import * as notifications from '../migrations/20261223000400_notifications';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
+  '20261223000400_notifications': notifications,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { loadNotificationSettings, type NotificationSettings } from './notifications/settings';
 
 export interface RateLimit {
   /** Creates allowed per member within the window. */
@@ -39,6 +40,7 @@ export interface Settings {
   nodeEnv: string;
   production: boolean;
   rateLimits: Record<RateLimitedAction, RateLimit>;
+  notifications: NotificationSettings;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -130,6 +132,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     nodeEnv,
     production,
     rateLimits,
+    notifications: loadNotificationSettings(env, production),
   };
 }
 
