@@ -24,6 +24,7 @@ const HASH_FILE = '.build-hash';
 const INPUT_PATHS = [
   'App',
   'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

@@ -187,6 +187,14 @@ export const en = {
   logOut: 'Logout',
   signOutConfirm: 'Do you want to sign out?',
   signIn: 'Sign in',
+  push: {
+    facebookNotSetUp: 'Facebook sign-in is not set up in this build',
+    askTitle: 'Stay in the loop',
+    askMessage:
+      'Allow notifications so that we can tell you about new matches, messages, likes, roses and your review result, even when Tavrendo is closed.',
+    askAllow: 'Turn on',
+    askLater: 'Not now',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -195,4 +195,12 @@ export const id: Catalogue = {
   logOut: 'Keluar',
   signOutConfirm: 'Apakah Anda ingin keluar?',
   signIn: 'Masuk',
+  push: {
+    facebookNotSetUp: 'Masuk dengan Facebook belum disiapkan di versi ini',
+    askTitle: 'Tetap terhubung',
+    askMessage:
+      'Izinkan notifikasi agar kami dapat memberi tahu Anda tentang kecocokan baru, pesan, suka, mawar, dan hasil peninjauan Anda, meskipun Tavrendo sedang ditutup.',
+    askAllow: 'Aktifkan',
+    askLater: 'Nanti saja',
+  },
 };

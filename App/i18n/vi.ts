@@ -192,4 +192,12 @@ export const vi: Catalogue = {
   logOut: 'Đăng xuất',
   signOutConfirm: 'Bạn có muốn đăng xuất không?',
   signIn: 'Đăng nhập',
+  push: {
+    facebookNotSetUp: 'Bản dựng này chưa thiết lập đăng nhập bằng Facebook',
+    askTitle: 'Đừng bỏ lỡ điều gì',
+    askMessage:
+      'Cho phép thông báo để chúng tôi báo cho bạn về lượt tương hợp mới, tin nhắn, lượt thích, hoa hồng và kết quả duyệt hồ sơ, kể cả khi Tavrendo đang đóng.',
+    askAllow: 'Bật',
+    askLater: 'Để sau',
+  },
 };

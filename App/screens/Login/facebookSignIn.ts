@@ -26,6 +26,10 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     dispatch(AuthActions.removeError());
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
+    if (error instanceof facebookLogin.FacebookNotConfiguredError) {
+      showAlert(error.message);
+      return;
+    }
     showAlert(`Login failed${messageOf(error)}`);
   }
 }
