@@ -19,8 +19,10 @@ import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './MatchModal';
 import { flushPending, navigate, navigationRef } from './NavigationService';
+import { usePushPermissionPrompt } from './pushPermission';
 import { pollUnreadData } from './unreadPoll';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
+import { useVerdictEvents } from './verdictEvents';
 
 export const REAUTH_CHECK_MS = 3000;
 export const UNREAD_POLL_MS = 300000;
@@ -73,6 +75,9 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     }),
     [unReadStatus, unreadDotStatus, unreadDotStatusForLike],
   );
+
+  useVerdictEvents(connection, store, dispatch);
+  usePushPermissionPrompt(store);
 
   const [match, setMatch] = useState<MatchAnnouncement>(NO_MATCH);
   const matchVisible = useRef(false);

@@ -3,6 +3,7 @@ import type { Dispatch } from 'redux';
 import { AppConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
+import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 
@@ -26,7 +27,7 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     dispatch(AuthActions.removeError());
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
-    if (error instanceof facebookLogin.FacebookNotConfiguredError) {
+    if (error instanceof FacebookNotConfiguredError) {
       showAlert(error.message);
       return;
     }

@@ -15,6 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import { askPushPermissionOnce } from '../../navigation/pushPermission';
 import { onAppStateChange } from '../../platform/appState';
 import {
   getLaunchNotification,
@@ -242,7 +243,10 @@ export function ReviewingProfileScreen() {
         modalVisible={askForNotificationModalVisible}
         image={Images.background}
         buttonText={t('buttons.next')}
-        onConfirm={() => setAskVisible(false)}
+        onConfirm={() => {
+          setAskVisible(false);
+          void askPushPermissionOnce();
+        }}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>
