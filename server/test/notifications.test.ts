@@ -115,8 +115,11 @@ function deliveries(phones: Phones) {
     return { title: n.title, body: n.body, data: r.body.data as Record<string, string> };
   };
   const fromApns = (r: Received) => {
-    const { aps, ...data } = r.body as { aps: { alert: { title: string; body: string } } };
-    return { title: aps.alert.title, body: aps.alert.body, data };
+    const { aps, body } = r.body as {
+      aps: { alert: { title: string; body: string } };
+      body: Record<string, string>;
+    };
+    return { title: aps.alert.title, body: aps.alert.body, data: body };
   };
   const fromWeb = (r: Received) => {
     const b = r.body as { title: string; body: string; data: Record<string, string> };
@@ -150,11 +153,14 @@ describe('notices of members events', () => {
   it('tells each event to the right member only, in the language of each device', async () => {
     const live = await connectSocket(svc, aiko.token);
     try {
-      // A like (Somchai -> Aiko), the like back that makes the match, a message and roses.
+      // A super like (the bystander -> Aiko), a like (Somchai -> Aiko), the like back that
+      // makes the match, a message and roses.
+      await bystander.client.service('interactions/superLike').create({ toUserId: aiko.id });
+      await until(() => deliveries(aikoPhones).web.length === 1, 'the super like');
       await somchai.client
         .service('interactions')
         .create({ userId: somchai.id, toUserId: aiko.id, type: 1 });
-      await until(() => deliveries(aikoPhones).web.length === 1, 'the like');
+      await until(() => deliveries(aikoPhones).web.length === 2, 'the like');
       await aiko.client
         .service('interactions')
         .create({ userId: aiko.id, toUserId: somchai.id, type: 1 });
@@ -167,7 +173,7 @@ describe('notices of members events', () => {
       await somchai.client
         .service('user-roses')
         .create({ userId: somchai.id, toUserId: aiko.id, amount: 5 });
-      await until(() => deliveries(aikoPhones).web.length === 3, 'the match and roses for Aiko');
+      await until(() => deliveries(aikoPhones).web.length === 4, 'the match and roses for Aiko');
       await until(() => deliveries(somchaiPhones).web.length === 2, 'the message for Somchai');
     } finally {
       live.close();
@@ -176,6 +182,11 @@ describe('notices of members events', () => {
     const aikoGot = deliveries(aikoPhones);
     const somchaiGot = deliveries(somchaiPhones);
     const expectedAiko = [
+      {
+        title: '新しいスーパーいいね',
+        body: 'Bystanderさんがあなたにスーパーいいねしました！',
+        data: { kind: 'superLike', memberId: String(bystander.id) },
+      },
       {
         title: '新しいいいね',
         body: 'Somchaiさんがあなたにいいねしました。',

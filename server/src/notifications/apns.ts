@@ -98,7 +98,8 @@ export function apnsTransport(options: {
           sound: 'default',
           ...(delivery.collapseKey ? { 'thread-id': delivery.collapseKey } : {}),
         },
-        ...delivery.data,
+        // Where the app's notification library reads a remote notice's data.
+        body: delivery.data,
       });
       let answer: { status: number; text: string; retryAfter?: string };
       try {

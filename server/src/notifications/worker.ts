@@ -30,6 +30,9 @@ export interface WorkerOptions {
 
 const BATCH = 25;
 const MAX_BACKOFF_MS = 10 * 60 * 1000;
+// Sent notices are kept a while (they hold the per-conversation gap and the deduplication).
+const KEEP_DONE_MS = 30 * 24 * 60 * 60 * 1000;
+const CLEAN_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Sends what the outbox holds. Each row is claimed by one instance with a conditional update
@@ -84,8 +87,21 @@ export class NotificationWorker {
     while (this.running) await this.running;
   }
 
+  private lastCleaned = 0;
+
+  private async clean(): Promise<void> {
+    if (Date.now() - this.lastCleaned < CLEAN_EVERY_MS) return;
+    this.lastCleaned = Date.now();
+    await this.options
+      .db(OUTBOX)
+      .whereNotNull('doneAt')
+      .where('doneAt', '<', new Date(Date.now() - KEEP_DONE_MS).toISOString())
+      .delete();
+  }
+
   private async drain(): Promise<void> {
     try {
+      await this.clean();
       for (;;) {
         const claimed = await this.claimBatch();
         if (claimed.length === 0) return;
