@@ -6,7 +6,7 @@ import type { Application } from '../declarations';
 import { apnsTransport } from './apns';
 import { fcmTransport, readServiceAccount } from './fcm';
 import { enqueueNotice, type NoticeInput } from './outbox';
-import type { Transport } from './transport';
+import { errorText, type Transport } from './transport';
 import { resolveVapidKeys, webPushTransport, type VapidKeys } from './webPush';
 import { NotificationWorker } from './worker';
 
@@ -124,13 +124,15 @@ export function notifications(app: Application): void {
         if (written) worker.wake();
       })
       .catch((error: unknown) =>
-        console.error('Notifications: could not queue a notice:', (error as Error).message),
+        console.error('Notifications: could not queue a notice:', errorText(error)),
       );
 
-  const on = (path: string, handler: (record: Row) => Promise<void>) =>
-    (app.service(path as never) as unknown as NodeJS.EventEmitter).on('created', (record: Row) => {
+  type CreatedSource =
+    'messages' | 'matches' | 'interactions' | 'interactions/superLike' | 'user-roses';
+  const on = (path: CreatedSource, handler: (record: Row) => Promise<void>) =>
+    app.service(path).on('created', (record: Row) => {
       handler(record).catch((error: unknown) =>
-        console.error(`Notifications: ${path} event:`, (error as Error).message),
+        console.error(`Notifications: ${path} event:`, errorText(error)),
       );
     });
 
