@@ -9,7 +9,7 @@ jest.mock('expo-constants', () => ({
 function freshAdapter(): typeof import('./attribution') {
   let adapter: typeof import('./attribution') | undefined;
   jest.isolateModules(() => {
-    adapter = jest.requireActual('./attribution');
+    adapter = jest.requireActual<typeof import('./attribution')>('./attribution');
   });
   return adapter as typeof import('./attribution');
 }
