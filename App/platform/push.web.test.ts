@@ -126,6 +126,10 @@ describe('web push', () => {
     expect(tokens).toEqual([]);
     browser.permission = 'denied';
     expect(await needsPushPermissionPrompt()).toBe(false);
+    // A service without web push: nothing to explain.
+    browser.permission = 'default';
+    fetchMock.mockResolvedValue({ ok: false, json: async () => ({ message: 'Not set up' }) });
+    expect(await needsPushPermissionPrompt()).toBe(false);
   });
 
   it('subscribes with the service key once allowed and hands over the subscription JSON', async () => {

@@ -90,8 +90,14 @@ export function onDeviceToken(cb: TokenListener): () => void {
   };
 }
 
+// Worth explaining only where the browser can subscribe and the service can send.
 export async function needsPushPermissionPrompt(): Promise<boolean> {
-  return pushSupported() && Notification.permission === 'default';
+  if (!pushSupported() || Notification.permission !== 'default') return false;
+  try {
+    return (await publicKey()) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** The browser's own permission dialog, then the subscription when allowed. */
