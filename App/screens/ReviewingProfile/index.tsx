@@ -79,9 +79,11 @@ export function ReviewingProfileScreen() {
   const userApi = useMemo(() => UserApi.create(), []);
   // The poll and the token listener live as long as the screen and read the latest values.
   const memberIdRef = useRef(member?.id);
+  const statusRef = useRef(member?.status);
   const authRef = useRef(auth);
   useEffect(() => {
     memberIdRef.current = member?.id;
+    statusRef.current = member?.status;
     authRef.current = auth;
   });
 
@@ -126,7 +128,9 @@ export function ReviewingProfileScreen() {
       try {
         const answer: unknown = await userApi.getUserById(id);
         if (answer && typeof answer === 'object' && 'id' in answer) {
-          if (isVerdict((answer as UserRecord).status)) await reloadApp();
+          const status = (answer as UserRecord).status;
+          // A verdict the record holds already (told in real time) has moved the screen on.
+          if (isVerdict(status) && status !== statusRef.current) await reloadApp();
         }
       } catch (e) {
         log('Review status check failed:', e);
