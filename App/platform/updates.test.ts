@@ -21,6 +21,7 @@ function releaseAdapter(): Adapter {
 }
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
+const devBefore = (globalThis as { __DEV__?: boolean }).__DEV__;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -30,8 +31,9 @@ beforeEach(() => {
     return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
   });
 });
-afterAll(() => {
-  (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+afterEach(() => {
+  jest.restoreAllMocks();
+  (globalThis as { __DEV__?: boolean }).__DEV__ = devBefore;
 });
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
