@@ -141,14 +141,20 @@ export interface PhonePage {
 /**
  * A new member's phone: a fresh browser context (empty storage) with a phone-sized page.
  * With `clock`, Playwright's clock is installed before the app loads, so the app's long timers
- * (review poll, unread poll) can be driven with `page.clock.fastForward`.
+ * (review poll, unread poll) can be driven with `page.clock.fastForward`. Notifications count
+ * as allowed unless `notifications` is "ask".
  */
 export async function openPhone(
   browser: Browser,
   url: string,
-  options: { clock?: boolean } = {},
+  options: { clock?: boolean; notifications?: 'granted' | 'ask' } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+  // A member who has allowed notifications already, so that the app does not ask in every
+  // journey; `ask` leaves the browser's permission unanswered.
+  if ((options.notifications ?? 'granted') === 'granted') {
+    await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  }
   const page = await context.newPage();
   openPages.add(page);
   page.on('close', () => openPages.delete(page));

@@ -23,7 +23,9 @@ const HASH_FILE = '.build-hash';
 // locked dependency tree. Test files do not reach the bundle but hashing them is harmless.
 const INPUT_PATHS = [
   'App',
+  'public',
   'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

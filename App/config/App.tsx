@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { openNotification, whenSignedIn } from '../navigation/openNotification';
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
 import { deviceOs } from '../platform/platformInfo';
@@ -13,6 +14,7 @@ import {
   onNotificationOpened,
   onNotificationReceived,
   requestDeviceTokenRefresh,
+  type PushNotice,
 } from '../platform/push';
 import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
 import { createAppStore } from '../store';
@@ -40,9 +42,18 @@ function registerPush() {
     );
   });
   onNotificationReceived((notice) => console.log('Notification received', notice.title));
-  onNotificationOpened((notice) => console.log('Notification opened', notice.title));
+  // An opened notice (also the one that launched the app) opens its screen once signed in.
+  const open = (notice: PushNotice) =>
+    whenSignedIn(store, () => {
+      openNotification(store, notice.payload).catch((error: unknown) =>
+        console.warn('Opening the notification failed', error),
+      );
+    });
+  onNotificationOpened(open);
   getLaunchNotification()
-    .then((notice) => console.log('Launch notification', notice?.title ?? 'none'))
+    .then((notice) => {
+      if (notice) open(notice);
+    })
     .catch((error: unknown) => console.warn('Reading the launch notification failed', error));
 }
 

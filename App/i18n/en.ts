@@ -230,6 +230,14 @@ export const en = {
     changeFilters: 'Change the filters',
     today: 'Today',
   },
+  push: {
+    facebookNotSetUp: 'Facebook sign-in is not set up in this build',
+    askTitle: 'Stay in the loop',
+    askMessage:
+      'Allow notifications so that we can tell you about new matches, messages, likes, roses and your review result, even when Tavrendo is closed.',
+    askAllow: 'Turn on',
+    askLater: 'Not now',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -238,4 +238,12 @@ export const id: Catalogue = {
     changeFilters: 'Ubah filter',
     today: 'Hari ini',
   },
+  push: {
+    facebookNotSetUp: 'Masuk dengan Facebook belum disiapkan di versi ini',
+    askTitle: 'Tetap terhubung',
+    askMessage:
+      'Izinkan notifikasi agar kami dapat memberi tahu Anda tentang kecocokan baru, pesan, suka, mawar, dan hasil peninjauan Anda, meskipun Tavrendo sedang ditutup.',
+    askAllow: 'Aktifkan',
+    askLater: 'Nanti saja',
+  },
 };

@@ -230,4 +230,12 @@ export const ja: Catalogue = {
     changeFilters: '絞り込み条件を変更',
     today: '今日',
   },
+  push: {
+    facebookNotSetUp: 'このビルドではFacebookログインが設定されていません',
+    askTitle: 'お知らせを受け取りましょう',
+    askMessage:
+      '通知を許可すると、Tavrendoを閉じていても新しいマッチ、メッセージ、いいね、バラ、審査結果をお知らせします。',
+    askAllow: 'オンにする',
+    askLater: '後で',
+  },
 };

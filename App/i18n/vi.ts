@@ -235,4 +235,12 @@ export const vi: Catalogue = {
     changeFilters: 'Thay đổi bộ lọc',
     today: 'Hôm nay',
   },
+  push: {
+    facebookNotSetUp: 'Bản dựng này chưa thiết lập đăng nhập bằng Facebook',
+    askTitle: 'Đừng bỏ lỡ điều gì',
+    askMessage:
+      'Cho phép thông báo để chúng tôi báo cho bạn về lượt tương hợp mới, tin nhắn, lượt thích, hoa hồng và kết quả duyệt hồ sơ, kể cả khi Tavrendo đang đóng.',
+    askAllow: 'Bật',
+    askLater: 'Để sau',
+  },
 };

@@ -20,8 +20,10 @@ import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './MatchModal';
 import { flushPending, navigate, navigationRef } from './NavigationService';
 import { useSuspensionWatch } from './suspension';
+import { usePushPermissionPrompt } from './pushPermission';
 import { pollUnreadData } from './unreadPoll';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
+import { useVerdictEvents } from './verdictEvents';
 
 export const REAUTH_CHECK_MS = 3000;
 export const UNREAD_POLL_MS = 300000;
@@ -75,6 +77,9 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     }),
     [unReadStatus, unreadDotStatus, unreadDotStatusForLike],
   );
+
+  useVerdictEvents(connection, store, dispatch);
+  usePushPermissionPrompt(store);
 
   const [match, setMatch] = useState<MatchAnnouncement>(NO_MATCH);
   const matchVisible = useRef(false);

@@ -1,17 +1,44 @@
-// Install attribution. No attribution SDK ships with this build, so these calls only log;
-// binding an SDK means filling in these three functions.
+import Constants from 'expo-constants';
+import appsFlyer from 'react-native-appsflyer';
+
+// Install attribution through the AppsFlyer SDK, started with the developer key (a build
+// setting) and, on iOS, the App Store id. Without a key it stays off.
 export type ConversionData = Record<string, unknown>;
 
-export async function startAttribution(devKey: string): Promise<void> {
-  console.log(
-    devKey ? 'Install attribution: no SDK bound, not started' : 'Install attribution: no key set',
-  );
+let started = false;
+
+function iosAppId(): string | undefined {
+  const value: unknown = Constants.expoConfig?.extra?.iosAppId;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function onInstallConversionData(_cb: (data: ConversionData) => void): () => void {
-  return () => {};
+export async function startAttribution(devKey: string): Promise<void> {
+  if (started) return;
+  if (!devKey) {
+    console.log('Install attribution is off: no developer key in this build');
+    return;
+  }
+  started = true;
+  // The conversion data listener is installed right after this call; the SDK wants it before
+  // it starts.
+  await Promise.resolve();
+  const result = await appsFlyer.initSdk({
+    devKey,
+    appId: iosAppId(),
+    isDebug: false,
+    onInstallConversionDataListener: true,
+    onDeepLinkListener: false,
+    timeToWaitForATTUserAuthorization: 10,
+  });
+  console.log('Install attribution started', result);
+}
+
+export function onInstallConversionData(cb: (data: ConversionData) => void): () => void {
+  return appsFlyer.onInstallConversionData((data) => cb(data as unknown as ConversionData));
 }
 
 export async function setCustomerUserId(id: string): Promise<void> {
-  console.log('Install attribution: customer id set', id.length > 0);
+  if (!started) return;
+  await new Promise<void>((resolve) => appsFlyer.setCustomerUserId(id, () => resolve()));
+  console.log('Install attribution: customer id set');
 }

@@ -1,4 +1,12 @@
 import { requestDevSignIn } from './devSignIn.web';
+import { FacebookNotConfiguredError } from './facebookSetup';
+
+export { FacebookNotConfiguredError };
+
+// The web build always signs in (through the development identities).
+export function isFacebookConfigured(): boolean {
+  return true;
+}
 
 // The web build signs in through the service's development identity stand-in; the chosen
 // identity's token lives only in memory for this page.

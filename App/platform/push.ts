@@ -64,3 +64,13 @@ export async function getLaunchNotification(): Promise<PushNotice | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
   return response ? toNotice(response.notification) : null;
 }
+
+// Phones ask for the permission with the system's own dialog when the token is first
+// requested, so no in-app explanation is needed beforehand.
+export async function needsPushPermissionPrompt(): Promise<boolean> {
+  return false;
+}
+
+export async function askPushPermission(): Promise<void> {
+  await requestDeviceTokenRefresh();
+}

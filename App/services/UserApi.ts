@@ -44,8 +44,9 @@ export class UserApi {
     }
   }
 
-  updateSNS({ deviceToken, os, userId }: DeviceRecord): Promise<DeviceRecord> {
-    return this.devices.create({ deviceToken, os, userId }) as Promise<DeviceRecord>;
+  updateSNS({ deviceToken, os, userId, locale }: DeviceRecord): Promise<DeviceRecord> {
+    const data = locale ? { deviceToken, os, userId, locale } : { deviceToken, os, userId };
+    return this.devices.create(data) as Promise<DeviceRecord>;
   }
 
   // Removes every registration of this device token (of the signed-in member).

@@ -142,7 +142,7 @@ describe('GalleryApi', () => {
 describe('UserApi', () => {
   const api = () => new UserApi(connection);
 
-  it('registers a device with exactly its three fields and clears every record of the token', async () => {
+  it('registers a device with exactly its fields and clears every record of the token', async () => {
     await api().updateSNS({
       deviceToken: 'token-a',
       os: 'ios',
@@ -153,6 +153,13 @@ describe('UserApi', () => {
       deviceToken: 'token-a',
       os: 'ios',
       userId: man.userId,
+    });
+    await api().updateSNS({ deviceToken: 'token-a', os: 'ios', userId: man.userId, locale: 'th' });
+    expect(lastCall('devices', 'create')?.data).toEqual({
+      deviceToken: 'token-a',
+      os: 'ios',
+      userId: man.userId,
+      locale: 'th',
     });
     await api().updateSNS({ deviceToken: 'token-a', os: 'android', userId: man.userId });
     const removed = await api().clearSns({ deviceToken: 'token-a' });

@@ -139,6 +139,8 @@ export interface DeviceRecord {
   deviceToken: string;
   os: string;
   userId: number;
+  // The app's catalogue code, so that the service's notices speak the member's language.
+  locale?: string;
 }
 
 export interface ReportData {

@@ -19,3 +19,14 @@ if (typeof globalThis.__nodeFetch === 'function') {
     configurable: true,
   });
 }
+
+// Phone SDKs: the Facebook SDK's own Jest mock, and a stand-in for the attribution SDK.
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
+jest.mock('react-native-appsflyer', () => ({
+  __esModule: true,
+  default: {
+    initSdk: jest.fn(async () => 'Success'),
+    onInstallConversionData: jest.fn(() => () => {}),
+    setCustomerUserId: jest.fn((_id, done) => done && done('Success')),
+  },
+}));

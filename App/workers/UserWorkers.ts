@@ -1,5 +1,6 @@
 import { call, put, select } from 'typed-redux-saga';
 
+import { languageCode } from '../i18n';
 import { deviceOs } from '../platform/platformInfo';
 import { errorMessage } from '../services/errors';
 import { hasId, type UserRecord } from '../services/types';
@@ -70,6 +71,7 @@ export function* updateSNS(api: UserApi, action: Of<'User/UPDATE_SNS'>) {
       userId: action.data?.userId as number,
       deviceToken: action.data?.device_token ?? '',
       os: deviceOs(),
+      locale: languageCode,
     });
   } catch (error) {
     console.log('Device registration failed:', errorMessage(error));

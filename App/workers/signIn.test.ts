@@ -1,4 +1,5 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
+import { languageCode } from '../i18n';
 import * as NavigationService from '../navigation/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import { setCustomerUserId } from '../platform/attribution';
@@ -315,7 +316,7 @@ describe('the member record', () => {
     app.stop();
   });
 
-  it('registers the device with the platform the app runs on', async () => {
+  it('registers the device with the platform the app runs on and its language', async () => {
     const { app, member } = await signedInApp('Vu');
     app.store.dispatch(
       UserActions.updateSns({ userId: member.userId, device_token: 'device-1', os: 'android' }),
@@ -323,7 +324,7 @@ describe('the member record', () => {
     await waitFor(() => app.sent.some((call) => call.path === 'devices'));
     expect(app.sent.find((call) => call.path === 'devices')).toMatchObject({
       method: 'create',
-      data: { userId: member.userId, deviceToken: 'device-1', os: 'ios' },
+      data: { userId: member.userId, deviceToken: 'device-1', os: 'ios', locale: languageCode },
     });
     app.store.dispatch(UserActions.clearSns());
     await waitFor(() => app.sent.some((call) => call.method === 'remove'));

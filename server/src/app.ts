@@ -16,6 +16,7 @@ import { errorHandler, uploads, webApp } from './http';
 import { bodyIntake } from './intake';
 import { photoStoreFor } from './photoStore';
 import { startHousekeeping } from './housekeeping';
+import { notifications } from './notifications';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
 import { staffConsole } from './staff/console';
@@ -160,6 +161,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       throw new BadRequest('The data must be a JSON object');
     }
   };
+  app.configure(notifications);
   app.hooks({
     before: {
       all: [

@@ -1,5 +1,6 @@
 import type { Knex } from 'knex';
 import { touchRow, writeAudit, type StaffActor } from './audit';
+import { recordVerdict } from './notifications/outbox';
 import { nowIso } from './time';
 import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
 
@@ -46,7 +47,7 @@ function reviewState(row: Record<string, unknown>): ReviewState {
 /**
  * The one place a review verdict is stored, for the command line and the console alike: the
  * member's status, reason and detail change together and the change is written to the audit log.
- * The member's review screen picks the new status up at its next check.
+ * The member's review screen hears of it at once (or at its next check).
  */
 export async function applyVerdict(
   db: Knex,
@@ -100,6 +101,8 @@ export async function applyVerdict(
       .where({ id: memberId })
       .update({ ...after, updatedAt: nowIso() });
     await writeAudit(trx, actor, verdict, { type: 'member', id: memberId }, before, after);
+    // The member's open app and devices hear of it through the outbox, whichever process wrote it.
+    await recordVerdict(trx, memberId, { status: after.status, reason: after.review_reason });
     return { memberId, before, after };
   });
 }

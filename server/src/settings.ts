@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { loadNotificationSettings, type NotificationSettings } from './notifications/settings';
 
 export interface RateLimit {
   /** Creates allowed per member within the window. */
@@ -71,6 +72,7 @@ export interface Settings {
   graphTimeoutMs: number;
   /** S3-compatible storage for uploads; the local upload folder when absent. */
   objectStorage?: ObjectStorage;
+  notifications: NotificationSettings;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -224,6 +226,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             secretAccessKey: String(env.S3_SECRET_ACCESS_KEY),
           }
         : undefined,
+    notifications: loadNotificationSettings(env, production),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Dispatch } from 'redux';
 import { AppConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
+import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 
@@ -26,6 +27,10 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     dispatch(AuthActions.removeError());
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
+    if (error instanceof FacebookNotConfiguredError) {
+      showAlert(error.message);
+      return;
+    }
     showAlert(`Login failed${messageOf(error)}`);
   }
 }

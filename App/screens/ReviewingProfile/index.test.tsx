@@ -100,6 +100,17 @@ describe('ReviewingProfileScreen', () => {
     expect((reloadApp as jest.Mock).mock.calls.length > 0).toBe(restarts);
   });
 
+  it('does not restart for a verdict the record already holds from the live channel', async () => {
+    mockGetUserById.mockResolvedValue({ ...member, status: 2 });
+    const kit = await open();
+    await act(async () => {
+      kit.store.dispatch(UserActions.userSuccess({ status: 2 }));
+    });
+    await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+    expect(mockGetUserById).toHaveBeenCalledWith(9);
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
   it('checks again when the app comes to the foreground, ignoring failures', async () => {
     mockGetUserById
       .mockRejectedValueOnce(new Error('offline'))

@@ -15,6 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import { askPushPermissionOnce } from '../../navigation/pushPermission';
 import { onAppStateChange } from '../../platform/appState';
 import {
   getLaunchNotification,
@@ -78,9 +79,11 @@ export function ReviewingProfileScreen() {
   const userApi = useMemo(() => UserApi.create(), []);
   // The poll and the token listener live as long as the screen and read the latest values.
   const memberIdRef = useRef(member?.id);
+  const statusRef = useRef(member?.status);
   const authRef = useRef(auth);
   useEffect(() => {
     memberIdRef.current = member?.id;
+    statusRef.current = member?.status;
     authRef.current = auth;
   });
 
@@ -125,7 +128,9 @@ export function ReviewingProfileScreen() {
       try {
         const answer: unknown = await userApi.getUserById(id);
         if (answer && typeof answer === 'object' && 'id' in answer) {
-          if (isVerdict((answer as UserRecord).status)) await reloadApp();
+          const status = (answer as UserRecord).status;
+          // A verdict the record holds already (told in real time) has moved the screen on.
+          if (isVerdict(status) && status !== statusRef.current) await reloadApp();
         }
       } catch (e) {
         log('Review status check failed:', e);
@@ -252,7 +257,10 @@ export function ReviewingProfileScreen() {
         modalVisible={askForNotificationModalVisible}
         image={Images.background}
         buttonText={t('buttons.next')}
-        onConfirm={() => setAskVisible(false)}
+        onConfirm={() => {
+          setAskVisible(false);
+          void askPushPermissionOnce();
+        }}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>

@@ -2,6 +2,7 @@ import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField, recordId } from '../../access';
+import { parseSubscription } from '../../notifications/webPush';
 import { nowIso } from '../../time';
 import type { Device, DeviceData, DeviceQuery } from './devices.schema';
 
@@ -14,18 +15,28 @@ export class DeviceService {
   async create(data: DeviceData, params?: DeviceParams): Promise<Device> {
     const actor = actorId(params);
     assertActorField(data.userId, actor, 'userId');
+    if (data.os === 'web') {
+      const settings = this.app.get('settings');
+      const subscription = parseSubscription(data.deviceToken, {
+        hosts: settings.notifications.webPushHosts,
+        allowHttp: !settings.production,
+      });
+      if (typeof subscription === 'string') throw new BadRequest(subscription);
+    }
     const db = this.app.get('knex');
     const now = nowIso();
+    const locale = data.locale ?? null;
     const existing = await db('devices').where('deviceToken', data.deviceToken).first();
     if (existing) {
       await db('devices')
         .where('id', existing.id)
-        .update({ userId: data.userId, os: data.os ?? null, updatedAt: now });
+        .update({ userId: data.userId, os: data.os ?? null, locale, updatedAt: now });
     } else {
       await db('devices').insert({
         userId: data.userId,
         deviceToken: data.deviceToken,
         os: data.os ?? null,
+        locale,
         createdAt: now,
         updatedAt: now,
       });

@@ -7,6 +7,7 @@ export const deviceSchema = Type.Object(
     userId: Id,
     deviceToken: Type.String(),
     os: Type.Union([Type.String(), Type.Null()]),
+    locale: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
   },
@@ -19,6 +20,13 @@ export const deviceDataSchema = Type.Object(
     deviceToken: Type.String({ minLength: 1, maxLength: 500 }),
     os: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
     userId: Id,
+    // The app's catalogue code ("en", "in", "ja", "th", "vi"); notices fall back to English.
+    locale: Type.Optional(
+      Type.Union([
+        Type.String({ maxLength: 20, pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$' }),
+        Type.Null(),
+      ]),
+    ),
   },
   { $id: 'DeviceData', additionalProperties: false },
 );

@@ -1,0 +1,476 @@
+/*
+ * Notices sent by the service, against local stand-ins of FCM, APNs and a Web Push service.
+ */
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin';
+import { createApp } from '../src/app';
+import type { Application } from '../src/declarations';
+import { recordVerdict } from '../src/notifications/outbox';
+import { loadSettings } from '../src/settings';
+import {
+  connectSocket,
+  http,
+  serviceForTests,
+  signUp,
+  type Member,
+  type TestService,
+} from './helpers';
+import {
+  fakeApns,
+  fakeFcm,
+  fakeWebPush,
+  type FakeApns,
+  type FakeFcm,
+  type FakeProvider,
+  type FakeWebPush,
+  type Received,
+} from './pushProviders';
+
+let fcm: FakeFcm;
+let apns: FakeApns;
+let webPush: FakeWebPush;
+
+beforeAll(async () => {
+  [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
+});
+afterAll(async () => {
+  await Promise.all([fcm?.stop(), apns?.stop(), webPush?.stop()]);
+});
+
+const providerEnv = () => ({
+  FCM_SERVICE_ACCOUNT_FILE: fcm.accountFile,
+  FCM_URL: fcm.url,
+  APNS_KEY_FILE: apns.keyFile,
+  APNS_KEY_ID: apns.keyId,
+  APNS_TEAM_ID: apns.teamId,
+  APNS_URL: apns.url,
+  NOTIFY_POLL_MS: '50',
+  NOTIFY_RETRY_BASE_MS: '20',
+  NOTIFY_MAX_ATTEMPTS: '3',
+  NOTIFY_CONVERSATION_GAP_MS: '1500',
+});
+
+async function until<T>(
+  read: () => T | undefined | false | Promise<T | undefined | false>,
+  label: string,
+  ms = 10_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${label}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function count(provider: FakeProvider, token: string): number {
+  return provider.received.filter((r) => r.token === token).length;
+}
+
+let serial = 0;
+const deviceToken = (label: string) => `${label}-${process.pid}-${(serial += 1)}`;
+
+interface Phones {
+  android: string;
+  ios: string;
+  web: string;
+}
+
+/** Registers an Android, an iOS and a web device for the member, all in one language. */
+async function registerPhones(member: Member, locale: string | undefined): Promise<Phones> {
+  const phones = {
+    android: deviceToken('fcm'),
+    ios: deviceToken('apns'),
+    web: webPush.subscribe(),
+  };
+  const devices = member.client.service('devices');
+  const withLocale = locale === undefined ? {} : { locale };
+  await devices.create({
+    userId: member.id,
+    deviceToken: phones.android,
+    os: 'android',
+    ...withLocale,
+  });
+  await devices.create({ userId: member.id, deviceToken: phones.ios, os: 'ios', ...withLocale });
+  await devices.create({
+    userId: member.id,
+    deviceToken: phones.web.json,
+    os: 'web',
+    ...withLocale,
+  });
+  return { android: phones.android, ios: phones.ios, web: phones.web.id };
+}
+
+/** What each provider delivered to the member's phones: title, body and data per transport. */
+function deliveries(phones: Phones) {
+  const fcmSeen = fcm.received.filter((r) => r.token === phones.android);
+  const apnsSeen = apns.received.filter((r) => r.token === phones.ios);
+  const webSeen = webPush.received.filter((r) => r.token === phones.web);
+  const fromFcm = (r: Received) => {
+    const n = r.body.notification as { title: string; body: string };
+    return { title: n.title, body: n.body, data: r.body.data as Record<string, string> };
+  };
+  const fromApns = (r: Received) => {
+    const { aps, body } = r.body as {
+      aps: { alert: { title: string; body: string } };
+      body: Record<string, string>;
+    };
+    return { title: aps.alert.title, body: aps.alert.body, data: body };
+  };
+  const fromWeb = (r: Received) => {
+    const b = r.body as { title: string; body: string; data: Record<string, string> };
+    return { title: b.title, body: b.body, data: b.data };
+  };
+  return {
+    android: fcmSeen.map(fromFcm),
+    ios: apnsSeen.map(fromApns),
+    web: webSeen.map(fromWeb),
+  };
+}
+
+describe('notices of members events', () => {
+  const svc = serviceForTests(providerEnv);
+  let aiko: Member;
+  let somchai: Member;
+  let bystander: Member;
+  let aikoPhones: Phones;
+  let somchaiPhones: Phones;
+  let bystanderPhones: Phones;
+
+  beforeAll(async () => {
+    aiko = await signUp(svc, 'Aiko', { gender: 'female', displayName: 'Aiko' });
+    somchai = await signUp(svc, 'Somchai', { gender: 'male', displayName: 'Somchai' });
+    bystander = await signUp(svc, 'Bystander', { gender: 'male', displayName: 'Bystander' });
+    aikoPhones = await registerPhones(aiko, 'ja');
+    somchaiPhones = await registerPhones(somchai, 'th');
+    bystanderPhones = await registerPhones(bystander, undefined);
+  });
+
+  it('tells each event to the right member only, in the language of each device', async () => {
+    const live = await connectSocket(svc, aiko.token);
+    try {
+      // A super like (the bystander -> Aiko), a like (Somchai -> Aiko), the like back that
+      // makes the match, a message and roses.
+      await bystander.client.service('interactions/superLike').create({ toUserId: aiko.id });
+      await until(() => deliveries(aikoPhones).web.length === 1, 'the super like');
+      await somchai.client
+        .service('interactions')
+        .create({ userId: somchai.id, toUserId: aiko.id, type: 1 });
+      await until(() => deliveries(aikoPhones).web.length === 2, 'the like');
+      await aiko.client
+        .service('interactions')
+        .create({ userId: aiko.id, toUserId: somchai.id, type: 1 });
+      const matchEvent = await live.waitFor((e) => e.event === 'matches created', 'match');
+      const matchId = String(matchEvent.data.id);
+      await until(() => deliveries(somchaiPhones).web.length === 1, 'the match for Somchai');
+      await aiko.client
+        .service('messages')
+        .create({ matchId: Number(matchId), userId: aiko.id, text: 'Hello Somchai!' });
+      await somchai.client
+        .service('user-roses')
+        .create({ userId: somchai.id, toUserId: aiko.id, amount: 5 });
+      await until(() => deliveries(aikoPhones).web.length === 4, 'the match and roses for Aiko');
+      await until(() => deliveries(somchaiPhones).web.length === 2, 'the message for Somchai');
+    } finally {
+      live.close();
+    }
+
+    const aikoGot = deliveries(aikoPhones);
+    const somchaiGot = deliveries(somchaiPhones);
+    const expectedAiko = [
+      {
+        title: '新しいスーパーいいね',
+        body: 'Bystanderさんがあなたにスーパーいいねしました！',
+        data: { kind: 'superLike', memberId: String(bystander.id) },
+      },
+      {
+        title: '新しいいいね',
+        body: 'Somchaiさんがあなたにいいねしました。',
+        data: { kind: 'like', memberId: String(somchai.id) },
+      },
+      {
+        title: 'マッチしました！',
+        body: 'Somchaiさんとお互いにいいねしました。メッセージを送ってみましょう！',
+        data: { kind: 'match', memberId: String(somchai.id), matchId: expect.any(String) },
+      },
+      {
+        title: 'あなたにバラが届きました',
+        body: 'Somchaiさんがバラを5本贈りました。',
+        data: { kind: 'rose', memberId: String(somchai.id) },
+      },
+    ];
+    const expectedSomchai = [
+      {
+        title: 'แมตช์แล้ว!',
+        body: 'คุณและ Aiko ถูกใจกันและกัน ทักทายกันเลย!',
+        data: { kind: 'match', memberId: String(aiko.id), matchId: expect.any(String) },
+      },
+      {
+        title: 'ข้อความจาก Aiko',
+        body: 'Hello Somchai!',
+        data: { kind: 'message', memberId: String(aiko.id), matchId: expect.any(String) },
+      },
+    ];
+    // Every transport carries the same notices (the web one decrypted with the browser's keys).
+    for (const transport of ['android', 'ios', 'web'] as const) {
+      expect(aikoGot[transport]).toEqual(expectedAiko);
+      expect(somchaiGot[transport]).toEqual(expectedSomchai);
+    }
+    // The message's own sender and an uninvolved member hear nothing of it.
+    expect(aikoGot.web.some((n) => n.data.kind === 'message')).toBe(false);
+    const bystanderGot = deliveries(bystanderPhones);
+    expect(bystanderGot).toEqual({ android: [], ios: [], web: [] });
+    // The message notice names its conversation, so that the app opens it.
+    const [matchNotice, messageNotice] = somchaiGot.android;
+    expect(messageNotice.data.matchId).toBe(matchNotice.data.matchId);
+  });
+
+  it('tells a review verdict to the member in English when the device gave no language', async () => {
+    const waiting = await signUp(svc, 'Waiting', { gender: 'female' }, { approved: false });
+    const phones = await registerPhones(waiting, undefined);
+    const live = await connectSocket(svc, waiting.token);
+    const verdicts: Record<string, unknown>[] = [];
+    live.socket.on('users verdict', (data: Record<string, unknown>) => verdicts.push(data));
+    try {
+      const out = () => undefined;
+      const code = await runAdmin(
+        ['reject', String(waiting.id), '--reason', 'TOO_MUCH_EDIT', '--detail', 'No filters.'],
+        svc.env,
+        { out, err: out },
+      );
+      expect(code).toBe(0);
+      await until(() => verdicts.length === 1 && deliveries(phones).ios.length === 1, 'verdict');
+      expect(verdicts[0]).toMatchObject({
+        id: waiting.id,
+        status: 2,
+        review_reason: 'TOO_MUCH_EDIT',
+        review_detail: 'No filters.',
+      });
+      expect(deliveries(phones).ios[0]).toEqual({
+        title: 'Your profile review',
+        body: 'Your profile was not approved: the photo is edited too much.',
+        data: { kind: 'verdict', status: '2' },
+      });
+      await runAdmin(['approve', String(waiting.id)], svc.env, { out, err: out });
+      await until(() => deliveries(phones).android.length === 2, 'approval');
+      expect(deliveries(phones).android[1].title).toBe('Welcome to Tavrendo!');
+      expect(verdicts.map((v) => v.status)).toEqual([2, 1]);
+      // Only the member's own channel hears of it.
+      expect(deliveries(bystanderPhones).web).toEqual([]);
+    } finally {
+      live.close();
+    }
+  });
+
+  it('sends one notice per conversation and minute, the newest replacing the earlier', async () => {
+    const { data: matches } = (await aiko.client
+      .service('matches')
+      .find({ query: { $or: [{ userId: aiko.id }, { toUserId: aiko.id }] } })) as {
+      data: { id: number }[];
+    };
+    const matchId = matches[0].id;
+    // The first test's message opened the conversation's gap (1.5 s here): let it pass.
+    await sleep(1600);
+    const before = deliveries(somchaiPhones).android.length;
+    for (const text of ['one', 'two', 'three']) {
+      await aiko.client.service('messages').create({ matchId, userId: aiko.id, text });
+    }
+    await until(() => deliveries(somchaiPhones).android.length === before + 1, 'a first notice');
+    // Within the gap the later messages wait; then only the newest is sent.
+    await until(() => deliveries(somchaiPhones).android.length === before + 2, 'the update', 5000);
+    await sleep(300);
+    const got = deliveries(somchaiPhones).android.slice(before);
+    expect(got.map((n) => n.body)).toEqual(['one', 'three']);
+    const collapse = fcm.received
+      .filter((r) => r.token === somchaiPhones.android)
+      .slice(-2)
+      .map((r) => (r.body.android as { collapse_key?: string }).collapse_key);
+    expect(collapse).toEqual([`match-${matchId}`, `match-${matchId}`]);
+  });
+});
+
+describe('provider answers', () => {
+  const svc = serviceForTests(providerEnv);
+  let member: Member;
+
+  beforeAll(async () => {
+    member = await signUp(svc, 'Receiver', { gender: 'female' });
+  });
+
+  async function notify(recipient: Member) {
+    await recordVerdict(svc.db, recipient.id, { status: 3 });
+    svc.app.get('notificationWorker').wake();
+  }
+
+  const tokens = async () =>
+    (await svc.db('devices').where('userId', member.id).select('deviceToken')).map(
+      (row: { deviceToken: string }) => row.deviceToken,
+    );
+
+  it.each([
+    ['FCM UNREGISTERED', 'android', 'unregistered'],
+    ['APNs 410', 'ios', 410],
+    ['Web Push 404', 'web', 404],
+    ['Web Push 410', 'web', 410],
+  ] as const)('removes a device when %s says it is gone', async (_label, osName, answer) => {
+    const subscription = webPush.subscribe();
+    const token = osName === 'web' ? subscription.json : deviceToken(osName);
+    const key = osName === 'web' ? subscription.id : token;
+    const provider = { android: fcm, ios: apns, web: webPush }[osName];
+    provider.answers.set(key, [answer]);
+    const keep = deviceToken('keep');
+    await member.client
+      .service('devices')
+      .create({ userId: member.id, deviceToken: token, os: osName });
+    await member.client
+      .service('devices')
+      .create({ userId: member.id, deviceToken: keep, os: 'android' });
+    await notify(member);
+    await until(() => count(provider, key) === 1 && count(fcm, keep) >= 1, 'the sends');
+    await until(async () => !(await tokens()).includes(token), 'the removal');
+    expect(await tokens()).toContain(keep);
+    await svc.db('devices').where('deviceToken', keep).delete();
+  });
+
+  it.each([
+    ['FCM', 'android'],
+    ['APNs', 'ios'],
+    ['Web Push', 'web'],
+  ] as const)(
+    'retries a 503 from %s a bounded number of times, then gives up',
+    async (_label, osName) => {
+      const subscription = webPush.subscribe();
+      const token = osName === 'web' ? subscription.json : deviceToken(osName);
+      const key = osName === 'web' ? subscription.id : token;
+      const provider = { android: fcm, ios: apns, web: webPush }[osName];
+      provider.answers.set(key, [503]);
+      await member.client
+        .service('devices')
+        .create({ userId: member.id, deviceToken: token, os: osName });
+      await notify(member);
+      // NOTIFY_MAX_ATTEMPTS is 3: three sends with growing waits, then no more.
+      await until(() => count(provider, key) === 3, 'three tries');
+      await sleep(500);
+      expect(count(provider, key)).toBe(3);
+      // A temporary failure keeps the device.
+      expect(await tokens()).toContain(token);
+      await svc.db('devices').where('deviceToken', token).delete();
+    },
+  );
+
+  it('delivers on the retry after a 429', async () => {
+    const token = deviceToken('flaky');
+    fcm.answers.set(token, [429, 200]);
+    await member.client
+      .service('devices')
+      .create({ userId: member.id, deviceToken: token, os: 'android' });
+    await notify(member);
+    await until(() => count(fcm, token) === 2, 'the retry');
+    await sleep(300);
+    expect(count(fcm, token)).toBe(2);
+    await svc.db('devices').where('deviceToken', token).delete();
+  });
+
+  it('answers the API call at once while a provider holds its answer back', async () => {
+    const partner = await signUp(svc, 'Slow Partner', { gender: 'male' });
+    const slow = deviceToken('slow');
+    apns.answers.set(slow, ['hold']);
+    await member.client
+      .service('devices')
+      .create({ userId: member.id, deviceToken: slow, os: 'ios' });
+    await partner.client
+      .service('interactions')
+      .create({ userId: partner.id, toUserId: member.id, type: 1 });
+    await until(() => apns.held > 0, 'the held like notice');
+    // While the provider still holds the first notice, further calls that cause notices answer.
+    const rose = await partner.client
+      .service('user-roses')
+      .create({ userId: partner.id, toUserId: member.id, amount: 1 });
+    expect(rose).toMatchObject({ toUserId: member.id, amount: 1 });
+    expect(apns.held).toBeGreaterThan(0);
+    apns.answers.set(slow, [200]);
+    apns.release();
+    await until(() => count(apns, slow) === 2, 'both notices once released');
+  });
+});
+
+describe('several instances on one database', () => {
+  const first = serviceForTests(providerEnv);
+  let second: Application;
+
+  beforeAll(async () => {
+    second = await createApp(loadSettings(first.env));
+    const server = await second.listen(0);
+    expect((server.address() as AddressInfo).port).toBeGreaterThan(0);
+  });
+  afterAll(async () => {
+    await second?.teardown();
+  });
+
+  it('sends each notice once', async () => {
+    const members = await Promise.all(
+      [1, 2, 3, 4].map((n) => signUp(first, `Shared ${n}`, { gender: 'female' })),
+    );
+    const tokens = members.map(() => deviceToken('shared'));
+    await Promise.all(
+      members.map((m, i) =>
+        m.client.service('devices').create({ userId: m.id, deviceToken: tokens[i], os: 'android' }),
+      ),
+    );
+    // Written as the staff command line does, so both instances find them by polling.
+    for (let round = 0; round < 5; round += 1) {
+      await Promise.all(members.map((m) => recordVerdict(first.db, m.id, { status: 3 })));
+    }
+    await until(() => tokens.every((t) => count(fcm, t) === 5), 'every notice');
+    await sleep(500);
+    expect(tokens.map((t) => count(fcm, t))).toEqual([5, 5, 5, 5]);
+  });
+});
+
+describe('web push key and device registration', () => {
+  const svc: TestService = serviceForTests();
+
+  it('answers the public key and keeps it across restarts of the same DATA_DIR', async () => {
+    const answer = await http<{ publicKey: string }>(svc, 'GET', '/web-push-key');
+    expect(answer.status).toBe(200);
+    expect(answer.body.publicKey).toMatch(/^[A-Za-z0-9_-]{80,90}$/);
+    const again = await createApp(loadSettings(svc.env));
+    try {
+      const service = again.service('web-push-key');
+      expect(await service.find()).toEqual({ publicKey: answer.body.publicKey });
+    } finally {
+      await again.teardown();
+    }
+  });
+
+  it('keeps the locale of a device and refuses what is not a web subscription', async () => {
+    const member = await signUp(svc, 'Registrant', { gender: 'female' });
+    const devices = member.client.service('devices');
+    const good = webPush.subscribe();
+    await devices.create({ userId: member.id, deviceToken: good.json, os: 'web', locale: 'vi' });
+    const [row] = await svc.db('devices').where('userId', member.id);
+    expect(row).toMatchObject({ os: 'web', locale: 'vi' });
+
+    const refused = [
+      ['not JSON', 'abc'],
+      ['no keys', JSON.stringify({ endpoint: 'https://push.example.com/x' })],
+      [
+        'another scheme',
+        JSON.stringify({ endpoint: 'file:///etc/passwd', keys: { p256dh: 'AAAA', auth: 'BBBB' } }),
+      ],
+    ];
+    for (const [label, token] of refused) {
+      await expect(
+        devices.create({ userId: member.id, deviceToken: token, os: 'web' }),
+        label,
+      ).rejects.toMatchObject({ code: 400 });
+    }
+    await expect(
+      devices.create({ userId: member.id, deviceToken: 'x', os: 'android', locale: 'en; DROP' }),
+    ).rejects.toMatchObject({ code: 400 });
+  });
+});

@@ -1,0 +1,303 @@
+/*
+ * Local stand-ins for the push providers, answering as FCM HTTP v1, APNs (HTTP/2) and a Web
+ * Push service do. Each records what it received; `answers` scripts the status per device
+ * token (FCM, APNs) or subscription id (Web Push), one entry per request, the last repeated.
+ * A `hold` answer keeps the request open until `release()`.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { decrypt } from 'http_ece';
+
+export type Answer = number | 'unregistered' | 'hold';
+
+export interface Received {
+  /** Device token, or the subscription id of a Web Push endpoint. */
+  token: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** FCM: the message; APNs: the JSON body; Web Push: the decrypted payload. */
+  body: Record<string, unknown>;
+}
+
+export interface FakeProvider {
+  url: string;
+  received: Received[];
+  answers: Map<string, Answer[]>;
+  /** Requests waiting on a `hold` answer. */
+  held: number;
+  release(): void;
+  stop(): Promise<void>;
+}
+
+function nextAnswer(answers: Map<string, Answer[]>, token: string): Answer {
+  const list = answers.get(token);
+  if (!list || list.length === 0) return 200;
+  return list.length > 1 ? (list.shift() as Answer) : list[0];
+}
+
+function holder() {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    wait: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    release: () => waiting.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+async function listenHttp(server: http.Server | http2.Http2Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+const readBody = (request: http.IncomingMessage | http2.Http2ServerRequest) =>
+  new Promise<Buffer>((resolve) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+  });
+
+export interface FakeFcm extends FakeProvider {
+  /** A service-account file whose token address is this fake. */
+  accountFile: string;
+  tokenRequests: number;
+}
+
+export async function fakeFcm(): Promise<FakeFcm> {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const hold = holder();
+  const fake = {
+    received: [] as Received[],
+    answers: new Map<string, Answer[]>(),
+    tokenRequests: 0,
+    get held() {
+      return hold.waiting.length;
+    },
+  };
+  const server = http.createServer(async (request, response) => {
+    const body = await readBody(request);
+    if (request.url === '/token') {
+      const assertion = new URLSearchParams(body.toString()).get('assertion') ?? '';
+      const [header, claims, signature] = assertion.split('.');
+      const valid = crypto.verify(
+        'RSA-SHA256',
+        Buffer.from(`${header}.${claims}`),
+        publicKey,
+        Buffer.from(signature ?? '', 'base64url'),
+      );
+      fake.tokenRequests += 1;
+      response.writeHead(valid ? 200 : 400, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify(valid ? { access_token: 'fcm-test-token', expires_in: 3600 } : {}),
+      );
+      return;
+    }
+    if (!/^\/v1\/projects\/tavrendo-test\/messages:send$/.test(request.url ?? '')) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (request.headers.authorization !== 'Bearer fcm-test-token') {
+      response.writeHead(401).end();
+      return;
+    }
+    const { message } = JSON.parse(body.toString()) as { message: Record<string, unknown> };
+    const token = String(message.token);
+    const answer = nextAnswer(fake.answers, token);
+    fake.received.push({ token, headers: request.headers, body: message });
+    if (answer === 'hold') await hold.wait();
+    if (answer === 'unregistered') {
+      response.writeHead(404, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          error: {
+            code: 404,
+            status: 'NOT_FOUND',
+            details: [
+              {
+                '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                errorCode: 'UNREGISTERED',
+              },
+            ],
+          },
+        }),
+      );
+      return;
+    }
+    const status = answer === 'hold' ? 200 : answer;
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(
+      JSON.stringify(status === 200 ? { name: 'projects/tavrendo-test/messages/1' } : {}),
+    );
+  });
+  const url = await listenHttp(server);
+  const accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fcm-')), 'account.json');
+  fs.writeFileSync(
+    accountFile,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: 'tavrendo-test',
+      client_email: 'push@tavrendo-test.iam.gserviceaccount.com',
+      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      token_uri: `${url}/token`,
+    }),
+  );
+  return Object.assign(fake, {
+    url,
+    accountFile,
+    release: hold.release,
+    stop: async () => {
+      hold.release();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      fs.rmSync(path.dirname(accountFile), { recursive: true, force: true });
+    },
+  });
+}
+
+export interface FakeApns extends FakeProvider {
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+}
+
+/** APNs over cleartext HTTP/2 (h2c); checks the provider token against the key's public half. */
+export async function fakeApns(): Promise<FakeApns> {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const hold = holder();
+  const fake = {
+    received: [] as Received[],
+    answers: new Map<string, Answer[]>(),
+    keyId: 'KEY1234567',
+    teamId: 'TEAM123456',
+    get held() {
+      return hold.waiting.length;
+    },
+  };
+  const server = http2.createServer();
+  server.on('stream', (stream, headers) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('end', async () => {
+      const match = /^\/3\/device\/([^/]+)$/.exec(String(headers[':path']));
+      const jwt = String(headers.authorization ?? '').replace(/^bearer /, '');
+      const [h, c, s] = jwt.split('.');
+      const valid =
+        !!s &&
+        crypto.verify(
+          'SHA256',
+          Buffer.from(`${h}.${c}`),
+          { key: publicKey, dsaEncoding: 'ieee-p1363' },
+          Buffer.from(s, 'base64url'),
+        ) &&
+        JSON.parse(Buffer.from(c, 'base64url').toString()).iss === fake.teamId &&
+        JSON.parse(Buffer.from(h, 'base64url').toString()).kid === fake.keyId;
+      if (!match || headers[':method'] !== 'POST' || !valid) {
+        stream.respond({ ':status': valid ? 404 : 403 });
+        stream.end(JSON.stringify({ reason: valid ? 'BadPath' : 'InvalidProviderToken' }));
+        return;
+      }
+      const token = decodeURIComponent(match[1]);
+      const answer = nextAnswer(fake.answers, token);
+      fake.received.push({
+        token,
+        headers: { ...headers } as Record<string, string>,
+        body: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>,
+      });
+      if (answer === 'hold') await hold.wait();
+      const status = typeof answer === 'number' ? answer : 200;
+      if (stream.destroyed) return;
+      stream.respond({ ':status': status, 'apns-id': crypto.randomUUID() });
+      stream.end(
+        status === 200 ? '' : JSON.stringify({ reason: status === 410 ? 'Unregistered' : 'Busy' }),
+      );
+    });
+  });
+  const url = await listenHttp(server);
+  const keyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'apns-')), 'AuthKey.p8');
+  fs.writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  return Object.assign(fake, {
+    url,
+    keyFile,
+    release: hold.release,
+    stop: async () => {
+      hold.release();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      fs.rmSync(path.dirname(keyFile), { recursive: true, force: true });
+    },
+  });
+}
+
+export interface BrowserSubscription {
+  id: string;
+  /** What the app registers as the device token. */
+  json: string;
+}
+
+export interface FakeWebPush extends FakeProvider {
+  /** A new subscription of a browser at this push service, with its own keys. */
+  subscribe(): BrowserSubscription;
+}
+
+/** A Web Push service: decrypts every payload with the keys of the subscription it came for. */
+export async function fakeWebPush(): Promise<FakeWebPush> {
+  const hold = holder();
+  const keys = new Map<string, { ecdh: crypto.ECDH; auth: string }>();
+  const fake = {
+    received: [] as Received[],
+    answers: new Map<string, Answer[]>(),
+    get held() {
+      return hold.waiting.length;
+    },
+  };
+  const server = http.createServer(async (request, response) => {
+    const body = await readBody(request);
+    const id = /^\/push\/([\w-]+)$/.exec(request.url ?? '')?.[1];
+    const subscriber = id ? keys.get(id) : undefined;
+    if (!id || !subscriber || request.method !== 'POST') {
+      response.writeHead(404).end();
+      return;
+    }
+    const answer = nextAnswer(fake.answers, id);
+    const payload = decrypt(body, {
+      version: 'aes128gcm',
+      privateKey: subscriber.ecdh,
+      authSecret: subscriber.auth,
+    });
+    fake.received.push({
+      token: id,
+      headers: request.headers,
+      body: JSON.parse(payload.toString('utf8')) as Record<string, unknown>,
+    });
+    if (answer === 'hold') await hold.wait();
+    response.writeHead(typeof answer === 'number' ? (answer === 200 ? 201 : answer) : 201);
+    response.end();
+  });
+  const url = await listenHttp(server);
+  return Object.assign(fake, {
+    url,
+    release: hold.release,
+    subscribe(): BrowserSubscription {
+      const id = crypto.randomBytes(8).toString('hex');
+      const ecdh = crypto.createECDH('prime256v1');
+      ecdh.generateKeys();
+      const auth = crypto.randomBytes(16).toString('base64url');
+      keys.set(id, { ecdh, auth });
+      return {
+        id,
+        json: JSON.stringify({
+          endpoint: `${url}/push/${id}`,
+          expirationTime: null,
+          keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth },
+        }),
+      };
+    },
+    stop: async () => {
+      hold.release();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  });
+}
