@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
+import { GestureRoot } from '../platform/gestureRoot';
 import { deviceOs } from '../platform/platformInfo';
 import {
   getLaunchNotification,
@@ -53,7 +53,7 @@ export function TavrendoApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <ActionSheetRoot>
@@ -61,7 +61,7 @@ export function TavrendoApp() {
           </ActionSheetRoot>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -195,4 +195,13 @@ export const id: Catalogue = {
   logOut: 'Keluar',
   signOutConfirm: 'Apakah Anda ingin keluar?',
   signIn: 'Masuk',
+  webApp: {
+    loading: 'Memuat',
+    offline: 'Anda sedang offline',
+    offlineNotSent:
+      'Anda sedang offline: tidak ada yang terkirim. Coba lagi saat Anda kembali online.',
+    photoOf: 'Foto {{name}}',
+    memberPhoto: 'Foto anggota',
+    navigation: 'Menu utama',
+  },
 };

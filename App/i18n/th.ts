@@ -182,4 +182,12 @@ export const th: Catalogue = {
   logOut: 'ออกจากระบบ',
   signOutConfirm: 'คุณต้องการออกจากระบบหรือไม่?',
   signIn: 'เข้าสู่ระบบ',
+  webApp: {
+    loading: 'กำลังโหลด',
+    offline: 'คุณออฟไลน์อยู่',
+    offlineNotSent: 'คุณออฟไลน์อยู่: ไม่มีสิ่งใดถูกส่ง โปรดลองอีกครั้งเมื่อกลับมาออนไลน์',
+    photoOf: 'รูปของ {{name}}',
+    memberPhoto: 'รูปสมาชิก',
+    navigation: 'เมนูหลัก',
+  },
 };

@@ -192,4 +192,13 @@ export const vi: Catalogue = {
   logOut: 'Đăng xuất',
   signOutConfirm: 'Bạn có muốn đăng xuất không?',
   signIn: 'Đăng nhập',
+  webApp: {
+    loading: 'Đang tải',
+    offline: 'Bạn đang ngoại tuyến',
+    offlineNotSent:
+      'Bạn đang ngoại tuyến: chưa có gì được gửi. Hãy thử lại khi bạn trực tuyến trở lại.',
+    photoOf: 'Ảnh của {{name}}',
+    memberPhoto: 'Ảnh thành viên',
+    navigation: 'Menu chính',
+  },
 };

@@ -6,25 +6,27 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ChatMainScreen } from '../screens/ChatMain';
-import { ChatSingleScreen } from '../screens/ChatSingle';
-import { FootPrintsScreen } from '../screens/FootPrints';
-import { LikeMainScreen } from '../screens/LikeMain';
-import { LoginScreen } from '../screens/Login';
-import { NotificationsScreen } from '../screens/Notifications';
-import { PhotoFeedsScreen } from '../screens/PhotoFeeds';
-import { ProfileScreen } from '../screens/Profile';
-import { ProfileCardScreen } from '../screens/ProfileCard';
-import { ReferralScreen } from '../screens/Referral';
-import { ReportScreen } from '../screens/Report';
-import { ReviewingProfileScreen } from '../screens/ReviewingProfile';
-import { ReviewResultScreen } from '../screens/ReviewResult';
-import { RoseRankingScreen } from '../screens/RoseRanking';
-import { SearchFiltersScreen } from '../screens/SearchFilters';
-import { SearchMainScreen } from '../screens/SearchMain';
-import { SettingsScreen } from '../screens/Settings';
-import { UploadPhotoScreen } from '../screens/UploadPhoto';
-import { ViewUserProfileScreen } from '../screens/ViewUserProfile';
+import {
+  ChatMainScreen,
+  ChatSingleScreen,
+  FootPrintsScreen,
+  LikeMainScreen,
+  LoginScreen,
+  NotificationsScreen,
+  PhotoFeedsScreen,
+  ProfileCardScreen,
+  ProfileScreen,
+  ReferralScreen,
+  ReportScreen,
+  ReviewingProfileScreen,
+  ReviewResultScreen,
+  RoseRankingScreen,
+  SearchFiltersScreen,
+  SearchMainScreen,
+  SettingsScreen,
+  UploadPhotoScreen,
+  ViewUserProfileScreen,
+} from './screens';
 import { Colors } from '../theme';
 import { HeaderTitle } from '../widgets/HeaderTitle';
 import { LaunchScreen } from './LaunchScreen';

@@ -20,6 +20,7 @@ import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './MatchModal';
 import { flushPending, navigate, navigationRef } from './NavigationService';
 import { pollUnreadData } from './unreadPoll';
+import { linking, openPendingAddress } from './webLinking';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
 
 export const REAUTH_CHECK_MS = 3000;
@@ -215,6 +216,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   const mirrorState = useCallback(() => {
     const state = navigationRef.getRootState();
     if (state) dispatch(NavActions.setNavState(toNavState(state)));
+    openPendingAddress(state);
   }, [dispatch]);
 
   const onReady = useCallback(() => {
@@ -240,6 +242,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     <UnreadFlagsContext.Provider value={flags}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         onReady={onReady}
         onStateChange={mirrorState}

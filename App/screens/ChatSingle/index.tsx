@@ -23,6 +23,7 @@ import type { UserState } from '../../store/UserRedux';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { partnerOfMatch } from './partnerOfMatch';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -50,9 +51,14 @@ export function ChatSingleScreen() {
   const store = useStore<ChatState>();
   // The parameters are read once, when the screen is created.
   const [params] = useState<ChatSingleParams>(() => (route.params ?? {}) as ChatSingleParams);
-  const partner = params.partner ?? EMPTY_MEMBER;
   const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
   const me = useSelector((state: ChatState) => state.user.data) ?? EMPTY_MEMBER;
+  const listedPartner = useSelector((state: ChatState) =>
+    params.partner || matchId === undefined
+      ? undefined
+      : partnerOfMatch(state.message.matches.data[matchId], state.user.data?.id),
+  );
+  const partner = params.partner ?? listedPartner ?? EMPTY_MEMBER;
   const held = useSelector((state: ChatState) =>
     matchId === undefined ? undefined : state.message.data[matchId],
   );

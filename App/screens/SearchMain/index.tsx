@@ -9,7 +9,7 @@ import { SearchActions, type SearchFilters } from '../../store/SearchRedux';
 import { Colors, Fonts } from '../../theme';
 import type { FilterState } from '../SearchFilters/filterRecord';
 import { MemberGrid } from './MemberGrid';
-import { SwipeDeck } from './SwipeDeck';
+import { SwipeDeck } from './deck';
 
 export type SearchLayout = 'GRID' | 'SWIPER';
 

@@ -27,6 +27,7 @@ import { GiveRoseModal } from './GiveRoseModal';
 
 export interface ViewUserProfileParams {
   user?: Partial<UserRecord> & { id: number };
+  userId?: number;
   isProfileReviewing?: boolean;
 }
 
@@ -96,7 +97,10 @@ export function ViewUserProfileScreen() {
   const viewsApi = useMemo(() => ViewsApi.create(), []);
   const interactionApi = useMemo(() => InteractionApi.create(), []);
 
-  const [opened] = useState(() => params.user ?? ({} as Partial<UserRecord>));
+  // Opened from a list with the member's record, or from an address with the id alone.
+  const [opened] = useState<Partial<UserRecord>>(
+    () => params.user ?? (params.userId !== undefined ? { id: Number(params.userId) } : {}),
+  );
   const memberId = opened.id;
   const [userInfo, setUserInfo] = useState<Partial<UserRecord>>(opened);
   const [isLiked, setIsLiked] = useState(false);
