@@ -28,6 +28,7 @@ import {
   ViewUserProfileScreen,
 } from './screens';
 import { Colors } from '../theme';
+import { COLUMN_WIDTH, PHOTO_MAX_WIDTH, useWideLayout } from '../theme/wideLayout';
 import { HeaderTitle } from '../widgets/HeaderTitle';
 import { LaunchScreen } from './LaunchScreen';
 import type {
@@ -56,12 +57,27 @@ const stackHeader: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: Colors.backgroundColor },
 };
 
+// Forms and lists stand as a centred column in a wide window; phones keep the full width.
+function column(wide: boolean, maxWidth = COLUMN_WIDTH): NativeStackNavigationOptions {
+  return wide
+    ? {
+        contentStyle: {
+          backgroundColor: Colors.backgroundColor,
+          width: '100%',
+          maxWidth,
+          alignSelf: 'center',
+        },
+      }
+    : {};
+}
+
 const titled = (title: string): NativeStackNavigationOptions => ({
   headerTitle: () => <HeaderTitle title={title} />,
 });
 
 const SearchStack = createNativeStackNavigator<SearchStackParamList>();
 function SearchTab() {
+  const wide = useWideLayout();
   return (
     <SearchStack.Navigator screenOptions={stackHeader}>
       <SearchStack.Screen
@@ -69,15 +85,20 @@ function SearchTab() {
         component={SearchMainScreen}
         options={{ headerShown: false }}
       />
-      <SearchStack.Screen name="SearchFiltersScreen" component={SearchFiltersScreen} />
+      <SearchStack.Screen
+        name="SearchFiltersScreen"
+        component={SearchFiltersScreen}
+        options={column(wide)}
+      />
     </SearchStack.Navigator>
   );
 }
 
 const GalleryStack = createNativeStackNavigator<GalleryStackParamList>();
 function GalleryTab() {
+  const wide = useWideLayout();
   return (
-    <GalleryStack.Navigator screenOptions={stackHeader}>
+    <GalleryStack.Navigator screenOptions={{ ...stackHeader, ...column(wide, PHOTO_MAX_WIDTH) }}>
       <GalleryStack.Screen name="PhotoFeedsScreen" component={PhotoFeedsScreen} />
       <GalleryStack.Screen name="UploadPhotoScreen" component={UploadPhotoScreen} />
       <GalleryStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
@@ -87,8 +108,9 @@ function GalleryTab() {
 
 const LikeStack = createNativeStackNavigator<LikeStackParamList>();
 function LikeTab() {
+  const wide = useWideLayout();
   return (
-    <LikeStack.Navigator screenOptions={stackHeader}>
+    <LikeStack.Navigator screenOptions={{ ...stackHeader, ...column(wide) }}>
       <LikeStack.Screen name="LikeMainScreen" component={LikeMainScreen} />
     </LikeStack.Navigator>
   );
@@ -96,8 +118,9 @@ function LikeTab() {
 
 const MessageStack = createNativeStackNavigator<MessageStackParamList>();
 function MessageTab() {
+  const wide = useWideLayout();
   return (
-    <MessageStack.Navigator screenOptions={stackHeader}>
+    <MessageStack.Navigator screenOptions={{ ...stackHeader, ...column(wide) }}>
       <MessageStack.Screen name="ChatMainScreen" component={ChatMainScreen} />
       <MessageStack.Screen name="ChatSingleScreen" component={ChatSingleScreen} />
     </MessageStack.Navigator>
@@ -106,8 +129,9 @@ function MessageTab() {
 
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 function ProfileTab() {
+  const wide = useWideLayout();
   return (
-    <ProfileStack.Navigator screenOptions={stackHeader}>
+    <ProfileStack.Navigator screenOptions={{ ...stackHeader, ...column(wide) }}>
       <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} />
       <ProfileStack.Screen name="ProfileCardScreen" component={ProfileCardScreen} />
       <ProfileStack.Screen
@@ -145,11 +169,15 @@ export function tabBarStyleFor(route: RouteProp<TabParamList>) {
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 function HomeTabs() {
+  const wide = useWideLayout();
   return (
     <Tabs.Navigator
       initialRouteName={TabNames.search}
       screenOptions={{
         headerShown: false,
+        // A side rail in a wide window, the bottom bar on phones.
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarLabelPosition: wide ? 'beside-icon' : undefined,
         tabBarActiveTintColor: Colors.primaryColor,
         tabBarInactiveTintColor: Colors.inactiveColor,
         tabBarStyle,
@@ -176,23 +204,36 @@ function HomeTabs() {
 
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 function MainApp() {
+  const wide = useWideLayout();
   return (
     <MainStack.Navigator
       initialRouteName="Home"
       screenOptions={{ ...stackHeader, headerShown: false }}
     >
       <MainStack.Screen name="Home" component={HomeTabs} />
-      <MainStack.Screen name="ViewUserProfileScreen" component={ViewUserProfileScreen} />
-      <MainStack.Screen name="ReportScreen" component={ReportScreen} />
-      <MainStack.Screen name="ChatSingleScreen" component={ChatSingleScreen} />
+      <MainStack.Screen
+        name="ViewUserProfileScreen"
+        component={ViewUserProfileScreen}
+        options={column(wide)}
+      />
+      <MainStack.Screen name="ReportScreen" component={ReportScreen} options={column(wide)} />
+      <MainStack.Screen
+        name="ChatSingleScreen"
+        component={ChatSingleScreen}
+        options={column(wide)}
+      />
     </MainStack.Navigator>
   );
 }
 
 const GetStartedStack = createNativeStackNavigator<GetStartedStackParamList>();
 function GetStarted() {
+  const wide = useWideLayout();
   return (
-    <GetStartedStack.Navigator initialRouteName="LoginScreen" screenOptions={stackHeader}>
+    <GetStartedStack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={{ ...stackHeader, ...column(wide) }}
+    >
       <GetStartedStack.Screen name="ReviewResultScreen" component={ReviewResultScreen} />
       <GetStartedStack.Screen name="ReviewingProfileScreen" component={ReviewingProfileScreen} />
       <GetStartedStack.Screen

@@ -115,7 +115,10 @@ function withAddressParams(state: AnyState): AnyState {
 
 /** The address of a navigation state; records and callbacks in params stay out of it. */
 export function addressOf(state: AnyState): string {
-  return getPathFromState(withAddressParams(state) as Parameters<typeof getPathFromState>[0], linkingConfig);
+  return getPathFromState(
+    withAddressParams(state) as Parameters<typeof getPathFromState>[0],
+    linkingConfig,
+  );
 }
 
 type TopRoute = keyof RootParamList;

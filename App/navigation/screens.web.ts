@@ -29,9 +29,7 @@ export const RoseRankingScreen = lazyScreen(() => other().then((m) => m.RoseRank
 export const SearchFiltersScreen = lazyScreen(() => other().then((m) => m.SearchFiltersScreen));
 export const SettingsScreen = lazyScreen(() => other().then((m) => m.SettingsScreen));
 export const UploadPhotoScreen = lazyScreen(() => other().then((m) => m.UploadPhotoScreen));
-export const ViewUserProfileScreen = lazyScreen(() =>
-  other().then((m) => m.ViewUserProfileScreen),
-);
+export const ViewUserProfileScreen = lazyScreen(() => other().then((m) => m.ViewUserProfileScreen));
 export const SwipeDeck = lazyScreen(() => other().then((m) => m.SwipeDeck));
 
 /** A member with a saved sign-in lands on the search grid: fetch it beside the sign-in. */

@@ -16,6 +16,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
+import { refuseWhileOffline } from '../../platform/offline';
 import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
@@ -201,11 +202,13 @@ export function ChatSingleScreen() {
   const onSend = useCallback(
     (sent: ChatMessage[]) => {
       if (matchId === undefined || me.id === undefined) return;
+      if (refuseWhileOffline()) return;
       for (const { text } of sent) {
         // Shown when the service announces it on the real-time channel.
-        api
-          .send({ matchId, userId: me.id, text })
-          .catch((error: unknown) => console.log('Message not sent:', error));
+        api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
+          console.log('Message not sent:', error);
+          refuseWhileOffline();
+        });
       }
     },
     [api, matchId, me.id],

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -18,6 +19,7 @@ import { InteractionType, type UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../../theme';
+import { deckCardSize } from '../../theme/wideLayout';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { MemberCard } from '../../widgets/MemberCard';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
@@ -28,6 +30,8 @@ export const SUPER_LIKE_DELAY_MS = 800;
 const CARD_WIDTH = Metrics.screenWidth - 20;
 const CARD_HEIGHT = Metrics.screenHeight - 270;
 const STACK_SIZE = 3;
+// Height a wide window keeps for the layout switch, the buttons and the margins.
+const WIDE_RESERVED_HEIGHT = 230;
 const SIDE_BUTTON = 160 / 3;
 const MIDDLE_BUTTON = 80;
 
@@ -112,6 +116,11 @@ export function SwipeDeck() {
 
   const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);
   const [key, setKey] = useState(newKey);
+  const card = deckCardSize(
+    useWindowDimensions(),
+    { width: CARD_WIDTH, height: CARD_HEIGHT },
+    WIDE_RESERVED_HEIGHT,
+  );
   const [effect, setEffect] = useState<ImageSourcePropType | null>(null);
   const swiper = useRef<Swiper<UserRecord>>(null);
   // What the swipe handlers read when a swipe ends, after this render is on screen.
@@ -198,7 +207,7 @@ export function SwipeDeck() {
 
   return (
     <View style={styles.deck} testID="swipe-deck">
-      <View style={styles.stackArea}>
+      <View style={[styles.stackArea, { height: card.height + 20, maxWidth: card.width + 20 }]}>
         <Swiper<UserRecord>
           key={key}
           ref={swiper}
@@ -228,7 +237,7 @@ export function SwipeDeck() {
           stackSeparation={0}
           cardVerticalMargin={10}
           cardHorizontalMargin={10}
-          cardStyle={{ width: CARD_WIDTH, height: CARD_HEIGHT }}
+          cardStyle={{ width: card.width, height: card.height }}
           backgroundColor={Colors.transparent}
           disableBottomSwipe
           overlayLabels={overlayLabels}
@@ -278,7 +287,7 @@ export function SwipeDeck() {
 
 const styles = StyleSheet.create({
   deck: { flex: 1, backgroundColor: Colors.backgroundColor },
-  stackArea: { height: CARD_HEIGHT + 20, zIndex: 1 },
+  stackArea: { width: '100%', alignSelf: 'center', zIndex: 1 },
   card: {
     width: '100%',
     height: '100%',
@@ -291,7 +300,14 @@ const styles = StyleSheet.create({
   cardBand: { backgroundColor: 'white' },
   cardText: { ...Fonts.style.h5, color: 'black' },
   stamp: { width: 150, height: 89 },
-  buttons: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 6 },
+  buttons: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   cell: { flex: 1, height: MIDDLE_BUTTON },
   cellCentre: { alignItems: 'center', justifyContent: 'center' },
   cellEnd: { alignItems: 'flex-end', justifyContent: 'flex-start' },

@@ -10,6 +10,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
+import { refuseWhileOffline } from '../../platform/offline';
 import { showActionSheet } from '../../platform/actionSheet';
 import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
@@ -164,8 +165,16 @@ export function ViewUserProfileScreen() {
   };
 
   const giveRoses = (amount: number) => {
+    if (refuseWhileOffline()) {
+      setRoseModalVisible(false);
+      return;
+    }
     if (me && memberId !== undefined) {
-      interactionApi.giveRose(me.id, memberId, amount).catch(() => undefined);
+      interactionApi.giveRose(me.id, memberId, amount).catch(() => {
+        // Not given after all: the count goes back to what the service holds.
+        setRoseQuantity((count) => count - amount);
+        refuseWhileOffline();
+      });
     }
     setRoseQuantity((count) => count + amount);
     setRoseModalVisible(false);
