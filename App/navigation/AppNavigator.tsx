@@ -179,7 +179,8 @@ function HomeTabs() {
         tabBarPosition: wide ? 'left' : 'bottom',
         tabBarLabelPosition: wide ? 'beside-icon' : undefined,
         tabBarActiveTintColor: Colors.primaryColor,
-        tabBarInactiveTintColor: Colors.inactiveColor,
+        // Grey on the bar reads at 3.7:1; the palette's steel at 10:1.
+        tabBarInactiveTintColor: Colors.steel,
         tabBarStyle,
       }}
     >

@@ -24,6 +24,7 @@ import type { UserState } from '../../store/UserRedux';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { ChatAvatar } from './ChatAvatar';
 import { partnerOfMatch } from './partnerOfMatch';
 
 interface Navigator {
@@ -44,6 +45,8 @@ interface ChatSingleParams {
 
 const SHEET_OPTIONS = ['Unmatch', 'Report', 'Cancel'];
 const EMPTY_MEMBER: Member = {};
+// The partner's bubble is light grey: its time in the palette's charcoal reads at 6:1.
+const TIME_TEXT = { left: { color: Colors.charcoal } };
 
 export function ChatSingleScreen() {
   const navigation = useNavigation<Navigator>();
@@ -233,6 +236,8 @@ export function ChatSingleScreen() {
         user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
         onSend={onSend}
         onPressAvatar={onPressAvatar}
+        timeTextStyle={TIME_TEXT}
+        renderAvatar={(props) => <ChatAvatar {...props} />}
         loadEarlierMessagesProps={{
           isAvailable: true,
           isLoading: fetching,

@@ -73,7 +73,7 @@ export const styles = StyleSheet.create({
   form: { borderRadius: 12, overflow: 'hidden', marginBottom: 24 },
   valueButton: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220 },
   value: { ...Fonts.style.normal, color: Colors.secondaryColor, flexShrink: 1 },
-  question: { ...Fonts.style.normal, color: Colors.inactiveColor, flexShrink: 1 },
+  question: { ...Fonts.style.normal, color: Colors.charcoal, flexShrink: 1 },
   sectionLabel: { ...Fonts.style.h5, color: Colors.primaryColor },
   note: { ...Fonts.style.description, color: Colors.inactiveColor, marginTop: 4, marginBottom: 10 },
   description: {

@@ -257,6 +257,7 @@ export function ReviewingProfileScreen() {
       <Modal
         visible={enterInvitationCodeModalVisible}
         animationType="slide"
+        {...{ 'aria-label': 'Invitation code' }}
         // The system back button leaves the modal open; the chevron closes it.
         onRequestClose={() => undefined}
       >

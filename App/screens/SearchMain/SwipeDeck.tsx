@@ -225,6 +225,7 @@ export function SwipeDeck() {
                 bottomContainerWrapperStyle={styles.cardBand}
                 baseInfoTextStyle={styles.cardText}
                 shortBioText={member?.description}
+                shortBioTextStyle={styles.cardBio}
                 shortBioLines={1}
               />
             </View>
@@ -299,6 +300,8 @@ const styles = StyleSheet.create({
   cardFrame: { flex: 1 },
   cardBand: { backgroundColor: 'white' },
   cardText: { ...Fonts.style.h5, color: 'black' },
+  // Grey on the white band reads at 3.9:1; the palette's charcoal at 7:1.
+  cardBio: { color: Colors.charcoal },
   stamp: { width: 150, height: 89 },
   buttons: {
     flexDirection: 'row',

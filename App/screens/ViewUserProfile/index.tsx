@@ -221,6 +221,7 @@ export function ViewUserProfileScreen() {
           {largePhoto ? (
             <ProgressiveImage
               testID="profile-large-photo"
+              alt={t('webApp.photoOf', { name: userInfo.displayName ?? '' })}
               source={{ uri: largePhoto }}
               style={styles.largePhoto}
               resizeMode="cover"
@@ -248,11 +249,16 @@ export function ViewUserProfileScreen() {
               key={uri}
               role="button"
               aria-label={`Photo ${index + 1}`}
-              aria-selected={index === currentPhotoIndex}
+              aria-pressed={index === currentPhotoIndex}
               testID={`profile-thumb-${index}`}
               onPress={() => setCurrentPhotoIndex(index)}
             >
-              <ProgressiveImage source={{ uri }} style={styles.thumb} resizeMode="cover" />
+              <ProgressiveImage
+                alt={t('webApp.photoOf', { name: userInfo.displayName ?? '' })}
+                source={{ uri }}
+                style={styles.thumb}
+                resizeMode="cover"
+              />
             </Pressable>
           ))}
         </View>
