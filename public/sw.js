@@ -1,4 +1,3 @@
-/* global self, caches, fetch, Response, URL */
 // Keeps the app shell and the build's content-hashed files, so that a repeat visit opens without
 // the network. The build writes its id and file list into the two constants below.
 const BUILD = 'development';
@@ -12,7 +11,7 @@ const PREVIOUS_LIST = '/__tavrendo-precache-list';
 // Push and notification handlers live in their own file; the shell works without them.
 try {
   self.importScripts('/sw-push.js');
-} catch (error) {
+} catch {
   // No push handlers on this deployment.
 }
 

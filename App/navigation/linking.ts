@@ -131,10 +131,13 @@ export function topRouteOf(path: string): TopRoute | undefined {
   return top?.name as TopRoute | undefined;
 }
 
-/** The action that opens the screen of a main-app address, or undefined for other addresses. */
+/**
+ * The action that opens a main-app address inside the main app already shown (handled by its own
+ * navigators, so the top switch is not involved), or undefined for other addresses.
+ */
 export function mainAppActionFor(path: string) {
   const state = getStateFromPath(path, linkingConfig);
   const top = state?.routes[state.index ?? 0];
-  if (!state || top?.name !== 'MainApp') return undefined;
-  return getActionFromState(state, linkingConfig);
+  if (!state || top?.name !== 'MainApp' || !top.state) return undefined;
+  return getActionFromState(top.state as Parameters<typeof getActionFromState>[0]);
 }

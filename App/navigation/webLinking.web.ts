@@ -1,12 +1,11 @@
 import {
-  getActionFromState,
   getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
-import { addressOf, linkingConfig, topRouteOf } from './linking';
+import { addressOf, linkingConfig, mainAppActionFor, topRouteOf } from './linking';
 import { navigationRef } from './NavigationService';
 import type { RootParamList } from './routes';
 
@@ -62,10 +61,7 @@ export function openPendingAddress(state: NavigationState | undefined): void {
   if (!pendingAddress) return;
   const main = topRoute(state);
   if (main?.name !== 'MainApp' || !main.state) return;
-  const target = getStateFromPath(pendingAddress, linkingConfig);
+  const action = mainAppActionFor(pendingAddress);
   pendingAddress = undefined;
-  const inner = topRoute(target)?.state;
-  if (!inner) return;
-  const action = getActionFromState(inner as Parameters<typeof getActionFromState>[0]);
   if (action) navigationRef.dispatch(action);
 }
