@@ -17,7 +17,7 @@ import { findInnermostRoute, NavActions, toNavState } from '../store/NavRedux';
 import { UserActions, UserSelectors } from '../store/UserRedux';
 import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import { MatchModal } from './MatchModal';
+import { MatchModal } from './matchAnnouncement';
 import { flushPending, navigate, navigationRef } from './NavigationService';
 import { pollUnreadData } from './unreadPoll';
 import { linking, openPendingAddress } from './webLinking';

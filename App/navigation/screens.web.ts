@@ -34,6 +34,7 @@ export const SwipeDeck = lazyScreen(() => other().then((m) => m.SwipeDeck));
 
 /** A member with a saved sign-in lands on the search grid: fetch it beside the sign-in. */
 export function preloadMainApp(): void {
+  import('./MainAppNavigator').catch(() => undefined);
   SearchMainScreen.preload();
 }
 
