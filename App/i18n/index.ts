@@ -1,8 +1,7 @@
-import { I18n } from 'i18n-js';
-
 import { deviceLanguageCode } from '../platform/locale';
 import { en, type Catalogue } from './en';
 import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
+import { createTranslatorFor, type Translator } from './translator';
 
 export type { Catalogue } from './en';
 
@@ -36,15 +35,10 @@ type GroupAt<T, K extends string> = K extends `${infer Head}.${infer Rest}`
     ? T[K]
     : never;
 
-export function createTranslator(languageCode: string): I18n {
-  const i18n = new I18n({ en });
-  i18n.defaultLocale = 'en';
-  i18n.enableFallback = true;
-  // A key that no catalogue holds reads as words ("fooBar" → "foo bar") rather than an error text.
-  i18n.missingBehavior = 'guess';
+export function createTranslator(languageCode: string): Translator {
+  const i18n = createTranslatorFor(en, languageCode);
   const extra = extraCatalogues[languageCode];
   if (extra) i18n.store({ [languageCode]: extra });
-  i18n.locale = languageCode;
   return i18n;
 }
 
