@@ -291,10 +291,10 @@ describe('discovery', () => {
     await expect.poll(() => count.innerText()).toBe(String(before + 10));
     await expect.poll(() => rosesOf(server, shownId)).toBe(before + 10);
 
+    // A reload keeps the profile open: its address names the member.
     await page.reload();
-    await waitForMainApp(page);
-    await grid(page).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByTestId(`member-card-${shownId}`).filter({ visible: true }).click();
+    await waitForText(page, 'Given roses', 60_000);
+    expect(new URL(page.url()).pathname).toBe(`/members/${shownId}`);
     await expect
       .poll(() => page.getByTestId('rose-quantity').filter({ visible: true }).innerText())
       .toBe(String(before + 10));

@@ -1,7 +1,116 @@
-/* The web app's service worker. */
-/* global importScripts */
+// Keeps the app shell and the build's content-hashed files, so that a repeat visit opens without
+// the network. The build writes its id and file list into the two constants below.
+const BUILD = 'development';
+const PRECACHE = [];
+
+const SHELL_CACHE = `tavrendo-shell-${BUILD}`;
+const ASSET_CACHE = 'tavrendo-assets';
+const SHELL = '/index.html';
+const PREVIOUS_LIST = '/__tavrendo-precache-list';
+
+// Push and notification handlers live in their own file; the shell works without them.
 try {
-  importScripts('/sw-push.js');
-} catch (error) {
-  console.warn('Push handlers not loaded', error);
+  self.importScripts('/sw-push.js');
+} catch {
+  // No push handlers on this deployment.
 }
+
+const isHashed = (path) =>
+  path.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const shell = await caches.open(SHELL_CACHE);
+      await shell.addAll([SHELL, '/manifest.webmanifest']);
+      const assets = await caches.open(ASSET_CACHE);
+      const missing = [];
+      for (const path of PRECACHE) {
+        if (!(await assets.match(path))) missing.push(path);
+      }
+      await assets.addAll(missing);
+      // The new version takes over at once; the page picks it up at its next load.
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith('tavrendo-shell-') && name !== SHELL_CACHE)
+          .map((name) => caches.delete(name)),
+      );
+      // Hashed files of this build and of the one before stay: a page still open on the older
+      // version may yet load one of its lazy chunks.
+      const assets = await caches.open(ASSET_CACHE);
+      const previous = await assets.match(PREVIOUS_LIST);
+      const keep = new Set(PRECACHE);
+      if (previous) (await previous.json()).forEach((path) => keep.add(path));
+      for (const request of await assets.keys()) {
+        const path = new URL(request.url).pathname;
+        if (path !== PREVIOUS_LIST && !keep.has(path)) await assets.delete(request);
+      }
+      await assets.put(PREVIOUS_LIST, new Response(JSON.stringify(PRECACHE)));
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function fromNetworkOrShell(request) {
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) {
+      const shell = await caches.open(SHELL_CACHE);
+      await shell.put(SHELL, answer.clone());
+    }
+    return answer;
+  } catch (error) {
+    const shell = await caches.open(SHELL_CACHE);
+    const cached = await shell.match(SHELL);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function fromCacheOrNetwork(request) {
+  const assets = await caches.open(ASSET_CACHE);
+  const cached = await assets.match(request, { ignoreSearch: true });
+  if (cached) return cached;
+  const answer = await fetch(request);
+  if (answer.ok) await assets.put(request, answer.clone());
+  return answer;
+}
+
+async function fromNetworkOrCache(request) {
+  const shell = await caches.open(SHELL_CACHE);
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) await shell.put(request, answer.clone());
+    return answer;
+  } catch (error) {
+    const cached = await shell.match(request, { ignoreSearch: true });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+const STATIC_FILES = /^\/(manifest\.webmanifest|favicon\.ico|icons\/[^/]+)$/;
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  // The service's own calls (REST, the real-time channel, uploads) are never answered from here.
+  if (request.mode === 'navigate') {
+    event.respondWith(fromNetworkOrShell(request));
+  } else if (isHashed(url.pathname)) {
+    event.respondWith(fromCacheOrNetwork(request));
+  } else if (STATIC_FILES.test(url.pathname)) {
+    event.respondWith(fromNetworkOrCache(request));
+  }
+});

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Builds the web app into dist/ with `expo export -p web`, skipping the export when nothing that
-// goes into the bundle has changed since the last build (the hash is kept in dist/).
+// goes into the bundle has changed since the last build (the hash is kept in dist/). After the
+// export: the service worker learns the build's files, and every text file gets brotli and gzip
+// copies beside it, which the service sends to browsers that take them.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,6 +17,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASH_FILE = '.build-hash';
@@ -24,7 +27,7 @@ const HASH_FILE = '.build-hash';
 const INPUT_PATHS = [
   'App',
   'public',
-  'app.json',
+  'scripts/buildWeb.mjs',
   'app.config.ts',
   'package.json',
   'package-lock.json',
@@ -62,6 +65,42 @@ export function inputHash(env = process.env) {
     .map((key) => `${key}=${env[key]}`);
   hash.update(publicEnv.join('\n'));
   return hash.digest('hex');
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico)$/i;
+// Files the service worker must fetch fresh, or that no page loads.
+const NOT_PRECACHED = new Set(['index.html', 'sw.js', 'sw-push.js', 'metadata.json', HASH_FILE]);
+
+/** Writes the build's id and the files to keep offline into dist/sw.js. */
+export function writeServiceWorker(outputDir, buildId) {
+  const file = path.join(outputDir, 'sw.js');
+  if (!existsSync(file)) return;
+  const precache = listFiles(outputDir)
+    .map((full) => path.relative(outputDir, full).split(path.sep).join('/'))
+    .filter((name) => !NOT_PRECACHED.has(name) && !/\.(br|gz|map)$/.test(name))
+    .map((name) => `/${name}`);
+  const source = readFileSync(file, 'utf8')
+    .replace(/^const BUILD = .*;$/m, `const BUILD = ${JSON.stringify(buildId)};`)
+    .replace(/^const PRECACHE = .*;$/m, `const PRECACHE = ${JSON.stringify(precache)};`);
+  writeFileSync(file, source);
+}
+
+/** Brotli and gzip copies beside every text file that they make smaller. */
+export function compressFiles(outputDir) {
+  for (const file of listFiles(outputDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = readFileSync(file);
+    if (raw.length < 512) continue;
+    const br = brotliCompressSync(raw, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 function runExport(outputDir) {
@@ -106,6 +145,8 @@ export async function buildWeb({ force = false, outputDir = path.join(root, 'dis
   rmSync(staging, { recursive: true, force: true });
   try {
     await runExport(staging);
+    writeServiceWorker(staging, hash.slice(0, 16));
+    compressFiles(staging);
     writeFileSync(path.join(staging, HASH_FILE), `${hash}\n`);
     if (existsSync(outputDir)) renameSync(outputDir, retired);
     renameSync(staging, outputDir);

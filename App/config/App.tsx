@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { openNotification, whenSignedIn } from '../navigation/openNotification';
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
+import { GestureRoot } from '../platform/gestureRoot';
 import { deviceOs } from '../platform/platformInfo';
 import {
   getLaunchNotification,
@@ -64,7 +64,7 @@ export function TavrendoApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <ActionSheetRoot>
@@ -72,7 +72,7 @@ export function TavrendoApp() {
           </ActionSheetRoot>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -238,6 +238,14 @@ export const en = {
     askAllow: 'Turn on',
     askLater: 'Not now',
   },
+  webApp: {
+    loading: 'Loading',
+    offline: 'You are offline',
+    offlineNotSent: 'You are offline: nothing was sent. Try again when you are back online.',
+    photoOf: 'Photo of {{name}}',
+    memberPhoto: 'Member photo',
+    navigation: 'Main menu',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

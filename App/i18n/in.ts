@@ -246,4 +246,13 @@ export const id: Catalogue = {
     askAllow: 'Aktifkan',
     askLater: 'Nanti saja',
   },
+  webApp: {
+    loading: 'Memuat',
+    offline: 'Anda sedang offline',
+    offlineNotSent:
+      'Anda sedang offline: tidak ada yang terkirim. Coba lagi saat Anda kembali online.',
+    photoOf: 'Foto {{name}}',
+    memberPhoto: 'Foto anggota',
+    navigation: 'Menu utama',
+  },
 };

@@ -1,18 +1,14 @@
-import { I18n } from 'i18n-js';
-
 import { deviceLanguageCode } from '../platform/locale';
 import { en, type Catalogue } from './en';
-import { id } from './in';
-import { ja } from './ja';
-import { th } from './th';
-import { vi } from './vi';
+import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
+import { createTranslatorFor, type Translator } from './translator';
 
 export type { Catalogue } from './en';
 
 export type PlaceholderValues = Record<string, string | number>;
 
 // Only the language the phone asks for is added beside English.
-const extraCatalogues: Record<string, Catalogue> = { in: id, ja, th, vi };
+const extraCatalogues: Record<string, Catalogue> = bundledCatalogues;
 
 export const catalogues: Record<string, Catalogue> = { en, ...extraCatalogues };
 
@@ -39,15 +35,10 @@ type GroupAt<T, K extends string> = K extends `${infer Head}.${infer Rest}`
     ? T[K]
     : never;
 
-export function createTranslator(languageCode: string): I18n {
-  const i18n = new I18n({ en });
-  i18n.defaultLocale = 'en';
-  i18n.enableFallback = true;
-  // A key that no catalogue holds reads as words ("fooBar" → "foo bar") rather than an error text.
-  i18n.missingBehavior = 'guess';
+export function createTranslator(languageCode: string): Translator {
+  const i18n = createTranslatorFor(en, languageCode);
   const extra = extraCatalogues[languageCode];
   if (extra) i18n.store({ [languageCode]: extra });
-  i18n.locale = languageCode;
   return i18n;
 }
 
@@ -55,6 +46,21 @@ export function createTranslator(languageCode: string): I18n {
 export const languageCode: string = deviceLanguageCode();
 
 const i18n = createTranslator(languageCode);
+
+/**
+ * Resolves once the launch language's texts are at hand (at once where they come with the app);
+ * nothing that reads a text at load time may start before.
+ */
+export async function launchLanguageReady(): Promise<void> {
+  if (languageCode === 'en' || extraCatalogues[languageCode]) return;
+  try {
+    const catalogue = await loadCatalogue(languageCode);
+    if (catalogue) i18n.store({ [languageCode]: catalogue });
+  } catch (error) {
+    // Offline before the texts were ever kept: English it is.
+    console.warn(`The ${languageCode} texts could not be loaded`, error);
+  }
+}
 
 export function t<K extends GroupKey>(key: K): GroupAt<Catalogue, K>;
 export function t(key: TextKey | (string & {}), values?: PlaceholderValues): string;

@@ -238,4 +238,13 @@ export const ja: Catalogue = {
     askAllow: 'オンにする',
     askLater: '後で',
   },
+  webApp: {
+    loading: '読み込み中',
+    offline: 'オフラインです',
+    offlineNotSent:
+      'オフラインのため送信されませんでした。オンラインに戻ってからもう一度お試しください。',
+    photoOf: '{{name}}さんの写真',
+    memberPhoto: '会員の写真',
+    navigation: 'メインメニュー',
+  },
 };

@@ -231,4 +231,12 @@ export const th: Catalogue = {
     askAllow: 'เปิด',
     askLater: 'ไว้ทีหลัง',
   },
+  webApp: {
+    loading: 'กำลังโหลด',
+    offline: 'คุณออฟไลน์อยู่',
+    offlineNotSent: 'คุณออฟไลน์อยู่: ไม่มีสิ่งใดถูกส่ง โปรดลองอีกครั้งเมื่อกลับมาออนไลน์',
+    photoOf: 'รูปของ {{name}}',
+    memberPhoto: 'รูปสมาชิก',
+    navigation: 'เมนูหลัก',
+  },
 };

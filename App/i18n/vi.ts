@@ -243,4 +243,13 @@ export const vi: Catalogue = {
     askAllow: 'Bật',
     askLater: 'Để sau',
   },
+  webApp: {
+    loading: 'Đang tải',
+    offline: 'Bạn đang ngoại tuyến',
+    offlineNotSent:
+      'Bạn đang ngoại tuyến: chưa có gì được gửi. Hãy thử lại khi bạn trực tuyến trở lại.',
+    photoOf: 'Ảnh của {{name}}',
+    memberPhoto: 'Ảnh thành viên',
+    navigation: 'Menu chính',
+  },
 };

@@ -8,7 +8,7 @@ import { MessageActions } from '../store/MessageRedux';
 import { findInnermostRoute } from '../store/NavRedux';
 import { goBack, navigate, navigationRef } from './NavigationService';
 import { NavigationRoot } from './NavigationRoot';
-import { tabBarStyleFor } from './AppNavigator';
+import { tabBarStyleFor } from './MainAppNavigator';
 import { TabNames } from './routes';
 import { createTestStore } from './testStore';
 

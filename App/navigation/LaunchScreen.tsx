@@ -7,6 +7,7 @@ import type { RootState } from '../store';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
 import { Colors, Images, Metrics } from '../theme';
+import { startGridSearchEarly } from './earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
 import { navigate } from './NavigationService';
 
@@ -55,6 +56,7 @@ export function LaunchScreen() {
     const enterMainApp = (userId: number) => {
       navigate('MainApp');
       dispatch(AppActions.getMetadata(userId));
+      startGridSearchEarly(dispatch);
     };
     switch (step.kind) {
       case 'wait':

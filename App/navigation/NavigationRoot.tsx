@@ -17,11 +17,12 @@ import { findInnermostRoute, NavActions, toNavState } from '../store/NavRedux';
 import { UserActions, UserSelectors } from '../store/UserRedux';
 import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import { MatchModal } from './MatchModal';
+import { MatchModal } from './matchAnnouncement';
 import { flushPending, navigate, navigationRef } from './NavigationService';
 import { useSuspensionWatch } from './suspension';
 import { usePushPermissionPrompt } from './pushPermission';
 import { pollUnreadData } from './unreadPoll';
+import { linking, openPendingAddress } from './webLinking';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
 import { useVerdictEvents } from './verdictEvents';
 
@@ -222,6 +223,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   const mirrorState = useCallback(() => {
     const state = navigationRef.getRootState();
     if (state) dispatch(NavActions.setNavState(toNavState(state)));
+    openPendingAddress(state);
   }, [dispatch]);
 
   const onReady = useCallback(() => {
@@ -247,6 +249,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     <UnreadFlagsContext.Provider value={flags}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         onReady={onReady}
         onStateChange={mirrorState}

@@ -8,6 +8,7 @@ import { PlatformHosts } from '../platform/hosts';
 import { StartupActions } from '../store/StartupRedux';
 import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
+import { OfflineNotice } from './OfflineNotice';
 
 export function RootContainer() {
   const dispatch = useDispatch();
@@ -19,6 +20,7 @@ export function RootContainer() {
     <View style={styles.root}>
       <StatusBar style="light" />
       <NavigationRoot />
+      <OfflineNotice />
       <BannerHost />
       <PlatformHosts />
     </View>

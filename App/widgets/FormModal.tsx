@@ -45,7 +45,12 @@ function FormModalBody({
 
 export function FormModal({ modalVisible = false, ...rest }: FormModalProps) {
   return (
-    <Modal visible={modalVisible} animationType="fade" onRequestClose={refuseModalBack}>
+    <Modal
+      visible={modalVisible}
+      animationType="fade"
+      onRequestClose={refuseModalBack}
+      {...{ 'aria-label': rest.modalTitle }}
+    >
       <FormModalBody {...rest} />
     </Modal>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../theme';
+import { Colors, Fonts } from '../theme';
 
 export interface FormRowProps {
   label?: string;
@@ -29,6 +29,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 0.5,
     borderTopColor: 'grey',
   },
-  label: { ...Fonts.style.normal, color: 'grey', marginRight: 10 },
+  // Grey on white reads at 3.9:1; the palette's charcoal at 7:1.
+  label: { ...Fonts.style.normal, color: Colors.charcoal, marginRight: 10 },
   value: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
 });

@@ -31,10 +31,17 @@ export function InfoCardModal({
   onConfirm,
   children,
 }: InfoCardModalProps) {
+  const name = modalTitle || modalDesc || buttonText;
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={refuseModalBack}
+      {...{ 'aria-label': name }}
+    >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-label={modalTitle} style={styles.card}>
+        <View role="dialog" aria-modal aria-label={name} style={styles.card}>
           <ImageBackground source={image} style={styles.band} resizeMode="cover">
             <View style={styles.bandOverlay}>
               {modalTitle ? <Text style={styles.title}>{modalTitle}</Text> : null}
@@ -77,5 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...Fonts.style.normal, color: 'white' },
+  // White on the gold button reads at 2.4:1; the palette's black at 9:1.
+  buttonText: { ...Fonts.style.normal, color: Colors.secondaryColor },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { calendarAge, flagsForLanguages } from '../config/Vocabularies';
+import { t } from '../i18n';
 import type { UserRecord } from '../services/types';
 import { Colors, Fonts, Images } from '../theme';
 import { ProgressiveImage } from './ProgressiveImage';
@@ -58,7 +59,7 @@ export function MemberCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={userInfo.displayName ?? undefined}
+      // Named by what it shows: the photo's "Photo of NAME", the age, job and place.
       testID={`member-card-${userInfo.id}`}
       style={[styles.card, cardWrapperStyle]}
       onPress={() =>
@@ -68,6 +69,7 @@ export function MemberCard({
       <View style={styles.pictureArea}>
         {userInfo.picture ? (
           <ProgressiveImage
+            alt={t('webApp.photoOf', { name: userInfo.displayName ?? '' })}
             source={{ uri: userInfo.picture }}
             style={[styles.picture, pictureStyle]}
             resizeMode="cover"

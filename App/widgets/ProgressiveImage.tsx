@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../i18n';
 import { Colors } from '../theme';
 
 type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
@@ -95,6 +96,8 @@ function ProgressiveImageView({
     <View style={[styles.frame, frame]}>
       <Image
         {...imageProps}
+        // A picture without a text alternative is decoration: screen readers skip it.
+        accessibilityLabel={imageProps.accessibilityLabel ?? imageProps.alt ?? ''}
         style={[styles.picture, picture]}
         contentFit={contentFit ?? (resizeMode ? FIT[resizeMode] : 'cover')}
         cachePolicy={imageProps.cachePolicy ?? 'memory-disk'}
@@ -105,7 +108,12 @@ function ProgressiveImageView({
       />
       {loaded ? null : (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator testID="image-loading" size="small" color={Colors.primaryColor} />
+          <ActivityIndicator
+            testID="image-loading"
+            size="small"
+            color={Colors.primaryColor}
+            accessibilityLabel={t('webApp.loading')}
+          />
         </View>
       )}
     </View>

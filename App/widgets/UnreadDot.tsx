@@ -9,6 +9,7 @@ export function UnreadDot({ size = 15, style }: UnreadDotProps) {
   return (
     <View
       testID="unread-dot"
+      role="img"
       aria-label="unread"
       style={[
         { width: size, height: size, borderRadius: size / 2, marginTop: 5, backgroundColor: 'red' },

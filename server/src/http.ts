@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { serveStatic, type Application as KoaApplication } from '@feathersjs/koa';
+import type { Application as KoaApplication } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
 import { toClientError } from './errors';
 import type { PhotoStore } from './photoStore';
+import { staticFiles } from './staticFiles';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 
@@ -61,25 +62,10 @@ export function uploads(photos: PhotoStore): Middleware {
 }
 
 /**
- * The web build after everything else: a file that exists, or index.html for page requests
- * that nothing else answered.
+ * The web build after everything else: a file that exists (pre-compressed when the browser takes
+ * it), or index.html for page requests that nothing else answered.
  */
 export function webApp(app: KoaApplication, staticDir: string): void {
-  const index = path.join(staticDir, 'index.html');
-  // Registered first so that it sees the outcome after the static files had their try.
-  app.use(async (ctx: Context, next: Next) => {
-    await next();
-    if (
-      ctx.body === undefined &&
-      ctx.status === 404 &&
-      (ctx.method === 'GET' || ctx.method === 'HEAD') &&
-      (ctx.get('Accept') || '').includes('text/html') &&
-      fs.existsSync(index)
-    ) {
-      ctx.status = 200;
-      ctx.type = 'html';
-      ctx.body = fs.createReadStream(index);
-    }
-  });
-  app.use(serveStatic(staticDir, { defer: true, index: 'index.html', hidden: false }));
+  // Registered before the services so that it sees the outcome after they had their try.
+  app.use(staticFiles(staticDir));
 }

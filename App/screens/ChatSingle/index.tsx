@@ -17,6 +17,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
+import { refuseWhileOffline } from '../../platform/offline';
 import { getConnection } from '../../services/connection';
 import { MessageApi } from '../../services/MessageApi';
 import type { RootState } from '../../store';
@@ -27,6 +28,8 @@ import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { confirmBlock } from '../Block/blockMember';
 import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { ChatAvatar } from './ChatAvatar';
+import { partnerOfMatch } from './partnerOfMatch';
 import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
 
 interface Navigator {
@@ -47,6 +50,8 @@ interface ChatSingleParams {
 
 const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
 const EMPTY_MEMBER: Member = {};
+// The partner's bubble is light grey: its time in the palette's charcoal reads at 6:1.
+const TIME_TEXT = { left: { color: Colors.charcoal } };
 
 export function ChatSingleScreen() {
   const navigation = useNavigation<Navigator>();
@@ -56,9 +61,14 @@ export function ChatSingleScreen() {
   const blockStore = useStore<Pick<RootState, 'user' | 'search'>>();
   // The parameters are read once, when the screen is created.
   const [params] = useState<ChatSingleParams>(() => (route.params ?? {}) as ChatSingleParams);
-  const partner = params.partner ?? EMPTY_MEMBER;
   const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
   const me = useSelector((state: ChatState) => state.user.data) ?? EMPTY_MEMBER;
+  const listedPartner = useSelector((state: ChatState) =>
+    params.partner || matchId === undefined
+      ? undefined
+      : partnerOfMatch(state.message.matches.data[matchId], state.user.data?.id),
+  );
+  const partner = params.partner ?? listedPartner ?? EMPTY_MEMBER;
   const held = useSelector((state: ChatState) =>
     matchId === undefined ? undefined : state.message.data[matchId],
   );
@@ -212,10 +222,12 @@ export function ChatSingleScreen() {
     (typed: string) => {
       const text = outgoingText(typed);
       if (matchId === undefined || me.id === undefined || text === '') return;
+      if (refuseWhileOffline()) return;
       // Shown when the service announces it on the real-time channel.
-      api
-        .send({ matchId, userId: me.id, text })
-        .catch((error: unknown) => console.log('Message not sent:', error));
+      api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
+        console.log('Message not sent:', error);
+        refuseWhileOffline();
+      });
     },
     [api, matchId, me.id],
   );
@@ -259,6 +271,8 @@ export function ChatSingleScreen() {
         timeFormat={TIME_OF_DAY_FORMAT}
         dateFormat={DAY_HEADER_FORMAT}
         dateFormatCalendar={DAY_HEADER_CALENDAR}
+        timeTextStyle={TIME_TEXT}
+        renderAvatar={(props) => <ChatAvatar {...props} />}
         loadEarlierMessagesProps={{
           isAvailable: hasEarlierMessages(held),
           isLoading: fetching,

@@ -26,7 +26,13 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(draft);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onClose}
+      {...{ 'aria-label': 'Birthday' }}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="none">
           <Text style={styles.title}>{t('userInfo.askBirthday')}</Text>

@@ -195,7 +195,7 @@ describe('ProfileCardScreen', () => {
   it('takes the first height when the picker is closed on an unset height', async () => {
     await open(completeRecord());
     expect(screen.getByText('How tall are you?')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Height'));
+    fireEvent.press(screen.getByLabelText(/^Height, /));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('< 140 cm')).toBeTruthy();
   });
@@ -205,7 +205,7 @@ describe('ProfileCardScreen', () => {
       completeRecord({ gender: 'male', jobPosition: 'Pilot', monthlyIncome: 3, ownCarFlag: true }),
     );
     expect(screen.getByText('4,001 - 5,000 USD')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(screen.getByLabelText(/^Gender, /));
     fireEvent.press(screen.getByText('Female'));
     expect(screen.queryByText('Car owner')).toBeNull();
     agreeAndSave();
@@ -223,7 +223,7 @@ describe('ProfileCardScreen', () => {
     [['Korean'], 'English, Thai, Korean'],
   ])('toggling %j in the language picker stores %p', async (toggles, stored) => {
     const { ofType } = await open(completeRecord());
-    fireEvent.press(screen.getByLabelText('Language'));
+    fireEvent.press(screen.getByLabelText(/^Language, /));
     toggles.forEach((language) =>
       fireEvent.press(screen.getByRole('checkbox', { name: language })),
     );

@@ -408,6 +408,7 @@ export function ProfileCardScreen() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: isAgreeTC }}
+            aria-checked={isAgreeTC}
             accessibilityLabel="I am over 18 years old and single"
             testID="agree-checkbox"
             onPress={() => setAgreeTC((value) => !value)}
@@ -493,7 +494,8 @@ function ValueRow({
     <FormRow label={label}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The row's label, then what the row shows (the value, or the question while empty).
+        accessibilityLabel={`${label}, ${value || question}`}
         onPress={onPress}
         hitSlop={8}
         style={styles.valueButton}

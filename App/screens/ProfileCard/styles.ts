@@ -75,7 +75,7 @@ export const styles = StyleSheet.create({
   value: { ...Fonts.style.normal, color: Colors.secondaryColor, flexShrink: 1 },
   question: {
     ...Fonts.style.normal,
-    color: Colors.inactiveColor,
+    color: Colors.charcoal,
     flexShrink: 1,
     textAlign: 'right',
   },

@@ -128,5 +128,6 @@ const styles = StyleSheet.create({
   verdict: { ...Fonts.style.normal, textAlign: 'center', lineHeight: 24, maxWidth: 420 },
   reason: { ...Fonts.style.description, textAlign: 'center', maxWidth: 420, lineHeight: 20 },
   button: { backgroundColor: Colors.primaryColor, borderColor: Colors.primaryColor, marginTop: 8 },
-  buttonText: { color: 'white', fontWeight: 'bold', letterSpacing: 0.5 },
+  // Black on the gold button (9:1) where white read at 2.4:1.
+  buttonText: { color: Colors.secondaryColor, fontWeight: 'bold', letterSpacing: 0.5 },
 });

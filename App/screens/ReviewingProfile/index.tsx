@@ -275,6 +275,7 @@ export function ReviewingProfileScreen() {
       <Modal
         visible={enterInvitationCodeModalVisible}
         animationType="slide"
+        {...{ 'aria-label': 'Invitation code' }}
         // The system back button leaves the modal open; the chevron closes it.
         onRequestClose={() => undefined}
       >

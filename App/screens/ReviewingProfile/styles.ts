@@ -28,7 +28,8 @@ export const styles = StyleSheet.create({
   codeButton: { backgroundColor: 'rgba(0,0,0,0.6)' },
   notice: { paddingHorizontal: 20, paddingVertical: 18, gap: 10 },
   noticeTitle: { ...Fonts.style.normal, color: 'black', textAlign: 'center', fontWeight: 'bold' },
-  noticeText: { ...Fonts.style.description, color: Colors.primaryColor, textAlign: 'center' },
+  // Gold on the white card reads at 2.4:1: the palette's charcoal does at 7:1.
+  noticeText: { ...Fonts.style.description, color: Colors.charcoal, textAlign: 'center' },
   codeModal: { flex: 1, backgroundColor: Colors.backgroundColor },
   codeHeader: {
     height: 56,

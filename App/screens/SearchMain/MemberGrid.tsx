@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
@@ -7,6 +15,7 @@ import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { MemberCard } from '../../widgets/MemberCard';
+import { gridColumns } from '../../theme/wideLayout';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 
 const CELL_WIDTH = Metrics.screenWidth / 2;
@@ -26,6 +35,14 @@ export function MemberGrid() {
   const page = useSelector(SearchSelectors.getPage);
   const fetching = useSelector(SearchSelectors.getFetching);
   const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(window.width);
+  const columns = gridColumns(listWidth, window.width);
+  // Phones keep the two half-width cells; wide windows share the width between more columns.
+  const cellSize =
+    columns === 2 && listWidth === window.width
+      ? undefined
+      : { width: listWidth / columns - 0.5, height: ((listWidth / columns) * 0.7) / 0.5 };
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -39,7 +56,7 @@ export function MemberGrid() {
 
   const renderItem = ({ item, index }: { item: UserRecord; index: number }) => (
     <View
-      style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}
+      style={[styles.cell, cellSize, index % columns === 0 ? styles.leftCell : styles.rightCell]}
       testID="member-grid-cell"
     >
       <MemberCard
@@ -52,12 +69,16 @@ export function MemberGrid() {
   );
 
   return (
-    <Animated.View style={[styles.grid, { transform: [{ translateX: slide }] }]}>
+    <Animated.View
+      style={[styles.grid, { transform: [{ translateX: slide }] }]}
+      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+    >
       <FlatList
+        key={`columns-${columns}`}
         testID="member-grid"
         data={members as UserRecord[]}
         keyExtractor={(member) => String(member.id)}
-        numColumns={2}
+        numColumns={columns}
         renderItem={renderItem}
         columnWrapperStyle={styles.row}
         onEndReachedThreshold={0.1}

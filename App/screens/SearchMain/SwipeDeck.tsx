@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -19,6 +20,7 @@ import { InteractionType, type UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../../theme';
+import { deckCardSize } from '../../theme/wideLayout';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { MemberCard } from '../../widgets/MemberCard';
 import { RoundedButton } from '../../widgets/RoundedButton';
@@ -30,6 +32,8 @@ export const SUPER_LIKE_DELAY_MS = 800;
 const CARD_WIDTH = Metrics.screenWidth - 20;
 const CARD_HEIGHT = Metrics.screenHeight - 270;
 const STACK_SIZE = 3;
+// Height a wide window keeps for the layout switch, the buttons and the margins.
+const WIDE_RESERVED_HEIGHT = 230;
 const SIDE_BUTTON = 160 / 3;
 const MIDDLE_BUTTON = 80;
 
@@ -120,6 +124,11 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
 
   const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);
   const [key, setKey] = useState(newKey);
+  const card = deckCardSize(
+    useWindowDimensions(),
+    { width: CARD_WIDTH, height: CARD_HEIGHT },
+    WIDE_RESERVED_HEIGHT,
+  );
   const [effect, setEffect] = useState<ImageSourcePropType | null>(null);
   const swiper = useRef<Swiper<UserRecord>>(null);
   // What the swipe handlers read when a swipe ends, after this render is on screen.
@@ -220,7 +229,7 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
 
   return (
     <View style={styles.deck} testID="swipe-deck">
-      <View style={styles.stackArea}>
+      <View style={[styles.stackArea, { height: card.height + 20, maxWidth: card.width + 20 }]}>
         <Swiper<UserRecord>
           key={key}
           ref={swiper}
@@ -238,6 +247,7 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
                 bottomContainerWrapperStyle={styles.cardBand}
                 baseInfoTextStyle={styles.cardText}
                 shortBioText={member?.description}
+                shortBioTextStyle={styles.cardBio}
                 shortBioLines={1}
               />
             </View>
@@ -250,7 +260,7 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
           stackSeparation={0}
           cardVerticalMargin={10}
           cardHorizontalMargin={10}
-          cardStyle={{ width: CARD_WIDTH, height: CARD_HEIGHT }}
+          cardStyle={{ width: card.width, height: card.height }}
           backgroundColor={Colors.transparent}
           disableBottomSwipe
           overlayLabels={overlayLabels}
@@ -302,7 +312,7 @@ const styles = StyleSheet.create({
   deck: { flex: 1, backgroundColor: Colors.backgroundColor },
   emptyDeck: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   filtersButton: { marginTop: 8 },
-  stackArea: { height: CARD_HEIGHT + 20, zIndex: 1 },
+  stackArea: { width: '100%', alignSelf: 'center', zIndex: 1 },
   card: {
     width: '100%',
     height: '100%',
@@ -314,8 +324,17 @@ const styles = StyleSheet.create({
   cardFrame: { flex: 1 },
   cardBand: { backgroundColor: 'white' },
   cardText: { ...Fonts.style.h5, color: 'black' },
+  // Grey on the white band reads at 3.9:1; the palette's charcoal at 7:1.
+  cardBio: { color: Colors.charcoal },
   stamp: { width: 150, height: 89 },
-  buttons: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 6 },
+  buttons: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   cell: { flex: 1, height: MIDDLE_BUTTON },
   cellCentre: { alignItems: 'center', justifyContent: 'center' },
   cellEnd: { alignItems: 'flex-end', justifyContent: 'flex-start' },

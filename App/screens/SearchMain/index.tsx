@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
+import { takeEarlyGridSearch } from '../../navigation/earlySearch';
 import { SearchActions, type SearchFilters } from '../../store/SearchRedux';
 import { Colors, Fonts } from '../../theme';
 import type { FilterState } from '../SearchFilters/filterRecord';
 import { MemberGrid } from './MemberGrid';
-import { SwipeDeck } from './SwipeDeck';
+import { SwipeDeck } from './deck';
 
 export type SearchLayout = 'GRID' | 'SWIPER';
 
@@ -43,6 +44,8 @@ export function SearchMainScreen() {
   // Once per instance: the filters screen replaces this screen to search again.
   const [filters] = useState(params.filters);
   useEffect(() => {
+    // The main app's entry may have started this very search already.
+    if (filters === undefined && takeEarlyGridSearch()) return;
     dispatch(SearchActions.searchRequest(filters));
   }, [dispatch, filters]);
 

@@ -39,7 +39,13 @@ export function GiveRoseModal({ modalVisible, onConfirm, onCancel }: GiveRoseMod
   const [selectedIndex, setSelectedIndex] = useState(1);
   return (
     // The hardware back key leaves the dialog open: only its own buttons close it.
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...{ 'aria-label': t('buttons.giveRose') }}
+    >
       <View style={styles.dim}>
         <View role="dialog" aria-label={t('buttons.giveRose')} style={styles.dialog}>
           <ImageBackground source={Images.rose} style={styles.head} resizeMode="cover">

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { navigate } from '../../navigation/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert, type AlertButton } from '../../platform/alerts';
+import { isOnline } from '../../platform/network';
 import type { UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
 import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
@@ -14,6 +15,10 @@ jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = { block: jest.fn() };
 jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
+jest.mock('../../platform/network', () => ({
+  isOnline: jest.fn(() => true),
+  onConnectivityChange: () => () => {},
+}));
 
 const mockUsers = { getUserById: jest.fn() };
 const mockViews = { create: jest.fn() };
@@ -217,6 +222,30 @@ describe('ViewUserProfileScreen', () => {
     expect(jest.mocked(showAlert).mock.calls).toEqual([
       ['Error', 'The roses could not be given. Please try again.'],
     ]);
+  });
+
+  it.each([
+    ['refused at once without network', false, () => undefined],
+    ['taken back when the service refuses it', true, () => Promise.reject(new Error('offline'))],
+  ])('a rose gift %s leaves the true count', async (_case, online, answer) => {
+    jest.mocked(isOnline).mockReturnValue(online);
+    mockInteractions.giveRose.mockImplementation(answer);
+    mockUsers.getUserById.mockResolvedValue(member({ id: 50, totalReceivedRoses: 3 }));
+    await open({ id: 50 });
+    fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
+    jest.mocked(isOnline).mockReturnValue(false);
+    if (online) jest.mocked(isOnline).mockReturnValueOnce(true);
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!),
+    );
+    expect(mockInteractions.giveRose).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe(3);
+    expect(showAlert).toHaveBeenCalledWith(
+      'You are offline',
+      expect.stringContaining('nothing was sent'),
+    );
+    jest.mocked(isOnline).mockReturnValue(true);
+    jest.mocked(showAlert).mockClear();
   });
 
   it('keeps the rose dialog open on the hardware back key; "Cancel" closes it', async () => {

@@ -10,6 +10,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
+import { refuseWhileOffline } from '../../platform/offline';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
 import { InteractionApi } from '../../services/InteractionApi';
@@ -30,6 +31,7 @@ import { GiveRoseModal } from './GiveRoseModal';
 
 export interface ViewUserProfileParams {
   user?: Partial<UserRecord> & { id: number };
+  userId?: number;
   isProfileReviewing?: boolean;
 }
 
@@ -100,7 +102,10 @@ export function ViewUserProfileScreen() {
   const viewsApi = useMemo(() => ViewsApi.create(), []);
   const interactionApi = useMemo(() => InteractionApi.create(), []);
 
-  const [opened] = useState(() => params.user ?? ({} as Partial<UserRecord>));
+  // Opened from a list with the member's record, or from an address with the id alone.
+  const [opened] = useState<Partial<UserRecord>>(
+    () => params.user ?? (params.userId !== undefined ? { id: Number(params.userId) } : {}),
+  );
   const memberId = opened.id;
   const [userInfo, setUserInfo] = useState<Partial<UserRecord>>(opened);
   const [isLiked, setIsLiked] = useState(false);
@@ -176,6 +181,10 @@ export function ViewUserProfileScreen() {
   };
 
   const giveRoses = (amount: number) => {
+    if (refuseWhileOffline()) {
+      setRoseModalVisible(false);
+      return;
+    }
     if (me && memberId !== undefined) {
       // Shown at once; taken back, with a word, if the gift does not reach the service.
       let gift: Promise<unknown>;
@@ -185,8 +194,9 @@ export function ViewUserProfileScreen() {
         gift = Promise.reject(error);
       }
       gift.catch(() => {
+        // Not given after all: the count goes back to what the service holds.
         setRoseQuantity((count) => count - amount);
-        showAlert(t('userInfo.error'), t('reviewFixes.roseGiftFailed'));
+        if (!refuseWhileOffline()) showAlert(t('userInfo.error'), t('reviewFixes.roseGiftFailed'));
       });
     }
     setRoseQuantity((count) => count + amount);
@@ -243,6 +253,7 @@ export function ViewUserProfileScreen() {
           {largePhoto ? (
             <ProgressiveImage
               testID="profile-large-photo"
+              alt={t('webApp.photoOf', { name: userInfo.displayName ?? '' })}
               source={{ uri: largePhoto }}
               style={styles.largePhoto}
               resizeMode="cover"
@@ -270,11 +281,16 @@ export function ViewUserProfileScreen() {
               key={uri}
               role="button"
               aria-label={`Photo ${index + 1}`}
-              aria-selected={index === currentPhotoIndex}
+              aria-pressed={index === currentPhotoIndex}
               testID={`profile-thumb-${index}`}
               onPress={() => setCurrentPhotoIndex(index)}
             >
-              <ProgressiveImage source={{ uri }} style={styles.thumb} resizeMode="cover" />
+              <ProgressiveImage
+                alt={t('webApp.photoOf', { name: userInfo.displayName ?? '' })}
+                source={{ uri }}
+                style={styles.thumb}
+                resizeMode="cover"
+              />
             </Pressable>
           ))}
         </View>

@@ -1,0 +1,39 @@
+import { launchLanguageReady } from '../i18n';
+import { preloadMainApp, preloadRest } from '../navigation/screens';
+import { getItem, SecureKeys } from '../services/SecureStore';
+
+const IDLE_PRELOAD_MS = 4000;
+
+// Lets the browser paint and handle input between the start-up steps.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The web fetches the launch language's texts before the app starts (texts are read as modules
+// load), and with a saved sign-in the search grid's code at the same time. The app's modules are
+// then evaluated in a few steps rather than one long task.
+export function boot(start: () => void): void {
+  getItem(SecureKeys.accessToken)
+    .then((token) => {
+      if (token) preloadMainApp();
+    })
+    .catch(() => undefined);
+  void launchLanguageReady()
+    .then(nextTask)
+    .then(() => {
+      // The store: slices, workers, the service client and the real-time socket.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../store');
+    })
+    .then(nextTask)
+    .then(() => {
+      // The navigators and the first screens.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../navigation/RootContainer');
+    })
+    .then(nextTask)
+    .then(start);
+  // The other screens' code, once the first screen has had the page to itself.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest);
+    else preloadRest();
+  }, IDLE_PRELOAD_MS);
+}

@@ -1,0 +1,3 @@
+declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
+  export { default } from 'react-native-gesture-handler/lib/typescript/components/GestureHandlerRootView.web';
+}

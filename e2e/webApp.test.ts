@@ -1,0 +1,202 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  byText,
+  devSignIn,
+  journeyWorld,
+  openPhone,
+  tap,
+  waitForMainApp,
+  waitForText,
+  type AppServer,
+} from './harness';
+import { signUpMember, type RestMember } from './members';
+
+const DESKTOP = { width: 1280, height: 800 };
+
+/** Signs a member in from the login screen and acknowledges the approval. */
+async function signInApproved(page: Page, name: string): Promise<void> {
+  await devSignIn(page, { identity: name });
+  await waitForText(page, 'Congratulations!', 60_000);
+  await tap(page, 'Start Tavrendo');
+}
+
+function path(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForPath(page: Page, expected: string | RegExp): Promise<void> {
+  await page.waitForURL(
+    (url) =>
+      typeof expected === 'string' ? url.pathname === expected : expected.test(url.pathname),
+    { timeout: 30_000 },
+  );
+}
+
+function card(page: Page, member: RestMember) {
+  return page.getByTestId(`member-card-${member.userId}`).filter({ visible: true }).first();
+}
+
+async function match(a: RestMember, b: RestMember): Promise<number> {
+  await a.call('POST', '/interactions', { userId: a.userId, toUserId: b.userId, type: 1 });
+  await b.call('POST', '/interactions', { userId: b.userId, toUserId: a.userId, type: 1 });
+  const found = await a.call<{ data: { id: number }[] }>('GET', '/matches?active=1');
+  const id = found.data[0]?.id;
+  if (id === undefined) throw new Error('No match was made');
+  return id;
+}
+
+describe('the web app in the browser', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let mai: RestMember;
+  let arun: RestMember;
+  let niran: RestMember;
+  let matchId: number;
+
+  journeyWorld(async (world) => {
+    ({ server, browser } = world);
+    [mai, arun, niran] = await Promise.all([
+      signUpMember(server.url, 'Mai Tanaka', { gender: 'female' }),
+      signUpMember(server.url, 'Arun Suwan', { gender: 'male' }),
+      signUpMember(server.url, 'Niran Chai', { gender: 'male' }),
+    ]);
+    for (const member of [mai, arun, niran]) await server.admin('approve', member.identity.email);
+    matchId = await match(mai, arun);
+  });
+
+  it('gives a member profile its address, with Back, Forward and reload inside the app', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await signInApproved(page, 'Mai Tanaka');
+    await waitForMainApp(page);
+    await waitForPath(page, '/search');
+    await card(page, niran).click();
+    await waitForPath(page, `/members/${niran.userId}`);
+    await waitForText(page, /Niran Chai/);
+
+    await page.goBack();
+    await waitForPath(page, '/search');
+    await card(page, niran).waitFor({ state: 'visible' });
+
+    await page.goForward();
+    await waitForPath(page, `/members/${niran.userId}`);
+    await waitForText(page, /Niran Chai/);
+
+    await page.reload();
+    await waitForText(page, /Niran Chai/, 60_000);
+    expect(path(page)).toBe(`/members/${niran.userId}`);
+
+    // Back from the main app's first screen never returns to the sign-in screens.
+    await page.goBack();
+    await waitForPath(page, '/search');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    if (new URL(page.url()).origin === new URL(server.url).origin) {
+      expect(await byText(page, 'Sign in with Facebook').isVisible()).toBe(false);
+    }
+    await page.context().close();
+  });
+
+  it('opens a conversation address after sign-in, and an unknown address on the search tab', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/messages/${matchId}`);
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    await signInApproved(page, 'Arun Suwan');
+    await waitForPath(page, `/messages/${matchId}`);
+    await waitForText(page, 'Mai Tanaka', 60_000);
+
+    await page.goto(`${server.url}/no/such/screen`);
+    await waitForMainApp(page);
+    await waitForPath(page, '/search');
+    await context.close();
+  });
+
+  it('uses a wide window: grid columns side by side and the deck within the window', async () => {
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signInApproved(page, 'Mai Tanaka');
+    await waitForPath(page, '/search');
+    await page.locator('[data-testid^="member-card-"]').first().waitFor({ state: 'visible' });
+    const lefts = await page
+      .locator('[data-testid^="member-card-"]')
+      .filter({ visible: true })
+      .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().left)));
+    expect(new Set(lefts).size).toBeGreaterThanOrEqual(3);
+
+    await page.getByRole('tab', { name: 'Swipe' }).filter({ visible: true }).first().click();
+    const deck = page.getByTestId('swipe-deck').filter({ visible: true }).first();
+    await deck.waitFor({ state: 'visible', timeout: 30_000 });
+    for (const name of ['Skip', 'Like', 'Super like', 'Boost']) {
+      const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      const box = await button.first().boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.y, name).toBeGreaterThanOrEqual(0);
+      expect(box!.y + box!.height, name).toBeLessThanOrEqual(DESKTOP.height);
+    }
+    await context.close();
+  });
+
+  it('is installable: a linked, valid manifest with its icons', async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifestUrl = new URL(href!, server.url).toString();
+    const answer = await fetch(manifestUrl);
+    expect(answer.headers.get('content-type')).toMatch(/manifest\+json/);
+    const manifest = (await answer.json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Tavrendo',
+      short_name: 'Tavrendo',
+      display: 'standalone',
+    });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const sizes = manifest.icons.map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.some((icon) => icon.purpose?.includes('maskable'))).toBe(true);
+    for (const icon of manifest.icons) {
+      const image = await fetch(new URL(icon.src, manifestUrl));
+      expect(image.status, icon.src).toBe(200);
+      const bytes = Buffer.from(await image.arrayBuffer());
+      const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+    }
+    await context.close();
+  });
+
+  it('opens offline after one visit, with its own offline notice', async () => {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    // The worker fills its cache a moment after the first screen.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          registration.active?.addEventListener('statechange', () => resolve()),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    await waitForText(page, 'You are offline');
+    await context.setOffline(false);
+    await context.close();
+  });
+});
