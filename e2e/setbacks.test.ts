@@ -197,8 +197,9 @@ describe('setbacks and returns', () => {
     await page.getByRole('radio', { name: '10 Roses' }).click();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Give rose' }).last().click();
-    const alert = await answerAlert(page, 'Error', 'OK');
-    expect(alert).toContain('The roses could not be given. Please try again.');
+    // Refused before anything leaves: the count stays what the service holds.
+    const alert = await answerAlert(page, 'You are offline', 'OK');
+    expect(alert).toContain('nothing was sent');
     await expect.poll(() => count.innerText()).toBe(String(before));
 
     await context.setOffline(false);

@@ -100,6 +100,8 @@ describe('the web app in the browser', () => {
 
   it('opens a conversation address after sign-in, and an unknown address on the search tab', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Notifications already allowed, so that the app's explanation does not cover the screens.
+    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
     const page = await context.newPage();
     await page.goto(`${server.url}/messages/${matchId}`);
     await waitForText(page, 'Sign in with Facebook', 60_000);
@@ -115,6 +117,8 @@ describe('the web app in the browser', () => {
 
   it('uses a wide window: grid columns side by side and the deck within the window', async () => {
     const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
+    // Notifications already allowed, so that the app's explanation does not cover the screens.
+    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
     const page = await context.newPage();
     await page.goto(server.url);
     await signInApproved(page, 'Mai Tanaka');

@@ -39,8 +39,31 @@ export function preloadMainApp(): void {
   SearchMainScreen.preload();
 }
 
-/** The rest of the app, fetched while the member looks at the first screen. */
+/**
+ * The rest of the app, fetched while the member looks at the first screen; each screen is then
+ * drawn at once when it is first opened.
+ */
 export function preloadRest(): void {
-  ChatMainScreen.preload();
-  ProfileScreen.preload();
+  for (const screen of [
+    ChatMainScreen,
+    ChatSingleScreen,
+    FootPrintsScreen,
+    LikeMainScreen,
+    NotificationsScreen,
+    PhotoFeedsScreen,
+    ProfileScreen,
+    ProfileCardScreen,
+    ReferralScreen,
+    ReportScreen,
+    ReviewingProfileScreen,
+    ReviewResultScreen,
+    RoseRankingScreen,
+    SearchFiltersScreen,
+    SettingsScreen,
+    UploadPhotoScreen,
+    ViewUserProfileScreen,
+    SwipeDeck,
+  ]) {
+    screen.preload();
+  }
 }
