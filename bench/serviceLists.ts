@@ -24,6 +24,7 @@ const option = (name: string, fallback: number) => {
 };
 const RUNS = option('--runs', 60);
 const EXPLAIN = flag('--explain');
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 
 interface Case {
   label: string;
@@ -229,7 +230,14 @@ async function plans(svc: BenchService, statements: Statement[]): Promise<string
         sql: prefix + native.sql,
         bindings: native.bindings,
       })) as Record<string, unknown>[];
-      lines.push(`    ${native.sql.slice(0, 160)}${native.sql.length > 160 ? ' …' : ''}`);
+      const times: number[] = [];
+      for (let run = 0; run < 7; run++) {
+        const started = performance.now();
+        await runRaw(connection, native);
+        times.push(performance.now() - started);
+      }
+      const short = `${native.sql.slice(0, 150)}${native.sql.length > 150 ? ' …' : ''}`;
+      lines.push(`    [${percentile(times, 0.5).toFixed(2)} ms] ${short}`);
       for (const row of rows) lines.push(`      ${String(row.detail ?? row['QUERY PLAN'])}`);
     }
     return lines;
@@ -309,7 +317,7 @@ async function main() {
     );
     const explained: string[] = [];
     let worst = 0;
-    for (const item of cases(svc)) {
+    for (const item of cases(svc).filter((c) => !ONLY || c.label.includes(ONLY))) {
       const url = `${svc.url}${item.path}?${queryString(item.query)}`;
       const statements = await statementsOf(svc, () => get(url, svc.token).then((r) => r.text()));
       // Statements of the call itself: authentication's member lookup is left in the REST figure.

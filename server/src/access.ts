@@ -71,6 +71,17 @@ export function assertNamesActor(query: Record<string, unknown>, actor: number |
 }
 
 /**
+ * Rows whose `column` names an approved member. Written as EXISTS on the member's primary key:
+ * one probe per row, where a list of every approved id would be built for each statement.
+ */
+export function approvedMember(db: Knex, column: string): Knex.QueryBuilder {
+  return db('users')
+    .select(db.raw('1'))
+    .whereRaw('?? = ??', ['users.id', column])
+    .where('users.status', 1);
+}
+
+/**
  * Rows that join other members are answered only when each party is the actor or an approved
  * member.
  */
@@ -84,10 +95,7 @@ export function visibleParties(
   if (actor === undefined) return;
   for (const column of columns) {
     builder.where((qb) => {
-      qb.where(`${table}.${column}`, actor).orWhereIn(
-        `${table}.${column}`,
-        db('users').select('id').where('status', 1),
-      );
+      qb.where(`${table}.${column}`, actor).orWhereExists(approvedMember(db, `${table}.${column}`));
     });
   }
 }

@@ -2,9 +2,11 @@
 // vitest and any bundler.
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
+import * as listIndexes from '../migrations/20261223000200_list_indexes';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
+  '20261223000200_list_indexes': listIndexes,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

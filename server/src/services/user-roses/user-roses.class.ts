@@ -23,7 +23,7 @@ export class UserRoseService {
     applyWhere(builder, 'user_roses', query);
     visibleParties(builder, db, 'user_roses', ['userId', 'toUserId'], actor);
     applySort(builder, 'user_roses', query.$sort, [['id', 'desc']]);
-    const page = await findPage<UserRose>(builder, query, PAGE);
+    const page = await findPage<UserRose>(builder, query, PAGE, { capped: true });
     return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 
