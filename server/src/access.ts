@@ -93,10 +93,15 @@ export function visibleParties(
   actor: number | undefined,
 ): void {
   if (actor === undefined) return;
+  // One EXISTS per party (the actor's own row or an approved member's), never `… OR EXISTS`,
+  // which PostgreSQL answers by hashing every approved member for each statement.
   for (const column of columns) {
-    builder.where((qb) => {
-      qb.where(`${table}.${column}`, actor).orWhereExists(approvedMember(db, `${table}.${column}`));
-    });
+    builder.whereExists(
+      db('users')
+        .select(db.raw('1'))
+        .whereRaw('?? = ??', ['users.id', `${table}.${column}`])
+        .where((qb) => qb.where('users.status', 1).orWhere('users.id', actor)),
+    );
   }
 }
 

@@ -22,7 +22,8 @@ import { isSeenBy, MessageActions, type MessageState } from '../../store/Message
 import type { UserState } from '../../store/UserRedux';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
-import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { type ChatMessage, chatMessageCache, type Member } from './chatMessages';
+import { renderDay, renderMessage, renderTime } from './messageRows';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -59,11 +60,31 @@ export function ChatSingleScreen() {
   const fetching = useSelector((state: ChatState) => state.message.fetching);
   const api = useMemo(() => MessageApi.create(), []);
 
+  // One seen mark on its way at a time: marks asked for meanwhile collapse into the newest,
+  // sent when the one on its way is answered.
+  const seenMarks = useRef<{ sending: boolean; next?: [number, string | number] }>({
+    sending: false,
+  });
   const saveSeenIds = useCallback(
     (id: number, seenIds: string | number) => {
-      api
-        .updateMatchSeenIds(id, seenIds)
-        .catch((error: unknown) => console.log('Seen mark not saved:', error));
+      const marks = seenMarks.current;
+      if (marks.sending) {
+        marks.next = [id, seenIds];
+        return;
+      }
+      const send = (mark: [number, string | number]) => {
+        marks.sending = true;
+        api
+          .updateMatchSeenIds(...mark)
+          .catch((error: unknown) => console.log('Seen mark not saved:', error))
+          .finally(() => {
+            marks.sending = false;
+            const next = marks.next;
+            marks.next = undefined;
+            if (next) send(next);
+          });
+      };
+      send([id, seenIds]);
     },
     [api],
   );
@@ -190,7 +211,12 @@ export function ChatSingleScreen() {
     });
   }, [navigation, openSheet, partner.displayName]);
 
-  const messages = useMemo(() => toChatMessages(held, partner, me), [held, partner, me]);
+  const toMessages = useMemo(() => chatMessageCache(), []);
+  const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);
+  const chatUser = useMemo(
+    () => ({ _id: Number(me.id), name: me.displayName, avatar: me.picture }),
+    [me.id, me.displayName, me.picture],
+  );
 
   const onSend = useCallback(
     (sent: ChatMessage[]) => {
@@ -216,22 +242,32 @@ export function ChatSingleScreen() {
   const loadEarlier = useCallback(() => {
     if (matchId !== undefined) load(matchId, true);
   }, [load, matchId]);
+  const loadEarlierProps = useMemo(
+    () => ({
+      isAvailable: true,
+      isLoading: fetching,
+      onPress: loadEarlier,
+      activityIndicatorColor: Colors.primaryColor,
+      wrapperStyle: styles.loadEarlier,
+      textStyle: styles.loadEarlierText,
+    }),
+    [fetching, loadEarlier],
+  );
 
   return (
     <View style={styles.root}>
       <GiftedChat<ChatMessage>
         messages={messages}
-        user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
+        user={chatUser}
         onSend={onSend}
         onPressAvatar={onPressAvatar}
-        loadEarlierMessagesProps={{
-          isAvailable: true,
-          isLoading: fetching,
-          onPress: loadEarlier,
-          activityIndicatorColor: Colors.primaryColor,
-          wrapperStyle: styles.loadEarlier,
-          textStyle: styles.loadEarlierText,
-        }}
+        loadEarlierMessagesProps={loadEarlierProps}
+        // Rows are drawn again only when their own message or its neighbours change.
+        renderMessage={renderMessage}
+        renderDay={renderDay}
+        renderTime={renderTime}
+        isDayAnimationEnabled={false}
+        listProps={LIST_PROPS}
         renderBubble={renderBubble}
         renderInputToolbar={renderInputToolbar}
         renderSend={renderSend}
@@ -241,6 +277,9 @@ export function ChatSingleScreen() {
     </View>
   );
 }
+
+// However long the conversation, only the rows near the screen are drawn.
+const LIST_PROPS = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 7 };
 
 const TEXT_INPUT_PROPS = {
   placeholder: 'Type a message...',
