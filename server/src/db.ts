@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
 import { migrationSource } from './migrationSource';
+import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
 export function createKnex(databaseUrl: string): Knex {
@@ -20,11 +21,12 @@ export function createKnex(databaseUrl: string): Knex {
       min: 1,
       max: 1,
       afterCreate: (
-        conn: { pragma: (sql: string) => unknown },
+        conn: { pragma: (sql: string) => unknown; prepare: (sql: string) => unknown },
         done: (err: Error | null, conn: unknown) => void,
       ) => {
         conn.pragma('foreign_keys = ON');
         if (filename !== ':memory:') conn.pragma('journal_mode = WAL');
+        keepStatementsPrepared(conn);
         done(null, conn);
       },
     },

@@ -31,7 +31,7 @@ export function pageWindow(
  * is a further page, so beyond this many rows the count stops: it stays above the page's end and
  * paging goes on exactly as with the full count, without walking every matching row each time.
  */
-export const COUNT_AHEAD = 1000;
+export const COUNT_AHEAD = 100;
 
 /** Number of rows of a query, counted up to `cap` at most (all of them without a cap). */
 export async function countRows(builder: Knex.QueryBuilder, cap?: number): Promise<number> {
