@@ -55,7 +55,7 @@ const RECEIVER_PROBE = `
         this.addEventListener('message', (event) => {
           const at = now();
           if (typeof event.data !== 'string') return;
-          const found = event.data.match(/bench-[a-z0-9-]+/);
+          const found = event.data.match(/bench-[a-z0-9-]+?-end/);
           if (found && seen.frame[found[0]] === undefined) { seen.frame[found[0]] = at; seen.frames++; }
         });
       }
@@ -65,7 +65,7 @@ const RECEIVER_PROBE = `
       for (const record of records) {
         for (const node of record.addedNodes) {
           const text = node.textContent || '';
-          for (const key of text.match(/bench-[a-z0-9-]+/g) || []) {
+          for (const key of text.match(/bench-[a-z0-9-]+?-end/g) || []) {
             if (seen.dom[key] !== undefined) continue;
             seen.dom[key] = at;
             requestAnimationFrame(() => setTimeout(() => { seen.paint[key] = now(); }, 0));
@@ -112,19 +112,31 @@ async function sendTimed(sender: Page, receiver: Page, count: number, stages: St
   const input = sender.getByPlaceholder('Type a message...').filter({ visible: true }).first();
   const button = sender.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first();
   for (let i = 0; i < count; i++) {
-    const text = `bench-${i}-${Math.random().toString(36).slice(2, 8)}`;
+    const text = `bench-${i}-${Math.random().toString(36).slice(2, 8)}-end`;
     await input.fill(text);
     await button.click();
-    const painted = await receiver.waitForFunction(
-      (key) => {
-        const probe = (window as unknown as { __bench: Probe }).__bench;
-        return probe.paint[key] === undefined
-          ? null
-          : { frame: probe.frame[key], dom: probe.dom[key], paint: probe.paint[key] };
-      },
-      text,
-      { timeout: 30_000, polling: 'raf' },
-    );
+    const painted = await receiver
+      .waitForFunction(
+        (key) => {
+          const probe = (window as unknown as { __bench: Probe }).__bench;
+          return probe.paint[key] === undefined
+            ? null
+            : { frame: probe.frame[key], dom: probe.dom[key], paint: probe.paint[key] };
+        },
+        text,
+        { timeout: 30_000, polling: 'raf' },
+      )
+      .catch(async (error: unknown) => {
+        const seen = await receiver.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: Probe }).__bench).slice(0, 400),
+        );
+        const sent = await sender.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: unknown }).__bench).slice(0, 400),
+        );
+        throw new Error(
+          `"${text}" never drawn: receiver saw ${seen}; sender ${sent}; ${String(error)}`,
+        );
+      });
     const at = (await painted.jsonValue()) as { frame: number; dom: number; paint: number };
     const sent = await sender.evaluate(() => {
       const probe = (window as unknown as { __bench: { tap: number[]; create: number[] } }).__bench;
@@ -222,7 +234,7 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
       await who.call('POST', '/messages', {
         matchId,
         userId: who.userId,
-        text: `bench-fill-${i}`,
+        text: `bench-fill-${i}-end`,
       });
     }
     await receiver.waitForFunction(
@@ -284,7 +296,7 @@ async function bareRelay(browser: Awaited<ReturnType<typeof launchChromium>>) {
   const samples: number[] = [];
   try {
     for (let i = 0; i < MESSAGES + 3; i++) {
-      const text = `bench-relay-${i}`;
+      const text = `bench-relay-${i}-end`;
       const sentAt = await from.evaluate((payload) => {
         const at = performance.timeOrigin + performance.now();
         (window as unknown as { __socket: { emit: (e: string, p: object) => void } }).__socket.emit(
