@@ -45,7 +45,8 @@ describe('sameRow', () => {
     ann,
     me,
   );
-  const row = (fields: Partial<RowProps>): RowProps =>
+  // The chat view also hands rows fields of its own (a fresh reply record among them).
+  const row = (fields: Record<string, unknown>): RowProps =>
     ({
       position: 'left',
       currentMessage: older,
@@ -53,7 +54,7 @@ describe('sameRow', () => {
       nextMessage: newer,
       messageReply: { onPress: undefined },
       ...fields,
-    }) as RowProps;
+    }) as unknown as RowProps;
 
   it.each([
     [
@@ -72,7 +73,7 @@ describe('sameRow', () => {
       false,
     ],
     ['another side', row({}), row({ position: 'right' }), false],
-  ])('%s: %s', (_label, before, after, same) => {
+  ])('%s', (_label, before, after, same) => {
     expect(sameRow(before, after)).toBe(same);
   });
 });
