@@ -9,6 +9,8 @@
  *           users_boosted (boostedUntil, where set): the few members with a running boost.
  * galleries (createdAt, id) and (category, createdAt, id): the photo feed in its order, ties
  *           included, on PostgreSQL as well (SQLite appends the row id to every index anyway).
+ * interactions (toUserId, updatedAt, id) and (userId, updatedAt, id): likes received or given,
+ *           newest change first, whatever their type, and the newest-like poll.
  */
 import type { Knex } from 'knex';
 
@@ -41,9 +43,17 @@ export async function up(knex: Knex): Promise<void> {
     table.index(['createdAt', 'id'], 'galleries_newest');
     table.index(['category', 'createdAt', 'id'], 'galleries_category_newest');
   });
+  await knex.schema.alterTable('interactions', (table) => {
+    table.index(['toUserId', 'updatedAt', 'id'], 'interactions_received_newest');
+    table.index(['userId', 'updatedAt', 'id'], 'interactions_given_newest');
+  });
 }
 
 export async function down(knex: Knex): Promise<void> {
+  await knex.schema.alterTable('interactions', (table) => {
+    table.dropIndex([], 'interactions_given_newest');
+    table.dropIndex([], 'interactions_received_newest');
+  });
   await knex.schema.alterTable('galleries', (table) => {
     table.dropIndex([], 'galleries_category_newest');
     table.dropIndex([], 'galleries_newest');
