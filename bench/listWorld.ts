@@ -359,7 +359,8 @@ export async function startWorldService(options: {
           `SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`,
         );
       }
-      await db.raw('ANALYZE');
+      // The visibility map a running database keeps up by autovacuum, for index-only scans.
+      await db.raw('VACUUM ANALYZE');
     } else {
       await db.raw('ANALYZE');
     }
