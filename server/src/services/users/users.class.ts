@@ -195,12 +195,21 @@ export class UserService {
     const othersTotal = await countRows(others, othersSkip + limit + COUNT_AHEAD);
     const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
     if (data.length < limit) {
-      data.push(
-        ...((await others
+      // The page's ids first, from the search index alone; then only those members' rows.
+      const ids = (
+        (await others
           .clone()
+          .clearSelect()
+          .select('users.id')
           .limit(limit - data.length)
-          .offset(othersSkip)) as Row[]),
-      );
+          .offset(othersSkip)) as { id: number }[]
+      ).map((row) => Number(row.id));
+      const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+      const byId = new Map(rows.map((row) => [Number(row.id), row]));
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (row) data.push(row);
+      }
     }
     return { total: boosted.length + othersTotal, limit, skip, data };
   }
