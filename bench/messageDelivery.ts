@@ -1,71 +1,211 @@
-// Message delivery between two members: sent from one phone's conversation screen, timed until
-// it is drawn on the other phone's screen (two browser contexts in headless Chromium against
-// `npm start`'s service), beside the same figure for a bare socket.io relay on this machine.
+// Message delivery between two members, timed inside the pages: from the tap on one phone's send
+// button to the frame that shows the text on the other phone's open conversation (two browser
+// contexts in headless Chromium against `npm start`'s service), beside the same path for a bare
+// page → socket.io → page relay in the same browser. Stages: tap → REST create sent (sender),
+// create sent → "created" frame at the receiver (the service's part), frame → text in the DOM →
+// painted (receiver). Then the same after the conversation holds 1,000 more messages.
 // A report, not a pass/fail check.
-//   npx tsx bench/messageDelivery.ts [--messages 50]
+//   npx tsx bench/messageDelivery.ts [--messages 40] [--long 1000]
 // The web build in dist/ is used (`npm run build:web` first); E2E_STATIC_DIR picks another.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
+import type { Page } from 'playwright-core';
 import { Server } from 'socket.io';
-import { io } from 'socket.io-client';
 
-import { startRestartableService } from '../e2e/chat/service';
-import { launchChromium, openPhonePage, visibleText } from '../e2e/chat/browser';
-import { enterApp, inboxRow, openTab, sendInChat } from '../e2e/chat/steps';
+import { launchChromium, runAdmin, visibleText } from '../e2e/chat/browser';
+import { enterApp, inboxRow, openTab } from '../e2e/chat/steps';
 import { signUpMember } from '../e2e/members';
+import { serviceEnv, spawnService, stopChild } from '../e2e/serviceProcess';
+import { percentile } from './listWorld';
 
-const countArg = process.argv.indexOf('--messages');
-const MESSAGES = countArg > 0 ? Number(process.argv[countArg + 1]) || 50 : 50;
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { n: sorted.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
+const option = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) || fallback : fallback;
+};
+const MESSAGES = option('--messages', 40);
+const LONG = option('--long', 1000);
 
 function print(label: string, samples: number[]) {
-  const { n, median, p95, max } = summary(samples);
+  const p50 = percentile(samples, 0.5);
+  const p95 = percentile(samples, 0.95);
   console.log(
-    `${label.padEnd(40)} n=${String(n).padStart(4)}  median ${median.toFixed(1).padStart(7)} ms` +
-      `  p95 ${p95.toFixed(1).padStart(7)} ms  max ${max.toFixed(1).padStart(7)} ms`,
+    `${label.padEnd(44)} n=${String(samples.length).padStart(4)}  p50 ${p50.toFixed(1).padStart(6)} ms` +
+      `  p95 ${p95.toFixed(1).padStart(6)} ms`,
   );
+  return { p50, p95 };
 }
 
-// Records on the receiving page when each "bench-…" text is first drawn. Passed as source text:
-// the script runner's helpers do not exist inside the page.
-const WATCH_ARRIVALS = `
+// In-page probes, passed as source text (the script runner's helpers do not exist in the page).
+// Times are performance.timeOrigin + performance.now(): one clock for every page of the browser.
+// Receiver: when each "bench-…" text reaches the page in a websocket frame, enters the DOM, and
+// the frame after that is painted (a task queued from the next animation frame runs after it).
+const RECEIVER_PROBE = `
   (() => {
-    const seen = {};
-    window.__arrivals = seen;
-    new MutationObserver(() => {
-      const now = Date.now();
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent || '';
-        if (text.startsWith('bench-') && seen[text] === undefined) seen[text] = now;
+    const now = () => performance.timeOrigin + performance.now();
+    const seen = { frame: {}, dom: {}, paint: {}, frames: 0 };
+    window.__bench = seen;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          const at = now();
+          if (typeof event.data !== 'string') return;
+          const found = event.data.match(/bench-[a-z0-9-]+?-end/);
+          if (found && seen.frame[found[0]] === undefined) { seen.frame[found[0]] = at; seen.frames++; }
+        });
+      }
+    };
+    const watch = () => new MutationObserver((records) => {
+      const at = now();
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const text = node.textContent || '';
+          for (const key of text.match(/bench-[a-z0-9-]+?-end/g) || []) {
+            if (seen.dom[key] !== undefined) continue;
+            seen.dom[key] = at;
+            requestAnimationFrame(() => setTimeout(() => { seen.paint[key] = now(); }, 0));
+          }
+        }
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    if (document.body) watch(); else addEventListener('DOMContentLoaded', watch);
   })();
 `;
 
-async function appDelivery(): Promise<number[]> {
-  const service = await startRestartableService();
-  const browser = await launchChromium();
+// Sender: when the send button is released, and when the app's create request leaves.
+const SENDER_PROBE = `
+  (() => {
+    const now = () => performance.timeOrigin + performance.now();
+    const seen = { tap: [], create: [] };
+    window.__bench = seen;
+    addEventListener('pointerup', () => seen.tap.push(now()), true);
+    const nativeFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input.url;
+      if (/\\/messages(\\?|$)/.test(url) && (init?.method || 'GET').toUpperCase() === 'POST') seen.create.push(now());
+      return nativeFetch(input, init);
+    };
+  })();
+`;
+
+interface Probe {
+  frame: Record<string, number>;
+  dom: Record<string, number>;
+  paint: Record<string, number>;
+  frames: number;
+}
+
+interface Stages {
+  tapToPaint: number[];
+  tapToCreate: number[];
+  service: number[];
+  frameToDom: number[];
+  domToPaint: number[];
+}
+
+async function sendTimed(sender: Page, receiver: Page, count: number, stages: Stages) {
+  const input = sender.getByPlaceholder('Type a message...').filter({ visible: true }).first();
+  const button = sender.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first();
+  for (let i = 0; i < count; i++) {
+    const text = `bench-${i}-${Math.random().toString(36).slice(2, 8)}-end`;
+    await input.fill(text);
+    await button.click();
+    const painted = await receiver
+      .waitForFunction(
+        (key) => {
+          const probe = (window as unknown as { __bench: Probe }).__bench;
+          return probe.paint[key] === undefined
+            ? null
+            : { frame: probe.frame[key], dom: probe.dom[key], paint: probe.paint[key] };
+        },
+        text,
+        { timeout: 30_000, polling: 'raf' },
+      )
+      .catch(async (error: unknown) => {
+        const seen = await receiver.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: Probe }).__bench).slice(0, 400),
+        );
+        const sent = await sender.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: unknown }).__bench).slice(0, 400),
+        );
+        throw new Error(
+          `"${text}" never drawn: receiver saw ${seen}; sender ${sent}; ${String(error)}`,
+        );
+      });
+    const at = (await painted.jsonValue()) as { frame: number; dom: number; paint: number };
+    const sent = await sender.evaluate(() => {
+      const probe = (window as unknown as { __bench: { tap: number[]; create: number[] } }).__bench;
+      return {
+        tap: probe.tap[probe.tap.length - 1],
+        create: probe.create[probe.create.length - 1],
+      };
+    });
+    stages.tapToPaint.push(at.paint - sent.tap);
+    stages.tapToCreate.push(sent.create - sent.tap);
+    stages.service.push(at.frame - sent.create);
+    stages.frameToDom.push(at.dom - at.frame);
+    stages.domToPaint.push(at.paint - at.dom);
+  }
+}
+
+const newStages = (): Stages => ({
+  tapToPaint: [],
+  tapToCreate: [],
+  service: [],
+  frameToDom: [],
+  domToPaint: [],
+});
+
+function printStages(title: string, stages: Stages) {
+  console.log(title);
+  const total = print('  tap -> painted on the other phone', stages.tapToPaint);
+  print('  tap -> create request sent (sender)', stages.tapToCreate);
+  print('  create sent -> "created" frame at receiver', stages.service);
+  print('  frame -> text in the DOM (receiver)', stages.frameToDom);
+  print('  DOM -> painted (receiver)', stages.domToPaint);
+  return total;
+}
+
+async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrendo-delivery-'));
+  const env = serviceEnv(dataDir, {
+    SEED: 'off',
+    PORT: '0',
+    // The long conversation is written through the service too.
+    RATE_LIMIT_MESSAGES: String(LONG + 10 * MESSAGES),
+    ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: path.resolve(process.env.E2E_STATIC_DIR) } : {}),
+  });
+  const { child, url } = await spawnService(dataDir, env);
   try {
     const [a, b] = await Promise.all([
-      signUpMember(service.url, 'Bench Sender', { gender: 'male' }),
-      signUpMember(service.url, 'Bench Receiver', { gender: 'female' }),
+      signUpMember(url, 'Bench Sender', { gender: 'male' }),
+      signUpMember(url, 'Bench Receiver', { gender: 'female' }),
     ]);
-    await service.admin('approve', a.identity.email);
-    await service.admin('approve', b.identity.email);
+    await runAdmin(dataDir, env, 'approve', a.identity.email);
+    await runAdmin(dataDir, env, 'approve', b.identity.email);
     await a.call('POST', '/interactions', { userId: a.userId, toUserId: b.userId, type: 1 });
     await b.call('POST', '/interactions', { userId: b.userId, toUserId: a.userId, type: 1 });
+    const matches = (await b.call('GET', `/matches?userId=${b.userId}`)) as {
+      data: { id: number }[];
+    };
+    const matchId = matches.data[0].id;
 
-    const [sender, receiver] = await Promise.all([
-      openPhonePage(browser, service.url),
-      openPhonePage(browser, service.url),
-    ]);
+    const open = async (probe: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'en-US',
+      });
+      await context.addInitScript(probe);
+      const page = await context.newPage();
+      await page.goto(url);
+      return page;
+    };
+    const [sender, receiver] = await Promise.all([open(SENDER_PROBE), open(RECEIVER_PROBE)]);
     await Promise.all([enterApp(sender, 'Bench Sender'), enterApp(receiver, 'Bench Receiver')]);
     for (const [page, partner] of [
       [sender, 'Bench Receiver'],
@@ -79,64 +219,127 @@ async function appDelivery(): Promise<number[]> {
       await visibleText(inboxRow(page, partner), partner).click();
       await page.getByPlaceholder('Type a message...').filter({ visible: true }).first().waitFor();
     }
-    await receiver.evaluate(WATCH_ARRIVALS);
+    // Warm-up: the first messages pay for code paths run once.
+    await sendTimed(sender, receiver, 3, newStages());
 
-    const samples: number[] = [];
-    for (let i = 0; i < MESSAGES; i++) {
-      const text = `bench-${i}-${Math.random().toString(36).slice(2, 8)}`;
-      const sentAt = await sender.evaluate(() => Date.now());
-      await sendInChat(sender, text);
-      const arrivedAt = await receiver.waitForFunction(
-        (key) =>
-          (window as unknown as { __arrivals: Record<string, number> }).__arrivals[key] ?? null,
-        text,
-        { timeout: 30_000, polling: 'raf' },
-      );
-      samples.push(Number(await arrivedAt.jsonValue()) - sentAt);
+    const short = newStages();
+    await sendTimed(sender, receiver, MESSAGES, short);
+
+    // The conversation grows by LONG messages that arrive while it is open.
+    const framesBefore = await receiver.evaluate(
+      () => (window as unknown as { __bench: Probe }).__bench.frames,
+    );
+    for (let i = 0; i < LONG; i++) {
+      const who = i % 2 ? b : a;
+      await who.call('POST', '/messages', {
+        matchId,
+        userId: who.userId,
+        text: `bench-fill-${i}-end`,
+      });
     }
-    return samples;
+    await receiver.waitForFunction(
+      (expected) => (window as unknown as { __bench: Probe }).__bench.frames >= expected,
+      framesBefore + LONG,
+      { timeout: 120_000 },
+    );
+    await receiver.waitForTimeout(1000);
+    const long = newStages();
+    await sendTimed(sender, receiver, MESSAGES, long);
+    return { short, long };
   } finally {
-    await browser.close();
-    await service.dispose();
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-// Two socket.io clients and a server that relays each message from one to the other.
-async function bareRelay(): Promise<number[]> {
-  const http = createServer();
-  const server = new Server(http, { transports: ['websocket'] });
+// The floor: a page emits on socket.io, a server relays it, another page draws the text.
+async function bareRelay(browser: Awaited<ReturnType<typeof launchChromium>>) {
+  const http = createServer((request, response) => {
+    response.setHeader('Content-Type', 'text/html');
+    response.end('<!doctype html><html><body><div id="list"></div></body></html>');
+  });
+  const server = new Server(http, { transports: ['websocket'], serveClient: true });
   server.on('connection', (socket) => {
     socket.on('message', (payload: unknown) => socket.broadcast.emit('message', payload));
   });
   await new Promise<void>((resolve) => http.listen(0, resolve));
-  const url = `http://localhost:${(http.address() as AddressInfo).port}`;
-  const from = io(url, { transports: ['websocket'] });
-  const to = io(url, { transports: ['websocket'] });
-  await Promise.all(
-    [from, to].map((socket) => new Promise<void>((resolve) => socket.on('connect', resolve))),
-  );
+  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const open = async (probe: string) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.addScriptTag({ url: `${url}/socket.io/socket.io.js` });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const w = window as unknown as {
+            io: (o: object) => {
+              on: (e: string, f: (p: { text: string }) => void) => void;
+              connected: boolean;
+            };
+            __socket: unknown;
+          };
+          const socket = w.io({ transports: ['websocket'] });
+          w.__socket = socket;
+          socket.on('message', (payload) => {
+            const row = document.createElement('div');
+            row.textContent = payload.text;
+            document.getElementById('list')?.appendChild(row);
+          });
+          socket.on('connect', () => resolve());
+        }),
+    );
+    return page;
+  };
+  const [from, to] = await Promise.all([open(''), open(RECEIVER_PROBE)]);
   const samples: number[] = [];
   try {
-    for (let i = 0; i < MESSAGES; i++) {
-      const arrived = new Promise<number>((resolve) =>
-        to.once('message', () => resolve(performance.now())),
+    for (let i = 0; i < MESSAGES + 3; i++) {
+      const text = `bench-relay-${i}-end`;
+      const sentAt = await from.evaluate((payload) => {
+        const at = performance.timeOrigin + performance.now();
+        (window as unknown as { __socket: { emit: (e: string, p: object) => void } }).__socket.emit(
+          'message',
+          { text: payload },
+        );
+        return at;
+      }, text);
+      const painted = await to.waitForFunction(
+        (key) => (window as unknown as { __bench: Probe }).__bench.paint[key] ?? null,
+        text,
+        { timeout: 30_000, polling: 'raf' },
       );
-      const sentAt = performance.now();
-      from.emit('message', { text: `bench-${i}` });
-      samples.push((await arrived) - sentAt);
+      if (i >= 3) samples.push(Number(await painted.jsonValue()) - sentAt);
     }
   } finally {
-    from.close();
-    to.close();
+    await from.context().close();
+    await to.context().close();
     await server.close();
   }
   return samples;
 }
 
 async function main() {
-  console.log(`Message delivery, ${MESSAGES} messages each`);
-  print('bare socket.io relay (Node clients)', await bareRelay());
-  print('app: sent on one phone, drawn on other', await appDelivery());
+  console.log(`Message delivery, ${MESSAGES} messages per figure (in-page clocks)`);
+  const browser = await launchChromium();
+  try {
+    const relay = print('bare relay: page -> socket.io -> page painted', await bareRelay(browser));
+    const { short, long } = await appDelivery(browser);
+    const s = printStages('app, short conversation', short);
+    const l = printStages(`app, conversation with ${LONG} more messages`, long);
+    const relay2 = print('bare relay again (same run)', await bareRelay(browser));
+    const floor = Math.max(relay.p95, relay2.p95) > 0 ? (relay.p95 + relay2.p95) / 2 : 1;
+    console.log(
+      `\ntap -> paint p95 / relay p95: short ${(s.p95 / floor).toFixed(1)}x, long ${(l.p95 / floor).toFixed(1)}x` +
+        ` (target 3x); long / short p95 ${(l.p95 / s.p95).toFixed(2)}`,
+    );
+    console.log(
+      `service part (create sent -> frame) p95: short ${percentile(short.service, 0.95).toFixed(1)} ms, long ${percentile(long.service, 0.95).toFixed(1)} ms (target 5 ms)`,
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 main().catch((error: unknown) => {

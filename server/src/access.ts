@@ -74,6 +74,17 @@ export function assertNamesActor(query: Record<string, unknown>, actor: number |
 }
 
 /**
+ * Rows whose `column` names an approved member. Written as EXISTS on the member's primary key:
+ * one probe per row, where a list of every approved id would be built for each statement.
+ */
+export function approvedMember(db: Knex, column: string): Knex.QueryBuilder {
+  return db('users')
+    .select(db.raw('1'))
+    .whereRaw('?? = ??', ['users.id', column])
+    .where('users.status', 1);
+}
+
+/**
  * Rows that join other members are answered only when each party is the actor or an approved
  * member.
  */
@@ -85,13 +96,15 @@ export function visibleParties(
   actor: number | undefined,
 ): void {
   if (actor === undefined) return;
+  // One EXISTS per party (the actor's own row or an approved member's), never `… OR EXISTS`,
+  // which PostgreSQL answers by hashing every approved member for each statement.
   for (const column of columns) {
-    builder.where((qb) => {
-      qb.where(`${table}.${column}`, actor).orWhereIn(
-        `${table}.${column}`,
-        db('users').select('id').where('status', 1),
-      );
-    });
+    builder.whereExists(
+      db('users')
+        .select(db.raw('1'))
+        .whereRaw('?? = ??', ['users.id', `${table}.${column}`])
+        .where((qb) => qb.where('users.status', 1).orWhere('users.id', actor)),
+    );
   }
 }
 

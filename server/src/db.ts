@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
 import { migrationSource } from './migrationSource';
+import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
 interface SqliteConnection {
@@ -9,27 +10,6 @@ interface SqliteConnection {
   prepare: (sql: string) => unknown;
 }
 
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * knex prepares every statement anew; the service runs the same few hundred over and over, so
- * the connection keeps the most recent ones prepared.
- */
-function cachePreparedStatements(conn: SqliteConnection): void {
-  const prepare = conn.prepare.bind(conn);
-  const cache = new Map<string, unknown>();
-  conn.prepare = (sql: string) => {
-    let statement = cache.get(sql);
-    if (statement === undefined) {
-      statement = prepare(sql);
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-    } else {
-      cache.delete(sql);
-    }
-    cache.set(sql, statement);
-    return statement;
-  };
-}
 
 export function createKnex(databaseUrl: string): Knex {
   if (isPostgres(databaseUrl)) {
@@ -47,7 +27,7 @@ export function createKnex(databaseUrl: string): Knex {
       min: 1,
       max: 1,
       afterCreate: (conn: SqliteConnection, done: (err: Error | null, conn: unknown) => void) => {
-        cachePreparedStatements(conn);
+        keepStatementsPrepared(conn);
         conn.pragma('foreign_keys = ON');
         if (filename !== ':memory:') {
           // WAL commits need no sync of their own; a crash loses at most the last commits of

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Application as KoaApplication } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
 import { toClientError } from './errors';

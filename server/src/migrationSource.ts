@@ -3,12 +3,14 @@
 import type { Knex } from 'knex';
 import * as initial from '../migrations/20261222000000_initial';
 import * as hardening from '../migrations/20261223000100_hardening';
+import * as listIndexes from '../migrations/20261223000200_list_indexes';
 import * as trust from '../migrations/20261223000300_trust';
 import * as notifications from '../migrations/20261223000400_notifications';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
   '20261223000100_hardening': hardening,
+  '20261223000200_list_indexes': listIndexes,
   '20261223000300_trust': trust,
   '20261223000400_notifications': notifications,
 };

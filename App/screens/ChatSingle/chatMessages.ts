@@ -1,5 +1,7 @@
+import dayjs from 'dayjs';
 import type { IMessage } from 'react-native-gifted-chat';
 
+import { TIME_OF_DAY_FORMAT } from '../../i18n/dates';
 import type { MessageRecord, UserRecord } from '../../services/types';
 import type { MatchMessages } from '../../store/MessageRedux';
 
@@ -7,9 +9,11 @@ export type Member = Partial<UserRecord>;
 
 export interface ChatMessage extends IMessage {
   user: { _id: number; name?: string; avatar?: string; record: Member };
+  /** The bubble's time, formatted once when the message is first drawn. */
+  timeLabel: string;
 }
 
-function author(member: Member) {
+function author(member: Member): ChatMessage['user'] {
   return {
     _id: Number(member.id),
     name: member.displayName,
@@ -18,20 +22,56 @@ function author(member: Member) {
   };
 }
 
-// The held messages, newest first, in the chat view's form: the partner's on the left.
+function toChatMessage(record: MessageRecord, user: ChatMessage['user']): ChatMessage {
+  const createdAt = record.createdAt ? new Date(record.createdAt) : new Date();
+  return {
+    _id: record.id,
+    text: record.text,
+    createdAt,
+    user,
+    timeLabel: dayjs(createdAt).format(TIME_OF_DAY_FORMAT),
+  };
+}
+
+/**
+ * The held messages, newest first, in the chat view's form: the partner's on the left.
+ * A message record keeps its chat message for as long as the record and both members stay the
+ * same, so that a new message leaves every other row of the list untouched.
+ */
+export function chatMessageCache() {
+  let cache = new WeakMap<MessageRecord, ChatMessage>();
+  let members: { partner: Member; me: Member } | undefined;
+  let authors: { partner: ChatMessage['user']; me: ChatMessage['user'] } | undefined;
+  return (held: MatchMessages | undefined, partner: Member, me: Member): ChatMessage[] => {
+    if (!held) return [];
+    if (!members || members.partner !== partner || members.me !== me || !authors) {
+      members = { partner, me };
+      authors = { partner: author(partner), me: author(me) };
+      cache = new WeakMap();
+    }
+    const partnerId = Number(partner.id);
+    const messages: ChatMessage[] = [];
+    for (const id of held.ids) {
+      const record = held.data[id];
+      if (record === undefined) continue;
+      let message = cache.get(record);
+      if (!message) {
+        message = toChatMessage(
+          record,
+          Number(record.userId) === partnerId ? authors.partner : authors.me,
+        );
+        cache.set(record, message);
+      }
+      messages.push(message);
+    }
+    return messages;
+  };
+}
+
 export function toChatMessages(
   held: MatchMessages | undefined,
   partner: Member,
   me: Member,
 ): ChatMessage[] {
-  if (!held) return [];
-  return held.ids
-    .map((id) => held.data[id])
-    .filter((record): record is MessageRecord => record !== undefined)
-    .map((record) => ({
-      _id: record.id,
-      text: record.text,
-      createdAt: record.createdAt ? new Date(record.createdAt) : new Date(),
-      user: author(Number(record.userId) === Number(partner.id) ? partner : me),
-    }));
+  return chatMessageCache()(held, partner, me);
 }

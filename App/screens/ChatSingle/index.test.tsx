@@ -274,6 +274,67 @@ describe('ChatSingleScreen', () => {
     expect(updateMatchSeenIds.mock.calls).toEqual([[match.id, `${ann.id},${me.id}`]]);
   });
 
+  it('sends one seen mark at a time: marks asked for meanwhile go as one, the newest', async () => {
+    let answer: (value: MatchRecord) => void = () => undefined;
+    updateMatchSeenIds
+      .mockReset()
+      .mockImplementation(() => new Promise<MatchRecord>((resolve) => (answer = resolve)));
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 1, limit: 20, skip: 0, data: [fakeMessage(match.id, me.id, 'first')] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    for (const text of ['one', 'two', 'three']) {
+      act(() => {
+        store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, text)));
+        store.dispatch(MessageActions.updateSeenIds(match.id, me.id));
+      });
+    }
+    expect(screen.getByText('three')).toBeTruthy();
+    expect(updateMatchSeenIds).toHaveBeenCalledTimes(1);
+    await act(async () => answer({} as MatchRecord));
+    expect(updateMatchSeenIds.mock.calls).toEqual([
+      [match.id, `${ann.id},${me.id}`],
+      [match.id, `${ann.id},${me.id}`],
+    ]);
+    await act(async () => answer({} as MatchRecord));
+    expect(updateMatchSeenIds).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a held message again when its record changes, and the portrait moves to the newest', () => {
+    const portraits = () => screen.queryAllByLabelText(`Photo of ${ann.displayName}`).length;
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    const first = fakeMessage(match.id, ann.id, 'Hello');
+    const page = (data: ReturnType<typeof fakeMessage>[]) =>
+      MessageActions.getListSuccess(
+        { total: data.length, limit: 20, skip: 0, data },
+        match.id,
+        false,
+      );
+    act(() => {
+      store.dispatch(page([first]));
+    });
+    expect(portraits()).toBe(1);
+    act(() => {
+      store.dispatch(page([{ ...first, text: 'Hello again' }]));
+    });
+    expect(screen.queryByText('Hello')).toBeNull();
+    expect(screen.getByText('Hello again')).toBeTruthy();
+    // A second message of the same author takes the portrait: the older row is drawn anew too.
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'Still there?')));
+    });
+    expect(screen.getByText('Still there?')).toBeTruthy();
+    expect(portraits()).toBe(1);
+  });
+
   it('unmatches from the header menu and goes back', async () => {
     const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
     const { ofType } = open({ partner: ann, matchId: match.id }, [match]);

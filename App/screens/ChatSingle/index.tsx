@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Bubble,
   type BubbleProps,
+  type AvatarProps,
   GiftedChat,
   InputToolbar,
   type InputToolbarProps,
@@ -27,10 +28,11 @@ import { dateLocale, dayHeaderFormat, TIME_OF_DAY_FORMAT } from '../../i18n/date
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { confirmBlock } from '../Block/blockMember';
-import { type ChatMessage, type Member, toChatMessages } from './chatMessages';
+import { type ChatMessage, chatMessageCache, type Member } from './chatMessages';
 import { ChatAvatar } from './ChatAvatar';
 import { partnerOfMatch } from './partnerOfMatch';
 import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
+import { renderDay, renderMessage, renderTime } from './messageRows';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -50,8 +52,8 @@ interface ChatSingleParams {
 
 const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
 const EMPTY_MEMBER: Member = {};
-// The partner's bubble is light grey: its time in the palette's charcoal reads at 6:1.
-const TIME_TEXT = { left: { color: Colors.charcoal } };
+// One function for the life of the app, so that rows drawn once are not drawn again for it.
+const renderAvatar = (props: AvatarProps<ChatMessage>) => <ChatAvatar {...props} />;
 
 export function ChatSingleScreen() {
   const navigation = useNavigation<Navigator>();
@@ -75,11 +77,31 @@ export function ChatSingleScreen() {
   const fetching = useSelector((state: ChatState) => state.message.fetching);
   const api = useMemo(() => MessageApi.create(), []);
 
+  // One seen mark on its way at a time: marks asked for meanwhile collapse into the newest,
+  // sent when the one on its way is answered.
+  const seenMarks = useRef<{ sending: boolean; next?: [number, string | number] }>({
+    sending: false,
+  });
   const saveSeenIds = useCallback(
     (id: number, seenIds: string | number) => {
-      api
-        .updateMatchSeenIds(id, seenIds)
-        .catch((error: unknown) => console.log('Seen mark not saved:', error));
+      const marks = seenMarks.current;
+      if (marks.sending) {
+        marks.next = [id, seenIds];
+        return;
+      }
+      const send = (mark: [number, string | number]) => {
+        marks.sending = true;
+        api
+          .updateMatchSeenIds(...mark)
+          .catch((error: unknown) => console.log('Seen mark not saved:', error))
+          .finally(() => {
+            marks.sending = false;
+            const next = marks.next;
+            marks.next = undefined;
+            if (next) send(next);
+          });
+      };
+      send([id, seenIds]);
     },
     [api],
   );
@@ -216,7 +238,12 @@ export function ChatSingleScreen() {
     });
   }, [navigation, openSheet, partner.displayName]);
 
-  const messages = useMemo(() => toChatMessages(held, partner, me), [held, partner, me]);
+  const toMessages = useMemo(() => chatMessageCache(), []);
+  const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);
+  const chatUser = useMemo(
+    () => ({ _id: Number(me.id), name: me.displayName, avatar: me.picture }),
+    [me.id, me.displayName, me.picture],
+  );
 
   const sendText = useCallback(
     (typed: string) => {
@@ -258,12 +285,23 @@ export function ChatSingleScreen() {
   const loadEarlier = useCallback(() => {
     if (matchId !== undefined) load(matchId, true);
   }, [load, matchId]);
+  const loadEarlierProps = useMemo(
+    () => ({
+      isAvailable: hasEarlierMessages(held),
+      isLoading: fetching,
+      onPress: loadEarlier,
+      activityIndicatorColor: Colors.primaryColor,
+      wrapperStyle: styles.loadEarlier,
+      textStyle: styles.loadEarlierText,
+    }),
+    [fetching, held, loadEarlier],
+  );
 
   return (
     <View style={styles.root}>
       <GiftedChat<ChatMessage>
         messages={messages}
-        user={{ _id: Number(me.id), name: me.displayName, avatar: me.picture }}
+        user={chatUser}
         onSend={onSend}
         onPressAvatar={onPressAvatar}
         text={input.text}
@@ -271,16 +309,14 @@ export function ChatSingleScreen() {
         timeFormat={TIME_OF_DAY_FORMAT}
         dateFormat={DAY_HEADER_FORMAT}
         dateFormatCalendar={DAY_HEADER_CALENDAR}
-        timeTextStyle={TIME_TEXT}
-        renderAvatar={(props) => <ChatAvatar {...props} />}
-        loadEarlierMessagesProps={{
-          isAvailable: hasEarlierMessages(held),
-          isLoading: fetching,
-          onPress: loadEarlier,
-          activityIndicatorColor: Colors.primaryColor,
-          wrapperStyle: styles.loadEarlier,
-          textStyle: styles.loadEarlierText,
-        }}
+        renderAvatar={renderAvatar}
+        loadEarlierMessagesProps={loadEarlierProps}
+        // Rows are drawn again only when their own message or its neighbours change.
+        renderMessage={renderMessage}
+        renderDay={renderDay}
+        renderTime={renderTime}
+        isDayAnimationEnabled={false}
+        listProps={LIST_PROPS}
         renderBubble={renderBubble}
         renderInputToolbar={renderInputToolbar}
         renderSend={renderSend}
@@ -293,6 +329,8 @@ export function ChatSingleScreen() {
 
 const DAY_HEADER_FORMAT = dayHeaderFormat();
 const DAY_HEADER_CALENDAR = { sameDay: `[${t('reviewFixes.today')}]` };
+// However long the conversation, only the rows near the screen are drawn.
+const LIST_PROPS = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 7 };
 
 const TEXT_INPUT_PROPS = {
   placeholder: t('reviewFixes.typeMessage'),

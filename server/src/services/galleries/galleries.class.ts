@@ -3,7 +3,7 @@ import { BadRequest, NotFound, TooManyRequests } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, recordId } from '../../access';
+import { actorId, approvedMember, assertActorField, recordId } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { joinMembers, photoView } from '../../members';
@@ -73,7 +73,7 @@ export class GalleryService {
       builder.where((qb) =>
         qb
           .where('galleries.userId', actor)
-          .orWhereIn('galleries.userId', this.db('users').select('id').where('status', 1)),
+          .orWhereExists(approvedMember(this.db, 'galleries.userId')),
       );
     }
     return builder;
@@ -83,11 +83,9 @@ export class GalleryService {
   async find(params?: GalleryParams): Promise<Page<Gallery>> {
     const actor = actorId(params);
     const query = (params?.query ?? {}) as GalleryQuery;
-    const builder = this.visible(actor);
-    if (actor !== undefined) {
-      // The feed shows approved members only; the member's own posts count once approved.
-      builder.whereIn('galleries.userId', this.db('users').select('id').where('status', 1));
-    }
+    // The feed shows approved members only; the member's own posts count once approved.
+    const builder = this.db('galleries').select('galleries.*');
+    if (actor !== undefined) builder.whereExists(approvedMember(this.db, 'galleries.userId'));
     notBlocked(builder, this.db, actor, 'galleries.userId');
     // Photos the staff took out of the feed.
     builder.whereNull('galleries.hiddenAt');
@@ -96,7 +94,7 @@ export class GalleryService {
       ['createdAt', 'desc'],
       ['id', 'desc'],
     ]);
-    const page = await findPage<Record<string, unknown>>(builder, query, PAGE);
+    const page = await findPage<Record<string, unknown>>(builder, query, PAGE, { capped: true });
     return { ...page, data: await this.complete(page.data) };
   }
 

@@ -36,7 +36,7 @@ export class GalleryLikeService {
       ['createdAt', 'desc'],
       ['id', 'desc'],
     ]);
-    const page = await findPage<GalleryLike>(builder, query, LONG_PAGE);
+    const page = await findPage<GalleryLike>(builder, query, LONG_PAGE, { capped: true });
     return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 

@@ -108,7 +108,7 @@ export class InteractionService {
       ['updatedAt', 'desc'],
       ['id', 'desc'],
     ]);
-    const page = await findPage<Record<string, unknown>>(builder, query, PAGE);
+    const page = await findPage<Record<string, unknown>>(builder, query, PAGE, { capped: true });
     return joinPage(this.app, { ...page, data: page.data.map(interactionRow) }, isRaw, {
       DoLike: 'userId',
       BeLiked: 'toUserId',

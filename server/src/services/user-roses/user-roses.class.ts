@@ -26,7 +26,7 @@ export class UserRoseService {
     notBlocked(builder, db, actor, 'user_roses.userId');
     notBlocked(builder, db, actor, 'user_roses.toUserId');
     applySort(builder, 'user_roses', query.$sort, [['id', 'desc']]);
-    const page = await findPage<UserRose>(builder, query, PAGE);
+    const page = await findPage<UserRose>(builder, query, PAGE, { capped: true });
     return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 

@@ -6,7 +6,15 @@ import { actorId, requireActorId, recordId } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { completeMembers, parseIdList, type UserRow } from '../../members';
-import { PAGE, applySort, findPage, type Page } from '../../paging';
+import {
+  COUNT_AHEAD,
+  PAGE,
+  applySort,
+  countRows,
+  findPage,
+  pageWindow,
+  type Page,
+} from '../../paging';
 import { newReferralCode } from '../../referral';
 import { DAY_MS, isoIn, nowIso } from '../../time';
 import {
@@ -80,6 +88,11 @@ function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown):
   if (ops.$gte !== undefined) builder.where(column, '>=', ops.$gte as string);
 }
 
+function newerFirst(a: Row, b: Row): number {
+  const [x, y] = [String(a.createdAt), String(b.createdAt)];
+  return x < y ? 1 : x > y ? -1 : b.id - a.id;
+}
+
 export class UserService {
   constructor(private readonly app: Application) {}
 
@@ -95,14 +108,26 @@ export class UserService {
       actor === undefined || isSkipHook
         ? undefined
         : ((await this.db('users').where('id', actor).first()) as Row | undefined);
-    const builder = isSkipHook ? this.rankingQuery(query) : this.searchQuery(query, actor, me);
-    notBlocked(builder, this.db, actor, 'users.id');
-    const page = await findPage<Row>(builder, query, PAGE);
+    if (isSkipHook) {
+      const ranking = notBlocked(this.rankingQuery(query), this.db, actor, 'users.id');
+      const page = await findPage<Row>(ranking, query, PAGE);
+      return { ...page, data: await completeMembers(this.app, page.data) };
+    }
+    const filters = notBlocked(this.searchFilters(query, actor, me), this.db, actor, 'users.id');
+    const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
+    void _ignored;
+    const page =
+      Object.keys(sort).length === 0
+        ? await this.newestFirstPage(filters, query)
+        : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
     return { ...page, data: await completeMembers(this.app, page.data) };
   }
 
-  /** Approved members of the other gender, not yet acted on, boosted first, newest first. */
-  private searchQuery(
+  /**
+   * Who a search may find: approved members of the other gender, not the searcher, not yet
+   * acted on, and the query's filters. Conditions only, no order.
+   */
+  private searchFilters(
     query: UserQuery,
     actor: number | undefined,
     me: Row | undefined,
@@ -140,9 +165,62 @@ export class UserService {
         for (const pattern of patterns) qb.orWhere('users.language', 'like', pattern);
       });
     }
+    return builder;
+  }
+
+  /**
+   * Members with a running boost first, then everyone else, each newest first. Read as two runs
+   * in index order (the boosted few, then the rest), so no statement sorts the whole result.
+   */
+  private async newestFirstPage(filters: Knex.QueryBuilder, query: UserQuery): Promise<Page<Row>> {
+    const { limit, skip } = pageWindow(query, PAGE);
+    const now = nowIso();
+    const newestFirst = (builder: Knex.QueryBuilder) =>
+      builder.orderBy('users.createdAt', 'desc').orderBy('users.id', 'desc');
+    // Running boosts are few at any time: their ids come from their own index, and only those
+    // members are checked against the filters.
+    const boostedIds = (
+      (await this.db('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
+    ).map((row) => row.id);
+    // Put in order here: asked to sort, the database would rather walk the whole search index.
+    const boosted = boostedIds.length
+      ? ((await filters.clone().whereIn('users.id', boostedIds)) as Row[]).sort(newerFirst)
+      : [];
+    const others = newestFirst(
+      filters
+        .clone()
+        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now)),
+    );
+    const othersSkip = Math.max(0, skip - boosted.length);
+    const othersTotal = await countRows(others, othersSkip + limit + COUNT_AHEAD);
+    const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
+    if (data.length < limit) {
+      // The page's ids first, from the search index alone; then only those members' rows.
+      const ids = (
+        (await others
+          .clone()
+          .clearSelect()
+          .select('users.id')
+          .limit(limit - data.length)
+          .offset(othersSkip)) as { id: number }[]
+      ).map((row) => Number(row.id));
+      const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+      const byId = new Map(rows.map((row) => [Number(row.id), row]));
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (row) data.push(row);
+      }
+    }
+    return { total: boosted.length + othersTotal, limit, skip, data };
+  }
+
+  /** A search with an explicit order: boosted members first, then the order asked for. */
+  private sortedSearch(
+    filters: Knex.QueryBuilder,
+    sort: Record<string, unknown>,
+  ): Knex.QueryBuilder {
+    const builder = filters.clone();
     builder.orderByRaw('CASE WHEN ?? > ? THEN 0 ELSE 1 END', ['users.boostedUntil', nowIso()]);
-    const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
-    void _ignored;
     applySort(builder, 'users', sort, [
       ['createdAt', 'desc'],
       ['id', 'desc'],

@@ -30,7 +30,7 @@ export class ViewService {
       ['updatedAt', 'desc'],
       ['id', 'desc'],
     ]);
-    const page = await findPage<View>(builder, query, PAGE);
+    const page = await findPage<View>(builder, query, PAGE, { capped: true });
     return joinPage(this.app, page, isRaw, { FromUser: 'userId' });
   }
 

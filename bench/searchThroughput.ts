@@ -1,0 +1,137 @@
+// Member search under load on one service process over the 100,000-member world: C clients
+// each sending the app's first-page search (own city, other gender) as soon as the previous
+// answer is in, as many different members; then the same over every area, and a deeper page.
+// Prints requests/s and latency percentiles. A report, not a pass/fail check.
+//   npx tsx bench/searchThroughput.ts [--postgres] [-c 50] [--seconds 15]
+import { Worker } from 'node:worker_threads';
+
+import { accessTokenFor } from '../server/src/authentication';
+import { percentile, queryString, startWorldService } from './listWorld';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) || fallback : fallback;
+};
+const CONCURRENCY = option('-c', 50);
+const SECONDS = option('--seconds', 15);
+
+interface Searcher {
+  token: string;
+  query: Record<string, unknown>;
+}
+
+// The clients run in a worker thread of their own, so that the service's thread serves alone.
+const CLIENTS = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const { url, searchers, seconds, concurrency } = workerData;
+  const latencies = [];
+  let errors = 0;
+  const until = performance.now() + seconds * 1000;
+  const started = performance.now();
+  Promise.all(Array.from({ length: concurrency }, async (_, client) => {
+    for (let i = 0; performance.now() < until; i++) {
+      const searcher = searchers[(client + i * concurrency) % searchers.length];
+      const begin = performance.now();
+      try {
+        const response = await fetch(url + '/users?' + searcher.query, {
+          headers: { Authorization: 'Bearer ' + searcher.token },
+        });
+        await response.arrayBuffer();
+        if (!response.ok) errors++;
+      } catch {
+        errors++;
+      }
+      latencies.push(performance.now() - begin);
+    }
+  })).then(() => {
+    parentPort.postMessage({ elapsed: (performance.now() - started) / 1000, latencies, errors });
+  });
+`;
+
+function load(url: string, searchers: Searcher[], seconds: number) {
+  const worker = new Worker(CLIENTS, {
+    eval: true,
+    workerData: {
+      url,
+      seconds,
+      concurrency: CONCURRENCY,
+      searchers: searchers.map((s) => ({ token: s.token, query: queryString(s.query) })),
+    },
+  });
+  return new Promise<{ rate: number; latencies: number[]; errors: number }>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (result: { elapsed: number; latencies: number[]; errors: number }) => {
+      void worker.terminate();
+      resolve({ ...result, rate: result.latencies.length / result.elapsed });
+    });
+  });
+}
+
+async function main() {
+  const postgres = args.includes('--postgres');
+  const svc = await startWorldService({
+    engine: postgres ? 'postgres' : 'sqlite',
+    adminUrl: process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL,
+    log: (line) => console.log(line),
+  });
+  try {
+    const members = (await svc
+      .db('users')
+      .where('status', 1)
+      .orderBy('id')
+      .limit(200)
+      .select('id', 'gender', 'city')) as { id: number; gender: string; city: string }[];
+    const searchers = await Promise.all(
+      members.map(async (member) => ({
+        token: await accessTokenFor(svc.app, member.id),
+        gender: member.gender,
+        city: member.city,
+      })),
+    );
+    const other = (gender: string) => (gender === 'male' ? 'male' : 'female');
+    const scenarios: [string, Searcher[]][] = [
+      [
+        'own city, first page',
+        searchers.map((s) => ({
+          token: s.token,
+          query: { gender: { $ne: other(s.gender) }, city: s.city },
+        })),
+      ],
+      [
+        'every area, first page',
+        searchers.map((s) => ({
+          token: s.token,
+          query: { gender: { $ne: other(s.gender) }, city: { $in: svc.world.areas } },
+        })),
+      ],
+      [
+        'own city, page 5',
+        searchers.map((s) => ({
+          token: s.token,
+          query: { gender: { $ne: other(s.gender) }, city: s.city, $skip: 40 },
+        })),
+      ],
+    ];
+    console.log(`\n${svc.engine}, one process, c=${CONCURRENCY}, ${SECONDS} s each`);
+    for (const [label, list] of scenarios) {
+      await load(svc.url, list, 2);
+      const { rate, latencies, errors } = await load(svc.url, list, SECONDS);
+      console.log(
+        `${label.padEnd(24)} ${rate.toFixed(0).padStart(5)} req/s  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
+          `  p95 ${percentile(latencies, 0.95).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  errors ${errors}`,
+      );
+    }
+    const usage = process.cpuUsage();
+    console.log(
+      `process CPU: user ${(usage.user / 1e6).toFixed(1)} s, system ${(usage.system / 1e6).toFixed(1)} s`,
+    );
+  } finally {
+    await svc.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
