@@ -6,10 +6,13 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => v
 
 /**
  * A screen whose code is fetched the first time it is shown (or preloaded), with the themed
- * placeholder meanwhile. Once its code is here, a new showing draws it at once, without a
- * suspended first pass.
+ * placeholder meanwhile. Once its code is here (fetched for it, or `ready` finds it in a file
+ * fetched for another screen), a new showing draws it at once, without a suspended first pass.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | undefined,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
@@ -20,7 +23,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Lazy = lazy(start);
   function Screen(props: P) {
     // Fixed for the life of this showing, so that its tree never changes shape under it.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => loaded ?? ready?.());
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ScreenPlaceholder />}>
@@ -32,4 +35,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     start().catch(() => undefined);
   };
   return Screen;
+}
+
+/** Screens that share one file of code: any of them fetched brings the others along. */
+export function screenFile<M>(load: () => Promise<M>) {
+  let file: M | undefined;
+  const fetch = () => load().then((loaded) => (file = loaded));
+  return <P extends object>(pick: (loaded: M) => ComponentType<P>): LazyScreen<P> =>
+    lazyScreen(
+      () => fetch().then(pick),
+      () => (file === undefined ? undefined : pick(file)),
+    );
 }

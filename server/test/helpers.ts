@@ -51,7 +51,19 @@ async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<vo
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => run(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+    drop: async () => {
+      // An autovacuum worker still in the database cannot be ended by a plain role (42501):
+      // it leaves within moments, so the drop is tried again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await run(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+        } catch (error) {
+          const code = (error as { code?: string }).code;
+          if (code !== '42501' || attempt >= 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+        }
+      }
+    },
   };
 }
 
