@@ -10,7 +10,6 @@ interface SqliteConnection {
   prepare: (sql: string) => unknown;
 }
 
-
 export function createKnex(databaseUrl: string): Knex {
   if (isPostgres(databaseUrl)) {
     return knex({ client: 'pg', connection: databaseUrl, pool: { min: 0, max: 10 } });
