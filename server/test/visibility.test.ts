@@ -190,8 +190,8 @@ describe('roses that count', () => {
     ['asked a question', 3],
     ['suspended', 'suspended'],
   ])('leave out the roses of a giver %s', async (_label, state) => {
-    if (state === 'suspended') await suspend(giver, true);
-    else await setStatus(svc, giver.id, state);
+    if (typeof state === 'number') await setStatus(svc, giver.id, state);
+    else await suspend(giver, true);
     try {
       expect(await totals(star, fan)).toEqual([1, 1]);
       expect(await ranked(fan, [star, lonely])).toEqual({ [star.id]: 1 });

@@ -109,11 +109,7 @@ export class UserService {
       actor === undefined || isSkipHook
         ? undefined
         : ((await this.db('users').where('id', actor).first()) as Row | undefined);
-    if (isSkipHook) {
-      const ranking = notBlocked(this.rankingQuery(query), this.db, actor, 'users.id');
-      const page = await findPage<Row>(ranking, query, PAGE);
-      return { ...page, data: await completeMembers(this.app, page.data) };
-    }
+    if (isSkipHook) return this.rankingPage(query, actor);
     const suspended = await this.suspendedIds();
     const filters = notBlocked(
       this.searchFilters(query, actor, me, suspended),
@@ -246,6 +242,27 @@ export class UserService {
       ['id', 'desc'],
     ]);
     return builder;
+  }
+
+  /**
+   * One page of the ranking with the exact total. The week's roses are summed once: the ranked
+   * ids and sums in order, then only the page's member rows.
+   */
+  private async rankingPage(query: UserQuery, actor: number | undefined): Promise<Page<Row>> {
+    const { limit, skip } = pageWindow(query, PAGE);
+    const ranked = (await notBlocked(this.rankingQuery(query), this.db, actor, 'users.id')
+      .clearSelect()
+      .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
+    const window = limit > 0 ? ranked.slice(skip, skip + limit) : [];
+    const ids = window.map((entry) => Number(entry.id));
+    const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    const data: Row[] = [];
+    for (const entry of window) {
+      const row = byId.get(Number(entry.id));
+      if (row) data.push({ ...row, totalReceivedRoses: entry.weekRoses });
+    }
+    return { total: ranked.length, limit, skip, data: await completeMembers(this.app, data) };
   }
 
   /** Visible members of a gender by counted roses received in the last seven days. */
