@@ -200,6 +200,8 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
         viewport: { width: 390, height: 844 },
         locale: 'en-US',
       });
+      // Members who allowed notifications before: the app does not stop them to ask.
+      await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
       await context.addInitScript(probe);
       const page = await context.newPage();
       await page.goto(url);

@@ -41,9 +41,17 @@ export function assertNotSelf(target: number, actor: number | undefined): void {
   }
 }
 
-/** The member acted on must be an approved member. */
+/**
+ * Members whom other members see: admitted by the review and not suspended by the staff.
+ * Conditions on the `users` row named `table`.
+ */
+export function whereVisibleMember(builder: Knex.QueryBuilder, table = 'users'): Knex.QueryBuilder {
+  return builder.where(`${table}.status`, 1).whereNull(`${table}.suspendedAt`);
+}
+
+/** The member acted on must be a visible member. */
 export async function assertVisibleMember(app: Application, id: number): Promise<void> {
-  const member = await app.get('knex')('users').where({ id, status: 1 }).first();
+  const member = await whereVisibleMember(app.get('knex')('users').where('users.id', id)).first();
   if (!member) throw new NotFound(`No member with id ${id}`);
 }
 
@@ -74,18 +82,17 @@ export function assertNamesActor(query: Record<string, unknown>, actor: number |
 }
 
 /**
- * Rows whose `column` names an approved member. Written as EXISTS on the member's primary key:
+ * Rows whose `column` names a visible member. Written as EXISTS on the member's primary key:
  * one probe per row, where a list of every approved id would be built for each statement.
  */
 export function approvedMember(db: Knex, column: string): Knex.QueryBuilder {
-  return db('users')
-    .select(db.raw('1'))
-    .whereRaw('?? = ??', ['users.id', column])
-    .where('users.status', 1);
+  return whereVisibleMember(
+    db('users').select(db.raw('1')).whereRaw('?? = ??', ['users.id', column]),
+  );
 }
 
 /**
- * Rows that join other members are answered only when each party is the actor or an approved
+ * Rows that join other members are answered only when each party is the actor or a visible
  * member.
  */
 export function visibleParties(
@@ -103,7 +110,9 @@ export function visibleParties(
       db('users')
         .select(db.raw('1'))
         .whereRaw('?? = ??', ['users.id', `${table}.${column}`])
-        .where((qb) => qb.where('users.status', 1).orWhere('users.id', actor)),
+        .where((qb) =>
+          qb.where((visible) => whereVisibleMember(visible)).orWhere('users.id', actor),
+        ),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { Knex } from 'knex';
+import { approvedMember } from './access';
 import type { Application } from './declarations';
 import type { Page } from './paging';
 
@@ -80,15 +81,23 @@ export function parseIdList(text: unknown): number[] {
     .map(Number);
 }
 
-/** Sum of roses received by each member (all time). */
+/**
+ * Roses that count: those of givers who are visible members now. Roses of a member the review
+ * never admitted (or later turned away) or whom the staff suspended count for nobody.
+ */
+export function countedRoses(db: Knex): Knex.QueryBuilder {
+  return db('user_roses').whereExists(approvedMember(db, 'user_roses.userId'));
+}
+
+/** Sum of counted roses received by each member (all time). */
 export async function roseTotals(db: Knex, ids: number[]): Promise<Map<number, number>> {
   const totals = new Map<number, number>();
   if (ids.length === 0) return totals;
-  const rows = await db('user_roses')
-    .select('toUserId')
-    .sum({ total: 'amount' })
-    .whereIn('toUserId', ids)
-    .groupBy('toUserId');
+  const rows = await countedRoses(db)
+    .select('user_roses.toUserId')
+    .sum({ total: 'user_roses.amount' })
+    .whereIn('user_roses.toUserId', ids)
+    .groupBy('user_roses.toUserId');
   for (const row of rows as { toUserId: number; total: number | string }[]) {
     totals.set(Number(row.toUserId), Number(row.total));
   }

@@ -6,6 +6,7 @@ import * as hardening from '../migrations/20261223000100_hardening';
 import * as listIndexes from '../migrations/20261223000200_list_indexes';
 import * as trust from '../migrations/20261223000300_trust';
 import * as notifications from '../migrations/20261223000400_notifications';
+import * as suspendedMembers from '../migrations/20261223000500_suspended_members';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -13,6 +14,7 @@ const migrations: Record<string, Knex.Migration> = {
   '20261223000200_list_indexes': listIndexes,
   '20261223000300_trust': trust,
   '20261223000400_notifications': notifications,
+  '20261223000500_suspended_members': suspendedMembers,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

@@ -450,3 +450,33 @@ describe('the match list', () => {
     expect(list.every((m) => (m.FromUser as Json).id !== undefined)).toBe(true);
   });
 });
+
+describe('the match list rows', () => {
+  it("carry the partner's full public record and only the names of the member's own side, from either side", async () => {
+    const [anna, ben] = await couple();
+    await like(anna, ben);
+    await like(ben, anna);
+    const [fromAnna] = await matchList(anna);
+    const [fromBen] = await matchList(ben);
+    expect(fromAnna.id).toBe(fromBen.id);
+    const first = Number(fromAnna.userId) === anna.id ? anna : ben;
+    const [annaRecord, benRecord] = [
+      (await ben.client.service('users').get(anna.id)) as Json,
+      (await anna.client.service('users').get(ben.id)) as Json,
+    ];
+    const full = (member: Member) => (member === anna ? annaRecord : benRecord);
+    const names = (member: Member) => ({
+      id: member.id,
+      displayName: member.record.displayName,
+      picture: member.record.picture,
+    });
+    const side = (member: Member) => (member === first ? 'FromUser' : 'ToUser');
+    for (const [viewer, row, partner] of [
+      [anna, fromAnna, ben],
+      [ben, fromBen, anna],
+    ] as const) {
+      expect(row[side(partner)]).toEqual(full(partner));
+      expect(row[side(viewer)]).toEqual(names(viewer));
+    }
+  });
+});

@@ -223,3 +223,32 @@ describe('rose ranking', () => {
     expect(women.data.map((m) => m.id)).toEqual([otherWoman.id]);
   });
 });
+
+describe('rose ranking pages', () => {
+  it('pages through the same order as one long page, ties by id, with the full total on each', async () => {
+    await otherWoman.client
+      .service('user-roses')
+      .create({ userId: otherWoman.id, toUserId: men[0].id, amount: 10 });
+    const page = async (skip: number, limit: number) =>
+      (await searcher.client.service('users').find({
+        query: { ...rankingQuery('male'), $skip: skip, $limit: limit },
+      })) as Page;
+    const whole = await page(0, 50);
+    const entries = whole.data.map((m) => [m.id, m.totalReceivedRoses]);
+    const tied = [men[0].id, men[2].id].sort((a, b) => a - b);
+    expect(entries).toEqual([
+      [men[1].id, 15],
+      [tied[0], 10],
+      [tied[1], 10],
+      [men[3].id, 1],
+    ]);
+    const paged = [];
+    for (let skip = 0; skip < 6; skip += 2) {
+      const part = await page(skip, 2);
+      expect([part.total, part.skip, part.limit]).toEqual([4, skip, 2]);
+      paged.push(...part.data.map((m) => [m.id, m.totalReceivedRoses]));
+    }
+    expect(paged).toEqual(entries);
+    expect(await page(1, 0)).toMatchObject({ total: 4, data: [] });
+  });
+});

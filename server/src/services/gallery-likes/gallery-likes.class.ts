@@ -8,6 +8,7 @@ import {
   plainValue,
   visibleParties,
   recordId,
+  whereVisibleMember,
 } from '../../access';
 import { notBlocked } from '../../blocks';
 import { joinPage } from '../../members';
@@ -48,7 +49,9 @@ export class GalleryLikeService {
     const post = await db('galleries')
       .join('users', 'users.id', 'galleries.userId')
       .where('galleries.id', data.galleryId)
-      .where((qb) => qb.where('users.status', 1).orWhere('users.id', data.userId))
+      .where((qb) =>
+        qb.where((visible) => whereVisibleMember(visible)).orWhere('users.id', data.userId),
+      )
       .select('galleries.id', 'galleries.userId')
       .first();
     if (!post) throw new NotFound(`No photo ${data.galleryId}`);

@@ -46,6 +46,21 @@ export class MatchService {
     return joinMembers(this.app, rows.map(matchRow), { FromUser: 'userId', ToUser: 'toUserId' });
   }
 
+  /**
+   * A member's matches as the inbox draws them: the partner's public view in full; the member's
+   * own side, the same on every row, as the few fields that name the member.
+   */
+  private async inbox(rows: Record<string, unknown>[], actor: number): Promise<Match[]> {
+    const joined = await this.joined(rows);
+    return joined.map((match) => {
+      const own = Number(match.userId) === actor ? 'FromUser' : 'ToUser';
+      const member = match[own] as Record<string, unknown> | null | undefined;
+      if (!member) return match;
+      const { id, displayName, picture } = member;
+      return { ...match, [own]: { id, displayName, picture } };
+    });
+  }
+
   /** Only the member's own matches, with both members' public views. */
   async find(params?: MatchParams): Promise<Page<Match>> {
     const actor = actorId(params);
@@ -61,7 +76,10 @@ export class MatchService {
       ['id', 'desc'],
     ]);
     const page = await findPage<Record<string, unknown>>(builder, query, MATCH_PAGE);
-    return { ...page, data: isRaw ? page.data.map(matchRow) : await this.joined(page.data) };
+    if (isRaw) return { ...page, data: page.data.map(matchRow) };
+    const data =
+      actor === undefined ? await this.joined(page.data) : await this.inbox(page.data, actor);
+    return { ...page, data };
   }
 
   async get(id: FeathersId, params?: MatchParams): Promise<Match> {

@@ -2,10 +2,11 @@ import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/e
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, requireActorId, recordId } from '../../access';
+import { actorId, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
-import { completeMembers, parseIdList, type UserRow } from '../../members';
+import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../members';
+import { isSuspended } from '../../suspension';
 import {
   COUNT_AHEAD,
   PAGE,
@@ -108,12 +109,14 @@ export class UserService {
       actor === undefined || isSkipHook
         ? undefined
         : ((await this.db('users').where('id', actor).first()) as Row | undefined);
-    if (isSkipHook) {
-      const ranking = notBlocked(this.rankingQuery(query), this.db, actor, 'users.id');
-      const page = await findPage<Row>(ranking, query, PAGE);
-      return { ...page, data: await completeMembers(this.app, page.data) };
-    }
-    const filters = notBlocked(this.searchFilters(query, actor, me), this.db, actor, 'users.id');
+    if (isSkipHook) return this.rankingPage(query, actor);
+    const suspended = await this.suspendedIds();
+    const filters = notBlocked(
+      this.searchFilters(query, actor, me, suspended),
+      this.db,
+      actor,
+      'users.id',
+    );
     const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
     void _ignored;
     const page =
@@ -124,16 +127,29 @@ export class UserService {
   }
 
   /**
-   * Who a search may find: approved members of the other gender, not the searcher, not yet
-   * acted on, and the query's filters. Conditions only, no order.
+   * Suspended members are few at any time: their ids come from their own index, so that a
+   * search still reads only its index and never the member rows it passes over.
+   */
+  private async suspendedIds(): Promise<number[]> {
+    const rows = (await this.db('users').whereNotNull('suspendedAt').select('id')) as {
+      id: number;
+    }[];
+    return rows.map((row) => Number(row.id));
+  }
+
+  /**
+   * Who a search may find: approved members of the other gender, not suspended, not the
+   * searcher, not yet acted on, and the query's filters. Conditions only, no order.
    */
   private searchFilters(
     query: UserQuery,
     actor: number | undefined,
     me: Row | undefined,
+    suspended: number[],
   ): Knex.QueryBuilder {
     const db = this.db;
     const builder = db('users').select('users.*').where('users.status', 1);
+    if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
     const searchFor = otherGender(me?.gender);
     if (searchFor) builder.where('users.gender', searchFor);
     else whereEqualOrIn(builder, 'users.gender', query.gender);
@@ -228,20 +244,41 @@ export class UserService {
     return builder;
   }
 
-  /** Approved members of a gender by roses received in the last seven days. */
+  /**
+   * One page of the ranking with the exact total. The week's roses are summed once: the ranked
+   * ids and sums in order, then only the page's member rows.
+   */
+  private async rankingPage(query: UserQuery, actor: number | undefined): Promise<Page<Row>> {
+    const { limit, skip } = pageWindow(query, PAGE);
+    const ranked = (await notBlocked(this.rankingQuery(query), this.db, actor, 'users.id')
+      .clearSelect()
+      .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
+    const window = limit > 0 ? ranked.slice(skip, skip + limit) : [];
+    const ids = window.map((entry) => Number(entry.id));
+    const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    const data: Row[] = [];
+    for (const entry of window) {
+      const row = byId.get(Number(entry.id));
+      if (row) data.push({ ...row, totalReceivedRoses: entry.weekRoses });
+    }
+    return { total: ranked.length, limit, skip, data: await completeMembers(this.app, data) };
+  }
+
+  /** Visible members of a gender by counted roses received in the last seven days. */
   private rankingQuery(query: UserQuery): Knex.QueryBuilder {
     const db = this.db;
-    const weekly = db('user_roses')
-      .select('toUserId')
-      .sum({ weekRoses: 'amount' })
-      .where('createdAt', '>=', isoIn(-7 * DAY_MS))
-      .groupBy('toUserId')
+    const weekly = countedRoses(db)
+      .select('user_roses.toUserId')
+      .sum({ weekRoses: 'user_roses.amount' })
+      .where('user_roses.createdAt', '>=', isoIn(-7 * DAY_MS))
+      .groupBy('user_roses.toUserId')
       .as('weekly');
     const builder = db('users')
       .join(weekly, 'weekly.toUserId', 'users.id')
       .select('users.*', 'weekly.weekRoses as totalReceivedRoses')
-      .where('users.status', 1)
       .where('weekly.weekRoses', '>', 0);
+    whereVisibleMember(builder);
     whereEqualOrIn(builder, 'users.gender', query.gender);
     whereEqualOrIn(builder, 'users.city', query.city);
     builder.orderBy('weekly.weekRoses', 'desc').orderBy('users.id', 'asc');
@@ -256,7 +293,9 @@ export class UserService {
   private async record(id: FeathersId, actor: number | undefined): Promise<Row> {
     const found = this.db('users').where('users.id', recordId(id));
     const row = (await notBlocked(found, this.db, actor, 'users.id').first()) as Row | undefined;
-    if (!row || (actor !== undefined && row.id !== actor && row.status !== 1)) {
+    const hidden = (found: Row) =>
+      found.status !== 1 || isSuspended({ suspendedAt: found.suspendedAt });
+    if (!row || (actor !== undefined && row.id !== actor && hidden(row))) {
       throw new NotFound(`No member with id ${id}`);
     }
     return (await completeMembers(this.app, [row]))[0];
