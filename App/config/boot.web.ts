@@ -1,8 +1,12 @@
 import { launchLanguageReady } from '../i18n';
-import { preloadMainApp, preloadRest } from '../navigation/screens';
 import { getItem, SecureKeys } from '../services/SecureStore';
 
 const IDLE_PRELOAD_MS = 4000;
+
+// The screens (the login screen and what it imports among them) are evaluated in a step of their
+// own, not with the first script.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const screens = () => require('../navigation/screens') as typeof import('../navigation/screens');
 
 // Lets the browser paint and handle input between the start-up steps.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -13,13 +17,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function boot(start: () => void): void {
   getItem(SecureKeys.accessToken)
     .then((token) => {
-      if (token) preloadMainApp();
+      if (token) screens().preloadMainApp();
     })
     .catch(() => undefined);
   void launchLanguageReady()
     .then(nextTask)
     .then(() => {
-      // The store: slices, workers, the service client and the real-time socket.
+      // The store: slices and workers (the service connection is made on first use).
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../store');
     })
@@ -33,6 +37,7 @@ export function boot(start: () => void): void {
     .then(start);
   // The other screens' code, once the first screen has had the page to itself.
   setTimeout(() => {
+    const preloadRest = () => screens().preloadRest();
     if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest);
     else preloadRest();
   }, IDLE_PRELOAD_MS);

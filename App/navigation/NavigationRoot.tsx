@@ -8,7 +8,7 @@ import { currentAppState, onAppStateChange, type AppActivity } from '../platform
 import { onInstallConversionData, startAttribution } from '../platform/attribution';
 import { onHardwareBack } from '../platform/backHandler';
 import { showBanner } from '../platform/banner';
-import { type Connection, getConnection } from '../services/connection';
+import { type Connection, getConnection, whenConnected } from '../services/connection';
 import { getItem, SecureKeys } from '../services/SecureStore';
 import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import type { RootState } from '../store';
@@ -129,7 +129,6 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     });
 
     // 4. New messages.
-    const messages = connection.appSocket.service('messages');
     const onMessage = (message: MessageRecord) => {
       dispatch(MessageActions.gotNewMessage(message));
       const state = store.getState();
@@ -153,10 +152,8 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
         onPress: () => navigate('ChatMainScreen', {}),
       });
     };
-    messages.on('created', onMessage);
 
     // 5. New matches.
-    const matches = connection.appSocket.service('matches');
     const onMatch = (record: MatchRecord) => {
       const me = currentUser();
       if (!me) return;
@@ -168,7 +165,18 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
         newMatchId: record.id,
       });
     };
-    matches.on('created', onMatch);
+
+    // Both listen from the moment the real-time channel exists.
+    const stopListening = whenConnected(connection, (live) => {
+      const messages = live.appSocket.service('messages');
+      const matches = live.appSocket.service('matches');
+      messages.on('created', onMessage);
+      matches.on('created', onMatch);
+      return () => {
+        messages.removeListener('created', onMessage);
+        matches.removeListener('created', onMatch);
+      };
+    });
 
     // 6. Re-authentication of the real-time channel.
     const reauth = setInterval(() => {
@@ -215,8 +223,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
       releaseBack();
       clearInterval(reauth);
       clearInterval(poll);
-      messages.removeListener('created', onMessage);
-      matches.removeListener('created', onMatch);
+      stopListening();
     };
   }, [connection, dispatch, store]);
 

@@ -3,6 +3,7 @@
 // in two files fetched on first use, or once the first screen is up and the page is idle.
 import type { SwipeDeckProps } from '../screens/SearchMain/SwipeDeck';
 import { lazyScreen, screenFile } from './lazyScreen';
+import { MainApp } from './mainApp.web';
 
 export { LoginScreen } from '../screens/Login';
 
@@ -33,7 +34,7 @@ export const SwipeDeck = other<SwipeDeckProps>((m) => m.SwipeDeck);
 
 /** A member with a saved sign-in lands on the search grid: fetch it beside the sign-in. */
 export function preloadMainApp(): void {
-  import('./MainAppNavigator').catch(() => undefined);
+  MainApp.preload();
   SearchMainScreen.preload();
 }
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { t } from '../i18n';
 import { showAlert } from '../platform/alerts';
-import type { Connection } from '../services/connection';
+import { type Connection, whenConnected } from '../services/connection';
 import { signOut } from '../services/signOut';
 import { navigate } from './NavigationService';
 
@@ -34,9 +34,11 @@ export async function endSuspendedSession(connection?: Connection): Promise<void
 export function useSuspensionWatch(connection: Connection): void {
   useEffect(() => {
     const onSuspended = () => void endSuspendedSession(connection);
-    connection.socket.on(SUSPENDED_EVENT, onSuspended);
-    return () => {
-      connection.socket.off(SUSPENDED_EVENT, onSuspended);
-    };
+    return whenConnected(connection, (live) => {
+      live.socket.on(SUSPENDED_EVENT, onSuspended);
+      return () => {
+        live.socket.off(SUSPENDED_EVENT, onSuspended);
+      };
+    });
   }, [connection]);
 }

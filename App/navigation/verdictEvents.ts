@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { Dispatch, Store } from 'redux';
 
-import type { Connection } from '../services/connection';
+import { type Connection, whenConnected } from '../services/connection';
 import type { RootState } from '../store';
 import { UserActions } from '../store/UserRedux';
 
@@ -22,7 +22,6 @@ export function useVerdictEvents(
   dispatch: Dispatch,
 ): void {
   useEffect(() => {
-    const users = connection.appSocket.service('users');
     const onVerdict = (event: VerdictEvent) => {
       const me = store.getState().user.data?.id;
       if (me === undefined || event.id !== me || typeof event.status !== 'number') return;
@@ -34,9 +33,12 @@ export function useVerdictEvents(
         }),
       );
     };
-    users.on('verdict', onVerdict);
-    return () => {
-      users.removeListener('verdict', onVerdict);
-    };
+    return whenConnected(connection, (live) => {
+      const users = live.appSocket.service('users');
+      users.on('verdict', onVerdict);
+      return () => {
+        users.removeListener('verdict', onVerdict);
+      };
+    });
   }, [connection, store, dispatch]);
 }

@@ -10,7 +10,8 @@ import {
   type SignedUpMember,
 } from '../testing/serviceHarness';
 import { AuthApi } from './AuthApi';
-import { createConnection, type Connection } from './connection';
+import type { Connection } from './connection';
+import { createConnection } from './serviceClients';
 import { FacebookGraphApi } from './FacebookGraphApi';
 import { GalleryApi } from './GalleryApi';
 import { createHttpClient } from './httpClient';

@@ -1,12 +1,8 @@
-import { feathers, type Application, type Params } from '@feathersjs/feathers';
-import rest from '@feathersjs/rest-client';
-import socketio from '@feathersjs/socketio-client';
-import authentication, { MemoryStorage } from '@feathersjs/authentication-client';
+import type { Application, Params } from '@feathersjs/feathers';
 import { Timeout } from '@feathersjs/errors';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { AppConfig, Timeouts } from '../config/AppConfig';
-import { createHttpClient, type HttpClient } from './httpClient';
+import type { HttpClient } from './httpClient';
 
 export interface Connection {
   // Request/response client over HTTPS.
@@ -19,55 +15,67 @@ export interface Connection {
   close(): void;
 }
 
-// The access token outlives a launch only in the secure store ("accessToken"); the
-// authentication clients keep theirs in memory for the life of the process.
-function authClient() {
-  return authentication({ storage: new MemoryStorage() });
+let made: Connection | null = null;
+let onMade: ((connection: Connection) => void)[] = [];
+
+function make(): Connection {
+  if (!made) {
+    // Evaluated only now: the service clients and the socket library wait for their first use.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createConnection } = require('./serviceClients') as typeof import('./serviceClients');
+    made = createConnection();
+    const waiting = onMade;
+    onMade = [];
+    for (const attach of waiting) attach(made);
+  }
+  return made;
 }
 
-export function createConnection(apiUrl: string = AppConfig.apiUrl): Connection {
-  const baseUrl = apiUrl.replace(/\/+$/, '');
+// Stands for the app's connection until a part of it is first used, which makes it.
+const shared: Connection = {
+  get serviceClient() {
+    return make().serviceClient;
+  },
+  get socket() {
+    return make().socket;
+  },
+  get appSocket() {
+    return make().appSocket;
+  },
+  get httpClient() {
+    return make().httpClient;
+  },
+  close: () => made?.close(),
+};
 
-  const serviceClient = feathers();
-  // A bare `fetch` throws "Illegal invocation" in browsers.
-  serviceClient.configure(rest(baseUrl).fetch(fetch.bind(globalThis)));
-  serviceClient.configure(authClient());
-
-  const socket = io(baseUrl, { transports: ['websocket'] });
-  socket.on('connect', () => console.log('Real-time channel connected'));
-  socket.on('disconnect', (reason) => {
-    console.log('Real-time channel disconnected:', reason);
-    // A service that shut down closes the channel itself, and socket.io does not retry that.
-    if (reason === 'io server disconnect') socket.connect();
-  });
-
-  const appSocket = feathers();
-  appSocket.configure(socketio(socket, { timeout: Timeouts.socketCall }));
-  appSocket.configure(authClient());
-
-  const httpClient = createHttpClient({
-    baseUrl,
-    headers: { 'Cache-Control': 'no-cache', 'Content-Type': 'application/json' },
-    timeoutMs: Timeouts.http,
-  });
-
-  return {
-    serviceClient,
-    socket,
-    appSocket,
-    httpClient,
-    close: () => {
-      socket.disconnect();
-    },
-  };
-}
-
-let shared: Connection | null = null;
-
-// The app's one connection, created on first use and kept for the life of the process.
+// The app's one connection, made on first use (nothing connects before the app needs the
+// service) and kept for the life of the process.
 export function getConnection(): Connection {
-  if (!shared) shared = createConnection();
   return shared;
+}
+
+/**
+ * Runs `attach` with the connection once it exists: at once for a connection that was handed
+ * in or already made, otherwise when the app's connection is made (no event can arrive on a
+ * socket before). Answers a function that detaches, or that cancels the wait.
+ */
+export function whenConnected(
+  connection: Connection,
+  attach: (connection: Connection) => () => void,
+): () => void {
+  if (connection !== shared) return attach(connection);
+  if (made) return attach(made);
+  let detach: (() => void) | undefined;
+  let cancelled = false;
+  const attachLive = (live: Connection) => {
+    if (!cancelled) detach = attach(live);
+  };
+  onMade.push(attachLive);
+  return () => {
+    cancelled = true;
+    onMade = onMade.filter((waiting) => waiting !== attachLive);
+    detach?.();
+  };
 }
 
 // Runs a REST call with a time-out: the request is aborted and fails with a Timeout error.

@@ -3,7 +3,8 @@
 import type { HookContext } from '@feathersjs/feathers';
 
 import { AuthApi } from '../services/AuthApi';
-import { createConnection, type Connection } from '../services/connection';
+import type { Connection } from '../services/connection';
+import { createConnection } from '../services/serviceClients';
 
 export interface SentCall {
   path: string;

@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 
 import { FootPrintsScreen } from '../screens/FootPrints';
 import { RoseRankingScreen } from '../screens/RoseRanking';
-import { createConnection, type Connection } from '../services/connection';
+import type { Connection } from '../services/connection';
+import { createConnection } from '../services/serviceClients';
 import { AppActions, AppTypes } from '../store/AppRedux';
 import { FOOT_STEP_INITIAL_STATE, FootStepActions, FootStepTypes } from '../store/FootStepRedux';
 import { ROSE_INITIAL_STATE, RoseActions, RoseTypes } from '../store/RoseRedux';

@@ -5,7 +5,8 @@ import createSagaMiddleware from 'redux-saga';
 import { all, takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
 
 import { AuthApi } from '../services/AuthApi';
-import { createConnection, type Connection } from '../services/connection';
+import type { Connection } from '../services/connection';
+import { createConnection } from '../services/serviceClients';
 import type { UserRecord } from '../services/types';
 import type { AnyAction } from '../store/createActionTable';
 import { actionLog } from '../testing/actionLog';
