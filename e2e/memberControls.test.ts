@@ -18,6 +18,7 @@ import {
   type AppServer,
 } from './harness';
 import { signUpMember, type RestMember } from './members';
+import { enterApproved } from './screens';
 
 const MALI = 'Mali Member';
 const NIRAN = 'Niran Match';
@@ -30,10 +31,7 @@ function card(page: Page, member: RestMember): Locator {
 /** Signs an approved member in for the first time and enters the main app. */
 async function enter(browser: Browser, url: string, name: string): Promise<Page> {
   const { page } = await openPhone(browser, url);
-  await devSignIn(page, { identity: name });
-  await waitForText(page, 'Congratulations!', 60_000);
-  await tap(page, 'Start Tavrendo');
-  await waitForMainApp(page);
+  await enterApproved(page, name);
   return page;
 }
 

@@ -1,11 +1,22 @@
 // Steps on particular screens that several journeys share.
 import type { Locator, Page } from 'playwright-core';
 
-import { byText, chooseFile, dialog, tap, waitForText } from './harness';
+import { byText, chooseFile, devSignIn, dialog, tap, waitForMainApp, waitForText } from './harness';
 
 /** The review screen's status check interval and the unread-dot poll interval of the app. */
 export const REVIEW_POLL_MS = 30_000;
 export const UNREAD_POLL_MS = 300_000;
+
+/**
+ * Signs an approved member in from the login screen for the first time in this browser (which
+ * shows the verdict once) and enters the main app.
+ */
+export async function enterApproved(page: Page, identity: string): Promise<void> {
+  await devSignIn(page, { identity });
+  await waitForText(page, 'Congratulations!', 60_000);
+  await tap(page, 'Start Tavrendo');
+  await waitForMainApp(page);
+}
 
 type UploadFile = { name: string; mimeType: string; buffer: Buffer };
 

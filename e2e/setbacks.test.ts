@@ -13,25 +13,16 @@ import {
   openPhone,
   openTab,
   tap,
-  waitForMainApp,
   waitForText,
   type AppServer,
 } from './harness';
 import { signUpMember, type RestMember } from './members';
-import { fillNewProfile } from './screens';
+import { enterApproved, fillNewProfile } from './screens';
 
 /** "YYYY-MM-DD" of the day, local time. */
 function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-async function enterAs(page: Page, identity: string): Promise<void> {
-  await devSignIn(page, { identity });
-  // A seeded member's first launch in this browser shows the verdict once.
-  await waitForText(page, 'Congratulations!', 60_000);
-  await tap(page, 'Start Tavrendo');
-  await waitForMainApp(page);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -119,7 +110,7 @@ describe('setbacks and returns', () => {
     await kenji.call('POST', '/views', { userId: kenji.userId, toUserId: linh.userId });
     await taro.call('POST', '/views', { userId: taro.userId, toUserId: linh.userId });
     const { page } = await openPhone(browser, server.url);
-    await enterAs(page, 'Linh Nguyen');
+    await enterApproved(page, 'Linh Nguyen');
     await openTab(page, 'Profile');
     await tap(page, 'Footsteps');
     await waitForText(page, 'Kenji Mori');
@@ -150,7 +141,7 @@ describe('setbacks and returns', () => {
       type: 1,
     });
     const { page } = await openPhone(browser, server.url);
-    await enterAs(page, 'Linh Nguyen');
+    await enterApproved(page, 'Linh Nguyen');
     await openTab(page, 'Message');
     await tap(page, 'Kenji Mori');
     const input = page.getByPlaceholder('Type a message...').filter({ visible: true }).first();
@@ -184,7 +175,7 @@ describe('setbacks and returns', () => {
 
   it('takes a rose gift back with an alert when there is no connection', async () => {
     const { context, page } = await openPhone(browser, server.url);
-    await enterAs(page, 'Linh Nguyen');
+    await enterApproved(page, 'Linh Nguyen');
     await openTab(page, 'Profile');
     await tap(page, 'Footsteps');
     await tap(page, 'Taro Sato');

@@ -408,6 +408,19 @@ export async function postPhoto(member: Member, fields: Json = {}): Promise<Json
 }
 
 /** The app's ranking query: members of a gender by roses of the last seven days. */
+export interface ListPage {
+  total: number;
+  data: Json[];
+}
+
+/** One page of a service as the member's client reads it. */
+export async function find(member: Member, service: string, query: Json = {}): Promise<ListPage> {
+  return (await member.client.service(service).find({ query })) as ListPage;
+}
+
+/** The ids (or another numeric field) of a page's records, in order. */
+export const ids = (page: ListPage, field = 'id') => page.data.map((row) => Number(row[field]));
+
 export function rankingQuery(gender: 'male' | 'female'): Json {
   return {
     totalReceivedRoses: { $ne: 0 },

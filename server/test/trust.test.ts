@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  find,
+  ids,
   PRIVATE_FIELDS,
   allKeys,
   decodeJwt,
@@ -21,14 +23,6 @@ import {
 } from './helpers';
 
 const svc = serviceForTests();
-
-type Page = { total: number; data: Json[] };
-
-async function find(member: Member, service: string, query: Json = {}): Promise<Page> {
-  return (await member.client.service(service).find({ query })) as Page;
-}
-
-const ids = (page: Page, field = 'id') => page.data.map((row) => Number(row[field]));
 
 describe('blocking a member', () => {
   let her: Member;

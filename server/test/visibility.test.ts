@@ -5,6 +5,8 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  find,
+  ids,
   outcome,
   postPhoto,
   rankingQuery,
@@ -16,14 +18,6 @@ import {
 } from './helpers';
 
 const svc = serviceForTests();
-
-type Page = { total: number; data: Json[] };
-
-async function find(member: Member, service: string, query: Json = {}): Promise<Page> {
-  return (await member.client.service(service).find({ query })) as Page;
-}
-
-const ids = (page: Page, field = 'id') => page.data.map((row) => Number(row[field]));
 
 async function suspend(member: Member, suspended: boolean): Promise<void> {
   await svc
