@@ -196,8 +196,11 @@ describe('the web app in the browser', () => {
         );
       }
     });
+    // Another page of the same origin must not take the app's place in the offline copy.
+    await page.goto(`${server.url}/staff`);
+    await waitForText(page, 'Password');
     await context.setOffline(true);
-    await page.reload();
+    await page.goto(server.url);
     await waitForText(page, 'Sign in with Facebook', 60_000);
     await waitForText(page, 'You are offline');
     await context.setOffline(false);

@@ -60,10 +60,29 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// First segments of the app's own page addresses (as the service answers them with the shell).
+// Other pages of the origin (the staff console, a photo opened in its own tab) are not the shell.
+const APP_PAGES = new Set([
+  '',
+  'login',
+  'welcome',
+  'search',
+  'members',
+  'likes',
+  'messages',
+  'conversation',
+  'gallery',
+  'profile',
+  'settings',
+]);
+
+const isAppPage = (path) => APP_PAGES.has(path.split('/')[1] ?? '');
+
 async function fromNetworkOrShell(request) {
   try {
     const answer = await fetch(request);
-    if (answer.ok) {
+    const type = answer.headers.get('Content-Type') || '';
+    if (answer.ok && type.startsWith('text/html') && isAppPage(new URL(request.url).pathname)) {
       const shell = await caches.open(SHELL_CACHE);
       await shell.put(SHELL, answer.clone());
     }
@@ -107,6 +126,8 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   // The service's own calls (REST, the real-time channel, uploads) are never answered from here.
   if (request.mode === 'navigate') {
+    // The staff console is its own page and keeps the browser's own offline page.
+    if (url.pathname === '/staff' || url.pathname.startsWith('/staff/')) return;
     event.respondWith(fromNetworkOrShell(request));
   } else if (isHashed(url.pathname)) {
     event.respondWith(fromCacheOrNetwork(request));
