@@ -97,6 +97,8 @@ describe('accessibility of the main screens', () => {
     const matches = await mai.call<{ data: { id: number }[] }>('GET', '/matches?active=1');
     matchId = matches.data[0].id;
     await arun.call('POST', '/messages', { matchId, userId: arun.userId, text: 'Hello Mai!' });
+    // Both sides of the conversation are drawn: the partner's bubble and the member's own.
+    await mai.call('POST', '/messages', { matchId, userId: mai.userId, text: 'Hi Arun!' });
   });
 
   it('has no critical or serious findings on the sign-in, profile editor and review screens', async () => {
@@ -145,6 +147,14 @@ describe('accessibility of the main screens', () => {
     await expectClean(page, 'profile hub');
     await open(page, server.url, '/settings', /Log ?out/i);
     await expectClean(page, 'settings');
+
+    // A wide window draws the tabs as a side rail and the feed in a column.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await open(page, server.url, '/search', /Search/);
+    await page.locator('[data-testid^="member-card-"]').first().waitFor({ state: 'visible' });
+    await expectClean(page, 'search grid, wide');
+    await open(page, server.url, '/gallery', /Gallery|All/);
+    await expectClean(page, 'gallery, wide');
     await context.close();
   });
 });

@@ -140,6 +140,14 @@ describe('the web app in the browser', () => {
       expect(box!.y, name).toBeGreaterThanOrEqual(0);
       expect(box!.y + box!.height, name).toBeLessThanOrEqual(DESKTOP.height);
     }
+
+    // A feed photo with its like line inside the window, without scrolling.
+    await page.goto(`${server.url}/gallery`);
+    const post = page.locator('[data-testid^="photo-post-"]').filter({ visible: true }).first();
+    await post.waitFor({ state: 'visible', timeout: 60_000 });
+    const likes = await post.locator('[data-testid^="photo-likes-"]').boundingBox();
+    expect(likes).not.toBeNull();
+    expect(likes!.y + likes!.height).toBeLessThanOrEqual(DESKTOP.height);
     await context.close();
   });
 

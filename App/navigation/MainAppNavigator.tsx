@@ -2,9 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { Colors } from '../theme';
-import { PHOTO_MAX_WIDTH, useWideLayout } from '../theme/wideLayout';
+import { feedColumnWidth, isWide, useWideLayout } from '../theme/wideLayout';
 import { column, stackHeader, titled } from './navigatorOptions';
 import type {
   GalleryStackParamList,
@@ -59,9 +60,12 @@ function SearchTab() {
 
 const GalleryStack = createNativeStackNavigator<GalleryStackParamList>();
 function GalleryTab() {
-  const wide = useWideLayout();
+  const window = useWindowDimensions();
+  const wide = isWide(window.width);
   return (
-    <GalleryStack.Navigator screenOptions={{ ...stackHeader, ...column(wide, PHOTO_MAX_WIDTH) }}>
+    <GalleryStack.Navigator
+      screenOptions={{ ...stackHeader, ...column(wide, feedColumnWidth(window)) }}
+    >
       <GalleryStack.Screen name="PhotoFeedsScreen" component={PhotoFeedsScreen} />
       <GalleryStack.Screen name="UploadPhotoScreen" component={UploadPhotoScreen} />
       <GalleryStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
@@ -142,7 +146,10 @@ function HomeTabs() {
         tabBarPosition: wide ? 'left' : 'bottom',
         tabBarLabelPosition: wide ? 'beside-icon' : undefined,
         tabBarActiveTintColor: Colors.primaryColor,
-        // Grey on the bar reads at 3.7:1; the palette's steel at 10:1.
+        // The rail marks its active entry with a pill tinted like the label by default; gold on
+        // gold would hide it, gold on the button grey reads at 5.9:1.
+        tabBarActiveBackgroundColor: wide ? Colors.buttonBackground : undefined,
+        // Grey on the bar reads at 3.7:1; the palette's steel at 9:1.
         tabBarInactiveTintColor: Colors.steel,
         tabBarStyle,
       }}

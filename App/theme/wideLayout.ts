@@ -13,6 +13,16 @@ export function isWide(width: number): boolean {
   return width >= WIDE_MIN_WIDTH;
 }
 
+/** Header, category tabs, poster line, like line and a description's first line, about. */
+const FEED_CHROME_HEIGHT = 320;
+
+/**
+ * Width of the feed's column in a window: a square photo with the poster's line above it and
+ * its like line below must fit the window's height, at most the photo's widest.
+ */
+export function feedColumnWidth(window: { width: number; height: number }): number {
+  return Math.max(320, Math.min(PHOTO_MAX_WIDTH, window.height - FEED_CHROME_HEIGHT));
+}
 export function useWideLayout(): boolean {
   return isWide(useWindowDimensions().width);
 }

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import {
-  Color,
   Day,
   type DayProps,
   Message,
@@ -84,5 +83,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, textAlign: 'right' },
   // The partner's bubble is light grey: its time in the palette's charcoal reads at 6:1.
   timeLeft: { color: Colors.charcoal },
-  timeRight: { color: Color.white },
+  // White on the gold bubble reads at 2.4:1; the bubble's own dark text colour at 8:1.
+  timeRight: { color: Colors.tertiaryColor },
 });

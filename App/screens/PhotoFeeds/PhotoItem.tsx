@@ -86,7 +86,10 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={
-            post.description || `Photo by ${post.user?.displayName ?? 'a member'}`
+            post.description ||
+            (post.user?.displayName
+              ? t('webApp.photoOf', { name: post.user.displayName })
+              : t('webApp.memberPhoto'))
           }
         />
       </View>

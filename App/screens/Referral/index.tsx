@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 20,
   },
-  code: { ...Fonts.style.h2, color: 'white', textAlign: 'center', padding: 20 },
+  // The code on the gold card in black: white would read at 2.4:1.
+  code: { ...Fonts.style.h2, color: Colors.secondaryColor, textAlign: 'center', padding: 20 },
   note: { ...Fonts.style.normal, color: 'white', textAlign: 'center', marginBottom: 30 },
 });

@@ -180,5 +180,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   action: { marginTop: Metrics.doubleBaseMargin, minHeight: 50, justifyContent: 'center' },
   postButton: { backgroundColor: Colors.primaryColor },
-  postText: { color: 'white' },
+  // White on gold reads at 2.4:1; black at 8.7:1.
+  postText: { color: Colors.secondaryColor },
 });
