@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { isOnline } from '../../platform/network';
 import { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { MessageActions, MessageTypes } from '../../store/MessageRedux';
@@ -26,6 +27,11 @@ jest.mock('../../platform/actionSheet', () => ({
     mockSheet.shown.push(choice);
     onChoice(mockSheet.choose);
   },
+}));
+
+jest.mock('../../platform/network', () => ({
+  ...jest.requireActual('../../platform/network'),
+  isOnline: jest.fn(() => true),
 }));
 
 // The browser's keyboard: Enter sends, Shift+Enter breaks the line.
@@ -182,6 +188,37 @@ describe('ChatSingleScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello\n');
     fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
     expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'hello' });
+  });
+
+  it.each([
+    ['Enter, while offline', 'enter', 'offline'],
+    ['the send button, while offline', 'button', 'offline'],
+    ['Enter, when the connection drops on the way', 'enter', 'dropped'],
+  ])('keeps the text and says so when a message cannot go out: %s', async (_, how, when) => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    open({ partner: ann, matchId: match.id }, [match]);
+    const field = screen.getByPlaceholderText('Type a message...');
+    fireEvent.changeText(field, 'See you at 7');
+    if (when === 'offline') jest.mocked(isOnline).mockReturnValue(false);
+    else
+      send.mockImplementationOnce(async () => {
+        jest.mocked(isOnline).mockReturnValue(false);
+        throw new Error('Failed to fetch');
+      });
+    if (how === 'enter') {
+      fireEvent(field, 'keyPress', {
+        nativeEvent: { key: 'Enter', shiftKey: false },
+        preventDefault: jest.fn(),
+      });
+    } else {
+      fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+    }
+    await waitFor(() =>
+      expect(mockAlerts.shown.map((alert) => alert.title)).toContain('You are offline'),
+    );
+    expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('See you at 7');
+    expect(send).toHaveBeenCalledTimes(when === 'offline' ? 0 : 1);
+    jest.mocked(isOnline).mockReturnValue(true);
   });
 
   it.each([

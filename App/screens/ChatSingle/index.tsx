@@ -245,16 +245,19 @@ export function ChatSingleScreen() {
     [me.id, me.displayName, me.picture],
   );
 
+  const restoreText = useRef<(text: string) => void>(() => undefined);
   const sendText = useCallback(
-    (typed: string) => {
+    (typed: string): boolean => {
       const text = outgoingText(typed);
-      if (matchId === undefined || me.id === undefined || text === '') return;
-      if (refuseWhileOffline()) return;
+      if (matchId === undefined || me.id === undefined || text === '') return false;
+      if (refuseWhileOffline()) return false;
       // Shown when the service announces it on the real-time channel.
       api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
         console.log('Message not sent:', error);
-        refuseWhileOffline();
+        // Lost on the way out: what the member typed goes back into the field.
+        if (refuseWhileOffline()) restoreText.current(typed);
       });
+      return true;
     },
     [api, matchId, me.id],
   );
@@ -265,6 +268,9 @@ export function ChatSingleScreen() {
     [sendText],
   );
   const input = useMessageInput(sendText);
+  useEffect(() => {
+    restoreText.current = input.restore;
+  }, [input.restore]);
   const textInputProps = useMemo(
     () => ({
       ...TEXT_INPUT_PROPS,
@@ -355,7 +361,12 @@ function renderInputToolbar(props: InputToolbarProps<ChatMessage>) {
 }
 
 function renderSend(props: SendProps<ChatMessage>) {
-  return <Send {...props} textStyle={styles.sendText} />;
+  const { onSend } = props;
+  // Refused before the chat view empties the field, so an offline text is not lost.
+  const send: SendProps<ChatMessage>['onSend'] = (messages, reset) => {
+    if (!refuseWhileOffline()) onSend?.(messages, reset);
+  };
+  return <Send {...props} onSend={send} textStyle={styles.sendText} />;
 }
 
 const styles = StyleSheet.create({

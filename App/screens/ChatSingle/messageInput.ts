@@ -17,8 +17,9 @@ export function hasEarlierMessages(held: MatchMessages | undefined): boolean {
   return (held.skip ?? 0) + held.limit < held.total;
 }
 
-// The conversation's input text, with the send key of the platform (Enter in a browser).
-export function useMessageInput(send: (text: string) => void) {
+// The conversation's input text, with the send key of the platform (Enter in a browser). `send`
+// answers whether the text went out; a refused text stays in the field.
+export function useMessageInput(send: (text: string) => boolean) {
   const [text, setText] = useState('');
   const latest = useRef(text);
   useEffect(() => {
@@ -31,11 +32,17 @@ export function useMessageInput(send: (text: string) => void) {
       if (!isSendKeyPress(event)) return;
       // Without this the browser would put the line break into the field as well.
       event.preventDefault();
-      const typed = latest.current;
-      setText('');
-      send(typed);
+      if (send(latest.current)) setText('');
     },
     [send],
   );
-  return useMemo(() => ({ text, onChangeText, onKeyPress }), [text, onChangeText, onKeyPress]);
+  // Puts a text that could not go out back into the field, unless the member typed anew.
+  const restore = useCallback(
+    (value: string) => setText((current) => (current === '' ? value : current)),
+    [],
+  );
+  return useMemo(
+    () => ({ text, onChangeText, onKeyPress, restore }),
+    [text, onChangeText, onKeyPress, restore],
+  );
 }
