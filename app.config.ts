@@ -14,6 +14,9 @@ const facebookClientToken = setting('FACEBOOK_CLIENT_TOKEN');
 const facebookDisplayName = setting('FACEBOOK_DISPLAY_NAME') ?? 'Tavrendo';
 const updatesUrl = setting('UPDATES_URL');
 const iosAppId = setting('IOS_APP_ID');
+// Android gets its push token from Firebase Cloud Messaging, which reads the project's
+// google-services.json; kept out of the repository like the other keys.
+const googleServicesFile = setting('GOOGLE_SERVICES_FILE');
 const facebookConfigured = Boolean(facebookAppId && facebookClientToken);
 
 const facebookPlugin: [string, Record<string, unknown>] = [
@@ -40,7 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './App/Images/logo.png',
   scheme: 'tavrendo',
   ios: { bundleIdentifier: 'com.tavrendo.app', supportsTablet: false },
-  android: { package: 'com.tavrendo.app' },
+  android: {
+    package: 'com.tavrendo.app',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
   web: { bundler: 'metro', output: 'single', favicon: './App/Images/logo.png' },
   // Release builds ask this address for updates of the scripts made for the same app version;
   // the app checks itself at launch and on resume and asks the member before installing.
