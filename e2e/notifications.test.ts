@@ -52,4 +52,55 @@ describe('the member away from the app', () => {
     await waitForText(page, 'Congratulations!', 60_000);
     expect(await dialog(page, 'Stay in the loop').count()).toBe(0);
   });
+
+  it("shows the service's pushed notices from the web app's worker, a later one of a conversation in place of the earlier", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          registration.active?.addEventListener('statechange', () => resolve()),
+        );
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    const registrationId = await new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const live = registrations.find((registration) => !registration.isDeleted);
+        if (live) resolve(live.registrationId);
+      });
+      void cdp.send('ServiceWorker.enable');
+    });
+    const push = (notice: object) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(server.url).origin,
+        registrationId,
+        data: JSON.stringify(notice),
+      });
+    const shown = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const notices = await registration.getNotifications();
+        return notices.map((notice) => `${notice.title} | ${notice.body} | ${notice.tag}`);
+      });
+
+    await push({
+      title: 'Mai',
+      body: 'Hello!',
+      tag: 'message-7',
+      data: { type: 'message', matchId: 7 },
+    });
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(['Mai | Hello! | message-7']);
+    await push({
+      title: 'Mai',
+      body: 'Are you there?',
+      tag: 'message-7',
+      data: { type: 'message', matchId: 7 },
+    });
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(['Mai | Are you there? | message-7']);
+    await push({ title: 'New match', body: 'You and Arun like each other' });
+    await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBe(2);
+    await context.close();
+  });
 });
