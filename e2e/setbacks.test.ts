@@ -173,7 +173,7 @@ describe('setbacks and returns', () => {
       .toEqual(['See you at 7', 'First line\nsecond line']);
   });
 
-  it('takes a rose gift back with an alert when there is no connection', async () => {
+  it('takes a rose gift back with an alert when there is no connection or the service fails it', async () => {
     const { context, page } = await openPhone(browser, server.url);
     await enterApproved(page, 'Linh Nguyen');
     await openTab(page, 'Profile');
@@ -194,6 +194,20 @@ describe('setbacks and returns', () => {
     await expect.poll(() => count.innerText()).toBe(String(before));
 
     await context.setOffline(false);
+    expect(await rosesOf(server, taro.userId)).toBe(before);
+
+    // Online, but the service fails the gift: shown at once, then taken back with a word.
+    await page.route('**/user-roses', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.fallback(),
+    );
+    await tap(page, 'Give rose');
+    await page.getByRole('radio', { name: '10 Roses' }).click();
+    await page.getByRole('button', { name: 'Give rose' }).last().click();
+    expect(await answerAlert(page, 'Error', 'OK')).toContain('could not be given');
+    await expect.poll(() => count.innerText()).toBe(String(before));
+    await page.unroute('**/user-roses');
     expect(await rosesOf(server, taro.userId)).toBe(before);
   });
 });
