@@ -22,6 +22,18 @@ async function signInApproved(page: Page, name: string): Promise<void> {
   await tap(page, 'Start Tavrendo');
 }
 
+/** Waits until the page's service worker is active, so that it has filled its cache. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active?.addEventListener('statechange', () => resolve()),
+      );
+    }
+  });
+}
+
 function path(page: Page): string {
   return new URL(page.url()).pathname;
 }
@@ -196,14 +208,7 @@ describe('the web app in the browser', () => {
     await page.goto(server.url);
     await waitForText(page, 'Sign in with Facebook', 60_000);
     // The worker fills its cache a moment after the first screen.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          registration.active?.addEventListener('statechange', () => resolve()),
-        );
-      }
-    });
+    await workerActive(page);
     // Another page of the same origin must not take the app's place in the offline copy.
     await page.goto(`${server.url}/staff`);
     await waitForText(page, 'Password');
@@ -212,6 +217,22 @@ describe('the web app in the browser', () => {
     await waitForText(page, 'Sign in with Facebook', 60_000);
     await waitForText(page, 'You are offline');
     await context.setOffline(false);
+    await context.close();
+  });
+
+  it('keeps a signed-in member signed in across an offline reload and goes on once online', async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await signInApproved(page, 'Arun Suwan');
+    await waitForMainApp(page);
+    await waitForPath(page, '/search');
+    await workerActive(page);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForText(page, 'You are offline', 60_000);
+    expect(await page.getByText('Sign in with Facebook').count()).toBe(0);
+    await context.setOffline(false);
+    await waitForMainApp(page);
+    await waitForPath(page, '/search');
     await context.close();
   });
 });

@@ -26,10 +26,15 @@ function decodeToken(accessToken: unknown): TokenPayload {
 
 // Forgets a client's identity. A connected client tells the service; a socket that is down
 // only resets locally (the service holds no identity for it, and a call would wait for the link).
-async function signOutClient(client: Application, remote: boolean): Promise<void> {
+// `keep`: the token about to sign in again. A connection already holding it is only reset here:
+// signing it out at the service would revoke the very token the new sign-in uses (a launch
+// retried after the network came back, when the channel's queued sign-in went through).
+async function signOutClient(client: Application, remote: boolean, keep?: string): Promise<void> {
   const auth = client.authentication;
   try {
-    if (remote && client.get('authentication')) await client.logout();
+    const held = keep === undefined ? undefined : await auth.getAccessToken().catch(() => null);
+    if (keep !== undefined && held === keep) await auth.reset();
+    else if (remote && client.get('authentication')) await client.logout();
     else await auth.removeAccessToken().then(() => auth.reset());
   } catch (error) {
     console.log('Sign-out of a service connection failed:', toErrorRecord(error).message);
@@ -79,8 +84,9 @@ export class AuthApi {
   // waiting (its failure never fails the sign-in), the request client awaited.
   private async signIn(answer: Record<string, unknown>): Promise<AuthResult> {
     const { serviceClient, appSocket, socket } = this.connection;
-    await signOutClient(serviceClient, true);
-    await signOutClient(appSocket, socket.connected);
+    const token = typeof answer.accessToken === 'string' ? answer.accessToken : undefined;
+    await signOutClient(serviceClient, true, token);
+    await signOutClient(appSocket, socket.connected, token);
     const authentication = { strategy: 'jwt', ...answer };
     appSocket
       .authenticate(authentication)

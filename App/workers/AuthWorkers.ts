@@ -1,5 +1,6 @@
 import { call, put } from 'typed-redux-saga';
 
+import { isOnline, onConnectivityChange } from '../platform/network';
 import { requestDeviceTokenRefresh } from '../platform/push';
 import { setCustomerUserId } from '../platform/attribution';
 import type { AuthAnswer, AuthApi } from '../services/AuthApi';
@@ -39,9 +40,29 @@ export function* getAuth(api: AuthApi, action: Of<'Auth/AUTH_REQUEST'>) {
   }
 }
 
-// The launch with a saved token.
+function untilOnline(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onConnectivityChange((online) => {
+      if (!online) return;
+      stop();
+      resolve();
+    });
+    if (isOnline()) {
+      stop();
+      resolve();
+    }
+  });
+}
+
+// The launch with a saved token. Without a network the token cannot be checked, which is not a
+// refusal: the launch waits (its screen shows the offline notice) and tries again once online,
+// instead of sending a signed-in member to the sign-in screen.
 export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKEN'>) {
-  const answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
+  let answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
+  while (!isSignedIn(answer) && !isOnline()) {
+    yield* call(untilOnline);
+    answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
+  }
   if (isSignedIn(answer)) {
     yield* put(AuthActions.authSuccess(answer));
     yield* put(UserActions.userRequest(answer.payload.userId, true));

@@ -1,4 +1,6 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
+import net from 'node:net';
+
 import { languageCode } from '../i18n';
 import * as NavigationService from '../navigation/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
@@ -39,7 +41,50 @@ jest.mock('../navigation/NavigationService', () => ({
   goBack: jest.fn(),
   reset: jest.fn(),
 }));
+const mockNetwork = {
+  online: true,
+  listeners: new Set<(online: boolean) => void>(),
+  set(online: boolean) {
+    this.online = online;
+    this.listeners.forEach((listener) => listener(online));
+  },
+};
+jest.mock('../platform/network', () => ({
+  isOnline: () => mockNetwork.online,
+  onConnectivityChange: (listener: (online: boolean) => void) => {
+    mockNetwork.listeners.add(listener);
+    return () => mockNetwork.listeners.delete(listener);
+  },
+}));
 jest.setTimeout(120000);
+
+// A way to the service that can be cut: closed, it drops every connection, as a lost network does.
+async function cuttableWay(target: string) {
+  const { hostname, port } = new URL(target);
+  const way = { open: false, dropped: 0, url: '', close: () => {} };
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    if (!way.open) {
+      way.dropped += 1;
+      client.destroy();
+      return;
+    }
+    const upstream = net.connect(Number(port), hostname);
+    client.pipe(upstream).pipe(client);
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  way.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  way.close = () => {
+    sockets.forEach((socket) => socket.destroy());
+    server.close();
+  };
+  return way;
+}
 
 let service: RunningService;
 const opened: Connection[] = [];
@@ -60,8 +105,8 @@ beforeEach(() => {
 });
 
 // The real store and worker table on a fresh connection of its own.
-function appOnService() {
-  const connection = createConnection(service.url);
+function appOnService(url = service.url) {
+  const connection = createConnection(url);
   opened.push(connection);
   const sent = recordCalls(connection);
   const apis = {
@@ -202,6 +247,30 @@ describe('saved-token sign-in', () => {
     ]);
     expect(app.store.getState().auth.error).toEqual(expect.any(String));
     app.stop();
+  });
+
+  it('without a network waits with the saved token and signs in once online, not sending the member to sign-in', async () => {
+    const member = await signUpMember(service.url, { name: 'Noor', gender: 'female' });
+    resetMemorySecureStore({ accessToken: member.accessToken });
+    const way = await cuttableWay(service.url);
+    mockNetwork.set(false);
+    try {
+      const app = appOnService(way.url);
+      app.store.dispatch(StartupActions.startup());
+      await waitFor(() => way.dropped > 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(app.types()).toEqual(['STARTUP', AuthTypes.LOAD_ACCESS_TOKEN]);
+
+      way.open = true;
+      mockNetwork.set(true);
+      await app.until(AppTypes.INITIALIZE_DONE);
+      expect(app.types()).not.toContain(AuthTypes.AUTH_FAILURE);
+      expect(app.store.getState().user.data).toMatchObject({ id: member.userId });
+      app.stop();
+    } finally {
+      mockNetwork.set(true);
+      way.close();
+    }
   });
 });
 
