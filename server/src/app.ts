@@ -8,7 +8,7 @@ import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
-import { capConnections, clientAddress } from './clientAddress';
+import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
 import { createKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
 import { toServiceError } from './errors';
@@ -108,6 +108,10 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   app.use(uploads(photos));
   if (settings.staticDir) webApp(app, settings.staticDir);
   const verify = tokenVerifier(secret);
+  // Behind a proxy the TCP cap cannot tell clients apart; requests in flight per client are
+  // capped here instead (real-time sockets have their own count in the socket guard).
+  const inFlight =
+    settings.trustProxy > 0 ? new PerKeyCounter(settings.maxConnectionsPerAddress) : undefined;
   app.use(async (ctx, next) => {
     const address = clientAddress(
       ctx.socket.remoteAddress,
@@ -115,7 +119,23 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       settings.trustProxy,
     );
     ctx.feathers = { ...ctx.feathers, address };
-    await next();
+    if (!inFlight) return next();
+    if (!inFlight.enter(address)) {
+      ctx.status = 429;
+      ctx.set('Retry-After', '1');
+      ctx.body = {
+        name: 'TooManyRequests',
+        message: 'Too many requests from this address at once',
+        code: 429,
+        className: 'too-many-requests',
+      };
+      return;
+    }
+    try {
+      await next();
+    } finally {
+      inFlight.leave(address);
+    }
   });
   app.use(
     bodyIntake(settings, async (token) => {

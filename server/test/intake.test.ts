@@ -3,6 +3,8 @@
  * uploads in flight are bounded, sockets must sign in soon and send small frames, and one
  * address gets a bounded number of connections.
  */
+import { request as httpRequest } from 'node:http';
+
 import { io } from 'socket.io-client';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -166,6 +168,51 @@ describe('connections per address', () => {
       expect(await connected(again)).toBe(true);
     } finally {
       for (const socket of sockets) socket.close();
+      await svc.stop();
+    }
+  });
+});
+
+describe('requests per client behind a proxy', () => {
+  it('refuses requests in flight past the cap of one client and takes them again once done', async () => {
+    const svc = await startService({ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '2' });
+    const { hostname, port } = new URL(svc.url);
+    // A sign-in whose body is still on its way: it stays in flight until ended.
+    const open = (client: string) => {
+      const request = httpRequest({
+        hostname,
+        port,
+        path: '/authentication',
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+      });
+      const status = new Promise<number>((resolve) => {
+        request.on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', () => resolve(0));
+      });
+      request.write('{"strategy":');
+      return { status, end: () => request.end('"jwt","accessToken":"x"}') };
+    };
+    const held = [open('203.0.113.1'), open('203.0.113.1')];
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const third = open('203.0.113.1');
+      expect(await third.status).toBe(429);
+      const other = open('203.0.113.2');
+      other.end();
+      expect(await other.status).toBe(401);
+      held[0].end();
+      expect(await held[0].status).toBe(401);
+      const again = open('203.0.113.1');
+      again.end();
+      expect(await again.status).toBe(401);
+    } finally {
+      held[1].end();
+      await held[1].status;
       await svc.stop();
     }
   });
