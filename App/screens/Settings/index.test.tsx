@@ -7,6 +7,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';
 import { deliverDataFile } from '../../platform/dataFile';
+import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -233,6 +234,16 @@ describe('SettingsScreen', () => {
     expect(deliverDataFile).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenLastCalledWith(
       'Your data could not be prepared. Please try again.',
+    );
+  });
+  it('tells the member when the phone cannot share the file', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.exportData.mockResolvedValue({ profile: { id: 5 } });
+    jest.mocked(deliverDataFile).mockRejectedValue(new SharingUnavailable());
+    renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('Download my data')));
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'This device cannot share files. Please download your data from the web app.',
     );
   });
 
