@@ -223,4 +223,39 @@ describe('the staff console', () => {
     expect(newest).toContain('suspend');
     expect(newest).toContain(`member #${mai.id}`);
   });
+
+  it('reaches the older audit entries with "Older entries"', async () => {
+    const poster = await approvedMember(server, 'Busy Poster', 'male');
+    const photo = await uploadPhoto(poster, 'Shown and hidden');
+    // More staff actions than one page of the log holds, made the way the console's page does.
+    const made = await staffPage.evaluate(async (photoId) => {
+      const session = await (await fetch('/staff/api/session')).json();
+      let count = 0;
+      for (let i = 0; i < 110; i++) {
+        const answer = await fetch(`/staff/api/photos/${photoId}/visibility`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': session.csrfToken },
+          body: JSON.stringify({ hidden: i % 2 === 0 }),
+        });
+        if (answer.ok) count += 1;
+      }
+      return count;
+    }, photo.id);
+    expect(made).toBe(110);
+    const total = await staffPage.evaluate(async () => {
+      const answer = await (await fetch('/staff/api/audit?limit=200')).json();
+      return answer.entries.length;
+    });
+    expect(total).toBeGreaterThan(110);
+
+    await tap(staffPage, 'Audit log');
+    const rows = staffPage.locator('#audit-rows tr');
+    await expect.poll(() => rows.count()).toBe(100);
+    const older = staffPage.getByRole('button', { name: 'Older entries' });
+    await older.click();
+    await expect.poll(() => rows.count()).toBe(total);
+    await older.waitFor({ state: 'hidden' });
+    const last = await rows.last().innerText();
+    expect(last).toContain('staff-add');
+  });
 });

@@ -246,6 +246,10 @@ export const en = {
     memberPhoto: 'Member photo',
     navigation: 'Main menu',
   },
+  trustMore: {
+    sharingUnavailable:
+      'This device cannot share files. Please download your data from the web app.',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

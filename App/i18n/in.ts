@@ -255,4 +255,8 @@ export const id: Catalogue = {
     memberPhoto: 'Foto anggota',
     navigation: 'Menu utama',
   },
+  trustMore: {
+    sharingUnavailable:
+      'Perangkat ini tidak dapat membagikan file. Silakan unduh data Anda melalui aplikasi web.',
+  },
 };

@@ -247,4 +247,8 @@ export const ja: Catalogue = {
     memberPhoto: '会員の写真',
     navigation: 'メインメニュー',
   },
+  trustMore: {
+    sharingUnavailable:
+      'この端末ではファイルを共有できません。ウェブ版からデータをダウンロードしてください。',
+  },
 };

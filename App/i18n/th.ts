@@ -239,4 +239,7 @@ export const th: Catalogue = {
     memberPhoto: 'รูปสมาชิก',
     navigation: 'เมนูหลัก',
   },
+  trustMore: {
+    sharingUnavailable: 'อุปกรณ์นี้ไม่สามารถแชร์ไฟล์ได้ โปรดดาวน์โหลดข้อมูลของคุณจากเว็บแอป',
+  },
 };

@@ -252,4 +252,8 @@ export const vi: Catalogue = {
     memberPhoto: 'Ảnh thành viên',
     navigation: 'Menu chính',
   },
+  trustMore: {
+    sharingUnavailable:
+      'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',
+  },
 };

@@ -1,15 +1,20 @@
-import { Share } from 'react-native';
+// The string-path API: the object one is typed by its web stub, which lacks the file methods.
+import { cacheDirectory, writeAsStringAsync } from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
 
-export interface DataFile {
-  fileName: string;
-  title: string;
-  json: string;
-}
+import { SharingUnavailable, type DataFile } from './dataFileTypes';
 
-// Phones: the share sheet with the document's text, to save or send wherever the member likes.
+export type { DataFile } from './dataFileTypes';
+
+// Phones: the JSON written to a file in the app's own cache (the next export overwrites it), then
+// the share sheet with that file, to save or send wherever the member likes.
 export async function deliverDataFile(file: DataFile): Promise<void> {
-  await Share.share(
-    { title: file.title, message: file.json },
-    { dialogTitle: file.title, subject: file.fileName },
-  );
+  if (!cacheDirectory || !(await Sharing.isAvailableAsync())) throw new SharingUnavailable();
+  const uri = `${cacheDirectory}${encodeURIComponent(file.fileName)}`;
+  await writeAsStringAsync(uri, file.json);
+  await Sharing.shareAsync(uri, {
+    mimeType: 'application/json',
+    UTI: 'public.json',
+    dialogTitle: file.title,
+  });
 }

@@ -1,8 +1,6 @@
-export interface DataFile {
-  fileName: string;
-  title: string;
-  json: string;
-}
+import type { DataFile } from './dataFileTypes';
+
+export type { DataFile } from './dataFileTypes';
 
 // Browsers: a download of the JSON file.
 export async function deliverDataFile(file: DataFile): Promise<void> {

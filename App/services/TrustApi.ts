@@ -9,6 +9,9 @@ export interface BlockRecord {
   BlockedUser?: UserRecord | null;
 }
 
+// The service's largest page of blocks.
+export const BLOCKS_PAGE = 50;
+
 // Members' own controls: blocks, the data export and erasing the account.
 export class TrustApi {
   constructor(private readonly connection: Connection = getConnection()) {}
@@ -29,8 +32,9 @@ export class TrustApi {
     return this.service('blocks').remove(null, { query: { toUserId } });
   }
 
-  blockedMembers(): Promise<ResultPage<BlockRecord>> {
-    return this.service('blocks').find({ query: { $limit: 50 } });
+  // One page of the members this member blocked, newest first.
+  blockedMembers(skip = 0): Promise<ResultPage<BlockRecord>> {
+    return this.service('blocks').find({ query: { $limit: BLOCKS_PAGE, $skip: skip } });
   }
 
   // Everything the service holds about the signed-in member, as one JSON document.

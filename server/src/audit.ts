@@ -54,15 +54,9 @@ function parsed(text: unknown): unknown {
   }
 }
 
-/** The newest entries first. */
-export async function auditEntries(db: Knex, limit = 200): Promise<AuditEntry[]> {
-  const rows: Record<string, unknown>[] = await db('audit_log')
-    .orderBy([
-      { column: 'createdAt', order: 'desc' },
-      { column: 'id', order: 'desc' },
-    ])
-    .limit(limit);
-  return rows.map((row) => ({
+/** An audit row as the console shows it. */
+export function auditEntry(row: Record<string, unknown>): AuditEntry {
+  return {
     id: Number(row.id),
     staffId: row.staffId == null ? null : Number(row.staffId),
     actor: String(row.actor),
@@ -72,7 +66,7 @@ export async function auditEntries(db: Knex, limit = 200): Promise<AuditEntry[]>
     before: parsed(row.before),
     after: parsed(row.after),
     createdAt: String(row.createdAt),
-  }));
+  };
 }
 
 /**

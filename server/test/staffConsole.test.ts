@@ -453,3 +453,123 @@ describe('reports', () => {
     });
   });
 });
+
+describe('what the console may judge', () => {
+  it('lists and judges only submitted profiles (name, birthday and main photo), like the command line', async () => {
+    const cases: [string, Json][] = [
+      ['no birthday', { birthday: null }],
+      ['an empty name', { displayName: '' }],
+      ['an empty main photo', { picture: '' }],
+    ];
+    const partial: Member[] = [];
+    for (const [label, blank] of cases) {
+      const one = await signUp(svc, `Partial ${label}`, {}, { approved: false });
+      await svc.db('users').where('id', one.id).update(blank);
+      partial.push(one);
+    }
+    const never = await signUp(svc, 'Never Saved', {}, { profile: false, approved: false });
+    const queue = await staffCall<{ members: Json[] }>(staff, 'GET', '/staff/api/review?limit=200');
+    const ids = queue.body.members.map((row) => row.id);
+    for (const one of [...partial, never]) {
+      expect(ids).not.toContain(one.id);
+      const before = await svc.db('users').where('id', one.id).first();
+      const answer = await staffCall<Json>(staff, 'POST', `/staff/api/members/${one.id}/verdict`, {
+        verdict: 'approve',
+      });
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toBe(
+        `#${one.id} has not submitted a profile yet (name, birthday and photo): nothing to review`,
+      );
+      const after = await svc.db('users').where('id', one.id).first();
+      expect(after.status).toBe(before.status);
+    }
+    const audit = await svc
+      .db('audit_log')
+      .where('targetType', 'member')
+      .whereIn(
+        'targetId',
+        [...partial, never].map((one) => one.id),
+      );
+    expect(audit).toEqual([]);
+  });
+
+  it('a verdict given in the console reaches the member: the live event and the queued notice', async () => {
+    const waiting = await signUp(svc, 'Live Waiting', {}, { approved: false });
+    const live = await connectSocket(svc, waiting.token);
+    const heard = new Promise<Json>((resolve) => live.socket.once('users verdict', resolve));
+    try {
+      const answer = await staffCall(staff, 'POST', `/staff/api/members/${waiting.id}/verdict`, {
+        verdict: 'reject',
+        reason: 'TOO_MUCH_EDIT',
+        detail: 'No filters.',
+      });
+      expect(answer.status).toBe(200);
+      expect(await heard).toMatchObject({
+        id: waiting.id,
+        status: 2,
+        review_reason: 'TOO_MUCH_EDIT',
+        review_detail: 'No filters.',
+      });
+      const notices = await svc
+        .db('notification_outbox')
+        .where({ recipientId: waiting.id, kind: 'verdict' });
+      expect(notices).toHaveLength(1);
+      expect(JSON.parse(String(notices[0].payload))).toEqual({
+        status: 2,
+        reason: 'TOO_MUCH_EDIT',
+      });
+    } finally {
+      live.close();
+    }
+  });
+});
+
+describe('paging the console lists', () => {
+  beforeAll(async () => {
+    // Enough entries in each list for several pages of two.
+    for (const name of ['Page One', 'Page Two', 'Page Three']) {
+      const one = await signUp(svc, name, {}, { approved: false });
+      await reporter.client.service('reports').create({ userId: one.id, reason: 'Spam' });
+    }
+  });
+
+  it.each([
+    ['the review queue', '/staff/api/review', 'after', 'members'],
+    ['the reports', '/staff/api/reports', 'before', 'reports'],
+    ['the audit log', '/staff/api/audit', 'before', 'entries'],
+  ])(
+    'reaches every entry of %s page by page, in the same order',
+    async (_label, path, cursor, key) => {
+      const all = await staffCall<Json>(staff, 'GET', `${path}?limit=200`);
+      expect(all.body.next).toBeNull();
+      const everything = (all.body[key] as Json[]).map((row) => row.id);
+      expect(everything.length).toBeGreaterThanOrEqual(4);
+      const walked: unknown[] = [];
+      let next: unknown = null;
+      let pages = 0;
+      do {
+        const query = next === null ? '' : `&${cursor}=${encodeURIComponent(String(next))}`;
+        const page = await staffCall<Json>(staff, 'GET', `${path}?limit=2${query}`);
+        expect(page.status).toBe(200);
+        const rows = page.body[key] as Json[];
+        expect(rows.length).toBeLessThanOrEqual(2);
+        walked.push(...rows.map((row) => row.id));
+        next = page.body.next;
+        pages += 1;
+      } while (next !== null && pages < 100);
+      expect(walked).toEqual(everything);
+      // Without a limit a page holds the first hundred.
+      expect((await staffCall<Json>(staff, 'GET', path)).body[key]).toEqual(all.body[key]);
+    },
+  );
+
+  it.each([
+    ['a limit of 0', '/staff/api/reports?limit=0'],
+    ['a limit above 200', '/staff/api/audit?limit=201'],
+    ['a cursor that is no cursor', '/staff/api/review?after=yesterday'],
+    ['a cursor given twice', '/staff/api/reports?before=a|1&before=b|2'],
+  ])('refuses %s', async (_label, path) => {
+    const answer = await staffCall<Json>(staff, 'GET', path);
+    expect(answer.status).toBe(400);
+  });
+});

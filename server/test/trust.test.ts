@@ -132,6 +132,16 @@ describe('blocking a member', () => {
         x.client.service('user-roses').create({ userId: x.id, toUserId: y.id, amount: 1 }),
       404,
     ],
+    [
+      "a like of the other's photo",
+      (x: Member, y: Member) =>
+        x.client.service('gallery-likes').create({
+          userId: x.id,
+          galleryId: y.id === him.id ? hisPhoto : herPhoto,
+          toUserId: y.id,
+        }),
+      404,
+    ],
   ])('refuses %s across the block, from either side', async (_label, call, status) => {
     expect(await outcome(() => call(him, her))).toBe(status);
     expect(await outcome(() => call(her, him))).toBe(status);
@@ -180,6 +190,23 @@ describe('blocking a member', () => {
   ])('refuses %s', async (_label, call, status) => {
     expect(await outcome(() => call(stranger))).toBe(status);
     expect((await http(svc, 'GET', '/blocks')).status).toBe(401);
+  });
+});
+
+describe('liking a photo the staff hid', () => {
+  it('is refused as if the photo did not exist, and works again once the photo is shown', async () => {
+    const owner = await signUp(svc, 'Hidden Owner', { gender: 'male' });
+    const fan = await signUp(svc, 'Hidden Fan');
+    const photo = Number((await postPhoto(owner)).id);
+    const like = () =>
+      fan.client
+        .service('gallery-likes')
+        .create({ userId: fan.id, galleryId: photo, toUserId: owner.id });
+    await svc.db('galleries').where('id', photo).update({ hiddenAt: new Date().toISOString() });
+    expect(await outcome(like)).toBe(404);
+    expect(await svc.db('gallery_likes').where('galleryId', photo)).toEqual([]);
+    await svc.db('galleries').where('id', photo).update({ hiddenAt: null });
+    expect(await outcome(like)).toBe('ok');
   });
 });
 

@@ -2,6 +2,7 @@ import { t } from '../../i18n';
 import { navigate } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alerts';
 import { deliverDataFile } from '../../platform/dataFile';
+import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { signOut } from '../../services/signOut';
 import { TrustApi } from '../../services/TrustApi';
 
@@ -16,7 +17,13 @@ export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.
     });
   } catch (error) {
     console.warn('The data export failed', error);
-    showAlert(t('trust.downloadFailed'));
+    showAlert(
+      t(
+        error instanceof SharingUnavailable
+          ? 'trustMore.sharingUnavailable'
+          : 'trust.downloadFailed',
+      ),
+    );
   }
 }
 

@@ -7,6 +7,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';
 import { deliverDataFile } from '../../platform/dataFile';
+import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -128,6 +129,61 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Hiro')).toBeTruthy();
   });
 
+  describe('more blocked members than one page', () => {
+    // The service's list, newest first, answered page by page like the blocks service.
+    let list: {
+      id: number;
+      userId: number;
+      toUserId: number;
+      createdAt: string;
+      BlockedUser: { id: number; displayName: string };
+    }[];
+    beforeEach(() => {
+      list = Array.from({ length: 120 }, (_, index) => ({
+        id: 120 - index,
+        userId: 5,
+        toUserId: 1000 + index,
+        createdAt: '',
+        BlockedUser: { id: 1000 + index, displayName: `Member ${index + 1}` },
+      }));
+      mockTrust.blockedMembers.mockImplementation(async (skip = 0) => ({
+        total: list.length,
+        limit: 50,
+        skip,
+        data: list.slice(skip, skip + 50),
+      }));
+      mockTrust.unblock.mockImplementation(async (toUserId: number) => {
+        list = list.filter((block) => block.toUserId !== toUserId);
+        return [];
+      });
+    });
+
+    it('lists every one of them, page after page', async () => {
+      renderSettings();
+      expect(await screen.findByText('Member 120')).toBeTruthy();
+      for (const n of [1, 50, 51, 100, 101]) expect(screen.getByText(`Member ${n}`)).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: /^Unblock / })).toHaveLength(120);
+      expect(mockTrust.blockedMembers.mock.calls.map(([skip]) => skip)).toEqual([0, 50, 100]);
+    });
+
+    it('misses no one when a member is unblocked while the next page loads', async () => {
+      const firstPage = mockTrust.blockedMembers.getMockImplementation()!;
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      mockTrust.blockedMembers.mockImplementation(async (skip = 0) => {
+        if (skip > 0) await held;
+        return firstPage(skip);
+      });
+      renderSettings();
+      const unblock = await screen.findByRole('button', { name: 'Unblock Member 1' });
+      await act(async () => fireEvent.press(unblock));
+      await act(async () => release());
+      expect(await screen.findByText('Member 120')).toBeTruthy();
+      expect(screen.queryByText('Member 1')).toBeNull();
+      expect(screen.getAllByRole('button', { name: /^Unblock / })).toHaveLength(119);
+    });
+  });
+
   it('says so when nobody is blocked', async () => {
     renderSettings();
     expect(await screen.findByText('You have not blocked anyone.')).toBeTruthy();
@@ -178,6 +234,16 @@ describe('SettingsScreen', () => {
     expect(deliverDataFile).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenLastCalledWith(
       'Your data could not be prepared. Please try again.',
+    );
+  });
+  it('tells the member when the phone cannot share the file', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockTrust.exportData.mockResolvedValue({ profile: { id: 5 } });
+    jest.mocked(deliverDataFile).mockRejectedValue(new SharingUnavailable());
+    renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('Download my data')));
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'This device cannot share files. Please download your data from the web app.',
     );
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
@@ -10,41 +10,59 @@ export interface BlockedMembers {
   unblock: (toUserId: number) => Promise<void>;
 }
 
-// The members this member blocked, loaded when Settings opens; "Unblock" takes one off at once.
+// The members this member blocked, loaded when Settings opens (the first page shows at once, the
+// others follow until the list is complete); "Unblock" takes one off at once.
 export function useBlockedMembers(): BlockedMembers {
   const api = useMemo(() => TrustApi.create(), []);
   const [blocks, setBlocks] = useState<BlockRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  // What is shown, kept outside the render too: the next page starts after it. The service's
+  // list is newest first, so the entries shown are its first ones less those unblocked since.
+  const shown = useRef<BlockRecord[]>([]);
+  const unblocks = useRef(0);
+
+  const show = useCallback((next: BlockRecord[]) => {
+    shown.current = next;
+    setBlocks(next);
+  }, []);
 
   useEffect(() => {
     let live = true;
-    api
-      .blockedMembers()
-      .then(
-        (page) => {
-          if (live) setBlocks(page.data);
-        },
-        (error: unknown) => console.warn('Loading the blocked members failed', error),
-      )
+    (async () => {
+      for (;;) {
+        const unblocksBefore = unblocks.current;
+        const page = await api.blockedMembers(shown.current.length);
+        if (!live) return;
+        // An unblock while the page was on its way may have moved the list under it: ask again.
+        if (unblocks.current !== unblocksBefore) continue;
+        const known = new Set(shown.current.map((block) => block.id));
+        const added = page.data.filter((block) => !known.has(block.id));
+        show([...shown.current, ...added]);
+        setLoading(false);
+        if (added.length === 0 || shown.current.length >= page.total) return;
+      }
+    })()
+      .catch((error: unknown) => console.warn('Loading the blocked members failed', error))
       .finally(() => {
         if (live) setLoading(false);
       });
     return () => {
       live = false;
     };
-  }, [api]);
+  }, [api, show]);
 
   const unblock = useCallback(
     async (toUserId: number) => {
       try {
         await api.unblock(toUserId);
-        setBlocks((current) => current.filter((block) => block.toUserId !== toUserId));
+        unblocks.current += 1;
+        show(shown.current.filter((block) => block.toUserId !== toUserId));
       } catch (error) {
         console.warn('Unblocking failed', error);
         showAlert(t('trust.unblockFailed'));
       }
     },
-    [api],
+    [api, show],
   );
 
   return { blocks, loading, unblock };

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   BadRequest,
+  Conflict,
   Forbidden,
   NotAuthenticated,
   NotFound,
@@ -16,7 +17,7 @@ import {
 } from '@feathersjs/errors';
 import type { Context, Next } from 'koa';
 import type { Application } from '../declarations';
-import { auditEntries, type StaffActor } from '../audit';
+import type { StaffActor } from '../audit';
 import { applyVerdict, VERDICTS, VerdictError, type Verdict } from '../review';
 import { setSuspended } from '../suspension';
 import { setPhotoHidden, setReportDismissed } from './actions';
@@ -30,7 +31,16 @@ import {
   signOut,
   type StaffSession,
 } from './sessions';
-import { REJECTION_REASONS, applicant, reportViews, reviewQueue } from './views';
+import { hasSubmittedProfile } from '../submittedProfile';
+import { pageRequest } from './paging';
+import {
+  REJECTION_REASONS,
+  applicant,
+  auditPage,
+  reportPage,
+  reportView,
+  reviewQueue,
+} from './views';
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 const FILES: Record<string, { file: string; type: string }> = {
@@ -114,11 +124,24 @@ export function staffConsole(app: Application) {
     name: staff.email,
   });
 
+  // Only a submitted profile can be judged, as on the command line.
+  const assertSubmitted = async (memberId: number) => {
+    if (await hasSubmittedProfile(db(), memberId)) return;
+    if (!(await db()('users').where('id', memberId).first()))
+      throw new NotFound(`No member with id ${memberId}`);
+    throw new Conflict(
+      `#${memberId} has not submitted a profile yet (name, birthday and photo): nothing to review`,
+    );
+  };
+
   const routes: Route[] = [
     {
       method: 'GET',
       pattern: /^\/staff\/api\/review$/,
-      handler: async () => ({ reasons: REJECTION_REASONS, members: await reviewQueue(app) }),
+      handler: async (ctx) => ({
+        reasons: REJECTION_REASONS,
+        ...(await reviewQueue(app, pageRequest(ctx.query, 'after'))),
+      }),
     },
     {
       method: 'POST',
@@ -128,6 +151,7 @@ export function staffConsole(app: Application) {
         const verdict = data.verdict as Verdict;
         if (!VERDICTS.includes(verdict))
           throw new BadRequest(`verdict must be one of ${VERDICTS.join(', ')}`);
+        await assertSubmitted(idOf(match));
         try {
           await applyVerdict(
             db(),
@@ -158,14 +182,14 @@ export function staffConsole(app: Application) {
     {
       method: 'GET',
       pattern: /^\/staff\/api\/reports$/,
-      handler: async () => ({ reports: await reportViews(app) }),
+      handler: async (ctx) => reportPage(app, pageRequest(ctx.query, 'before')),
     },
     {
       method: 'POST',
       pattern: /^\/staff\/api\/reports\/(\d+)\/dismissal$/,
       handler: async (ctx, staff, match) => {
         await setReportDismissed(db(), idOf(match), flag(body(ctx), 'dismissed'), actor(staff));
-        return (await reportViews(app, idOf(match)))[0];
+        return reportView(app, idOf(match));
       },
     },
     {
@@ -180,7 +204,7 @@ export function staffConsole(app: Application) {
     {
       method: 'GET',
       pattern: /^\/staff\/api\/audit$/,
-      handler: async () => ({ entries: await auditEntries(db()) }),
+      handler: async (ctx) => auditPage(app, pageRequest(ctx.query, 'before')),
     },
   ];
 

@@ -1,8 +1,10 @@
 // What the console reads: the review queue, the reports and the audit log.
 import { NotFound } from '@feathersjs/errors';
 import type { Application } from '../declarations';
-import type { AuditEntry } from '../audit';
+import { auditEntry, type AuditEntry } from '../audit';
 import { completeMembers, photoView, type UserRow } from '../members';
+import { whereSubmitted } from '../submittedProfile';
+import { readPage, type PageRequest } from './paging';
 import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
@@ -126,16 +128,20 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
   });
 }
 
-/** Submitted profiles awaiting review or in question, oldest first. */
-export async function reviewQueue(app: Application): Promise<Applicant[]> {
-  const rows = (await app
-    .get('knex')('users')
-    .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
-    .whereNotNull('displayName')
-    .whereNotNull('picture')
-    .orderBy([{ column: 'createdAt' }, { column: 'id' }])
-    .limit(200)) as UserRow[];
-  return applicants(app, rows);
+/** Submitted profiles awaiting review or in question, oldest first, one page at a time. */
+export async function reviewQueue(
+  app: Application,
+  request: PageRequest,
+): Promise<{ members: Applicant[]; next: string | null }> {
+  const page = await readPage<UserRow>(
+    whereSubmitted(
+      app.get('knex')('users').whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION]),
+    ),
+    'users',
+    'asc',
+    request,
+  );
+  return { members: await applicants(app, page.rows), next: page.next };
 }
 
 export async function applicant(app: Application, id: number): Promise<Applicant> {
@@ -167,15 +173,24 @@ export interface ReportView {
   } | null;
 }
 
-/** Reports, newest first, with what they are about. */
-export async function reportViews(app: Application, onlyId?: number): Promise<ReportView[]> {
+/** Reports, newest first, with what they are about, one page at a time. */
+export async function reportPage(
+  app: Application,
+  request: PageRequest,
+): Promise<{ reports: ReportView[]; next: string | null }> {
+  const page = await readPage<Row>(app.get('knex')('reports'), 'reports', 'desc', request);
+  return { reports: await reportViews(app, page.rows), next: page.next };
+}
+
+/** One report as the console shows it. */
+export async function reportView(app: Application, id: number): Promise<ReportView> {
+  const rows: Row[] = await app.get('knex')('reports').where('id', id);
+  if (rows.length === 0) throw new NotFound(`No report ${id}`);
+  return (await reportViews(app, rows))[0];
+}
+
+async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]> {
   const db = app.get('knex');
-  const builder = db('reports').orderBy([
-    { column: 'createdAt', order: 'desc' },
-    { column: 'id', order: 'desc' },
-  ]);
-  if (onlyId !== undefined) builder.where('id', onlyId);
-  const rows: Row[] = await builder.limit(200);
   const postIds = rows
     .map((row) => row.postId)
     .filter((id) => id != null)
@@ -234,4 +249,13 @@ export async function reportViews(app: Application, onlyId?: number): Promise<Re
         : null,
     };
   });
+}
+
+/** The audit log, newest first, one page at a time. */
+export async function auditPage(
+  app: Application,
+  request: PageRequest,
+): Promise<{ entries: AuditEntry[]; next: string | null }> {
+  const page = await readPage<Row>(app.get('knex')('audit_log'), 'audit_log', 'desc', request);
+  return { entries: page.rows.map(auditEntry), next: page.next };
 }

@@ -46,12 +46,19 @@ export class GalleryLikeService {
     const actor = actorId(params);
     assertActorField(data.userId, actor, 'userId');
     const db = this.app.get('knex');
-    const post = await db('galleries')
-      .join('users', 'users.id', 'galleries.userId')
-      .where('galleries.id', data.galleryId)
-      .where((qb) =>
-        qb.where((visible) => whereVisibleMember(visible)).orWhere('users.id', data.userId),
-      )
+    // Like the feed: no photo the staff hid, none across a block.
+    const post = await notBlocked(
+      db('galleries')
+        .join('users', 'users.id', 'galleries.userId')
+        .where('galleries.id', data.galleryId)
+        .whereNull('galleries.hiddenAt')
+        .where((qb) =>
+          qb.where((visible) => whereVisibleMember(visible)).orWhere('users.id', data.userId),
+        ),
+      db,
+      actor,
+      'galleries.userId',
+    )
       .select('galleries.id', 'galleries.userId')
       .first();
     if (!post) throw new NotFound(`No photo ${data.galleryId}`);

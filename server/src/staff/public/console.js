@@ -188,13 +188,29 @@
     return card;
   }
 
-  async function loadReview() {
-    const answer = await request('GET', '/staff/api/review');
-    reasons = answer.reasons;
-    const list = $('review-list');
-    list.replaceChildren(...answer.members.map(applicantCard));
-    if (answer.members.length === 0) list.append(el('p', { text: 'No profiles await review.' }));
+  // A list read page by page: the first page replaces what is shown, "more" appends the next one.
+  function pagedList({ path, cursor, listId, moreId, card, rows, empty, onAnswer }) {
+    let next = null;
+    const more = $(moreId);
+    async function load(append) {
+      const query = append && next ? `?${cursor}=${encodeURIComponent(next)}` : '';
+      const answer = await request('GET', `${path}${query}`);
+      if (onAnswer) onAnswer(answer);
+      const list = $(listId);
+      const items = rows(answer).map(card);
+      if (append) list.append(...items);
+      else list.replaceChildren(...items);
+      if (!append && items.length === 0 && empty) list.append(el('p', { text: empty }));
+      next = answer.next;
+      more.hidden = !next;
+    }
+    more.addEventListener('click', () => load(true).catch((error) => say(error.message)));
+    return () => load(false);
   }
+
+  let loadReview = () => Promise.resolve();
+  let loadReports = () => Promise.resolve();
+  let loadAudit = () => Promise.resolve();
 
   function reportCard(report) {
     const headingId = `report-${report.id}`;
@@ -298,32 +314,24 @@
     return card;
   }
 
-  async function loadReports() {
-    const answer = await request('GET', '/staff/api/reports');
-    const list = $('report-list');
-    list.replaceChildren(...answer.reports.map(reportCard));
-    if (answer.reports.length === 0) list.append(el('p', { text: 'No reports.' }));
-  }
-
-  async function loadAudit() {
-    const answer = await request('GET', '/staff/api/audit');
-    $('audit-rows').replaceChildren(
-      ...answer.entries.map((entry) =>
-        el(
-          'tr',
-          {},
-          el('td', { text: entry.createdAt }),
-          el('td', { text: entry.actor }),
-          el('td', { text: entry.action }),
-          el('td', { text: `${entry.targetType} #${entry.targetId}` }),
-          el('td', {}, el('code', { text: JSON.stringify(entry.before) })),
-          el('td', {}, el('code', { text: JSON.stringify(entry.after) })),
-        ),
-      ),
+  function auditRow(entry) {
+    return el(
+      'tr',
+      {},
+      el('td', { text: entry.createdAt }),
+      el('td', { text: entry.actor }),
+      el('td', { text: entry.action }),
+      el('td', { text: `${entry.targetType} #${entry.targetId}` }),
+      el('td', {}, el('code', { text: JSON.stringify(entry.before) })),
+      el('td', {}, el('code', { text: JSON.stringify(entry.after) })),
     );
   }
 
-  const loaders = { review: loadReview, reports: loadReports, audit: loadAudit };
+  const loaders = {
+    review: () => loadReview(),
+    reports: () => loadReports(),
+    audit: () => loadAudit(),
+  };
 
   function openTab(name) {
     for (const button of document.querySelectorAll('nav button[data-tab]')) {
@@ -335,6 +343,35 @@
   }
 
   document.addEventListener('DOMContentLoaded', () => {
+    loadReview = pagedList({
+      path: '/staff/api/review',
+      cursor: 'after',
+      listId: 'review-list',
+      moreId: 'review-more',
+      card: applicantCard,
+      rows: (answer) => answer.members,
+      empty: 'No profiles await review.',
+      onAnswer: (answer) => {
+        reasons = answer.reasons;
+      },
+    });
+    loadReports = pagedList({
+      path: '/staff/api/reports',
+      cursor: 'before',
+      listId: 'report-list',
+      moreId: 'reports-more',
+      card: reportCard,
+      rows: (answer) => answer.reports,
+      empty: 'No reports.',
+    });
+    loadAudit = pagedList({
+      path: '/staff/api/audit',
+      cursor: 'before',
+      listId: 'audit-rows',
+      moreId: 'audit-more',
+      card: auditRow,
+      rows: (answer) => answer.entries,
+    });
     for (const button of document.querySelectorAll('nav button[data-tab]')) {
       button.addEventListener('click', () => openTab(button.dataset.tab));
     }
