@@ -1,13 +1,7 @@
 import { getConnection, type Connection } from './connection';
-import type { ResultPage, UserRecord } from './types';
+import type { BlockRecord, ResultPage } from './types';
 
-export interface BlockRecord {
-  id: number;
-  userId: number;
-  toUserId: number;
-  createdAt: string;
-  BlockedUser?: UserRecord | null;
-}
+export type { BlockRecord };
 
 // Members' own controls: blocks, the data export and erasing the account.
 export class TrustApi {

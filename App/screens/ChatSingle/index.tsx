@@ -241,7 +241,11 @@ export function ChatSingleScreen() {
   const toMessages = useMemo(() => chatMessageCache(), []);
   const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);
   const chatUser = useMemo(
-    () => ({ _id: Number(me.id), name: me.displayName, avatar: me.picture }),
+    () => ({
+      _id: Number(me.id),
+      name: me.displayName ?? undefined,
+      avatar: me.picture ?? undefined,
+    }),
     [me.id, me.displayName, me.picture],
   );
 

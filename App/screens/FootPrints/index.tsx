@@ -47,7 +47,7 @@ export function FootPrintsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const open = (user: UserRecord | undefined) => {
+  const open = (user: UserRecord | null | undefined) => {
     if (user) navigation.navigate('ViewUserProfileScreen', { user });
   };
 

@@ -67,7 +67,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       });
   };
 
-  const open = () => onOpenMember(post.user);
+  const open = () => onOpenMember(post.user ?? undefined);
   // Nobody reports their own photo.
   const isOwn = userId !== undefined && Number(post.userId ?? post.user?.id) === Number(userId);
 

@@ -40,7 +40,9 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
     if (!record) return [];
     if (tab === 'RECEIVED') {
       const gift = record as RoseRecord;
-      return [{ key: `${id}-${index}`, member: gift.FromUser, count: gift.amount ?? 0 }];
+      return [
+        { key: `${id}-${index}`, member: gift.FromUser ?? undefined, count: gift.amount ?? 0 },
+      ];
     }
     const member = record as UserRecord;
     return [

@@ -9,6 +9,7 @@ import {
   sortOf,
   withOr,
 } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 export const matchSchema = Type.Object(
   {
@@ -19,8 +20,8 @@ export const matchSchema = Type.Object(
     seenIds: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    FromUser: Type.Optional(Type.Unknown()),
-    ToUser: Type.Optional(Type.Unknown()),
+    FromUser: joinedMember,
+    ToUser: joinedMember,
   },
   { $id: 'Match', additionalProperties: false },
 );

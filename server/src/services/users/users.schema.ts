@@ -1,8 +1,5 @@
-import { resolve } from '@feathersjs/schema';
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
-import type { HookContext } from '../../declarations';
-import { actorOf } from '../../access';
-import { PRIVATE_USER_FIELDS } from '../../members';
+import { PUBLIC_USER_FIELDS } from '../../memberFields';
 import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
 import { bodyTypes, cities, genders } from '../../vocabularies';
 
@@ -52,17 +49,15 @@ export const userSchema = Type.Object(
   { $id: 'User', additionalProperties: false },
 );
 export type User = Static<typeof userSchema>;
+export type Photo = Static<typeof photoSchema>;
 
-/** Hides the private fields from everybody but the member. */
-export const userExternalResolver = resolve<Record<string, unknown>, HookContext>(
-  Object.fromEntries(
-    PRIVATE_USER_FIELDS.map((field) => [
-      field,
-      async (value: unknown, user: Record<string, unknown>, context: HookContext) =>
-        actorOf(context.params)?.id === user.id ? value : undefined,
-    ]),
-  ),
-);
+/** What other members see of a member, and what lists join in (null for a member now gone). */
+export const publicMemberSchema = Type.Pick(userSchema, [...PUBLIC_USER_FIELDS], {
+  $id: 'PublicMember',
+  additionalProperties: false,
+});
+export type PublicMember = Static<typeof publicMemberSchema>;
+export const joinedMember = Type.Optional(Type.Union([publicMemberSchema, Type.Null()]));
 
 // Profile fields a member may change; vocabularies beyond enums are checked by the service.
 export const userPatchSchema = Type.Object(
