@@ -1,5 +1,6 @@
 import { getConnection, type Connection } from './connection';
-import type { BlockRecord, ResultPage } from './types';
+import { serviceHandle, type ServiceHandles } from './serviceHandles';
+import type { BlockRecord, ResultPage, UserRecord } from './types';
 
 export type { BlockRecord };
 
@@ -11,8 +12,8 @@ export class TrustApi {
     return new TrustApi(connection);
   }
 
-  private service(name: string) {
-    return this.connection.serviceClient.service(name);
+  private service<P extends keyof ServiceHandles>(path: P): ServiceHandles[P] {
+    return serviceHandle(this.connection.serviceClient, path);
   }
 
   block(toUserId: number): Promise<BlockRecord> {
@@ -33,7 +34,7 @@ export class TrustApi {
   }
 
   // Erases the account; the member's token opens nothing afterwards.
-  deleteAccount(id: number): Promise<unknown> {
+  deleteAccount(id: number): Promise<UserRecord> {
     return this.service('users').remove(id);
   }
 }

@@ -19,6 +19,13 @@ export function toErrorRecord(error: unknown): ServiceError {
   return { message: typeof error === 'string' ? error : 'Unknown error' };
 }
 
+// The answer of an operation that never fails: its result, or the service's error record.
+export type Settled<T> = T | ServiceError;
+
+export function settled<T>(call: Promise<T>): Promise<Settled<T>> {
+  return call.catch(toErrorRecord);
+}
+
 export function errorMessage(error: unknown): string | undefined {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {

@@ -62,6 +62,7 @@ export type MessageQuery = Service.MessageQuery;
 export type GalleryPost = Pick<Service.Gallery, 'id' | 'userId' | 'path' | 'category'> &
   Partial<Joined<Service.Gallery, 'user'>>;
 export type GalleryQuery = Service.GalleryQuery;
+export type GalleryData = Service.GalleryData;
 
 export type GalleryLikeRecord = Pick<
   Service.GalleryLike,
@@ -81,6 +82,8 @@ export type RoseQuery = Service.UserRoseQuery;
 export type BlockRecord = Joined<Service.Block, 'BlockedUser'>;
 
 export type DeviceRecord = Service.DeviceData & { id?: number };
+
+export type BoostRecord = Service.Boost;
 
 export type ReportData = Service.ReportData;
 export type ReportRecord = Service.Report;

@@ -17,13 +17,12 @@ type Of<T extends AuthAction['type']> = Extract<AuthAction, { type: T }>;
 
 function isSignedIn(answer: AuthAnswer): answer is AuthResult {
   return (
-    typeof (answer as AuthResult).accessToken === 'string' &&
-    (answer as AuthResult).accessToken !== ''
+    'accessToken' in answer && typeof answer.accessToken === 'string' && answer.accessToken !== ''
   );
 }
 
 function failureText(answer: AuthAnswer): string {
-  const { message } = answer as { message?: unknown };
+  const message = 'message' in answer ? answer.message : undefined;
   return typeof message === 'string' && message !== '' ? message : AUTHENTICATE_FAILED;
 }
 
