@@ -2,12 +2,7 @@ import { call, put, select } from 'typed-redux-saga';
 
 import type { MessageApi } from '../services/MessageApi';
 import { InteractionActions } from '../store/InteractionRedux';
-import {
-  MessageActions,
-  MessageSelectors,
-  type MatchRecord,
-  type MessageRecord,
-} from '../store/MessageRedux';
+import { MessageActions, MessageSelectors } from '../store/MessageRedux';
 import { UserSelectors } from '../store/UserRedux';
 import { answerMessage, errorMessage, type Received } from './answers';
 
