@@ -15,11 +15,13 @@ import {
 } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { MAX_MESSAGE } from '../../config/limits';
 import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
 import { refuseWhileOffline } from '../../platform/offline';
 import { getConnection } from '../../services/connection';
+import { logger } from '../../services/logger';
 import { MessageApi } from '../../services/MessageApi';
 import type { RootState } from '../../store';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
@@ -93,7 +95,7 @@ export function ChatSingleScreen() {
         marks.sending = true;
         api
           .updateMatchSeenIds(...mark)
-          .catch((error: unknown) => console.log('Seen mark not saved:', error))
+          .catch((error: unknown) => logger.info('Seen mark not saved:', error))
           .finally(() => {
             marks.sending = false;
             const next = marks.next;
@@ -144,7 +146,7 @@ export function ChatSingleScreen() {
         setMatchId(found);
         load(found, false);
       })
-      .catch((error: unknown) => console.log('No match found for this conversation:', error));
+      .catch((error: unknown) => logger.warn('No match found for this conversation:', error));
     return () => {
       live = false;
     };
@@ -256,7 +258,7 @@ export function ChatSingleScreen() {
       if (refuseWhileOffline()) return;
       // Shown when the service announces it on the real-time channel.
       api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
-        console.log('Message not sent:', error);
+        logger.warn('Message not sent:', error);
         refuseWhileOffline();
       });
     },
@@ -340,6 +342,8 @@ const TEXT_INPUT_PROPS = {
   placeholder: t('reviewFixes.typeMessage'),
   placeholderTextColor: Colors.inactiveColor,
   style: { color: 'white' },
+  // What the service takes; longer text is refused there.
+  maxLength: MAX_MESSAGE,
 };
 
 function renderBubble(props: BubbleProps<ChatMessage>) {
