@@ -8,6 +8,7 @@ import { settled, toErrorRecord, type Settled } from './errors';
 import * as SecureStore from './SecureStore';
 import { serviceHandle } from './serviceHandles';
 import type { AuthResult, Credentials, TokenPayload } from './types';
+import { logger } from './logger';
 
 export type AuthAnswer = Settled<AuthResult>;
 
@@ -33,7 +34,7 @@ async function signOutClient(client: Application, remote: boolean): Promise<void
     if (remote && client.get('authentication')) await client.logout();
     else await auth.removeAccessToken().then(() => auth.reset());
   } catch (error) {
-    console.log('Sign-out of a service connection failed:', toErrorRecord(error).message);
+    logger.warn('Sign-out of a service connection failed:', toErrorRecord(error).message);
     await auth.reset();
   }
 }
@@ -58,7 +59,7 @@ export class AuthApi {
       if (typeof answer.accessToken === 'string') {
         SecureStore.setItem(SecureStore.SecureKeys.accessToken, answer.accessToken).catch(
           (error: unknown) =>
-            console.log('Saving the access token failed:', toErrorRecord(error).message),
+            logger.warn('Saving the access token failed:', toErrorRecord(error).message),
         );
       }
       return await this.signIn(answer);
@@ -83,7 +84,7 @@ export class AuthApi {
     appSocket
       .authenticate(authentication)
       .catch((error: unknown) =>
-        console.log('Real-time sign-in failed:', toErrorRecord(error).message),
+        logger.warn('Real-time sign-in failed:', toErrorRecord(error).message),
       );
     const result: Record<string, unknown> = await serviceClient.authenticate(authentication);
     const payload = decodeToken(result.accessToken);

@@ -10,6 +10,7 @@ import { AppActions } from '../store/AppRedux';
 import { AuthActions, type AuthAction } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { UserActions } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 export const AUTHENTICATE_FAILED = 'Authenticate failed';
 
@@ -54,9 +55,9 @@ export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKE
 // a permission prompt or a slow SDK must not hold up the unread dots. Failures are only logged.
 function inBackground(what: string, task: () => Promise<void>): void {
   try {
-    task().catch((error: unknown) => console.log(`${what} failed:`, error));
+    task().catch((error: unknown) => logger.warn(`${what} failed:`, error));
   } catch (error) {
-    console.log(`${what} failed:`, error);
+    logger.warn(`${what} failed:`, error);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type FacebookAction,
 } from '../store/FacebookRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 export const FB_REQUEST_ERROR = 'FB request error';
 
@@ -20,7 +21,7 @@ function* currentFacebookToken() {
     const current = yield* call(facebookLogin.getCurrentAccessToken);
     return (current ?? {}) as FacebookAccessToken;
   } catch (error) {
-    console.log('Reading the Facebook login failed:', error);
+    logger.warn('Reading the Facebook login failed:', error);
     return {} as FacebookAccessToken;
   }
 }

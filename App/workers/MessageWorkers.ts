@@ -5,6 +5,7 @@ import { InteractionActions } from '../store/InteractionRedux';
 import { MessageActions, MessageSelectors } from '../store/MessageRedux';
 import { UserSelectors } from '../store/UserRedux';
 import { answerMessage, errorMessage, type Received } from './answers';
+import { logger } from '../services/logger';
 
 // What these workers use of `MessageApi`.
 export type MessageWorkerApi = Pick<
@@ -66,6 +67,6 @@ export function* unMatch(api: MessageWorkerApi, action: UnmatchAction) {
     yield* put(InteractionActions.getInteractionRequest({ toUserId: me.id }, 'beLiked'));
     yield* put(InteractionActions.getInteractionRequest({ userId: me.id }, 'liked'));
   } catch (error) {
-    console.warn('Unmatch failed:', errorMessage(error));
+    logger.warn('Unmatch failed:', errorMessage(error));
   }
 }

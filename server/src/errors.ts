@@ -1,4 +1,5 @@
 import { FeathersError, GeneralError } from '@feathersjs/errors';
+import { logger } from './logger';
 
 /**
  * A failure for the log: its kind, the driver's own reason and where it happened, never the
@@ -27,7 +28,7 @@ export function describeFailure(error: unknown): string {
 /** Anything that is not a deliberate service error becomes a bare internal error. */
 export function toServiceError(error: unknown): FeathersError {
   if (error instanceof FeathersError && error.code < 500) return error;
-  console.error(describeFailure(error));
+  logger.error(describeFailure(error));
   return new GeneralError('Internal error');
 }
 
@@ -36,7 +37,7 @@ export function toClientError(error: unknown): { status: number; body: Record<st
   if (error instanceof FeathersError) {
     if (error.code >= 500) {
       if (error.code !== 503 && error.message !== 'Internal error') {
-        console.error(describeFailure(error));
+        logger.error(describeFailure(error));
       }
       return {
         status: error.code,
@@ -61,6 +62,6 @@ export function toClientError(error: unknown): { status: number; body: Record<st
       },
     };
   }
-  console.error(describeFailure(error));
+  logger.error(describeFailure(error));
   return { status: 500, body: { name: 'GeneralError', message: 'Internal error', code: 500 } };
 }

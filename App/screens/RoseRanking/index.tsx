@@ -12,6 +12,7 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import { logger } from '../../services/logger';
 
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
@@ -79,7 +80,7 @@ export function RoseRankingScreen() {
     if (lastRoseId) {
       dispatch(UserActions.updateUnreadDotData({ seenRoseId: lastRoseId }));
       setItem('seenRoseId', String(lastRoseId)).catch((error: unknown) =>
-        console.log('Could not keep the seen roses mark:', error),
+        logger.warn('Could not keep the seen roses mark:', error),
       );
     }
     // Loaded and marked once per opening.

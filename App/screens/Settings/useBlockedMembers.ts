@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { type BlockRecord, TrustApi } from '../../services/TrustApi';
+import { logger } from '../../services/logger';
 
 export interface BlockedMembers {
   blocks: BlockRecord[];
@@ -24,7 +25,7 @@ export function useBlockedMembers(): BlockedMembers {
         (page) => {
           if (live) setBlocks(page.data);
         },
-        (error: unknown) => console.warn('Loading the blocked members failed', error),
+        (error: unknown) => logger.warn('Loading the blocked members failed', error),
       )
       .finally(() => {
         if (live) setLoading(false);
@@ -40,7 +41,7 @@ export function useBlockedMembers(): BlockedMembers {
         await api.unblock(toUserId);
         setBlocks((current) => current.filter((block) => block.toUserId !== toUserId));
       } catch (error) {
-        console.warn('Unblocking failed', error);
+        logger.warn('Unblocking failed', error);
         showAlert(t('trust.unblockFailed'));
       }
     },
