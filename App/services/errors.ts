@@ -1,11 +1,15 @@
 import type { ServiceError } from './types';
 
+function asObject(value: unknown): object {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
 // The service's error record as a plain value (what the never-failing operations return).
 export function toErrorRecord(error: unknown): ServiceError {
   if (typeof error === 'object' && error !== null) {
-    const source = error as Record<string, unknown>;
-    const json =
-      typeof source.toJSON === 'function' ? (source.toJSON() as Record<string, unknown>) : source;
+    const source: { message?: unknown; toJSON?: unknown } = error;
+    const json: Partial<Record<keyof ServiceError, unknown>> =
+      typeof source.toJSON === 'function' ? asObject(source.toJSON()) : error;
     const record: ServiceError = {};
     if (typeof json.name === 'string') record.name = json.name;
     if (typeof json.message === 'string') record.message = json.message;
@@ -29,8 +33,7 @@ export function settled<T>(call: Promise<T>): Promise<Settled<T>> {
 export function errorMessage(error: unknown): string | undefined {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' ? message : undefined;
+    return typeof error.message === 'string' ? error.message : undefined;
   }
   return typeof error === 'string' ? error : undefined;
 }

@@ -51,13 +51,14 @@ export function toClientError(error: unknown): { status: number; body: Record<st
     }
     return { status: error.code, body: error.toJSON() as unknown as Record<string, unknown> };
   }
-  const status = (error as { status?: unknown })?.status;
+  const thrown = typeof error === 'object' && error !== null ? error : undefined;
+  const status = thrown && 'status' in thrown ? thrown.status : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,
       body: {
         name: status === 413 ? 'PayloadTooLarge' : 'BadRequest',
-        message: (error as Error).message,
+        message: thrown && 'message' in thrown ? thrown.message : undefined,
         code: status,
       },
     };

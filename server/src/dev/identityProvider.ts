@@ -46,7 +46,7 @@ function requestedFields(ctx: Context): string[] {
 }
 
 async function readJsonBody(ctx: Context): Promise<unknown> {
-  const parsed = (ctx.request as { body?: unknown }).body;
+  const parsed: unknown = ctx.request.body;
   if (parsed !== undefined) return parsed;
   // Not parsed by an earlier body parser: read it here, bounded.
   const chunks: Buffer[] = [];
