@@ -42,6 +42,8 @@ export const userSchema = Type.Object(
     referralCode: Type.String(),
     referredBy: nullable(Type.Integer()),
     boostedUntil: nullable(Type.String()),
+    // Set while the staff have suspended the member; only the member sees it.
+    suspendedAt: nullable(Type.String()),
     totalReceivedRoses: Type.Integer(),
     createdAt: Type.String(),
     updatedAt: Type.String(),
@@ -52,12 +54,23 @@ export type User = Static<typeof userSchema>;
 export type Photo = Static<typeof photoSchema>;
 
 /** What other members see of a member, and what lists join in (null for a member now gone). */
-export const publicMemberSchema = Type.Pick(userSchema, [...PUBLIC_USER_FIELDS], {
-  $id: 'PublicMember',
-  additionalProperties: false,
-});
+// Without an `$id` (not even the member record's): a record may join two members (a match), and
+// ids must be unique within a schema.
+export const publicMemberSchema = Type.Pick(
+  Type.Object(userSchema.properties),
+  [...PUBLIC_USER_FIELDS],
+  { additionalProperties: false },
+);
 export type PublicMember = Static<typeof publicMemberSchema>;
 export const joinedMember = Type.Optional(Type.Union([publicMemberSchema, Type.Null()]));
+
+/** The few fields that name a member: a match list's own side. */
+export const memberNameSchema = Type.Pick(publicMemberSchema, ['id', 'displayName', 'picture'], {
+  additionalProperties: false,
+});
+export const joinedMemberOrName = Type.Optional(
+  Type.Union([publicMemberSchema, memberNameSchema, Type.Null()]),
+);
 
 // Profile fields a member may change; vocabularies beyond enums are checked by the service.
 export const userPatchSchema = Type.Object(
