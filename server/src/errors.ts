@@ -7,16 +7,17 @@ import { logger } from './logger';
  */
 export function describeFailure(error: unknown): string {
   if (!(error instanceof Error)) return `Non-error thrown: ${typeof error}`;
-  const withSql = error as Error & { sql?: unknown; code?: unknown };
+  const sql = 'sql' in error ? error.sql : undefined;
+  const driverCode = 'code' in error ? error.code : undefined;
   let reason = error.message;
   // knex prefixes the driver's reason with the statement: "insert into … - UNIQUE constraint …"
-  if (withSql.sql !== undefined || / - /.test(reason)) {
+  if (sql !== undefined || / - /.test(reason)) {
     reason = reason.slice(reason.lastIndexOf(' - ') + 3);
   }
-  if (withSql.sql !== undefined || /\b(select|insert|update|delete)\b/i.test(reason)) {
+  if (sql !== undefined || /\b(select|insert|update|delete)\b/i.test(reason)) {
     reason = reason.replace(/'[^']*'|"[^"]*"|\b\d+\b/g, '…');
   }
-  const code = typeof withSql.code === 'string' ? ` [${withSql.code}]` : '';
+  const code = typeof driverCode === 'string' ? ` [${driverCode}]` : '';
   const frames = (error.stack ?? '')
     .split('\n')
     .filter((line) => line.startsWith('    at '))
@@ -49,7 +50,7 @@ export function toClientError(error: unknown): { status: number; body: Record<st
         },
       };
     }
-    return { status: error.code, body: error.toJSON() as unknown as Record<string, unknown> };
+    return { status: error.code, body: { ...error.toJSON() } };
   }
   const thrown = typeof error === 'object' && error !== null ? error : undefined;
   const status = thrown && 'status' in thrown ? thrown.status : undefined;

@@ -244,9 +244,12 @@ export function registerDevIdentities(app: Application): void {
         try {
           await addIdentity(ctx);
         } catch (error) {
-          const status = (error as { status?: number }).status;
-          if (!status) throw error;
-          badRequest(ctx, (error as Error).message, status);
+          const status =
+            error instanceof Error && 'status' in error && typeof error.status === 'number'
+              ? error.status
+              : undefined;
+          if (!status || !(error instanceof Error)) throw error;
+          badRequest(ctx, error.message, status);
         }
         return;
       }
