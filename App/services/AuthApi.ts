@@ -71,7 +71,7 @@ export class AuthApi {
 
   // Signs both connections in with a saved token; the error record on failure.
   loadAccessToken(accessToken: string): Promise<AuthAnswer> {
-    return settled(this.signIn({ accessToken }));
+    return settled(() => this.signIn({ accessToken }));
   }
 
   // Both connections sign out first, then sign in on one identity: the channel without

@@ -22,7 +22,7 @@ export class UserApi {
 
   // The next three answer with the service's error record instead of failing.
   createUser(data: Record<string, unknown>): Promise<UserAnswer> {
-    return settled(this.users.create(data));
+    return settled(() => this.users.create(data));
   }
 
   // Without an id the client asks to patch many members, which the service refuses.
@@ -30,13 +30,13 @@ export class UserApi {
     data: { id?: number } & Record<string, unknown>,
   ): Promise<Settled<UserRecord | UserRecord[]>> {
     const { id } = data;
-    return settled<UserRecord | UserRecord[]>(
+    return settled<UserRecord | UserRecord[]>(() =>
       id === undefined ? this.users.patch(null, data) : this.users.patch(id, data),
     );
   }
 
   getUserById(id: number): Promise<UserAnswer> {
-    return settled(this.users.get(id));
+    return settled(() => this.users.get(id));
   }
 
   updateSNS({ deviceToken, os, userId, locale }: DeviceRecord): Promise<DeviceRecord> {

@@ -26,8 +26,13 @@ export function toErrorRecord(error: unknown): ServiceError {
 // The answer of an operation that never fails: its result, or the service's error record.
 export type Settled<T> = T | ServiceError;
 
-export function settled<T>(call: Promise<T>): Promise<Settled<T>> {
-  return call.catch(toErrorRecord);
+// Whatever the call throws, even before it returns a promise, becomes the record.
+export async function settled<T>(call: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    return toErrorRecord(error);
+  }
 }
 
 export function errorMessage(error: unknown): string | undefined {
