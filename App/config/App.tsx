@@ -20,6 +20,7 @@ import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
 import { createAppStore } from '../store';
 import { UserActions } from '../store/UserRedux';
 import { DebugConfig } from './AppConfig';
+import { logger } from '../services/logger';
 
 // Created once, before anything is drawn: slices, middleware and the worker table.
 const { store } = createAppStore();
@@ -31,7 +32,7 @@ function registerPush() {
   if (pushRegistered) return;
   pushRegistered = true;
   requestDeviceTokenRefresh().catch((error: unknown) =>
-    console.warn('Device token refresh failed', error),
+    logger.warn('Device token refresh failed', error),
   );
   onDeviceToken((token) => {
     const auth = store.getState().auth.data;
@@ -41,12 +42,12 @@ function registerPush() {
       UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
     );
   });
-  onNotificationReceived((notice) => console.log('Notification received', notice.title));
+  onNotificationReceived((notice) => logger.info('Notification received', notice.title));
   // An opened notice (also the one that launched the app) opens its screen once signed in.
   const open = (notice: PushNotice) =>
     whenSignedIn(store, () => {
       openNotification(store, notice.payload).catch((error: unknown) =>
-        console.warn('Opening the notification failed', error),
+        logger.warn('Opening the notification failed', error),
       );
     });
   onNotificationOpened(open);
@@ -54,7 +55,7 @@ function registerPush() {
     .then((notice) => {
       if (notice) open(notice);
     })
-    .catch((error: unknown) => console.warn('Reading the launch notification failed', error));
+    .catch((error: unknown) => logger.warn('Reading the launch notification failed', error));
 }
 
 export function TavrendoApp() {

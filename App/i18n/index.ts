@@ -2,6 +2,7 @@ import { deviceLanguageCode } from '../platform/locale';
 import { en, type Catalogue } from './en';
 import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
 import { createTranslatorFor, type Translator } from './translator';
+import { logger } from '../services/logger';
 
 export type { Catalogue } from './en';
 
@@ -58,7 +59,7 @@ export async function launchLanguageReady(): Promise<void> {
     if (catalogue) i18n.store({ [languageCode]: catalogue });
   } catch (error) {
     // Offline before the texts were ever kept: English it is.
-    console.warn(`The ${languageCode} texts could not be loaded`, error);
+    logger.warn(`The ${languageCode} texts could not be loaded`, error);
   }
 }
 

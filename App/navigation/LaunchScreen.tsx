@@ -10,12 +10,13 @@ import { Colors, Images, Metrics } from '../theme';
 import { startGridSearchEarly } from './earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
 import { navigate } from './NavigationService';
+import { logger } from '../services/logger';
 
 async function approvalSeen(): Promise<boolean> {
   try {
     return Boolean(await getItem(SecureKeys.confirmPassReview));
   } catch (error: unknown) {
-    console.warn('Reading the review acknowledgement failed', error);
+    logger.warn('Reading the review acknowledgement failed', error);
     return false;
   }
 }

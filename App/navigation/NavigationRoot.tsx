@@ -25,6 +25,7 @@ import { pollUnreadData } from './unreadPoll';
 import { linking, openPendingAddress } from './webLinking';
 import { type UnreadFlags, UnreadFlagsContext } from './UnreadFlags';
 import { useVerdictEvents } from './verdictEvents';
+import { logger } from '../services/logger';
 
 export const REAUTH_CHECK_MS = 3000;
 export const UNREAD_POLL_MS = 300000;
@@ -101,10 +102,10 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
 
     // 1. Install attribution.
     startAttribution(AppConfig.attributionDevKey).catch((error: unknown) =>
-      console.warn('Install attribution did not start', error),
+      logger.warn('Install attribution did not start', error),
     );
     let stopConversionData: (() => void) | null = onInstallConversionData((data) =>
-      console.log('Install conversion data', data),
+      logger.info('Install conversion data', data),
     );
     const cancelConversionData = () => {
       stopConversionData?.();
@@ -204,7 +205,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
         .then((value) => {
           if (value) apply(value);
         })
-        .catch((error: unknown) => console.warn(`Reading ${key} failed`, error));
+        .catch((error: unknown) => logger.warn(`Reading ${key} failed`, error));
     };
     restore(SecureKeys.seenRoseId, (value) => {
       const seenRoseId = Number(value);

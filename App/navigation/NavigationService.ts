@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { InitialRoutes, type RootParamList, RoutePaths } from './routes';
+import { logger } from '../services/logger';
 
 // The one handle on the live navigator, for workers and other code without a screen.
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -87,7 +88,7 @@ export function navigate(routeName: string, params?: Params): void {
     }
     const candidates = RoutePaths[routeName];
     if (!candidates?.length) {
-      console.warn(`No route named ${routeName}`);
+      logger.warn(`No route named ${routeName}`);
       return;
     }
     const current = activePath(state);

@@ -7,12 +7,13 @@ import { askPushPermission, needsPushPermissionPrompt } from '../platform/push';
 import { getItem, setItem } from '../services/SecureStore';
 import type { RootState } from '../store';
 import { findInnermostRoute } from '../store/NavRedux';
+import { logger } from '../services/logger';
 
 // Set once the member has been asked on this device (whatever the answer).
 export const PUSH_ASKED_KEY = '@push_permission_asked';
 
 function log(what: string, error: unknown) {
-  console.log(what, error instanceof Error ? error.message : error);
+  logger.warn(what, error instanceof Error ? error.message : error);
 }
 
 /**

@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alerts';
 import { type Connection, whenConnected } from '../services/connection';
 import { signOut } from '../services/signOut';
 import { navigate } from './NavigationService';
+import { logger } from '../services/logger';
 
 // The service's own words when it refuses a suspended member's sign-in or token.
 export const SUSPENDED_TEXT = 'This account is suspended';
@@ -24,7 +25,7 @@ export async function endSuspendedSession(connection?: Connection): Promise<void
   try {
     await signOut({ connection });
   } catch (error) {
-    console.warn('Signing out the suspended member failed', error);
+    logger.warn('Signing out the suspended member failed', error);
   }
   navigate('LoginScreen', { isLogout: true });
   showSuspendedNotice();

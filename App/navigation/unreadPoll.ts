@@ -3,6 +3,7 @@ import type { Dispatch } from 'redux';
 
 import { findNewestFootprintAndRose, findNewestLike } from '../services/unreadDots';
 import { UserActions } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 // The newest visit, rose and like behind the unread dots, in two independent steps: a failed
 // step dispatches nothing and leaves the other to run.
@@ -10,11 +11,11 @@ export async function pollUnreadData(client: Application, userId: number, dispat
   try {
     dispatch(UserActions.updateUnreadDotData(await findNewestFootprintAndRose(client, userId)));
   } catch (error: unknown) {
-    console.warn('Unread poll of visits and roses failed', error);
+    logger.warn('Unread poll of visits and roses failed', error);
   }
   try {
     dispatch(UserActions.updateUnreadDotData(await findNewestLike(client, userId)));
   } catch (error: unknown) {
-    console.warn('Unread poll of likes failed', error);
+    logger.warn('Unread poll of likes failed', error);
   }
 }

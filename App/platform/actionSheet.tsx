@@ -3,6 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { Colors } from '../theme';
+import { logger } from '../services/logger';
 
 export interface ActionSheetChoice {
   title?: string;
@@ -30,7 +31,7 @@ export function showActionSheet(
 ): void {
   const provider = providerRef.current;
   if (!provider) {
-    console.warn('Action sheet requested before its provider was mounted');
+    logger.warn('Action sheet requested before its provider was mounted');
     return;
   }
   provider.showActionSheetWithOptions(

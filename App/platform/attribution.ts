@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import appsFlyer from 'react-native-appsflyer';
+import { logger } from '../services/logger';
 
 // Install attribution through the AppsFlyer SDK, started with the developer key (a build
 // setting) and, on iOS, the App Store id. Without a key it stays off.
@@ -15,7 +16,7 @@ function iosAppId(): string | undefined {
 export async function startAttribution(devKey: string): Promise<void> {
   if (started) return;
   if (!devKey) {
-    console.log('Install attribution is off: no developer key in this build');
+    logger.info('Install attribution is off: no developer key in this build');
     return;
   }
   started = true;
@@ -30,7 +31,7 @@ export async function startAttribution(devKey: string): Promise<void> {
     onDeepLinkListener: false,
     timeToWaitForATTUserAuthorization: 10,
   });
-  console.log('Install attribution started', result);
+  logger.info('Install attribution started', result);
 }
 
 export function onInstallConversionData(cb: (data: ConversionData) => void): () => void {
@@ -40,5 +41,5 @@ export function onInstallConversionData(cb: (data: ConversionData) => void): () 
 export async function setCustomerUserId(id: string): Promise<void> {
   if (!started) return;
   await new Promise<void>((resolve) => appsFlyer.setCustomerUserId(id, () => resolve()));
-  console.log('Install attribution: customer id set');
+  logger.info('Install attribution: customer id set');
 }

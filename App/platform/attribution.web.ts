@@ -1,8 +1,10 @@
+import { logger } from '../services/logger';
+
 // The web has no install attribution: calls only log.
 export type ConversionData = Record<string, unknown>;
 
 export async function startAttribution(_devKey: string): Promise<void> {
-  console.log('Install attribution is not used on the web');
+  logger.info('Install attribution is not used on the web');
 }
 
 export function onInstallConversionData(_cb: (data: ConversionData) => void): () => void {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { logger } from '../services/logger';
 
 type TokenListener = (token: string) => void;
 const tokenListeners = new Set<TokenListener>();
@@ -22,7 +23,7 @@ export async function requestDeviceTokenRefresh(): Promise<void> {
   const current = await Notifications.getPermissionsAsync();
   const permission = current.granted ? current : await Notifications.requestPermissionsAsync();
   if (!permission.granted) {
-    console.log('Push notifications are not permitted on this device');
+    logger.info('Push notifications are not permitted on this device');
     return;
   }
   const token = await Notifications.getDevicePushTokenAsync();

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { logger } from '../services/logger';
 
 // Web Push: the browser's subscription (its JSON) is the device token. The service worker
 // `/sw.js` shows the notices (its push handlers live in `/sw-push.js`) and tells the page when
@@ -65,7 +66,7 @@ async function subscribeAndDeliver(): Promise<void> {
   if (!subscription) {
     const key = await publicKey();
     if (!key) {
-      console.log('Web push is not set up on the service');
+      logger.info('Web push is not set up on the service');
       return;
     }
     subscription = await registration.pushManager.subscribe({

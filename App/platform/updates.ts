@@ -1,5 +1,6 @@
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import * as Updates from 'expo-updates';
+import { logger } from '../services/logger';
 
 let watching = false;
 let checking = false;
@@ -23,13 +24,13 @@ async function checkOnce(): Promise<void> {
   checking = true;
   try {
     const result = await Updates.checkForUpdateAsync();
-    console.log('Update check:', result.isAvailable ? 'update available' : 'up to date');
+    logger.info('Update check:', result.isAvailable ? 'update available' : 'up to date');
     if (!result.isAvailable || !(await askToInstall())) return;
     const fetched = await Updates.fetchUpdateAsync();
-    console.log('Update downloaded:', fetched.isNew ? 'new' : 'not new');
+    logger.info('Update downloaded:', fetched.isNew ? 'new' : 'not new');
     await Updates.reloadAsync();
   } catch (error) {
-    console.log('Update check failed:', error instanceof Error ? error.message : error);
+    logger.warn('Update check failed:', error instanceof Error ? error.message : error);
   } finally {
     checking = false;
   }
@@ -49,7 +50,7 @@ export function checkForUpdateOnLaunchAndResume(): void {
 
 export async function reloadApp(): Promise<void> {
   if (__DEV__ || !Updates.isEnabled) {
-    console.log('Reload requested; no update service in this build');
+    logger.info('Reload requested; no update service in this build');
     return;
   }
   await Updates.reloadAsync();

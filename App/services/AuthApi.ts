@@ -4,11 +4,13 @@ import { jwtDecode } from 'jwt-decode';
 import { Timeouts } from '../config/AppConfig';
 import * as facebookLogin from '../platform/facebookLogin';
 import { getConnection, withTimeout, type Connection } from './connection';
-import { toErrorRecord } from './errors';
+import { settled, toErrorRecord, type Settled } from './errors';
 import * as SecureStore from './SecureStore';
-import type { AuthResult, Credentials, ServiceError, TokenPayload } from './types';
+import { serviceHandle } from './serviceHandles';
+import type { AuthResult, Credentials, TokenPayload } from './types';
+import { logger } from './logger';
 
-export type AuthAnswer = AuthResult | ServiceError;
+export type AuthAnswer = Settled<AuthResult>;
 
 function decodeToken(accessToken: unknown): TokenPayload {
   if (typeof accessToken !== 'string' || accessToken === '') {
@@ -37,7 +39,7 @@ async function signOutClient(client: Application, remote: boolean, keep?: string
     else if (remote && client.get('authentication')) await client.logout();
     else await auth.removeAccessToken().then(() => auth.reset());
   } catch (error) {
-    console.log('Sign-out of a service connection failed:', toErrorRecord(error).message);
+    logger.warn('Sign-out of a service connection failed:', toErrorRecord(error).message);
     await auth.reset();
   }
 }
@@ -53,15 +55,16 @@ export class AuthApi {
   async getAuth(credentials: Credentials): Promise<AuthAnswer> {
     try {
       const { serviceClient } = this.connection;
-      const answer = (await withTimeout(Timeouts.validateToken, (params) =>
-        serviceClient
-          .service('validate-token')
-          .create({ strategy: 'local', ...credentials }, params),
-      )) as Record<string, unknown>;
+      const answer = await withTimeout(Timeouts.validateToken, (params) =>
+        serviceHandle(serviceClient, 'validate-token').create(
+          { strategy: 'local', ...credentials },
+          params,
+        ),
+      );
       if (typeof answer.accessToken === 'string') {
         SecureStore.setItem(SecureStore.SecureKeys.accessToken, answer.accessToken).catch(
           (error: unknown) =>
-            console.log('Saving the access token failed:', toErrorRecord(error).message),
+            logger.warn('Saving the access token failed:', toErrorRecord(error).message),
         );
       }
       return await this.signIn(answer);
@@ -72,12 +75,8 @@ export class AuthApi {
   }
 
   // Signs both connections in with a saved token; the error record on failure.
-  async loadAccessToken(accessToken: string): Promise<AuthAnswer> {
-    try {
-      return await this.signIn({ accessToken });
-    } catch (error) {
-      return toErrorRecord(error);
-    }
+  loadAccessToken(accessToken: string): Promise<AuthAnswer> {
+    return settled(() => this.signIn({ accessToken }));
   }
 
   // Both connections sign out first, then sign in on one identity: the channel without
@@ -91,9 +90,9 @@ export class AuthApi {
     appSocket
       .authenticate(authentication)
       .catch((error: unknown) =>
-        console.log('Real-time sign-in failed:', toErrorRecord(error).message),
+        logger.warn('Real-time sign-in failed:', toErrorRecord(error).message),
       );
-    const result = (await serviceClient.authenticate(authentication)) as Record<string, unknown>;
+    const result: Record<string, unknown> = await serviceClient.authenticate(authentication);
     const payload = decodeToken(result.accessToken);
     return { ...result, accessToken: String(result.accessToken), payload };
   }

@@ -1,6 +1,7 @@
 import { Timeouts } from '../config/AppConfig';
 import { getConnection, withTimeout, type Connection } from './connection';
-import type { GalleryLikeRecord, GalleryPost, Query, ResultPage } from './types';
+import { serviceHandle, type ServiceHandles } from './serviceHandles';
+import type { GalleryData, GalleryLikeRecord, GalleryPost, Query, ResultPage } from './types';
 
 export class GalleryApi {
   constructor(private readonly connection: Connection = getConnection()) {}
@@ -9,8 +10,8 @@ export class GalleryApi {
     return new GalleryApi(connection);
   }
 
-  private service(name: string) {
-    return this.connection.serviceClient.service(name);
+  private service<P extends keyof ServiceHandles>(path: P): ServiceHandles[P] {
+    return serviceHandle(this.connection.serviceClient, path);
   }
 
   // Newest first unless the query brings its own `$sort`.
@@ -20,7 +21,7 @@ export class GalleryApi {
     );
   }
 
-  createPost(data: Record<string, unknown>): Promise<GalleryPost> {
+  createPost(data: Partial<GalleryData>): Promise<GalleryPost> {
     return withTimeout(Timeouts.galleries, (params) =>
       this.service('galleries').create(data, params),
     );

@@ -1,12 +1,20 @@
 import { getConnection, type Connection } from './connection';
+import { serviceHandle, type ServiceHandles } from './serviceHandles';
 import {
   InteractionType,
+  type BoostRecord,
   type InteractionRecord,
   type MatchRecord,
   type Query,
   type ResultPage,
   type RoseRecord,
 } from './types';
+
+// Who acts (the signed-in member) and on whom.
+export interface MemberPair {
+  userId: number;
+  toUserId: number;
+}
 
 const LIKES_ONLY = [{ type: InteractionType.LIKE }, { type: InteractionType.SUPER_LIKE }];
 
@@ -17,15 +25,15 @@ export class InteractionApi {
     return new InteractionApi(connection);
   }
 
-  private service(name: string) {
-    return this.connection.serviceClient.service(name);
+  private service<P extends keyof ServiceHandles>(path: P): ServiceHandles[P] {
+    return serviceHandle(this.connection.serviceClient, path);
   }
 
-  like(data: Record<string, unknown>): Promise<InteractionRecord> {
+  like(data: MemberPair): Promise<InteractionRecord> {
     return this.service('interactions').create({ ...data, type: InteractionType.LIKE });
   }
 
-  skip(data: Record<string, unknown>): Promise<InteractionRecord> {
+  skip(data: MemberPair): Promise<InteractionRecord> {
     return this.service('interactions').create({ ...data, type: InteractionType.SKIP });
   }
 
@@ -33,7 +41,7 @@ export class InteractionApi {
     return this.service('interactions/superLike').create({ toUserId: data.toUserId });
   }
 
-  boost(): Promise<unknown> {
+  boost(): Promise<BoostRecord> {
     return this.service('boosts/use').create({});
   }
 
@@ -45,7 +53,7 @@ export class InteractionApi {
     return this.getLikeStatus(query);
   }
 
-  match(data: Record<string, unknown>): Promise<MatchRecord> {
+  match(data: MemberPair): Promise<MatchRecord> {
     return this.service('matches').create(data);
   }
 

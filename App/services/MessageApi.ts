@@ -1,7 +1,8 @@
 import { getConnection, type Connection } from './connection';
+import { serviceHandle } from './serviceHandles';
 import type {
-  FindParams,
   MatchRecord,
+  MessageQuery,
   MessageRecord,
   Query,
   ResultPage,
@@ -19,7 +20,7 @@ export class MessageApi {
   }
 
   private get matches() {
-    return this.connection.serviceClient.service('matches');
+    return serviceHandle(this.connection.serviceClient, 'matches');
   }
 
   getMatchList(query: Query): Promise<ResultPage<MatchRecord>> {
@@ -50,11 +51,11 @@ export class MessageApi {
   }
 
   send(message: Pick<MessageRecord, 'matchId' | 'userId' | 'text'>): Promise<MessageRecord> {
-    return this.connection.serviceClient.service('messages').create(message);
+    return serviceHandle(this.connection.serviceClient, 'messages').create(message);
   }
 
-  getMessageByMatchId(params: FindParams): Promise<ResultPage<MessageRecord>> {
-    return this.connection.serviceClient.service('messages').find(params);
+  getMessageByMatchId(params: { query: MessageQuery }): Promise<ResultPage<MessageRecord>> {
+    return serviceHandle(this.connection.serviceClient, 'messages').find(params);
   }
 
   updateMatchSeenIds(matchId: number, seenIds: string | number): Promise<MatchRecord> {

@@ -1,5 +1,6 @@
 import { getConnection, type Connection } from './connection';
-import type { ReportData } from './types';
+import { serviceHandle } from './serviceHandles';
+import type { ReportData, ReportRecord } from './types';
 
 export class ReportApi {
   constructor(private readonly connection: Connection = getConnection()) {}
@@ -8,7 +9,7 @@ export class ReportApi {
     return new ReportApi(connection);
   }
 
-  report(data: ReportData): Promise<ReportData & { id: number }> {
-    return this.connection.serviceClient.service('reports').create(data);
+  report(data: ReportData): Promise<ReportRecord> {
+    return serviceHandle(this.connection.serviceClient, 'reports').create(data);
   }
 }

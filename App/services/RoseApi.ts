@@ -1,4 +1,5 @@
 import { getConnection, type Connection } from './connection';
+import { serviceHandle } from './serviceHandles';
 import type { FindParams, ResultPage, RoseRecord, UserRecord } from './types';
 
 export class RoseApi {
@@ -9,10 +10,10 @@ export class RoseApi {
   }
 
   getList(params: FindParams): Promise<ResultPage<RoseRecord>> {
-    return this.connection.serviceClient.service('user-roses').find(params);
+    return serviceHandle(this.connection.serviceClient, 'user-roses').find(params);
   }
 
   getListRanking(params: FindParams): Promise<ResultPage<UserRecord>> {
-    return this.connection.serviceClient.service('users').find(params);
+    return serviceHandle(this.connection.serviceClient, 'users').find(params);
   }
 }

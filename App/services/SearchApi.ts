@@ -1,4 +1,5 @@
 import { getConnection, type Connection } from './connection';
+import { serviceHandle } from './serviceHandles';
 import type { Query, ResultPage, UserRecord } from './types';
 
 export class SearchApi {
@@ -9,7 +10,7 @@ export class SearchApi {
   }
 
   private get users() {
-    return this.connection.serviceClient.service('users');
+    return serviceHandle(this.connection.serviceClient, 'users');
   }
 
   getAll(): Promise<ResultPage<UserRecord>> {

@@ -1,13 +1,8 @@
 import { getConnection, type Connection } from './connection';
-import type { ResultPage, UserRecord } from './types';
+import { serviceHandle, type ServiceHandles } from './serviceHandles';
+import type { BlockRecord, ResultPage, UserRecord } from './types';
 
-export interface BlockRecord {
-  id: number;
-  userId: number;
-  toUserId: number;
-  createdAt: string;
-  BlockedUser?: UserRecord | null;
-}
+export type { BlockRecord };
 
 // The service's largest page of blocks.
 export const BLOCKS_PAGE = 50;
@@ -20,8 +15,8 @@ export class TrustApi {
     return new TrustApi(connection);
   }
 
-  private service(name: string) {
-    return this.connection.serviceClient.service(name);
+  private service<P extends keyof ServiceHandles>(path: P): ServiceHandles[P] {
+    return serviceHandle(this.connection.serviceClient, path);
   }
 
   block(toUserId: number): Promise<BlockRecord> {
@@ -43,7 +38,7 @@ export class TrustApi {
   }
 
   // Erases the account; the member's token opens nothing afterwards.
-  deleteAccount(id: number): Promise<unknown> {
+  deleteAccount(id: number): Promise<UserRecord> {
     return this.service('users').remove(id);
   }
 }

@@ -1,8 +1,9 @@
 import { getConnection, type Connection } from './connection';
-import { toErrorRecord } from './errors';
-import type { DeviceRecord, HttpResponse, ServiceError, UserRecord } from './types';
+import { settled, type Settled } from './errors';
+import { serviceHandle } from './serviceHandles';
+import type { DeviceRecord, HttpResponse, UserRecord } from './types';
 
-export type UserAnswer = UserRecord | ServiceError;
+export type UserAnswer = Settled<UserRecord>;
 
 export class UserApi {
   constructor(private readonly connection: Connection = getConnection()) {}
@@ -12,46 +13,40 @@ export class UserApi {
   }
 
   private get users() {
-    return this.connection.serviceClient.service('users');
+    return serviceHandle(this.connection.serviceClient, 'users');
   }
 
   private get devices() {
-    return this.connection.serviceClient.service('devices');
+    return serviceHandle(this.connection.serviceClient, 'devices');
   }
 
   // The next three answer with the service's error record instead of failing.
-  async createUser(data: Partial<UserRecord> & Record<string, unknown>): Promise<UserAnswer> {
-    try {
-      return (await this.users.create(data)) as UserRecord;
-    } catch (error) {
-      return toErrorRecord(error);
-    }
+  createUser(data: Record<string, unknown>): Promise<UserAnswer> {
+    return settled(() => this.users.create(data));
   }
 
-  async updateUserById(data: Partial<UserRecord> & Record<string, unknown>): Promise<UserAnswer> {
-    try {
-      return (await this.users.patch(data.id as number, data)) as UserRecord;
-    } catch (error) {
-      return toErrorRecord(error);
-    }
+  // Without an id the client asks to patch many members, which the service refuses.
+  updateUserById(
+    data: { id?: number } & Record<string, unknown>,
+  ): Promise<Settled<UserRecord | UserRecord[]>> {
+    const { id } = data;
+    return settled<UserRecord | UserRecord[]>(() =>
+      id === undefined ? this.users.patch(null, data) : this.users.patch(id, data),
+    );
   }
 
-  async getUserById(id: number): Promise<UserAnswer> {
-    try {
-      return (await this.users.get(id)) as UserRecord;
-    } catch (error) {
-      return toErrorRecord(error);
-    }
+  getUserById(id: number): Promise<UserAnswer> {
+    return settled(() => this.users.get(id));
   }
 
   updateSNS({ deviceToken, os, userId, locale }: DeviceRecord): Promise<DeviceRecord> {
     const data = locale ? { deviceToken, os, userId, locale } : { deviceToken, os, userId };
-    return this.devices.create(data) as Promise<DeviceRecord>;
+    return this.devices.create(data);
   }
 
   // Removes every registration of this device token (of the signed-in member).
   clearSns({ deviceToken }: { deviceToken: string }): Promise<DeviceRecord[]> {
-    return this.devices.remove(null, { query: { deviceToken } }) as Promise<DeviceRecord[]>;
+    return this.devices.remove(null, { query: { deviceToken } });
   }
 
   getUserList(): Promise<HttpResponse<unknown>> {

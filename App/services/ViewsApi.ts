@@ -1,4 +1,5 @@
 import { getConnection, type Connection } from './connection';
+import { serviceHandle } from './serviceHandles';
 import type { FindParams, FootprintRecord, ResultPage } from './types';
 
 export class ViewsApi {
@@ -9,7 +10,7 @@ export class ViewsApi {
   }
 
   private get views() {
-    return this.connection.serviceClient.service('views');
+    return serviceHandle(this.connection.serviceClient, 'views');
   }
 
   getList(params: FindParams): Promise<ResultPage<FootprintRecord>> {

@@ -7,6 +7,7 @@ import { io } from 'socket.io-client';
 import { AppConfig, Timeouts } from '../config/AppConfig';
 import type { Connection } from './connection';
 import { createHttpClient } from './httpClient';
+import { logger } from './logger';
 
 // The access token outlives a launch only in the secure store ("accessToken"); the
 // authentication clients keep theirs in memory for the life of the process.
@@ -23,9 +24,9 @@ export function createConnection(apiUrl: string = AppConfig.apiUrl): Connection 
   serviceClient.configure(authClient());
 
   const socket = io(baseUrl, { transports: ['websocket'] });
-  socket.on('connect', () => console.log('Real-time channel connected'));
+  socket.on('connect', () => logger.info('Real-time channel connected'));
   socket.on('disconnect', (reason) => {
-    console.log('Real-time channel disconnected:', reason);
+    logger.info('Real-time channel disconnected:', reason);
     // A service that shut down closes the channel itself, and socket.io does not retry that.
     if (reason === 'io server disconnect') socket.connect();
   });

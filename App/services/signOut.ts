@@ -4,6 +4,7 @@ import { getConnection, type Connection } from './connection';
 import { toErrorRecord } from './errors';
 import * as SecureStore from './SecureStore';
 import { UserApi } from './UserApi';
+import { logger } from './logger';
 
 export interface SignOutOptions {
   // This device's push token as registered (`sns.device_token` of the user slice).
@@ -19,14 +20,14 @@ export async function signOut({ deviceToken, connection }: SignOutOptions = {}):
   try {
     await facebookLogin.logOut();
   } catch (error) {
-    console.log('Facebook log-out failed:', toErrorRecord(error).message);
+    logger.warn('Facebook log-out failed:', toErrorRecord(error).message);
   }
   // Before the connections sign out: removing the registration needs the member's token.
   if (deviceToken) {
     try {
       await new UserApi(conn).clearSns({ deviceToken });
     } catch (error) {
-      console.log('Removing the push registration failed:', toErrorRecord(error).message);
+      logger.warn('Removing the push registration failed:', toErrorRecord(error).message);
     }
   }
   await new AuthApi(conn).signOut();

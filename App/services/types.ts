@@ -1,4 +1,5 @@
-// Records as the service sends them. Every field may be absent on an incomplete profile.
+// The app's view of the service's records and queries: derived from the service's own schemas.
+import type * as Service from '../../server/src/contract';
 
 export interface ResultPage<T> {
   total: number;
@@ -19,136 +20,73 @@ export interface ServiceError {
 
 export type ReviewStatus = 0 | 1 | 2 | 3;
 
-export interface GalleryPhotoRef {
-  id: number;
-  path: string;
-}
+// A member's photo as the service lists it in `otherPhotos`.
+export type GalleryPhotoRef = Service.Photo;
 
-export interface UserRecord {
-  id: number;
-  displayName?: string;
-  email?: string;
-  facebookId?: string;
-  gender?: 'male' | 'female' | string;
-  birthday?: string;
-  picture?: string;
-  // Received as posts; the profile editor sends the posts' ids joined by ",".
-  otherPhotos?: GalleryPhotoRef[] | string;
-  city?: string;
-  height?: number;
-  bodyType?: string;
-  jobPosition?: string;
-  monthlyIncome?: number;
-  ownApartmentFlag?: boolean;
-  ownCarFlag?: boolean;
-  language?: string;
-  description?: string;
-  status?: ReviewStatus | number;
-  review_reason?: string;
-  review_detail?: string;
-  referralCode?: string;
-  totalReceivedRoses?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
+// A member as the service sends it. Only the id is sure: an incomplete profile, a refused load
+// and another member's view (`Service.PublicMember`) leave fields out.
+export type UserRecord = Pick<Service.User, 'id'> & Partial<Omit<Service.User, 'id'>>;
+
+// Profile fields as the editor sends them (`otherPhotos` as the posts' ids joined by ",").
+export type UserPatch = Service.UserPatch;
+export type UserQuery = Service.UserQuery;
 
 export const InteractionType = {
   SKIP: 0,
   LIKE: 1,
   SUPER_LIKE: 2,
-} as const;
+} as const satisfies typeof Service.InteractionType;
 // The codes as a value table and as a type, under the one shared name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type InteractionType = (typeof InteractionType)[keyof typeof InteractionType];
 
-export interface InteractionRecord {
-  id?: number;
-  userId?: number;
-  toUserId: number;
-  type: InteractionType;
-  DoLike?: UserRecord;
-  BeLiked?: UserRecord;
-  isLikedBack?: boolean;
-  superLikeExpireTime?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
+// Records as sent, with their joined members (null when that member is gone). Fields the app
+// may receive without (an optimistic record of its own, a raw row) are optional.
+type Joined<T, K extends keyof T> = Omit<T, K> & { [F in K]?: UserRecord | null };
 
-export interface MatchRecord {
-  id: number;
-  userId: number;
-  toUserId: number;
-  FromUser?: UserRecord;
-  ToUser?: UserRecord;
-  seenIds?: string;
-  active?: number | boolean;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export type InteractionRecord = Partial<
+  Omit<Joined<Service.Interaction, 'DoLike' | 'BeLiked'>, 'toUserId' | 'type'>
+> &
+  Pick<Service.Interaction, 'toUserId'> & { type: InteractionType };
+export type InteractionQuery = Service.InteractionQuery;
 
-export interface MessageRecord {
-  id: number;
-  matchId: number;
-  userId: number;
-  text: string;
-  createdAt?: string;
-}
+export type MatchRecord = Pick<Service.Match, 'id' | 'userId' | 'toUserId'> &
+  Partial<Omit<Joined<Service.Match, 'FromUser' | 'ToUser'>, 'id' | 'userId' | 'toUserId'>>;
+export type MatchQuery = Service.MatchQuery;
 
-export interface GalleryPost {
-  id: number;
-  userId: number;
-  user?: UserRecord;
-  path: string;
-  description?: string;
-  category: number;
-  totalLike?: number;
-  createdAt?: string;
-}
+export type MessageRecord = Pick<Service.Message, 'id' | 'matchId' | 'userId' | 'text'> &
+  Partial<Service.Message>;
+export type MessageData = Service.MessageData;
+export type MessageQuery = Service.MessageQuery;
 
-export interface GalleryLikeRecord {
-  id: number;
-  userId: number;
-  galleryId: number;
-  toUserId: number;
-  FromUser?: UserRecord;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export type GalleryPost = Pick<Service.Gallery, 'id' | 'userId' | 'path' | 'category'> &
+  Partial<Joined<Service.Gallery, 'user'>>;
+export type GalleryQuery = Service.GalleryQuery;
+export type GalleryData = Service.GalleryData;
 
-export interface FootprintRecord {
-  id: number;
-  userId: number;
-  toUserId: number;
-  FromUser?: UserRecord;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export type GalleryLikeRecord = Pick<
+  Service.GalleryLike,
+  'id' | 'userId' | 'galleryId' | 'toUserId'
+> &
+  Partial<Joined<Service.GalleryLike, 'FromUser'>>;
+export type GalleryLikeQuery = Service.GalleryLikeQuery;
 
-export interface RoseRecord {
-  id: number;
-  userId: number;
-  toUserId: number;
-  amount: number;
-  FromUser?: UserRecord;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export type FootprintRecord = Pick<Service.View, 'id' | 'userId' | 'toUserId'> &
+  Partial<Joined<Service.View, 'FromUser'>>;
+export type FootprintQuery = Service.ViewQuery;
 
-export interface DeviceRecord {
-  id?: number;
-  deviceToken: string;
-  os: string;
-  userId: number;
-  // The app's catalogue code, so that the service's notices speak the member's language.
-  locale?: string;
-}
+export type RoseRecord = Pick<Service.UserRose, 'id' | 'userId' | 'toUserId' | 'amount'> &
+  Partial<Joined<Service.UserRose, 'FromUser'>>;
+export type RoseQuery = Service.UserRoseQuery;
 
-export interface ReportData {
-  userId?: number;
-  postId?: number;
-  reason: string;
-  details: string;
-}
+export type BlockRecord = Joined<Service.Block, 'BlockedUser'>;
+
+export type DeviceRecord = Service.DeviceData & { id?: number };
+
+export type BoostRecord = Service.Boost;
+
+export type ReportData = Service.ReportData;
+export type ReportRecord = Service.Report;
 
 // A paged list kept as a map from record id to record (and the ids in order where that matters).
 export interface PagedMap<T> {

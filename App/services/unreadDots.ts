@@ -1,5 +1,6 @@
 import type { Application } from '@feathersjs/feathers';
 
+import { serviceHandle } from './serviceHandles';
 import type { ResultPage } from './types';
 
 // The newest records behind the unread dots, found with `$limit` 1 on the request client.
@@ -19,11 +20,12 @@ function newestQuery(userId: number, sortField: 'updatedAt' | 'id') {
 
 async function first(
   client: Application,
-  service: string,
+  service: 'views' | 'user-roses' | 'interactions',
   userId: number,
   sort: 'updatedAt' | 'id',
 ) {
-  const page = (await client.service(service).find(newestQuery(userId, sort))) as ResultPage<Row>;
+  const handle = serviceHandle(client, service);
+  const page: Partial<ResultPage<Row>> | undefined = await handle.find(newestQuery(userId, sort));
   return Array.isArray(page?.data) && page.data.length > 0 ? page.data[0] : undefined;
 }
 

@@ -4,6 +4,7 @@ import createSagaMiddleware from 'redux-saga';
 import { rootSaga, type ApiInstances } from '../workers';
 import { navigationMiddleware } from './navigationMiddleware';
 import { rootReducer } from './rootReducer';
+import { logger } from '../services/logger';
 
 export { rootReducer, type RootState } from './rootReducer';
 
@@ -16,7 +17,7 @@ export interface AppStoreOptions {
 // starts the root worker table before anything can dispatch. Tests pass their own API objects.
 export function createAppStore(apis?: Partial<ApiInstances>, options: AppStoreOptions = {}) {
   const sagaMiddleware = createSagaMiddleware({
-    onError: (error) => console.log('Worker table error:', error),
+    onError: (error) => logger.error('Worker table error:', error),
   });
   const store = createStore(
     rootReducer,

@@ -2,6 +2,7 @@ import type { Middleware } from 'redux';
 
 import { goBack, navigate, reset } from '../navigation/NavigationService';
 import { NavTypes, type NavAction } from './NavRedux';
+import { logger } from '../services/logger';
 
 let forwarding = false;
 
@@ -25,7 +26,7 @@ export const navigationMiddleware: Middleware = () => (next) => (action) => {
       });
     }
   } catch (error) {
-    console.log('Forwarding a navigation action failed:', error);
+    logger.warn('Forwarding a navigation action failed:', error);
   } finally {
     forwarding = false;
   }

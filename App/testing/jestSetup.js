@@ -30,3 +30,10 @@ jest.mock('react-native-appsflyer', () => ({
     setCustomerUserId: jest.fn((_id, done) => done && done('Success')),
   },
 }));
+
+// The app's log stays quiet in tests; LOG_LEVEL=debug (or info, warn, error) shows it. A test
+// that spies on a console method still gets the lines written there.
+globalThis.__tavrendoLog = {
+  level: process.env.LOG_LEVEL || 'silent',
+  console: { log: console.log, warn: console.warn, error: console.error },
+};

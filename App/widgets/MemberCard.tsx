@@ -22,7 +22,7 @@ export interface MemberCardProps {
   cardWrapperStyle?: StyleProp<ViewStyle>;
   bottomContainerWrapperStyle?: StyleProp<ViewStyle>;
   baseInfoTextStyle?: StyleProp<TextStyle>;
-  shortBioText?: string;
+  shortBioText?: string | null;
   shortBioLines?: number;
   shortBioTextStyle?: StyleProp<TextStyle>;
   isProfileReviewing?: boolean;

@@ -9,7 +9,7 @@ import { ProgressiveImage } from './ProgressiveImage';
 import { UnreadDot } from './UnreadDot';
 
 export interface MemberRowProps {
-  data?: Partial<UserRecord>;
+  data?: Partial<UserRecord> | null;
   userInfo?: string;
   subLine?: string;
   reportButton?: boolean;
@@ -40,7 +40,7 @@ export function factsLine(data: Partial<UserRecord>, userInfo: string) {
 }
 
 export function MemberRow({
-  data = EMPTY,
+  data: member,
   userInfo = '',
   subLine = '',
   reportButton = false,
@@ -58,12 +58,13 @@ export function MemberRow({
   onPress = noop,
   onPressAvatar,
 }: MemberRowProps) {
+  const data = member ?? EMPTY;
   const cityLine = subLine || data.city || '';
   return (
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={data.displayName}
+        aria-label={data.displayName ?? undefined}
         onPress={onPressAvatar ?? onPress}
         style={styles.avatarColumn}
       >

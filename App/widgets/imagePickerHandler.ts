@@ -1,5 +1,6 @@
 import { showAlert } from '../platform/alerts';
 import { pickImage, type PictureSource } from '../platform/imagePicker';
+import { logger } from '../services/logger';
 
 // Asks for the camera or the photo library; `callback` gets the picture's base64 text once,
 // and is not called when the member backs out or the picker fails.
@@ -8,13 +9,13 @@ export function imagePickerHandler(callback: (base64: string) => void): void {
     pickImage(source)
       .then((picture) => {
         if (!picture) {
-          console.info('User cancelled image picker');
+          logger.debug('User cancelled image picker');
           return;
         }
         callback(picture.base64);
       })
       .catch((error: unknown) => {
-        console.warn('ImagePicker Error: ', error);
+        logger.warn('ImagePicker Error: ', error);
       });
   };
   showAlert('Choose an image', '', [

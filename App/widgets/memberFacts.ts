@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { shortDate, TIME_OF_DAY_FORMAT } from '../i18n/dates';
 
 // Age as the app shows it everywhere: calendar years only, birthdays later in the year ignored.
-export function ageFromBirthday(birthday: string | undefined, now: Date = new Date()) {
+export function ageFromBirthday(birthday: string | null | undefined, now: Date = new Date()) {
   if (!birthday) return undefined;
   const born = dayjs(birthday);
   if (!born.isValid()) return undefined;

@@ -11,6 +11,7 @@ import { AppActions } from '../store/AppRedux';
 import { AuthActions, type AuthAction } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { UserActions } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 export const AUTHENTICATE_FAILED = 'Authenticate failed';
 
@@ -18,13 +19,12 @@ type Of<T extends AuthAction['type']> = Extract<AuthAction, { type: T }>;
 
 function isSignedIn(answer: AuthAnswer): answer is AuthResult {
   return (
-    typeof (answer as AuthResult).accessToken === 'string' &&
-    (answer as AuthResult).accessToken !== ''
+    'accessToken' in answer && typeof answer.accessToken === 'string' && answer.accessToken !== ''
   );
 }
 
 function failureText(answer: AuthAnswer): string {
-  const { message } = answer as { message?: unknown };
+  const message = 'message' in answer ? answer.message : undefined;
   return typeof message === 'string' && message !== '' ? message : AUTHENTICATE_FAILED;
 }
 
@@ -76,9 +76,9 @@ export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKE
 // a permission prompt or a slow SDK must not hold up the unread dots. Failures are only logged.
 function inBackground(what: string, task: () => Promise<void>): void {
   try {
-    task().catch((error: unknown) => console.log(`${what} failed:`, error));
+    task().catch((error: unknown) => logger.warn(`${what} failed:`, error));
   } catch (error) {
-    console.log(`${what} failed:`, error);
+    logger.warn(`${what} failed:`, error);
   }
 }
 

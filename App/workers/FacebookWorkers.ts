@@ -12,16 +12,19 @@ import {
   type FacebookAction,
 } from '../store/FacebookRedux';
 import { UserSelectors } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 export const FB_REQUEST_ERROR = 'FB request error';
 
 function* currentFacebookToken() {
   try {
     const current = yield* call(facebookLogin.getCurrentAccessToken);
-    return (current ?? {}) as FacebookAccessToken;
+    const token: FacebookAccessToken = { ...current };
+    return token;
   } catch (error) {
-    console.log('Reading the Facebook login failed:', error);
-    return {} as FacebookAccessToken;
+    logger.warn('Reading the Facebook login failed:', error);
+    const none: FacebookAccessToken = {};
+    return none;
   }
 }
 
@@ -35,7 +38,9 @@ export function* requestFbAccessToken(_action?: FacebookAction) {
 
 function graphErrorMessage(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const message = (data as { error?: { message?: unknown } }).error?.message;
+  const error = 'error' in data ? data.error : undefined;
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 

@@ -1,7 +1,15 @@
 import { call, put, select } from 'typed-redux-saga';
 
 import { showAlert } from '../platform/alerts';
-import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../services/types';
+import {
+  hasId,
+  type GalleryData,
+  type GalleryLikeQuery,
+  type GalleryLikeRecord,
+  type GalleryPost,
+  type Query,
+  type ResultPage,
+} from '../services/types';
 import {
   GalleryActions,
   GallerySelectors,
@@ -9,13 +17,13 @@ import {
   type GalleryPostPayload,
 } from '../store/GalleryRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { answerMessage, errorMessage } from './answers';
+import { answerMessage, errorMessage, isPage, type Received } from './answers';
 
 // What these workers use of `GalleryApi`.
 export interface GalleryWorkerApi {
-  getFeeds(query: Record<string, unknown>): Promise<unknown>;
-  createPost(data: Record<string, unknown>): Promise<unknown>;
-  getNotifications(query: Record<string, unknown>): Promise<unknown>;
+  getFeeds(query: Query): Promise<Received<ResultPage<GalleryPost>>>;
+  createPost(data: Partial<GalleryData>): Promise<Received<GalleryPost>>;
+  getNotifications(query: GalleryLikeQuery): Promise<Received<ResultPage<GalleryLikeRecord>>>;
 }
 
 type FeedsAction = ReturnType<typeof GalleryActions.getFeeds>;
@@ -29,10 +37,8 @@ export function bareBase64(data: string | undefined): string | undefined {
 
 export function* getFeeds(api: GalleryWorkerApi, action: FeedsAction) {
   try {
-    const answer = (yield* call([api, api.getFeeds], action.payload ?? {})) as
-      Partial<ResultPage<GalleryPost>> | undefined;
-    if (answer?.data && answer.total)
-      yield* put(GalleryActions.gallerySuccess(answer as ResultPage<GalleryPost>));
+    const answer = yield* call([api, api.getFeeds], action.payload ?? {});
+    if (isPage(answer) && answer.total) yield* put(GalleryActions.gallerySuccess(answer));
     else yield* put(GalleryActions.galleryFailure());
   } catch {
     yield* put(GalleryActions.galleryFailure());
@@ -49,9 +55,9 @@ export function* createPost(api: GalleryWorkerApi, action: CreatePostAction) {
     data: bareBase64(payload.data),
   };
   try {
-    const answer = (yield* call([api, api.createPost], record)) as Partial<GalleryPost> | undefined;
-    if (answer && answer.id !== undefined && answer.id !== null) {
-      yield* put(GalleryActions.gallerySuccess(answer as GalleryPost));
+    const answer = yield* call([api, api.createPost], record);
+    if (hasId<GalleryPost>(answer)) {
+      yield* put(GalleryActions.gallerySuccess(answer));
     } else {
       yield* put(GalleryActions.galleryFailure('galleryFailure'));
     }
@@ -75,8 +81,7 @@ export function* getNotifications(api: GalleryWorkerApi, action: NotificationsAc
   };
   try {
     if (!Number.isFinite(userId)) throw new Error('No member to load notifications for');
-    const answer = (yield* call([api, api.getNotifications], query)) as
-      Partial<ResultPage<GalleryLikeRecord>> | undefined;
+    const answer = yield* call([api, api.getNotifications], query);
     if (answer?.data) {
       yield* put(GalleryActions.getNotificationsSuccess(answer, action.isNextPage === true));
     } else {

@@ -1,16 +1,17 @@
 import { call, put, select } from 'typed-redux-saga';
 
+import type { ResultPage } from '../services/types';
 import {
   InteractionActions,
   InteractionSelectors,
   type InteractionQuery,
   type InteractionRecord,
 } from '../store/InteractionRedux';
-import { answerMessage, errorMessage, foundPage } from './answers';
+import { answerMessage, errorMessage, foundPage, type Received } from './answers';
 
 // What these workers use of `InteractionApi`.
 export interface InteractionWorkerApi {
-  getLikeList(query: InteractionQuery): Promise<unknown>;
+  getLikeList(query: InteractionQuery): Promise<Received<ResultPage<InteractionRecord>>>;
 }
 
 type RequestAction = ReturnType<typeof InteractionActions.getInteractionRequest>;
@@ -20,7 +21,7 @@ export function* getInteraction(api: InteractionWorkerApi, action: RequestAction
   const { dataType } = action;
   try {
     const answer = yield* call([api, api.getLikeList], action.payload ?? {});
-    const page = foundPage<InteractionRecord>(answer);
+    const page = foundPage(answer);
     if (page) yield* put(InteractionActions.getInteractionSuccess(page, dataType));
     else yield* put(InteractionActions.getInteractionFailure(answerMessage(answer), dataType));
   } catch (error) {
@@ -36,7 +37,7 @@ export function* getNextPage(api: InteractionWorkerApi, action: NextPageAction) 
   const query = { ...action.payload, $skip: held.data.length };
   try {
     const answer = yield* call([api, api.getLikeList], query);
-    const page = foundPage<InteractionRecord>(answer);
+    const page = foundPage(answer);
     if (page) yield* put(InteractionActions.getNextPageSuccess(page, dataType));
     else yield* put(InteractionActions.getNextPageError(answerMessage(answer), dataType));
   } catch (error) {

@@ -1,31 +1,24 @@
 import { call, put, select } from 'typed-redux-saga';
 
-import type { ResultPage } from '../services/types';
+import type { MessageApi } from '../services/MessageApi';
 import { InteractionActions } from '../store/InteractionRedux';
-import {
-  MessageActions,
-  MessageSelectors,
-  type MatchRecord,
-  type MessageRecord,
-} from '../store/MessageRedux';
+import { MessageActions, MessageSelectors } from '../store/MessageRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { answerMessage, errorMessage } from './answers';
+import { answerMessage, errorMessage, type Received } from './answers';
+import { logger } from '../services/logger';
 
 // What these workers use of `MessageApi`.
-export interface MessageWorkerApi {
-  getMatchList(query: Record<string, unknown>): Promise<unknown>;
-  unMatch(matchId: number): Promise<unknown>;
-  getMessageByMatchId(params: { query: Record<string, unknown> }): Promise<unknown>;
-  updateMatchSeenIds(matchId: number, seenIds: string): Promise<unknown>;
-}
+export type MessageWorkerApi = Pick<
+  MessageApi,
+  'getMatchList' | 'unMatch' | 'getMessageByMatchId' | 'updateMatchSeenIds'
+>;
 
 type ListAction = ReturnType<typeof MessageActions.getListRequest>;
 type MatchListAction = ReturnType<typeof MessageActions.getMatchListRequest>;
 type UnmatchAction = ReturnType<typeof MessageActions.unmatchRequest>;
 
-function withData<T>(answer: unknown): Partial<ResultPage<T>> | undefined {
-  const page = answer as Partial<ResultPage<T>> | null | undefined;
-  return page && page.data ? page : undefined;
+function withData<T extends Received<{ data: unknown }>>(answer: T): T | undefined {
+  return answer && answer.data ? answer : undefined;
 }
 
 export function* getList(api: MessageWorkerApi, action: ListAction) {
@@ -42,7 +35,7 @@ export function* getList(api: MessageWorkerApi, action: ListAction) {
     }
     const query = { matchId, $sort: { createdAt: -1 }, $skip };
     const answer = yield* call([api, api.getMessageByMatchId], { query });
-    const page = withData<MessageRecord>(answer);
+    const page = withData(answer);
     if (page) yield* put(MessageActions.getListSuccess(page, matchId, isNextPage));
     else yield* put(MessageActions.getListFailure(answerMessage(answer)));
   } catch (error) {
@@ -56,7 +49,7 @@ export function* getMatchList(api: MessageWorkerApi, action: MatchListAction) {
     if (!Number.isFinite(userId)) throw new Error('No member to load matches for');
     const query = { $or: [{ userId }, { toUserId: userId }] };
     const answer = yield* call([api, api.getMatchList], query);
-    const page = withData<MatchRecord>(answer);
+    const page = withData(answer);
     if (page) yield* put(MessageActions.getMatchListSuccess(page));
     else yield* put(MessageActions.getMatchListFailure(answerMessage(answer)));
   } catch (error) {
@@ -74,6 +67,6 @@ export function* unMatch(api: MessageWorkerApi, action: UnmatchAction) {
     yield* put(InteractionActions.getInteractionRequest({ toUserId: me.id }, 'beLiked'));
     yield* put(InteractionActions.getInteractionRequest({ userId: me.id }, 'liked'));
   } catch (error) {
-    console.warn('Unmatch failed:', errorMessage(error));
+    logger.warn('Unmatch failed:', errorMessage(error));
   }
 }

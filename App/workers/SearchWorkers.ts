@@ -1,6 +1,6 @@
 import { call, put, race, select, take } from 'typed-redux-saga';
 
-import type { UserRecord } from '../services/types';
+import type { ResultPage, UserRecord } from '../services/types';
 import {
   SearchActions,
   SearchSelectors,
@@ -9,11 +9,11 @@ import {
   type SearchFilters,
 } from '../store/SearchRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { answerMessage, errorMessage, foundPage } from './answers';
+import { answerMessage, errorMessage, foundPage, type Received } from './answers';
 
 // What these workers use of `SearchApi`.
 export interface SearchWorkerApi {
-  searchWithFilters(query: SearchFilters): Promise<unknown>;
+  searchWithFilters(query: SearchFilters): Promise<Received<ResultPage<UserRecord>>>;
 }
 
 // Fewer members than this left in the list asks for the next page.
@@ -37,7 +37,7 @@ export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
   const query = buildSearchQuery(me ?? undefined, action.payload);
   try {
     const answer = yield* call([api, api.searchWithFilters], query);
-    const page = foundPage<UserRecord>(answer);
+    const page = foundPage(answer);
     if (page) {
       yield* put(SearchActions.updateFilters(query));
       yield* put(SearchActions.searchSuccess(page));
@@ -63,7 +63,7 @@ export function* getNextPage(api: SearchWorkerApi, _action?: SearchAction) {
       superseded: take(SearchTypes.SEARCH_REQUEST),
     });
     if (superseded) return;
-    const page = foundPage<UserRecord>(answer);
+    const page = foundPage(answer);
     if (page) yield* put(SearchActions.getNextPageSuccess(page));
     else yield* put(SearchActions.getNextPageError(answerMessage(answer)));
   } catch (error) {

@@ -3,6 +3,7 @@ import { call, put } from 'typed-redux-saga';
 import * as SecureStore from '../services/SecureStore';
 import { AuthActions } from '../store/AuthRedux';
 import type { StartupAction } from '../store/StartupRedux';
+import { logger } from '../services/logger';
 
 export const EMPTY_ACCESS_TOKEN = 'empty access token';
 
@@ -13,7 +14,7 @@ export function* startup(_action?: StartupAction) {
     accessToken = yield* call(SecureStore.getItem, SecureStore.SecureKeys.accessToken);
   } catch (error) {
     // An unreadable store counts as no saved sign-in, so the launch never waits for ever.
-    console.log('Reading the saved access token failed:', error);
+    logger.warn('Reading the saved access token failed:', error);
   }
   if (accessToken) {
     yield* put(AuthActions.loadAccessToken(accessToken));

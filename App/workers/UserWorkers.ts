@@ -8,6 +8,7 @@ import type { UserAnswer, UserApi } from '../services/UserApi';
 import { AppActions } from '../store/AppRedux';
 import { AuthActions } from '../store/AuthRedux';
 import { UserActions, UserSelectors, type UserAction } from '../store/UserRedux';
+import { logger } from '../services/logger';
 
 type Of<T extends UserAction['type']> = Extract<UserAction, { type: T }>;
 
@@ -74,7 +75,7 @@ export function* updateSNS(api: UserApi, action: Of<'User/UPDATE_SNS'>) {
       locale: languageCode,
     });
   } catch (error) {
-    console.log('Device registration failed:', errorMessage(error));
+    logger.warn('Device registration failed:', errorMessage(error));
   }
 }
 
@@ -83,6 +84,6 @@ export function* clearSns(api: UserApi, _action?: Of<'User/CLEAR_SNS'>) {
   try {
     yield* call([api, api.clearSns], { deviceToken: sns.device_token ?? '' });
   } catch (error) {
-    console.log('Removing the device registration failed:', errorMessage(error));
+    logger.warn('Removing the device registration failed:', errorMessage(error));
   }
 }

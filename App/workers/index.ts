@@ -33,6 +33,7 @@ import * as RoseWorkers from './RoseWorkers';
 import * as SearchWorkers from './SearchWorkers';
 import { startup } from './StartupWorkers';
 import { clearSns, createUser, getUser, updateSNS, updateUser } from './UserWorkers';
+import { logger } from '../services/logger';
 
 export interface ApiInstances {
   AuthApi: AuthApi;
@@ -96,7 +97,7 @@ function guarded(name: string, worker: Worker, api: unknown) {
       if (api === NO_API) yield call(worker as (action: Action) => Generator, action);
       else yield call(worker as (api: unknown, action: Action) => Generator, api, action);
     } catch (error) {
-      console.log(`Worker ${name} failed for ${action.type}:`, error);
+      logger.error(`Worker ${name} failed for ${action.type}:`, error);
     }
   };
 }

@@ -23,6 +23,7 @@ import { staffConsole } from './staff/console';
 import { loadSettings, type Settings } from './settings';
 import { guardSockets } from './socketGuard';
 import { findUnstorableText } from './validation';
+import { logger } from './logger';
 
 interface RedisFanOut {
   attach(io: Server): void;
@@ -38,7 +39,7 @@ async function redisFanOut(url: string, maxLen: number): Promise<RedisFanOut> {
   const { createClient } = await import('redis');
   const { createAdapter } = await import('@socket.io/redis-streams-adapter');
   const client = createClient({ url });
-  client.on('error', (error: Error) => console.error('Redis:', error.message));
+  client.on('error', (error: Error) => logger.error('Redis:', error.message));
   await client.connect();
   return {
     attach: (io) => {

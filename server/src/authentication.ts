@@ -55,7 +55,7 @@ class MemberAuthenticationService extends AuthenticationService {
     try {
       return this.verify(accessToken);
     } catch (error) {
-      throw new NotAuthenticated((error as Error).message);
+      throw new NotAuthenticated(error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -5,6 +5,9 @@ import { actorOf } from './access';
 import { publicMember } from './members';
 import { tokenRoom } from './revocation';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 export const memberRoom = (id: number | string): string => `user/${id}`;
 
 /**
@@ -70,8 +73,8 @@ export function channels(app: Application, io: Server): () => void {
   app.service('matches').on('created', (match: Record<string, unknown>) => {
     const event = {
       ...match,
-      FromUser: match.FromUser ? publicMember(match.FromUser as Record<string, unknown>) : null,
-      ToUser: match.ToUser ? publicMember(match.ToUser as Record<string, unknown>) : null,
+      FromUser: isRecord(match.FromUser) ? publicMember(match.FromUser) : null,
+      ToUser: isRecord(match.ToUser) ? publicMember(match.ToUser) : null,
     };
     emitTo([match.userId, match.toUserId], 'matches created', event);
   });

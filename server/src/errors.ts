@@ -1,4 +1,5 @@
 import { FeathersError, GeneralError } from '@feathersjs/errors';
+import { logger } from './logger';
 
 /**
  * A failure for the log: its kind, the driver's own reason and where it happened, never the
@@ -6,16 +7,17 @@ import { FeathersError, GeneralError } from '@feathersjs/errors';
  */
 export function describeFailure(error: unknown): string {
   if (!(error instanceof Error)) return `Non-error thrown: ${typeof error}`;
-  const withSql = error as Error & { sql?: unknown; code?: unknown };
+  const sql = 'sql' in error ? error.sql : undefined;
+  const driverCode = 'code' in error ? error.code : undefined;
   let reason = error.message;
   // knex prefixes the driver's reason with the statement: "insert into … - UNIQUE constraint …"
-  if (withSql.sql !== undefined || / - /.test(reason)) {
+  if (sql !== undefined || / - /.test(reason)) {
     reason = reason.slice(reason.lastIndexOf(' - ') + 3);
   }
-  if (withSql.sql !== undefined || /\b(select|insert|update|delete)\b/i.test(reason)) {
+  if (sql !== undefined || /\b(select|insert|update|delete)\b/i.test(reason)) {
     reason = reason.replace(/'[^']*'|"[^"]*"|\b\d+\b/g, '…');
   }
-  const code = typeof withSql.code === 'string' ? ` [${withSql.code}]` : '';
+  const code = typeof driverCode === 'string' ? ` [${driverCode}]` : '';
   const frames = (error.stack ?? '')
     .split('\n')
     .filter((line) => line.startsWith('    at '))
@@ -27,7 +29,7 @@ export function describeFailure(error: unknown): string {
 /** Anything that is not a deliberate service error becomes a bare internal error. */
 export function toServiceError(error: unknown): FeathersError {
   if (error instanceof FeathersError && error.code < 500) return error;
-  console.error(describeFailure(error));
+  logger.error(describeFailure(error));
   return new GeneralError('Internal error');
 }
 
@@ -36,7 +38,7 @@ export function toClientError(error: unknown): { status: number; body: Record<st
   if (error instanceof FeathersError) {
     if (error.code >= 500) {
       if (error.code !== 503 && error.message !== 'Internal error') {
-        console.error(describeFailure(error));
+        logger.error(describeFailure(error));
       }
       return {
         status: error.code,
@@ -48,19 +50,20 @@ export function toClientError(error: unknown): { status: number; body: Record<st
         },
       };
     }
-    return { status: error.code, body: error.toJSON() as unknown as Record<string, unknown> };
+    return { status: error.code, body: { ...error.toJSON() } };
   }
-  const status = (error as { status?: unknown })?.status;
+  const thrown = typeof error === 'object' && error !== null ? error : undefined;
+  const status = thrown && 'status' in thrown ? thrown.status : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,
       body: {
         name: status === 413 ? 'PayloadTooLarge' : 'BadRequest',
-        message: (error as Error).message,
+        message: thrown && 'message' in thrown ? thrown.message : undefined,
         code: status,
       },
     };
   }
-  console.error(describeFailure(error));
+  logger.error(describeFailure(error));
   return { status: 500, body: { name: 'GeneralError', message: 'Internal error', code: 500 } };
 }

@@ -1,6 +1,7 @@
 import type { Knex } from 'knex';
 import { forgetExpiredCounters } from './rateLimit';
 import { forgetExpiredRevocations } from './revocation';
+import { logger } from './logger';
 
 const EVERY_MS = 10 * 60 * 1000;
 
@@ -11,7 +12,7 @@ export function startHousekeeping(db: Knex): () => void {
       await forgetExpiredCounters(db);
       await forgetExpiredRevocations(db);
     } catch (error) {
-      console.error('Housekeeping failed:', (error as Error).name);
+      logger.error('Housekeeping failed:', (error as Error).name);
     }
   };
   const timer = setInterval(() => void run(), EVERY_MS);

@@ -1,6 +1,7 @@
 import { createApp } from './app';
 import type { Application } from './declarations';
 import { loadSettings } from './settings';
+import { logger } from './logger';
 
 type SeedModule = { seedWorld: (app: Application) => Promise<unknown> };
 
@@ -25,12 +26,12 @@ async function main(): Promise<void> {
     if (Number(members?.total ?? 0) === 0) {
       const seed = await loadSeed();
       if (seed) await seed.seedWorld(app);
-      else console.warn('No seed module found; starting with an empty database');
+      else logger.warn('No seed module found; starting with an empty database');
     }
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Tavrendo service listening on http://localhost:${port}`);
+  logger.info(`Tavrendo service listening on http://localhost:${port}`);
 
   const stop = async () => {
     await app.teardown();
@@ -41,6 +42,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  logger.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

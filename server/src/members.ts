@@ -1,41 +1,10 @@
 import type { Knex } from 'knex';
 import { approvedMember } from './access';
 import type { Application } from './declarations';
+import { PUBLIC_USER_FIELDS } from './memberFields';
 import type { Page } from './paging';
 
-/** Fields of a member that other members may see. */
-export const PUBLIC_USER_FIELDS = [
-  'id',
-  'displayName',
-  'gender',
-  'birthday',
-  'picture',
-  'otherPhotos',
-  'city',
-  'height',
-  'bodyType',
-  'jobPosition',
-  'monthlyIncome',
-  'ownApartmentFlag',
-  'ownCarFlag',
-  'language',
-  'description',
-  'totalReceivedRoses',
-] as const;
-
-export const PRIVATE_USER_FIELDS = [
-  'email',
-  'facebookId',
-  'referralCode',
-  'review_reason',
-  'review_detail',
-  'status',
-  'referredBy',
-  'boostedUntil',
-  'suspendedAt',
-  'createdAt',
-  'updatedAt',
-] as const;
+export { PRIVATE_USER_FIELDS, PUBLIC_USER_FIELDS } from './memberFields';
 
 export type UserRow = Record<string, unknown> & { id: number };
 

@@ -324,6 +324,10 @@ describe('conversations', () => {
     ['empty text', { text: '' }],
     ['blank text', { text: '   \n ' }],
     ['text over 2000 characters', { text: 'x'.repeat(2001) }],
+    [
+      'text padded with blanks beyond 2000 characters',
+      { text: `${'x'.repeat(1990)}${' '.repeat(20)}` },
+    ],
     ['an unknown field', { text: 'ok', sticker: 'cat' }],
   ])('refuses a message with %s and stores nothing', async (_label, fields) => {
     const before = Number((await svc.db('messages').count({ n: '*' }))[0].n);

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../services/types';
 import type { RootState } from '../../store';
 import { MessageActions } from '../../store/MessageRedux';
 import { SearchActions } from '../../store/SearchRedux';
+import { logger } from '../../services/logger';
 
 export interface BlockRequest {
   member: Pick<UserRecord, 'id' | 'displayName'>;
@@ -24,7 +25,7 @@ export function confirmBlock({ member, getState, dispatch, onBlocked, api }: Blo
     try {
       await (api ?? TrustApi.create()).block(member.id);
     } catch (error) {
-      console.warn('Blocking failed', error);
+      logger.warn('Blocking failed', error);
       showAlert(t('trust.blockFailed'));
       return;
     }

@@ -28,7 +28,10 @@ interface InboxState {
 
 // The member of the match who is not `me`.
 export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord | undefined {
-  return me !== undefined && Number(match.userId) === Number(me) ? match.ToUser : match.FromUser;
+  return (
+    (me !== undefined && Number(match.userId) === Number(me) ? match.ToUser : match.FromUser) ??
+    undefined
+  );
 }
 
 export function ChatMainScreen() {

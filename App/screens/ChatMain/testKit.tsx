@@ -51,7 +51,7 @@ export function fakeMatch(
     toUserId: partner.id,
     FromUser: me,
     ToUser: partner,
-    active: 1,
+    active: true,
     updatedAt: '2026-03-07T10:00:00.000Z',
     ...overrides,
   } satisfies MatchRecord;

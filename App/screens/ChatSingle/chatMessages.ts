@@ -16,8 +16,8 @@ export interface ChatMessage extends IMessage {
 function author(member: Member): ChatMessage['user'] {
   return {
     _id: Number(member.id),
-    name: member.displayName,
-    avatar: member.picture,
+    name: member.displayName ?? undefined,
+    avatar: member.picture ?? undefined,
     record: member,
   };
 }

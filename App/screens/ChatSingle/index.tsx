@@ -15,11 +15,13 @@ import {
 } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { MAX_MESSAGE } from '../../config/limits';
 import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
 import { refuseWhileOffline } from '../../platform/offline';
 import { getConnection } from '../../services/connection';
+import { logger } from '../../services/logger';
 import { MessageApi } from '../../services/MessageApi';
 import type { RootState } from '../../store';
 import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
@@ -93,7 +95,7 @@ export function ChatSingleScreen() {
         marks.sending = true;
         api
           .updateMatchSeenIds(...mark)
-          .catch((error: unknown) => console.log('Seen mark not saved:', error))
+          .catch((error: unknown) => logger.info('Seen mark not saved:', error))
           .finally(() => {
             marks.sending = false;
             const next = marks.next;
@@ -144,7 +146,7 @@ export function ChatSingleScreen() {
         setMatchId(found);
         load(found, false);
       })
-      .catch((error: unknown) => console.log('No match found for this conversation:', error));
+      .catch((error: unknown) => logger.warn('No match found for this conversation:', error));
     return () => {
       live = false;
     };
@@ -241,7 +243,11 @@ export function ChatSingleScreen() {
   const toMessages = useMemo(() => chatMessageCache(), []);
   const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);
   const chatUser = useMemo(
-    () => ({ _id: Number(me.id), name: me.displayName, avatar: me.picture }),
+    () => ({
+      _id: Number(me.id),
+      name: me.displayName ?? undefined,
+      avatar: me.picture ?? undefined,
+    }),
     [me.id, me.displayName, me.picture],
   );
 
@@ -253,7 +259,7 @@ export function ChatSingleScreen() {
       if (refuseWhileOffline()) return false;
       // Shown when the service announces it on the real-time channel.
       api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
-        console.log('Message not sent:', error);
+        logger.warn('Message not sent:', error);
         // Lost on the way out: what the member typed goes back into the field.
         if (refuseWhileOffline()) restoreText.current(typed);
       });
@@ -342,6 +348,8 @@ const TEXT_INPUT_PROPS = {
   placeholder: t('reviewFixes.typeMessage'),
   placeholderTextColor: Colors.inactiveColor,
   style: { color: 'white' },
+  // What the service takes; longer text is refused there.
+  maxLength: MAX_MESSAGE,
 };
 
 function renderBubble(props: BubbleProps<ChatMessage>) {

@@ -15,6 +15,7 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import { logger } from '../../services/logger';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -40,14 +41,14 @@ export function FootPrintsScreen() {
     if (lastFootPrintUpdateAt) {
       dispatch(UserActions.updateUnreadDotData({ seenFootPrintUpdateAt: lastFootPrintUpdateAt }));
       setItem('seenFootPrintUpdateAt', lastFootPrintUpdateAt).catch((error: unknown) =>
-        console.log('Could not keep the seen footprints mark:', error),
+        logger.warn('Could not keep the seen footprints mark:', error),
       );
     }
     // Marked once per opening, with the value known at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const open = (user: UserRecord | undefined) => {
+  const open = (user: UserRecord | null | undefined) => {
     if (user) navigation.navigate('ViewUserProfileScreen', { user });
   };
 

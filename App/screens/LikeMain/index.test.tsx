@@ -50,18 +50,21 @@ describe('LikeMainScreen', () => {
   it.each([
     ['male', 'From ladies'],
     ['female', 'From gentlemen'],
-  ])('loads both lists and captions the received tab for a %s member', (gender, caption) => {
-    const me = fakeUser({ gender });
-    const { ofType } = open(me);
-    expect(screen.getByText(caption)).toBeTruthy();
-    expect(screen.getByText('From me')).toBeTruthy();
-    expect(
-      ofType(InteractionTypes.GET_INTERACTION_REQUEST).map((a) => [a.payload, a.dataType]),
-    ).toEqual([
-      [{ toUserId: me.id }, 'beLiked'],
-      [{ userId: me.id }, 'liked'],
-    ]);
-  });
+  ] as const)(
+    'loads both lists and captions the received tab for a %s member',
+    (gender, caption) => {
+      const me = fakeUser({ gender });
+      const { ofType } = open(me);
+      expect(screen.getByText(caption)).toBeTruthy();
+      expect(screen.getByText('From me')).toBeTruthy();
+      expect(
+        ofType(InteractionTypes.GET_INTERACTION_REQUEST).map((a) => [a.payload, a.dataType]),
+      ).toEqual([
+        [{ toUserId: me.id }, 'beLiked'],
+        [{ userId: me.id }, 'liked'],
+      ]);
+    },
+  );
 
   it('shows each tab its own empty text', () => {
     const { store } = open(fakeUser());

@@ -23,6 +23,7 @@ import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
+import { logger } from '../../services/logger';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -104,7 +105,7 @@ export function LikeMainScreen() {
       if (!seenLikeUpdateAt) return;
       dispatch(UserActions.updateUnreadDotData({ seenLikeUpdateAt }));
       setItem(SecureKeys.seenLikeUpdateAt, seenLikeUpdateAt).catch((error: unknown) =>
-        console.log('Could not keep the seen likes mark:', error),
+        logger.warn('Could not keep the seen likes mark:', error),
       );
     }, [dispatch, store]),
   );
@@ -126,7 +127,7 @@ export function LikeMainScreen() {
         await api.like({ userId: me.id, toUserId: member.id });
         dispatch(SearchActions.setInteractedWith(me, member, 1));
       } catch (error) {
-        console.log('Like back refused:', error);
+        logger.warn('Like back refused:', error);
       }
     });
 
@@ -138,7 +139,7 @@ export function LikeMainScreen() {
         await api.superLike({ toUserId: member.id });
         dispatch(SearchActions.setInteractedWith(me, member, 2));
       } catch (error) {
-        console.log('Super like refused:', error);
+        logger.warn('Super like refused:', error);
       }
     });
 

@@ -9,7 +9,7 @@ export function isLiveSuperLike(entry: InteractionRecord, nowIso = new Date().to
 
 // The member a row is about: who liked on the received tab, who was liked on the given tab.
 export function otherMember(entry: InteractionRecord, tab: LikeTab): UserRecord | undefined {
-  return tab === 'beLiked' ? entry.DoLike : entry.BeLiked;
+  return (tab === 'beLiked' ? entry.DoLike : entry.BeLiked) ?? undefined;
 }
 
 // Liked back on the received tab; a live super like on the given tab.

@@ -11,6 +11,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
+import { logger } from '../../services/logger';
 
 const LIKED_RED = '#e53935';
 
@@ -40,7 +41,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       .then((liked) => {
         if (live && !changing.current) setIsLiked(liked);
       })
-      .catch((error: unknown) => console.log('Could not read the like of photo', post.id, error));
+      .catch((error: unknown) => logger.warn('Could not read the like of photo', post.id, error));
     return () => {
       live = false;
     };
@@ -58,7 +59,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       : galleryLikes().unlike(userId, post.id);
     change
       .catch((error: unknown) => {
-        console.log(`Could not ${liking ? 'like' : 'unlike'} photo`, post.id, error);
+        logger.warn(`Could not ${liking ? 'like' : 'unlike'} photo`, post.id, error);
         setIsLiked(!liking);
         setTotalLike((count) => count - step);
       })
@@ -67,7 +68,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       });
   };
 
-  const open = () => onOpenMember(post.user);
+  const open = () => onOpenMember(post.user ?? undefined);
   // Nobody reports their own photo.
   const isOwn = userId !== undefined && Number(post.userId ?? post.user?.id) === Number(userId);
 

@@ -6,6 +6,7 @@ import {
   withPage,
   type FeedState,
 } from './feedState';
+import { logger } from '../../services/logger';
 
 type GetFeeds = (query: Record<string, unknown>) => Promise<Partial<ResultPage<GalleryPost>>>;
 
@@ -57,7 +58,7 @@ export class FeedLoader {
       .then(
         (answer) => this.settle((state) => withPage(state, answer, isNextPage)),
         (error: unknown) => {
-          console.log('Could not load the photo feed:', error);
+          logger.warn('Could not load the photo feed:', error);
           this.settle((state) => ({ ...state, fetching: false }));
         },
       );

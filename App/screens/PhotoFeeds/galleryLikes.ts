@@ -1,19 +1,23 @@
 import { getConnection, type Connection } from '../../services/connection';
-import type { GalleryPost, ResultPage } from '../../services/types';
+import { serviceHandle } from '../../services/serviceHandles';
+import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../../services/types';
+
+type GalleryLikePage = ResultPage<GalleryLikeRecord>;
 
 // The photo items' own calls on "gallery-likes".
 export interface GalleryLikes {
   isLiked(userId: number, galleryId: number): Promise<boolean>;
-  like(userId: number, post: Pick<GalleryPost, 'id' | 'userId'>): Promise<unknown>;
-  unlike(userId: number, galleryId: number): Promise<unknown>;
+  like(userId: number, post: Pick<GalleryPost, 'id' | 'userId'>): Promise<GalleryLikeRecord>;
+  unlike(userId: number, galleryId: number): Promise<GalleryLikeRecord[]>;
 }
 
 export function createGalleryLikes(connection: Connection = getConnection()): GalleryLikes {
-  const service = () => connection.serviceClient.service('gallery-likes');
+  const service = () => serviceHandle(connection.serviceClient, 'gallery-likes');
   return {
     async isLiked(userId, galleryId) {
-      const page = (await service().find({ query: { userId, galleryId, $limit: 1 } })) as
-        Partial<ResultPage<unknown>> | undefined;
+      const page: Partial<GalleryLikePage> | undefined = await service().find({
+        query: { userId, galleryId, $limit: 1 },
+      });
       return (page?.total ?? 0) > 0;
     },
     like: (userId, post) => service().create({ userId, galleryId: post.id, toUserId: post.userId }),

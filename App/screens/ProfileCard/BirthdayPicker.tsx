@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
 import { birthdayFromDay, pickerStartDate, type BirthdayPickerProps } from './birthdayDefaults';
+import { logger } from '../../services/logger';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -29,7 +30,7 @@ export function BirthdayPicker({ visible, value, onPick, onClose }: BirthdayPick
         },
       });
     } catch (error) {
-      console.warn('Cannot open date picker', errorMessage(error));
+      logger.warn('Cannot open date picker', errorMessage(error));
       onClose();
     }
     // Opening once per showing is the point; the callbacks are read at that moment.

@@ -62,6 +62,7 @@ import {
 } from './profileForm';
 import { missingInfoMessage } from './missingAnswer';
 import { styles } from './styles';
+import { logger } from '../../services/logger';
 
 type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
 type Picker = OptionPicker | 'birthday' | 'language';
@@ -81,7 +82,7 @@ interface Navigator {
 const SELFIE_CATEGORY = 6;
 
 function logFailure(what: string, error: unknown) {
-  console.log(what, error instanceof Error ? error.message : error);
+  logger.warn(what, error instanceof Error ? error.message : error);
 }
 
 function slotsFrom(record: EditableProfile | undefined): PhotoSlot[] {

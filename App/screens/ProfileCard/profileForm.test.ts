@@ -14,7 +14,7 @@ const complete = {
   jobPosition: 'Model',
   description: 'Hi',
   monthlyIncome: null,
-};
+} satisfies EditableProfile;
 
 describe('profile form', () => {
   const newYear = new Date(2027, 0, 1);

@@ -8,6 +8,7 @@ import { shareContent } from '../../platform/share';
 import type { RootState } from '../../store';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { logger } from '../../services/logger';
 
 const SHARE_TITLE = 'Share Tavrendo Referral code';
 
@@ -24,7 +25,7 @@ export function ReferralScreen() {
     try {
       await copyText(code);
     } catch (error: unknown) {
-      console.warn('Copying the referral code failed', error);
+      logger.warn('Copying the referral code failed', error);
       showAlert('Copying failed', error instanceof Error ? error.message : undefined);
       return;
     }
@@ -38,7 +39,7 @@ export function ReferralScreen() {
       url: AppConfig.webUrl,
       subject: SHARE_TITLE,
       tintColor: 'green',
-    }).catch((error: unknown) => console.warn('Sharing the referral code failed', error));
+    }).catch((error: unknown) => logger.warn('Sharing the referral code failed', error));
   };
 
   return (

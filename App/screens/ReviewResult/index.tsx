@@ -14,6 +14,7 @@ import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { logger } from '../../services/logger';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -47,7 +48,7 @@ export function ReviewResultScreen() {
     try {
       await setItem('@confirm_pass_review', 'true');
     } catch (error) {
-      console.log('Could not keep the review confirmation:', error);
+      logger.warn('Could not keep the review confirmation:', error);
     }
     navigation.navigate('MainApp');
     dispatch(AppActions.getMetadata(member?.id));

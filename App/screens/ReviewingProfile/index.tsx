@@ -39,6 +39,7 @@ import { Countdown } from './Countdown';
 import { nowInSeconds, secondsLeft } from './countdown';
 import { styles } from './styles';
 import { useNewErrorAlert } from './useNewErrorAlert';
+import { logger } from '../../services/logger';
 
 export const STATUS_POLL_MS = 30000;
 const COUNTDOWN_KEY = '@countdown';
@@ -49,7 +50,7 @@ interface Navigator {
 }
 
 function log(what: string, detail?: unknown) {
-  console.log(what, detail instanceof Error ? detail.message : (detail ?? ''));
+  logger.warn(what, detail instanceof Error ? detail.message : (detail ?? ''));
 }
 
 // Only a verdict ends the wait. A question (3) keeps the member here like pending (0): restarting

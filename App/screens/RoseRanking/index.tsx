@@ -12,6 +12,7 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import { logger } from '../../services/logger';
 
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
@@ -40,7 +41,9 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
     if (!record) return [];
     if (tab === 'RECEIVED') {
       const gift = record as RoseRecord;
-      return [{ key: `${id}-${index}`, member: gift.FromUser, count: gift.amount ?? 0 }];
+      return [
+        { key: `${id}-${index}`, member: gift.FromUser ?? undefined, count: gift.amount ?? 0 },
+      ];
     }
     const member = record as UserRecord;
     return [
@@ -77,7 +80,7 @@ export function RoseRankingScreen() {
     if (lastRoseId) {
       dispatch(UserActions.updateUnreadDotData({ seenRoseId: lastRoseId }));
       setItem('seenRoseId', String(lastRoseId)).catch((error: unknown) =>
-        console.log('Could not keep the seen roses mark:', error),
+        logger.warn('Could not keep the seen roses mark:', error),
       );
     }
     // Loaded and marked once per opening.

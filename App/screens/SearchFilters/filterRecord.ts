@@ -30,7 +30,7 @@ export interface FilterState {
   scrollEnabled: boolean;
 }
 
-export function initialFilterState(ownCity: string | undefined): FilterState {
+export function initialFilterState(ownCity: string | null | undefined): FilterState {
   return {
     ageValues: [AGE.min, AGE.max],
     areas: ownCity ? [ownCity] : [],
@@ -52,7 +52,7 @@ export function initialFilterState(ownCity: string | undefined): FilterState {
 // A saved state from the navigation parameters; fields it lacks keep their initial values.
 export function restoreFilterState(
   saved: Partial<FilterState> | undefined,
-  ownCity: string | undefined,
+  ownCity: string | null | undefined,
 ): FilterState {
   const state = { ...initialFilterState(ownCity), ...(saved ?? {}) };
   // Dialogs and the held slider do not survive a reopening.
@@ -98,7 +98,7 @@ export function dateOfAge(age: number, now: Date = new Date()): string {
 
 export function buildFilterRecord(
   state: FilterState,
-  gender: string | undefined,
+  gender: string | null | undefined,
   now: Date = new Date(),
 ): SearchFilters {
   const record: SearchFilters = {

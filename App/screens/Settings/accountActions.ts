@@ -5,6 +5,7 @@ import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { signOut } from '../../services/signOut';
 import { TrustApi } from '../../services/TrustApi';
+import { logger } from '../../services/logger';
 
 // "Download my data": the service's JSON document, downloaded on the web, shared on phones.
 export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.create()) {
@@ -16,7 +17,7 @@ export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.
       json: JSON.stringify(data, null, 2),
     });
   } catch (error) {
-    console.warn('The data export failed', error);
+    logger.warn('The data export failed', error);
     showAlert(
       t(
         error instanceof SharingUnavailable
@@ -33,7 +34,7 @@ export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.
     try {
       await api.deleteAccount(memberId);
     } catch (error) {
-      console.warn('Deleting the account failed', error);
+      logger.warn('Deleting the account failed', error);
       showAlert(t('trust.deleteFailed'));
       return;
     }
@@ -41,7 +42,7 @@ export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.
       // The device registrations went with the account.
       await signOut();
     } catch (error) {
-      console.warn('Signing out after the erasure failed', error);
+      logger.warn('Signing out after the erasure failed', error);
     }
     navigate('LoginScreen', { isLogout: true });
   };

@@ -13,6 +13,7 @@ import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalT
 import { confirmDeleteAccount, downloadMyData } from './accountActions';
 import { BlockedMembers } from './BlockedMembers';
 import { useBlockedMembers } from './useBlockedMembers';
+import { logger } from '../../services/logger';
 
 export const APP_VERSION = '1.0';
 
@@ -35,7 +36,7 @@ export function SettingsScreen() {
     try {
       await signOut({ deviceToken: store.getState().user.sns.device_token });
     } catch (error: unknown) {
-      console.warn('Sign-out failed', error);
+      logger.warn('Sign-out failed', error);
       showAlert('Sign-out failed', error instanceof Error ? error.message : undefined);
       return;
     }

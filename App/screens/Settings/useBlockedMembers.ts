@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { type BlockRecord, TrustApi } from '../../services/TrustApi';
+import { logger } from '../../services/logger';
 
 export interface BlockedMembers {
   blocks: BlockRecord[];
@@ -42,7 +43,7 @@ export function useBlockedMembers(): BlockedMembers {
         if (added.length === 0 || shown.current.length >= page.total) return;
       }
     })()
-      .catch((error: unknown) => console.warn('Loading the blocked members failed', error))
+      .catch((error: unknown) => logger.warn('Loading the blocked members failed', error))
       .finally(() => {
         if (live) setLoading(false);
       });
@@ -58,7 +59,7 @@ export function useBlockedMembers(): BlockedMembers {
         unblocks.current += 1;
         show(shown.current.filter((block) => block.toUserId !== toUserId));
       } catch (error) {
-        console.warn('Unblocking failed', error);
+        logger.warn('Unblocking failed', error);
         showAlert(t('trust.unblockFailed'));
       }
     },

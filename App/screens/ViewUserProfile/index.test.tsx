@@ -5,10 +5,24 @@ import { navigate } from '../../navigation/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { isOnline } from '../../platform/network';
-import type { UserRecord } from '../../services/types';
+import type { GalleryPhotoRef, UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
 import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
 import { ViewUserProfileScreen } from '.';
+
+function photo(id: number, userId: number, path: string): GalleryPhotoRef {
+  const at = '2026-03-07T10:00:00.000Z';
+  return {
+    id,
+    userId,
+    path,
+    contentType: 'image/jpeg',
+    category: 1,
+    description: null,
+    createdAt: at,
+    updatedAt: at,
+  };
+}
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -76,7 +90,7 @@ describe('ViewUserProfileScreen', () => {
   it.each([
     ['the other gender', 'male', 1],
     ['the same gender', 'female', 0],
-  ])('leaves %s one footprint per opening: %s', async (_case, gender, footprints) => {
+  ] as const)('leaves %s one footprint per opening: %s', async (_case, gender, footprints) => {
     const other = member({ id: 40, gender });
     mockUsers.getUserById.mockResolvedValue(other);
     await open({ id: 40 });
@@ -109,8 +123,8 @@ describe('ViewUserProfileScreen', () => {
       id: 42,
       picture: 'https://x.test/main.jpg',
       otherPhotos: [
-        { id: 1, path: 'https://x.test/two.jpg' },
-        { id: 2, path: 'https://x.test/three.jpg' },
+        photo(1, 42, 'https://x.test/two.jpg'),
+        photo(2, 42, 'https://x.test/three.jpg'),
       ],
     });
     mockUsers.getUserById.mockResolvedValue(other);

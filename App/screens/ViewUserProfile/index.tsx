@@ -56,7 +56,8 @@ export function profileBaseLine(user: Partial<UserRecord>, now: Date = new Date(
 }
 
 export function profileDetails(user: Partial<UserRecord>): [label: string, value: string][] {
-  const yesNo = (flag: boolean | undefined) => (flag === true ? t('buttons.yes') : t('buttons.no'));
+  const yesNo = (flag: boolean | null | undefined) =>
+    flag === true ? t('buttons.yes') : t('buttons.no');
   const birthday = user.birthday && dayjs(user.birthday).isValid() ? dayjs(user.birthday) : null;
   const rows: [string, string][] = [
     [t('userInfo.name'), user.displayName ?? ''],

@@ -46,7 +46,7 @@ function requestedFields(ctx: Context): string[] {
 }
 
 async function readJsonBody(ctx: Context): Promise<unknown> {
-  const parsed = (ctx.request as { body?: unknown }).body;
+  const parsed: unknown = ctx.request.body;
   if (parsed !== undefined) return parsed;
   // Not parsed by an earlier body parser: read it here, bounded.
   const chunks: Buffer[] = [];
@@ -244,9 +244,12 @@ export function registerDevIdentities(app: Application): void {
         try {
           await addIdentity(ctx);
         } catch (error) {
-          const status = (error as { status?: number }).status;
-          if (!status) throw error;
-          badRequest(ctx, (error as Error).message, status);
+          const status =
+            error instanceof Error && 'status' in error && typeof error.status === 'number'
+              ? error.status
+              : undefined;
+          if (!status || !(error instanceof Error)) throw error;
+          badRequest(ctx, error.message, status);
         }
         return;
       }

@@ -22,6 +22,7 @@ import {
 import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from './identities';
 import { renderPortrait, renderScene } from './pictures';
 import { Random } from './random';
+import { logger } from '../logger';
 
 export const SEED = 20261222;
 export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -613,7 +614,7 @@ export async function seedWorld(app: Application): Promise<SeedSummary> {
   const settings = app.get('settings');
   if (settings.production) {
     // Demo members have no place in a production database.
-    console.warn('Seeding skipped: NODE_ENV is production.');
+    logger.warn('Seeding skipped: NODE_ENV is production.');
     return { ...EMPTY_SUMMARY };
   }
   return seedDatabase({

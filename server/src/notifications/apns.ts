@@ -9,6 +9,7 @@ import {
   type SendResult,
   type Transport,
 } from './transport';
+import { logger } from '../logger';
 
 // Apple accepts a provider token for an hour; a new one is made well before.
 const TOKEN_LIFETIME_MS = 40 * 60 * 1000;
@@ -47,7 +48,7 @@ export function apnsTransport(options: {
   function connection(): http2.ClientHttp2Session {
     if (session && !session.closed && !session.destroyed) return session;
     const opened = http2.connect(url);
-    opened.on('error', (error) => console.warn('APNs connection:', error.message));
+    opened.on('error', (error) => logger.warn('APNs connection:', error.message));
     opened.on('close', () => {
       if (session === opened) session = undefined;
     });

@@ -27,7 +27,12 @@ export function readServiceAccount(file: string): ServiceAccount {
       `${file} is not a service-account file (project_id, client_email, private_key)`,
     );
   }
-  return parsed as ServiceAccount;
+  return {
+    ...parsed,
+    project_id: parsed.project_id,
+    client_email: parsed.client_email,
+    private_key: parsed.private_key,
+  };
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');

@@ -9,6 +9,7 @@ import { enqueueNotice, type NoticeInput } from './outbox';
 import { errorText, type Transport } from './transport';
 import { resolveVapidKeys, webPushTransport, type VapidKeys } from './webPush';
 import { NotificationWorker } from './worker';
+import { logger } from '../logger';
 
 export { recordVerdict } from './outbox';
 
@@ -87,7 +88,7 @@ function transportsOf(app: Application): {
     said.push('web (Web Push) on');
   } else said.push('web (Web Push) off: VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not set');
 
-  console.log(`Notifications: ${said.join('; ')}`);
+  logger.info(`Notifications: ${said.join('; ')}`);
   return { transports, vapid };
 }
 
@@ -124,7 +125,7 @@ export function notifications(app: Application): void {
         if (written) worker.wake();
       })
       .catch((error: unknown) =>
-        console.error('Notifications: could not queue a notice:', errorText(error)),
+        logger.error('Notifications: could not queue a notice:', errorText(error)),
       );
 
   type CreatedSource =
@@ -132,7 +133,7 @@ export function notifications(app: Application): void {
   const on = (path: CreatedSource, handler: (record: Row) => Promise<void>) =>
     app.service(path).on('created', (record: Row) => {
       handler(record).catch((error: unknown) =>
-        console.error(`Notifications: ${path} event:`, errorText(error)),
+        logger.error(`Notifications: ${path} event:`, errorText(error)),
       );
     });
 

@@ -6,6 +6,7 @@ import { OUTBOX } from './outbox';
 import type { NotificationSettings } from './settings';
 import { languageOf } from './texts';
 import { errorText, type DeviceRow, type SendResult, type Transport } from './transport';
+import { logger } from '../logger';
 
 interface OutboxRow {
   id: number;
@@ -109,7 +110,7 @@ export class NotificationWorker {
         if (this.stopped) return;
       }
     } catch (error) {
-      console.error('Notifications: outbox pass failed:', errorText(error));
+      logger.error('Notifications: outbox pass failed:', errorText(error));
     }
   }
 
@@ -190,7 +191,7 @@ export class NotificationWorker {
         await this.options
           .announceVerdict(row.recipientId)
           .catch((error: unknown) =>
-            console.warn('Notifications: verdict event failed:', errorText(error)),
+            logger.warn('Notifications: verdict event failed:', errorText(error)),
           );
       }
       const devices: DeviceRow[] = await db('devices')
@@ -215,7 +216,7 @@ export class NotificationWorker {
       await this.finish(row, 'sent');
     } catch (error) {
       // Left claimed: taken up again once the lease ends.
-      console.error(`Notifications: notice ${row.id} failed:`, errorText(error));
+      logger.error(`Notifications: notice ${row.id} failed:`, errorText(error));
     }
   }
 
@@ -229,16 +230,16 @@ export class NotificationWorker {
     if (result.outcome === 'sent') return;
     if (result.outcome === 'gone') {
       await db('devices').where('id', device.id).delete();
-      console.log(`Notifications: ${transport.name} reports device ${device.id} gone; removed`);
+      logger.info(`Notifications: ${transport.name} reports device ${device.id} gone; removed`);
       return;
     }
     if (result.outcome === 'failed') {
-      console.warn(`Notifications: ${transport.name} refused notice ${row.id}: ${result.reason}`);
+      logger.warn(`Notifications: ${transport.name} refused notice ${row.id}: ${result.reason}`);
       return;
     }
     const attempts = row.attempts + 1;
     if (attempts >= settings.maxAttempts) {
-      console.warn(
+      logger.warn(
         `Notifications: ${transport.name} gave up on notice ${row.id} for device ${device.id} after ${attempts} tries (${result.reason})`,
       );
       return;

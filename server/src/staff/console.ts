@@ -90,11 +90,11 @@ function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean): s
 }
 
 function body(ctx: Context): Record<string, unknown> {
-  const data = (ctx.request as { body?: unknown }).body;
+  const data: unknown = ctx.request.body;
   if (data === undefined || data === null || data === '') return {};
   if (typeof data !== 'object' || Array.isArray(data))
     throw new BadRequest('The body must be a JSON object');
-  return data as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(data));
 }
 
 function flag(data: Record<string, unknown>, name: string): boolean {

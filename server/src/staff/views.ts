@@ -9,6 +9,9 @@ import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
 
+// A text column as read: its text, or null.
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 const PROFILE_ANSWERS = [
   'displayName',
   'gender',
@@ -104,12 +107,12 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
       member.referredBy == null ? undefined : referrers.get(Number(member.referredBy));
     return {
       id: member.id,
-      email: (member.email as string | null) ?? null,
+      email: textOrNull(member.email),
       status: Number(member.status),
       suspended: typeof member.suspendedAt === 'string',
       createdAt: String(member.createdAt),
       updatedAt: String(member.updatedAt),
-      picture: (member.picture as string | null) ?? null,
+      picture: textOrNull(member.picture),
       photos: (member.otherPhotos as { id: number; path: string }[]).map(({ id, path }) => ({
         id,
         path,
@@ -120,7 +123,7 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
         ? {
             code: String(referrer.referralCode),
             referrerId: Number(referrer.id),
-            referrerName: (referrer.displayName as string | null) ?? null,
+            referrerName: textOrNull(referrer.displayName),
           }
         : null,
       verdicts: verdicts.get(member.id) ?? [],
@@ -219,8 +222,8 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
     return member
       ? {
           id: Number(member.id),
-          displayName: (member.displayName as string | null) ?? null,
-          picture: (member.picture as string | null) ?? null,
+          displayName: textOrNull(member.displayName),
+          picture: textOrNull(member.picture),
           status: Number(member.status),
           suspended: typeof member.suspendedAt === 'string',
         }
@@ -233,7 +236,7 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
       id: Number(row.id),
       createdAt: String(row.createdAt),
       reason: String(row.reason),
-      details: (row.details as string | null) ?? null,
+      details: textOrNull(row.details),
       dismissed: typeof row.dismissedAt === 'string',
       reporter: reporter ? { id: reporter.id, displayName: reporter.displayName } : null,
       // A photo report is about the photo's owner too.
@@ -244,7 +247,7 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
             path: photoView(app, post).path,
             userId: Number(post.userId),
             hidden: typeof post.hiddenAt === 'string',
-            description: (post.description as string | null) ?? null,
+            description: textOrNull(post.description),
           }
         : null,
     };

@@ -1,5 +1,6 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
 import { Id, dataValidator, paging, queryValidator } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 export const blockSchema = Type.Object(
   {
@@ -8,9 +9,7 @@ export const blockSchema = Type.Object(
     toUserId: Id,
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    BlockedUser: Type.Optional(
-      Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
-    ),
+    BlockedUser: joinedMember,
   },
   { $id: 'Block', additionalProperties: false },
 );

@@ -1,5 +1,6 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
 import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 const Category = Type.Integer({ minimum: 1, maximum: 6 });
 
@@ -12,7 +13,7 @@ export const gallerySchema = Type.Object(
     category: Category,
     description: Type.Union([Type.String(), Type.Null()]),
     totalLike: Type.Integer(),
-    user: Type.Optional(Type.Unknown()),
+    user: joinedMember,
     createdAt: Type.String(),
     updatedAt: Type.String(),
   },

@@ -8,6 +8,7 @@ import {
   queryValidator,
   sortOf,
 } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 export const galleryLikeSchema = Type.Object(
   {
@@ -17,7 +18,7 @@ export const galleryLikeSchema = Type.Object(
     toUserId: Id,
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    FromUser: Type.Optional(Type.Unknown()),
+    FromUser: joinedMember,
   },
   { $id: 'GalleryLike', additionalProperties: false },
 );

@@ -9,6 +9,7 @@ import {
   sortOf,
   withOr,
 } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 const InteractionTypeSchema = Type.Integer({ minimum: 0, maximum: 2 });
 
@@ -22,8 +23,8 @@ export const interactionSchema = Type.Object(
     superLikeExpireTime: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    DoLike: Type.Optional(Type.Unknown()),
-    BeLiked: Type.Optional(Type.Unknown()),
+    DoLike: joinedMember,
+    BeLiked: joinedMember,
   },
   { $id: 'Interaction', additionalProperties: false },
 );

@@ -9,6 +9,7 @@ import {
   sortOf,
   withOr,
 } from '../../validation';
+import { joinedMemberOrName } from '../users/users.schema';
 
 export const matchSchema = Type.Object(
   {
@@ -19,8 +20,9 @@ export const matchSchema = Type.Object(
     seenIds: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    FromUser: Type.Optional(Type.Unknown()),
-    ToUser: Type.Optional(Type.Unknown()),
+    // In a member's own list, the member's own side names them only.
+    FromUser: joinedMemberOrName,
+    ToUser: joinedMemberOrName,
   },
   { $id: 'Match', additionalProperties: false },
 );

@@ -8,6 +8,7 @@ import {
   queryValidator,
   sortOf,
 } from '../../validation';
+import { MAX_MESSAGE } from './messages.shared';
 
 export const messageSchema = Type.Object(
   {
@@ -27,7 +28,8 @@ export const messageDataSchema = Type.Object(
   {
     matchId: Id,
     userId: Id,
-    text: Type.String({ maxLength: 10000 }),
+    // Counted again once trimmed; blank text is refused there.
+    text: Type.String({ maxLength: MAX_MESSAGE }),
     // The sender's own key for this message: a retried send answers the message already stored.
     clientKey: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
   },

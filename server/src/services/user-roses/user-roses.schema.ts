@@ -8,6 +8,7 @@ import {
   queryValidator,
   sortOf,
 } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 export const userRoseSchema = Type.Object(
   {
@@ -17,7 +18,7 @@ export const userRoseSchema = Type.Object(
     amount: Type.Integer(),
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    FromUser: Type.Optional(Type.Unknown()),
+    FromUser: joinedMember,
   },
   { $id: 'UserRose', additionalProperties: false },
 );

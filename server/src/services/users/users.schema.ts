@@ -1,8 +1,5 @@
-import { resolve } from '@feathersjs/schema';
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
-import type { HookContext } from '../../declarations';
-import { actorOf } from '../../access';
-import { PRIVATE_USER_FIELDS } from '../../members';
+import { PUBLIC_USER_FIELDS } from '../../memberFields';
 import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
 import { bodyTypes, cities, genders } from '../../vocabularies';
 
@@ -45,6 +42,8 @@ export const userSchema = Type.Object(
     referralCode: Type.String(),
     referredBy: nullable(Type.Integer()),
     boostedUntil: nullable(Type.String()),
+    // Set while the staff have suspended the member; only the member sees it.
+    suspendedAt: nullable(Type.String()),
     totalReceivedRoses: Type.Integer(),
     createdAt: Type.String(),
     updatedAt: Type.String(),
@@ -52,16 +51,25 @@ export const userSchema = Type.Object(
   { $id: 'User', additionalProperties: false },
 );
 export type User = Static<typeof userSchema>;
+export type Photo = Static<typeof photoSchema>;
 
-/** Hides the private fields from everybody but the member. */
-export const userExternalResolver = resolve<Record<string, unknown>, HookContext>(
-  Object.fromEntries(
-    PRIVATE_USER_FIELDS.map((field) => [
-      field,
-      async (value: unknown, user: Record<string, unknown>, context: HookContext) =>
-        actorOf(context.params)?.id === user.id ? value : undefined,
-    ]),
-  ),
+/** What other members see of a member, and what lists join in (null for a member now gone). */
+// Without an `$id` (not even the member record's): a record may join two members (a match), and
+// ids must be unique within a schema.
+export const publicMemberSchema = Type.Pick(
+  Type.Object(userSchema.properties),
+  [...PUBLIC_USER_FIELDS],
+  { additionalProperties: false },
+);
+export type PublicMember = Static<typeof publicMemberSchema>;
+export const joinedMember = Type.Optional(Type.Union([publicMemberSchema, Type.Null()]));
+
+/** The few fields that name a member: a match list's own side. */
+export const memberNameSchema = Type.Pick(publicMemberSchema, ['id', 'displayName', 'picture'], {
+  additionalProperties: false,
+});
+export const joinedMemberOrName = Type.Optional(
+  Type.Union([publicMemberSchema, memberNameSchema, Type.Null()]),
 );
 
 // Profile fields a member may change; vocabularies beyond enums are checked by the service.

@@ -1,19 +1,27 @@
 import { authenticate } from '@feathersjs/authentication';
-import { hooks as schemaHooks } from '@feathersjs/schema';
+import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
 import type { Application, HookContext, NextFunction } from '../../declarations';
+import { actorOf } from '../../access';
 import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
+import { PRIVATE_USER_FIELDS } from '../../memberFields';
 import { rateLimit } from '../../rateLimit';
 import { UserService } from './users.class';
-import {
-  userDataValidator,
-  userExternalResolver,
-  userPatchValidator,
-  userQueryValidator,
-} from './users.schema';
+import { userDataValidator, userPatchValidator, userQueryValidator } from './users.schema';
 import { userMethods, userPath } from './users.shared';
 
 export * from './users.class';
 export * from './users.schema';
+
+/** Hides the private fields from everybody but the member. */
+export const userExternalResolver = resolve<Record<string, unknown>, HookContext>(
+  Object.fromEntries(
+    PRIVATE_USER_FIELDS.map((field) => [
+      field,
+      async (value: unknown, user: Record<string, unknown>, context: HookContext) =>
+        actorOf(context.params)?.id === user.id ? value : undefined,
+    ]),
+  ),
+);
 
 // The profile editor sends "" for choices never made; they mean "no value".
 const BLANK_MEANS_NULL = [

@@ -8,6 +8,7 @@ import {
   queryValidator,
   sortOf,
 } from '../../validation';
+import { joinedMember } from '../users/users.schema';
 
 export const viewSchema = Type.Object(
   {
@@ -16,7 +17,7 @@ export const viewSchema = Type.Object(
     toUserId: Id,
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    FromUser: Type.Optional(Type.Unknown()),
+    FromUser: joinedMember,
   },
   { $id: 'View', additionalProperties: false },
 );
