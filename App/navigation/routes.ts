@@ -145,7 +145,6 @@ export type RouteTarget = {
 }[RouteName];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootParamListOfApp {}

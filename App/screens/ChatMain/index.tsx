@@ -15,11 +15,9 @@ import type { UserState } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InboxRow } from './InboxRow';
+import type { MessageScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = MessageScreenProps<'ChatMainScreen'>;
 
 interface InboxState {
   user: Pick<UserState, 'data'>;
@@ -32,7 +30,7 @@ export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord 
 }
 
 export function ChatMainScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const me = useSelector((state: InboxState) => state.user.data?.id);
   const matches = useSelector((state: InboxState) => state.message.matches);

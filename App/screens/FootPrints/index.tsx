@@ -15,14 +15,12 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = ProfileScreenProps<'FootPrintsScreen'>;
 
 export function FootPrintsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const page = useSelector(FootStepSelectors.getData);
   const fetching = useSelector(FootStepSelectors.isFetching);

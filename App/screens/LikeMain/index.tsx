@@ -23,11 +23,9 @@ import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
+import type { LikeScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = LikeScreenProps<'LikeMainScreen'>;
 
 interface LikeState {
   user: Pick<UserState, 'data' | 'unreadDot'>;
@@ -62,7 +60,7 @@ function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPr
 }
 
 export function LikeMainScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const store = useStore<LikeState>();
   const me = useSelector((state: LikeState) => state.user.data);

@@ -13,14 +13,17 @@ import { UserActions } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { signInWithFacebook } from './facebookSignIn';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
+
+type Props = GetStartedScreenProps<'LoginScreen'>;
 
 const isFetching = (state: RootState) =>
   state.auth.fetching === true || state.user.fetching === true || state.facebook.fetching === true;
 
 export function LoginScreen() {
   const dispatch = useDispatch();
-  const route = useRoute();
-  const isLogout = (route.params as { isLogout?: boolean } | undefined)?.isLogout === true;
+  const route = useRoute<Props['route']>();
+  const isLogout = route.params?.isLogout === true;
   const fetching = useSelector(isFetching);
   const authError = useSelector((state: RootState) => state.auth.error);
 

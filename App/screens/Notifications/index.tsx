@@ -10,11 +10,9 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = GalleryScreenProps<'NotificationsScreen'>;
 
 const NOBODY: Partial<UserRecord> = {};
 
@@ -51,7 +49,7 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 export function NotificationsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const notifications = useSelector(GallerySelectors.getNotifications);
   const fetching = useSelector(GallerySelectors.getFetching);

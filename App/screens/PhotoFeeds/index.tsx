@@ -21,13 +21,11 @@ import { CategoryTabs } from './CategoryTabs';
 import { FeedLoader } from './feedLoader';
 import { visiblePosts } from './feedState';
 import { PhotoItem } from './PhotoItem';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
+
+type Props = GalleryScreenProps<'PhotoFeedsScreen'>;
 
 export { FEED_TABS, NEW_TAB } from './feedState';
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
 
 function HeaderIcon({
   name,
@@ -52,7 +50,7 @@ function HeaderIcon({
 }
 
 export function PhotoFeedsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const api = useMemo(() => GalleryApi.create(), []);
   const [loader] = useState(() => new FeedLoader((query) => api.getFeeds(query)));
   const feed = useSyncExternalStore(loader.subscribe, loader.getState);

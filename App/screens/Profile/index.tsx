@@ -20,23 +20,21 @@ import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { UnreadDot } from '../../widgets/UnreadDot';
 import { useNewErrorAlert } from '../ReviewingProfile/useNewErrorAlert';
 import { isUnread } from './unread';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = ProfileScreenProps<'ProfileScreen'>;
 
 interface Entry {
   key: string;
   icon: ImageSourcePropType;
   iconSize: number;
   label: string;
-  route: string;
+  route: 'RoseRankingScreen' | 'FootPrintsScreen' | 'ReferralScreen';
   unread: boolean;
 }
 
 export function ProfileScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const isFocused = useIsFocused();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const unreadDot = useSelector((state: { user: UserState }) => state.user.unreadDot);

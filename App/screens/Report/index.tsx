@@ -13,19 +13,10 @@ import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { ReportFormField } from './ReportFormField';
 import { ReportHeader } from './ReportHeader';
+import type { MainScreenProps } from '../../navigation/screenProps';
+import type { ReportParams } from '../../navigation/routes';
 
-export interface ReportParams {
-  userId?: number;
-  postId?: number;
-  // Shown in the header only: whom, and which photo, the report is about.
-  userName?: string;
-  photo?: string;
-}
-
-interface Navigator {
-  goBack: () => void;
-  setOptions: (options: object) => void;
-}
+type Props = MainScreenProps<'ReportScreen'>;
 
 export function reportReasons(): string[] {
   return [
@@ -46,9 +37,9 @@ export function reportRecord(params: ReportParams, reason: string, details: stri
 }
 
 export function ReportScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as ReportParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const route = useRoute<Props['route']>();
+  const params = route.params ?? {};
   const insets = useSafeAreaInsets();
   const api = useMemo(() => ReportApi.create(), []);
   const reasons = useMemo(() => reportReasons(), []);

@@ -14,14 +14,12 @@ import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = GetStartedScreenProps<'ReviewResultScreen'>;
 
 export function ReviewResultScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const [passedReview, setPassedReview] = useState(false);

@@ -12,17 +12,15 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
+
+type Props = ProfileScreenProps<'RoseRankingScreen'>;
 
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
   { tab: 'MEN_RANKING', label: () => t('roseGift.men') },
   { tab: 'WOMEN_RANKING', label: () => t('roseGift.women') },
 ];
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
 
 interface Row {
   key: string;
@@ -55,7 +53,7 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
 }
 
 export function RoseRankingScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const [tabFocusing, setTabFocusing] = useState<RoseTab>('RECEIVED');
   const lists = useSelector(RoseSelectors.getData);
