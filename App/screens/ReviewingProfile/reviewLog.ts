@@ -1,0 +1,4 @@
+// What the review screen's background work reports: the message of an error, not the error.
+export function log(what: string, detail?: unknown) {
+  console.log(what, detail instanceof Error ? detail.message : (detail ?? ''));
+}
