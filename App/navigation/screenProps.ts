@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
@@ -68,3 +68,8 @@ export type EitherNavigation<
   A extends { navigation: unknown },
   B extends { navigation: unknown },
 > = A['navigation'] & B['navigation'];
+
+// What opens a member's profile from a card: both the main app and the review screens have it.
+export type MemberProfileOpener = NavigationProp<
+  Pick<MainStackParamList & GetStartedStackParamList, 'ViewUserProfileScreen'>
+>;
