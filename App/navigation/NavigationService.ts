@@ -41,7 +41,7 @@ function reachableRouteNames(state: AnyState | undefined) {
   while (level) {
     (level.routeNames ?? []).forEach((name) => names.add(name));
     const route = level.routes[level.index ?? level.routes.length - 1];
-    level = route?.state as AnyState | undefined;
+    level = route?.state;
   }
   return names;
 }
@@ -53,7 +53,7 @@ function activePath(state: AnyState | undefined): string[] {
   while (level && level.routes.length > 0) {
     const route = level.routes[level.index ?? level.routes.length - 1];
     names.push(route.name);
-    level = route.state as AnyState | undefined;
+    level = route.state;
   }
   return names;
 }
@@ -89,7 +89,7 @@ export function navigate<Name extends RouteName>(routeName: Name, params?: Param
 
 function navigateTo(routeName: RouteName, params: Params): void {
   whenReady(() => {
-    const state = navigationRef.getRootState() as AnyState | undefined;
+    const state: AnyState | undefined = navigationRef.getRootState();
     const rendered = reachableRouteNames(state);
     if (rendered.has(routeName)) {
       navigationRef.dispatch(CommonActions.navigate(routeName, params));
