@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { MessageScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import {
   type HeldMatch,
@@ -15,7 +16,6 @@ import type { UserState } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InboxRow } from './InboxRow';
-import type { MessageScreenProps } from '../../navigation/screenProps';
 
 type Props = MessageScreenProps<'ChatMainScreen'>;
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import {
@@ -15,7 +16,6 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
 
 type Props = ProfileScreenProps<'FootPrintsScreen'>;
 

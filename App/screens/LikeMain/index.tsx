@@ -12,6 +12,7 @@ import {
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { LikeScreenProps } from '../../navigation/screenProps';
 import { InteractionApi } from '../../services/InteractionApi';
 import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { InteractionRecord, UserRecord } from '../../services/types';
@@ -23,7 +24,6 @@ import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
-import type { LikeScreenProps } from '../../navigation/screenProps';
 
 type Props = LikeScreenProps<'LikeMainScreen'>;
 

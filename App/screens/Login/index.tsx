@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
 import type { RootState } from '../../store';
 import { AppActions } from '../../store/AppRedux';
@@ -13,7 +14,6 @@ import { UserActions } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { signInWithFacebook } from './facebookSignIn';
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
 
 type Props = GetStartedScreenProps<'LoginScreen'>;
 

@@ -3,6 +3,7 @@ import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
 import { GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
@@ -10,7 +11,6 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
 
 type Props = GalleryScreenProps<'NotificationsScreen'>;
 

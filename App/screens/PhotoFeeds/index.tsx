@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import { GalleryApi } from '../../services/GalleryApi';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
@@ -21,7 +22,6 @@ import { CategoryTabs } from './CategoryTabs';
 import { FeedLoader } from './feedLoader';
 import { visiblePosts } from './feedState';
 import { PhotoItem } from './PhotoItem';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
 
 type Props = GalleryScreenProps<'PhotoFeedsScreen'>;
 

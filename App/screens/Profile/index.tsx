@@ -12,6 +12,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import { UserSelectors, type UserState } from '../../store/UserRedux';
 import { Colors, Fonts, Images } from '../../theme';
@@ -20,7 +21,6 @@ import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { UnreadDot } from '../../widgets/UnreadDot';
 import { useNewErrorAlert } from '../ReviewingProfile/useNewErrorAlert';
 import { isUnread } from './unread';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
 
 type Props = ProfileScreenProps<'ProfileScreen'>;
 

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n';
+import type { ReportParams } from '../../navigation/routes';
+import type { MainScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { ReportApi } from '../../services/ReportApi';
 import type { ReportData } from '../../services/types';
@@ -13,8 +15,6 @@ import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { ReportFormField } from './ReportFormField';
 import { ReportHeader } from './ReportHeader';
-import type { MainScreenProps } from '../../navigation/screenProps';
-import type { ReportParams } from '../../navigation/routes';
 
 type Props = MainScreenProps<'ReportScreen'>;
 

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../config/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
@@ -14,7 +15,6 @@ import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
 
 type Props = GetStartedScreenProps<'ReviewResultScreen'>;
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
@@ -12,7 +13,6 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
 
 type Props = ProfileScreenProps<'RoseRankingScreen'>;
 

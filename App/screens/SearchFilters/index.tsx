@@ -12,6 +12,7 @@ import {
   maleJobs,
 } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import type { SearchScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
@@ -30,7 +31,6 @@ import {
   type FilterState,
   type Pair,
 } from './filterRecord';
-import type { SearchScreenProps } from '../../navigation/screenProps';
 
 type Props = SearchScreenProps<'SearchFiltersScreen'>;
 

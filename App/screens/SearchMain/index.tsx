@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { takeEarlyGridSearch } from '../../navigation/earlySearch';
+import type { SearchScreenProps } from '../../navigation/screenProps';
 import { SearchActions } from '../../store/SearchRedux';
 import { Colors, Fonts } from '../../theme';
 import { MemberGrid } from './MemberGrid';
 import { SwipeDeck } from './deck';
-import type { SearchScreenProps } from '../../navigation/screenProps';
 
 type Props = SearchScreenProps<'SearchMainScreen'>;
 

@@ -13,6 +13,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import type { GalleryCategory, GalleryPostPayload, GalleryState } from '../../store/GalleryRedux';
@@ -21,7 +22,6 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
 
 type Props = GalleryScreenProps<'UploadPhotoScreen'>;
 
