@@ -1,3 +1,6 @@
+// The tab routes keep these names whatever the language; only their labels change.
+const TAB_ROUTE_NAMES = ['Search', 'Gallery', 'Like', 'Message', 'Profile'];
+
 describe('tab routes', () => {
   afterEach(() => jest.resetModules());
 
@@ -10,21 +13,15 @@ describe('tab routes', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const routes = require('./routes') as typeof import('./routes');
     expect(routes.TabKeys.map(routes.tabLabel)).toEqual(labels);
-    expect(routes.TabKeys.map((tab) => routes.TabNames[tab])).toEqual([
-      'SearchTab',
-      'GalleryTab',
-      'LikeTab',
-      'MessageTab',
-      'ProfileTab',
-    ]);
+    expect(routes.TabKeys.map((tab) => routes.TabNames[tab])).toEqual(TAB_ROUTE_NAMES);
     expect(routes.RoutePaths.ChatMainScreen).toEqual([
-      ['MainApp', 'Home', 'MessageTab', 'ChatMainScreen'],
+      ['MainApp', 'Home', 'Message', 'ChatMainScreen'],
     ]);
   });
 
   it('tells route names from other names read at run time', () => {
     const { isRouteName } = require('./routes') as typeof import('./routes'); // eslint-disable-line @typescript-eslint/no-require-imports
-    expect(['ChatMainScreen', 'MessageTab', 'MainApp'].every(isRouteName)).toBe(true);
-    expect(['Message', 'toString', 'NoSuchScreen'].some(isRouteName)).toBe(false);
+    expect(['ChatMainScreen', 'Message', 'MainApp'].every(isRouteName)).toBe(true);
+    expect(['メッセージ', 'toString', 'NoSuchScreen'].some(isRouteName)).toBe(false);
   });
 });

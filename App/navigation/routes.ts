@@ -79,21 +79,22 @@ export const TabKeys = ['search', 'gallery', 'like', 'message', 'profile'] as co
 export type TabKey = (typeof TabKeys)[number];
 
 export type TabParamList = {
-  SearchTab: NavigatorScreenParams<SearchStackParamList> | undefined;
-  GalleryTab: NavigatorScreenParams<GalleryStackParamList> | undefined;
-  LikeTab: NavigatorScreenParams<LikeStackParamList> | undefined;
-  MessageTab: NavigatorScreenParams<MessageStackParamList> | undefined;
-  ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  Search: NavigatorScreenParams<SearchStackParamList> | undefined;
+  Gallery: NavigatorScreenParams<GalleryStackParamList> | undefined;
+  Like: NavigatorScreenParams<LikeStackParamList> | undefined;
+  Message: NavigatorScreenParams<MessageStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 export type TabRouteName = keyof TabParamList;
 
-// A tab's route name: the same in every language (its label is the localised text below).
+// A tab's route name: the same in every language (the English label); the tab bar shows the
+// label in the launch language.
 export const TabNames = {
-  search: 'SearchTab',
-  gallery: 'GalleryTab',
-  like: 'LikeTab',
-  message: 'MessageTab',
-  profile: 'ProfileTab',
+  search: 'Search',
+  gallery: 'Gallery',
+  like: 'Like',
+  message: 'Message',
+  profile: 'Profile',
 } as const satisfies Record<TabKey, TabRouteName>;
 
 /** The tab's label in the launch language. */

@@ -39,27 +39,27 @@ export type TabScreenProps<Name extends keyof TabParamList> = CompositeScreenPro
 
 export type SearchScreenProps<Name extends keyof SearchStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<SearchStackParamList, Name>,
-  TabScreenProps<'SearchTab'>
+  TabScreenProps<'Search'>
 >;
 
 export type GalleryScreenProps<Name extends keyof GalleryStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<GalleryStackParamList, Name>,
-  TabScreenProps<'GalleryTab'>
+  TabScreenProps<'Gallery'>
 >;
 
 export type LikeScreenProps<Name extends keyof LikeStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<LikeStackParamList, Name>,
-  TabScreenProps<'LikeTab'>
+  TabScreenProps<'Like'>
 >;
 
 export type MessageScreenProps<Name extends keyof MessageStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<MessageStackParamList, Name>,
-  TabScreenProps<'MessageTab'>
+  TabScreenProps<'Message'>
 >;
 
 export type ProfileScreenProps<Name extends keyof ProfileStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<ProfileStackParamList, Name>,
-  TabScreenProps<'ProfileTab'>
+  TabScreenProps<'Profile'>
 >;
 
 // A screen registered in two navigators: its route is one of the two; the actions it takes are
