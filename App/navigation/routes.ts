@@ -156,7 +156,8 @@ type RootParamListOfApp = RootParamList;
 export const TopRoutes = ['AuthLoading', 'MainApp', 'GetStarted'] as const;
 export type TopRouteName = (typeof TopRoutes)[number];
 
-const TAB_STACKS: Record<TabKey, readonly RouteName[]> = {
+// Each tab's stack, initial route first (checked against the tab's param list).
+const TAB_STACKS = {
   search: ['SearchMainScreen', 'SearchFiltersScreen'],
   gallery: ['PhotoFeedsScreen', 'UploadPhotoScreen', 'NotificationsScreen'],
   like: ['LikeMainScreen'],
@@ -169,6 +170,12 @@ const TAB_STACKS: Record<TabKey, readonly RouteName[]> = {
     'SettingsScreen',
     'RoseRankingScreen',
   ],
+} satisfies {
+  search: readonly (keyof SearchStackParamList)[];
+  gallery: readonly (keyof GalleryStackParamList)[];
+  like: readonly (keyof LikeStackParamList)[];
+  message: readonly (keyof MessageStackParamList)[];
+  profile: readonly (keyof ProfileStackParamList)[];
 };
 
 const GET_STARTED_ROUTES = [
@@ -177,9 +184,14 @@ const GET_STARTED_ROUTES = [
   'GetStarted_ProfileCardScreen',
   'ViewUserProfileScreen',
   'LoginScreen',
-] as const;
+] as const satisfies readonly (keyof GetStartedStackParamList)[];
 
-const MAIN_ROUTES = ['Home', 'ViewUserProfileScreen', 'ReportScreen', 'ChatSingleScreen'] as const;
+const MAIN_ROUTES = [
+  'Home',
+  'ViewUserProfileScreen',
+  'ReportScreen',
+  'ChatSingleScreen',
+] as const satisfies readonly (keyof MainStackParamList)[];
 
 // Every way down from the top switch to a route: [top route, ..., route].
 function buildPaths(): Partial<Record<RouteName, RouteName[][]>> {
