@@ -153,6 +153,8 @@ function HomeTabs() {
           name={TabNames[tab]}
           component={TAB_SCREENS[tab]}
           options={({ route }) => ({
+            // Where a title or label is read in place of the route name, the launch language's.
+            title: tabLabel(tab),
             tabBarLabel: tabLabel(tab),
             tabBarButtonTestID: `tab-${tab}`,
             tabBarStyle: tabBarStyleFor(route),
