@@ -17,7 +17,7 @@ import type {
   TabKey,
   TabParamList,
 } from './routes';
-import { TabKeys, TabNames } from './routes';
+import { TabKeys, tabLabel, TabNames } from './routes';
 import {
   ChatMainScreen,
   ChatSingleScreen,
@@ -128,7 +128,7 @@ const TAB_SCREENS: Record<TabKey, ComponentType> = {
 const tabBarStyle = { backgroundColor: Colors.buttonBackground, borderTopWidth: 0 };
 
 // The conversation screen takes the whole screen: no tab bar beneath it.
-export function tabBarStyleFor(route: RouteProp<TabParamList>) {
+export function tabBarStyleFor(route: RouteProp<TabParamList, keyof TabParamList>) {
   return getFocusedRouteNameFromRoute(route) === 'ChatSingleScreen'
     ? { display: 'none' as const }
     : tabBarStyle;
@@ -160,7 +160,9 @@ function HomeTabs() {
           name={TabNames[tab]}
           component={TAB_SCREENS[tab]}
           options={({ route }) => ({
-            tabBarLabel: TabNames[tab],
+            // Where a title or label is read in place of the route name, the launch language's.
+            title: tabLabel(tab),
+            tabBarLabel: tabLabel(tab),
             tabBarButtonTestID: `tab-${tab}`,
             tabBarStyle: tabBarStyleFor(route),
             tabBarIcon: ({ focused, color }) => (

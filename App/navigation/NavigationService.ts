@@ -5,13 +5,19 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { InitialRoutes, type RootParamList, RoutePaths } from './routes';
+import {
+  type ParamsFor,
+  InitialRoutes,
+  type RootParamList,
+  type RouteName,
+  RoutePaths,
+} from './routes';
 import { logger } from '../services/logger';
 
 // The one handle on the live navigator, for workers and other code without a screen.
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 let pending: (() => void)[] = [];
@@ -36,7 +42,7 @@ function reachableRouteNames(state: AnyState | undefined) {
   while (level) {
     (level.routeNames ?? []).forEach((name) => names.add(name));
     const route = level.routes[level.index ?? level.routes.length - 1];
-    level = route?.state as AnyState | undefined;
+    level = route?.state;
   }
   return names;
 }
@@ -48,26 +54,26 @@ function activePath(state: AnyState | undefined): string[] {
   while (level && level.routes.length > 0) {
     const route = level.routes[level.index ?? level.routes.length - 1];
     names.push(route.name);
-    level = route.state as AnyState | undefined;
+    level = route.state;
   }
   return names;
 }
 
-function commonPrefix(a: string[], b: string[]) {
+function commonPrefix(a: readonly string[], b: readonly string[]) {
   let n = 0;
   while (n < a.length && n < b.length && a[n] === b[n]) n += 1;
   return n;
 }
 
 function nestedParams(
-  path: string[],
+  path: RouteName[],
   from: number,
   params: Params,
   initialOf: (i: number) => string | undefined,
 ): Params {
   if (from >= path.length) return params;
   const screen = path[from];
-  const nested: Record<string, unknown> = {
+  const nested: { screen: RouteName; params: Params; initial?: false } = {
     screen,
     params: nestedParams(path, from + 1, params, initialOf),
   };
@@ -78,9 +84,13 @@ function nestedParams(
 }
 
 // Navigating to a route makes every navigator above it show it.
-export function navigate(routeName: string, params?: Params): void {
+export function navigate<Name extends RouteName>(routeName: Name, params?: ParamsFor<Name>): void {
+  navigateTo(routeName, params);
+}
+
+function navigateTo(routeName: RouteName, params: Params): void {
   whenReady(() => {
-    const state = navigationRef.getRootState() as AnyState | undefined;
+    const state: AnyState | undefined = navigationRef.getRootState();
     const rendered = reachableRouteNames(state);
     if (rendered.has(routeName)) {
       navigationRef.dispatch(CommonActions.navigate(routeName, params));
@@ -96,7 +106,7 @@ export function navigate(routeName: string, params?: Params): void {
       commonPrefix(path, current) > commonPrefix(best, current) ? path : best,
     );
     const initialOf = (i: number) => (i >= 0 ? InitialRoutes[path[i]] : undefined);
-    const top = path[0] as keyof RootParamList;
+    const top = path[0];
     const nested = nestedParams(path, 1, params, initialOf);
     navigationRef.dispatch(CommonActions.navigate(top, nested));
   });

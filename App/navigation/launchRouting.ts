@@ -1,4 +1,5 @@
 import type { UserRecord } from '../services/types';
+import type { RouteTarget } from './routes';
 
 export interface LaunchInput {
   initializeDone: boolean;
@@ -10,7 +11,7 @@ export interface LaunchInput {
 
 export type LaunchStep =
   | { kind: 'wait' }
-  | { kind: 'navigate'; routeName: string; params?: Record<string, unknown> }
+  | ({ kind: 'navigate' } & RouteTarget)
   | { kind: 'enterMainApp'; userId: number }
   | { kind: 'requestFacebook' }
   // An approved member who has not acknowledged the approval on this device yet.

@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { type RootParamList, TabNames } from './routes';
+import { type RootParamList, TabNames, TopRoutes } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Params = Record<string, unknown>;
@@ -78,8 +78,9 @@ const idOf = (value: unknown): unknown =>
   value && typeof value === 'object' ? (value as { id?: unknown }).id : undefined;
 
 /** The params of a route that belong in its address. */
-export function addressParams(routeName: string, params: Params | undefined): Params | undefined {
-  if (!params) return undefined;
+export function addressParams(routeName: string, given: object | undefined): Params | undefined {
+  if (!given) return undefined;
+  const params: Params = { ...given };
   const pick = (values: Params) => {
     const kept = Object.entries(values).filter(
       ([, value]) => typeof value === 'number' || typeof value === 'string',
@@ -102,9 +103,9 @@ function withAddressParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const nested = route.state ? withAddressParams(route.state as AnyState) : undefined;
+      const nested = route.state ? withAddressParams(route.state) : undefined;
       const next: Record<string, unknown> = { ...route, params: undefined };
-      const params = addressParams(route.name, route.params as Params | undefined);
+      const params = addressParams(route.name, route.params);
       if (params) next.params = params;
       else delete next.params;
       if (nested) next.state = nested;
@@ -123,12 +124,15 @@ export function addressOf(state: AnyState): string {
 
 type TopRoute = keyof RootParamList;
 
+const isTopRoute = (name: string): name is TopRoute => TopRoutes.some((top) => top === name);
+
 /** Which top route an address belongs to, or undefined for an address the app does not know. */
 export function topRouteOf(path: string): TopRoute | undefined {
   if (path === '' || path === '/') return 'AuthLoading';
   const state = getStateFromPath(path, linkingConfig);
   const top = state?.routes[state.index ?? state.routes.length - 1];
-  return top?.name as TopRoute | undefined;
+  const name = top?.name;
+  return name !== undefined && isTopRoute(name) ? name : undefined;
 }
 
 /**

@@ -1,18 +1,34 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import { t } from '../i18n';
+import type { FilterState } from '../screens/SearchFilters/filterRecord';
 import type { MatchRecord, UserRecord } from '../services/types';
+import type { SearchFilters } from '../store/SearchRedux';
 
 // Route names of the whole tree, per navigator, with their parameters.
 
+export interface SearchMainParams {
+  filters?: SearchFilters;
+  filterState?: FilterState;
+}
+
+export interface SearchFiltersParams {
+  filterState?: Partial<FilterState>;
+}
+
 export type SearchStackParamList = {
-  SearchMainScreen: { filters?: Record<string, unknown>; filterState?: object } | undefined;
-  SearchFiltersScreen: { filterState?: object } | undefined;
+  SearchMainScreen: SearchMainParams | undefined;
+  SearchFiltersScreen: SearchFiltersParams | undefined;
 };
+
+export interface UploadPhotoParams {
+  imageBase64?: string;
+  onGoBack?: () => void;
+}
 
 export type GalleryStackParamList = {
   PhotoFeedsScreen: undefined;
-  UploadPhotoScreen: { imageBase64?: string; onGoBack?: () => void } | undefined;
+  UploadPhotoScreen: UploadPhotoParams | undefined;
   NotificationsScreen: undefined;
 };
 
@@ -30,9 +46,14 @@ export type MessageStackParamList = {
   ChatSingleScreen: ChatSingleParams;
 };
 
+export interface ProfileCardParams {
+  isShowGoodBadModal?: boolean;
+  isModifying?: boolean;
+}
+
 export type ProfileStackParamList = {
   ProfileScreen: undefined;
-  ProfileCardScreen: { isModifying?: boolean } | undefined;
+  ProfileCardScreen: Pick<ProfileCardParams, 'isModifying'> | undefined;
   ReferralScreen: undefined;
   FootPrintsScreen: undefined;
   SettingsScreen: undefined;
@@ -42,13 +63,14 @@ export type ProfileStackParamList = {
 export interface ViewUserProfileParams {
   userId?: number;
   user?: Partial<UserRecord>;
-  [key: string]: unknown;
+  // Opened from the member's own card while the profile waits for review.
+  isProfileReviewing?: boolean;
 }
 
 export type GetStartedStackParamList = {
   ReviewResultScreen: { reviewResult?: number } | undefined;
   ReviewingProfileScreen: undefined;
-  GetStarted_ProfileCardScreen: { isShowGoodBadModal?: boolean } | undefined;
+  GetStarted_ProfileCardScreen: Pick<ProfileCardParams, 'isShowGoodBadModal'> | undefined;
   ViewUserProfileScreen: ViewUserProfileParams | undefined;
   LoginScreen: { isLogout?: boolean } | undefined;
 };
@@ -56,37 +78,42 @@ export type GetStartedStackParamList = {
 export const TabKeys = ['search', 'gallery', 'like', 'message', 'profile'] as const;
 export type TabKey = (typeof TabKeys)[number];
 
-// A tab's route name is its label in the language chosen at launch ("Search", "Gallery", ...).
-export const TabNames: Record<TabKey, string> = {
-  search: t('bottomMenuItems.search'),
-  gallery: t('bottomMenuItems.gallery'),
-  like: t('bottomMenuItems.like'),
-  message: t('bottomMenuItems.message'),
-  profile: t('bottomMenuItems.profile'),
+export type TabParamList = {
+  Search: NavigatorScreenParams<SearchStackParamList> | undefined;
+  Gallery: NavigatorScreenParams<GalleryStackParamList> | undefined;
+  Like: NavigatorScreenParams<LikeStackParamList> | undefined;
+  Message: NavigatorScreenParams<MessageStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
+export type TabRouteName = keyof TabParamList;
 
-export type TabParams =
-  | NavigatorScreenParams<SearchStackParamList>
-  | NavigatorScreenParams<GalleryStackParamList>
-  | NavigatorScreenParams<LikeStackParamList>
-  | NavigatorScreenParams<MessageStackParamList>
-  | NavigatorScreenParams<ProfileStackParamList>
-  | undefined;
+// A tab's route name: the same in every language (the English label); the tab bar shows the
+// label in the launch language.
+export const TabNames = {
+  search: 'Search',
+  gallery: 'Gallery',
+  like: 'Like',
+  message: 'Message',
+  profile: 'Profile',
+} as const satisfies Record<TabKey, TabRouteName>;
 
-// Keyed by the launch language's tab names, so the keys are known only at run time.
-export type TabParamList = Record<string, TabParams>;
+/** The tab's label in the launch language. */
+export function tabLabel(tab: TabKey): string {
+  return t(`bottomMenuItems.${tab}`);
+}
+
+export interface ReportParams {
+  userId?: number;
+  postId?: number;
+  // Shown in the header only: whom, and which photo, the report is about.
+  userName?: string;
+  photo?: string;
+}
 
 export type MainStackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
   ViewUserProfileScreen: ViewUserProfileParams | undefined;
-  ReportScreen:
-    | {
-        reportedUser?: Partial<UserRecord>;
-        userId?: number;
-        postId?: number;
-        [key: string]: unknown;
-      }
-    | undefined;
+  ReportScreen: ReportParams | undefined;
   ChatSingleScreen: ChatSingleParams;
 };
 
@@ -96,10 +123,41 @@ export type RootParamList = {
   GetStarted: NavigatorScreenParams<GetStartedStackParamList> | undefined;
 };
 
+// Every route of the tree by name (a name in two navigators takes the same params in both).
+export type AnyRouteParamList = RootParamList &
+  MainStackParamList &
+  TabParamList &
+  SearchStackParamList &
+  GalleryStackParamList &
+  LikeStackParamList &
+  MessageStackParamList &
+  ProfileStackParamList &
+  GetStartedStackParamList;
+export type RouteName = keyof AnyRouteParamList;
+
+/** What a route takes from code outside a screen: its params, or an empty record where it has none. */
+export type ParamsFor<Name extends RouteName> = AnyRouteParamList[Name] extends undefined
+  ? Record<string, never> | undefined
+  : AnyRouteParamList[Name];
+
+/** A route to open with its params, decided before it is opened. */
+export type RouteTarget = {
+  [Name in RouteName]: { routeName: Name; params?: ParamsFor<Name> };
+}[RouteName];
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParamListOfApp {}
+  }
+}
+type RootParamListOfApp = RootParamList;
+
 export const TopRoutes = ['AuthLoading', 'MainApp', 'GetStarted'] as const;
 export type TopRouteName = (typeof TopRoutes)[number];
 
-const TAB_STACKS: Record<TabKey, readonly string[]> = {
+// Each tab's stack, initial route first (checked against the tab's param list).
+const TAB_STACKS = {
   search: ['SearchMainScreen', 'SearchFiltersScreen'],
   gallery: ['PhotoFeedsScreen', 'UploadPhotoScreen', 'NotificationsScreen'],
   like: ['LikeMainScreen'],
@@ -112,6 +170,12 @@ const TAB_STACKS: Record<TabKey, readonly string[]> = {
     'SettingsScreen',
     'RoseRankingScreen',
   ],
+} satisfies {
+  search: readonly (keyof SearchStackParamList)[];
+  gallery: readonly (keyof GalleryStackParamList)[];
+  like: readonly (keyof LikeStackParamList)[];
+  message: readonly (keyof MessageStackParamList)[];
+  profile: readonly (keyof ProfileStackParamList)[];
 };
 
 const GET_STARTED_ROUTES = [
@@ -120,14 +184,19 @@ const GET_STARTED_ROUTES = [
   'GetStarted_ProfileCardScreen',
   'ViewUserProfileScreen',
   'LoginScreen',
-] as const;
+] as const satisfies readonly (keyof GetStartedStackParamList)[];
 
-const MAIN_ROUTES = ['Home', 'ViewUserProfileScreen', 'ReportScreen', 'ChatSingleScreen'] as const;
+const MAIN_ROUTES = [
+  'Home',
+  'ViewUserProfileScreen',
+  'ReportScreen',
+  'ChatSingleScreen',
+] as const satisfies readonly (keyof MainStackParamList)[];
 
 // Every way down from the top switch to a route: [top route, ..., route].
-function buildPaths(): Record<string, string[][]> {
-  const paths: Record<string, string[][]> = {};
-  const add = (path: string[]) => {
+function buildPaths(): Partial<Record<RouteName, RouteName[][]>> {
+  const paths: Partial<Record<RouteName, RouteName[][]>> = {};
+  const add = (path: RouteName[]) => {
     const name = path[path.length - 1];
     (paths[name] ??= []).push(path);
   };
@@ -141,12 +210,17 @@ function buildPaths(): Record<string, string[][]> {
   return paths;
 }
 
-export const RoutePaths: Readonly<Record<string, string[][]>> = buildPaths();
+export const RoutePaths: Readonly<Partial<Record<RouteName, RouteName[][]>>> = buildPaths();
 
 // The first route of each navigator, by the name of the route that holds it.
-export const InitialRoutes: Readonly<Record<string, string>> = {
+export const InitialRoutes: Readonly<Partial<Record<RouteName, RouteName>>> = {
   MainApp: 'Home',
   GetStarted: 'LoginScreen',
   Home: TabNames.search,
   ...Object.fromEntries(TabKeys.map((tab) => [TabNames[tab], TAB_STACKS[tab][0]])),
 };
+
+/** Whether a name read at run time (e.g. from a stored action) names a route of the tree. */
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(RoutePaths, name);
+}

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 
 import { goBack, navigate, reset } from '../navigation/NavigationService';
+import { isRouteName } from '../navigation/routes';
 import { NavTypes, type NavAction } from './NavRedux';
 import { logger } from '../services/logger';
 
@@ -16,7 +17,8 @@ export const navigationMiddleware: Middleware = () => (next) => (action) => {
   forwarding = true;
   try {
     if (nav.type === NavTypes.NAVIGATE && nav.routeName) {
-      navigate(nav.routeName, nav.params ?? {});
+      if (isRouteName(nav.routeName)) navigate(nav.routeName, nav.params ?? {});
+      else logger.warn(`No route named ${nav.routeName}`);
     } else if (nav.type === NavTypes.BACK) {
       goBack();
     } else if (nav.type === NavTypes.RESET && nav.routes) {

@@ -13,6 +13,7 @@ import {
 
 import { calendarAge, flagsForLanguages } from '../config/Vocabularies';
 import { t } from '../i18n';
+import type { MemberProfileOpener } from '../navigation/screenProps';
 import type { UserRecord } from '../services/types';
 import { Colors, Fonts, Images } from '../theme';
 import { ProgressiveImage } from './ProgressiveImage';
@@ -37,10 +38,6 @@ export function memberCardBaseInfo(user: UserRecord, now: Date = new Date()): st
   return `${age ?? ''}, ${user.jobPosition ?? ''}\n${city}`;
 }
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-}
-
 export function MemberCard({
   userInfo,
   cardWrapperStyle,
@@ -52,7 +49,7 @@ export function MemberCard({
   isProfileReviewing,
   pictureStyle,
 }: MemberCardProps) {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<MemberProfileOpener>();
   if (!userInfo) return null;
   const flags = flagsForLanguages(userInfo.language);
 

@@ -28,12 +28,14 @@ function* currentFacebookToken() {
   }
 }
 
+const backToLaunch = () => navigate('AuthLoading', {});
+
 // Takes the Facebook login's token and hands control back to the launch router.
 export function* requestFbAccessToken(_action?: FacebookAction) {
   const accessToken = yield* currentFacebookToken();
   yield* put(FacebookActions.updateFbAccessToken({ accessToken }));
   yield* put(FacebookActions.requestFbUserInfo());
-  yield* call(navigate, 'AuthLoading', {});
+  yield* call(backToLaunch);
 }
 
 function graphErrorMessage(data: unknown): string | undefined {

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { MessageScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import {
   type HeldMatch,
@@ -16,10 +17,7 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InboxRow } from './InboxRow';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = MessageScreenProps<'ChatMainScreen'>;
 
 interface InboxState {
   user: Pick<UserState, 'data'>;
@@ -35,7 +33,7 @@ export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord 
 }
 
 export function ChatMainScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const me = useSelector((state: InboxState) => state.user.data?.id);
   const matches = useSelector((state: InboxState) => state.message.matches);

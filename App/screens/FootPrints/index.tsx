@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import {
@@ -17,13 +18,10 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
 import { logger } from '../../services/logger';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = ProfileScreenProps<'FootPrintsScreen'>;
 
 export function FootPrintsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const page = useSelector(FootStepSelectors.getData);
   const fetching = useSelector(FootStepSelectors.isFetching);

@@ -12,6 +12,7 @@ import {
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { LikeScreenProps } from '../../navigation/screenProps';
 import { InteractionApi } from '../../services/InteractionApi';
 import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { InteractionRecord, UserRecord } from '../../services/types';
@@ -25,10 +26,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
 import { logger } from '../../services/logger';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = LikeScreenProps<'LikeMainScreen'>;
 
 interface LikeState {
   user: Pick<UserState, 'data' | 'unreadDot'>;
@@ -63,7 +61,7 @@ function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPr
 }
 
 export function LikeMainScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const store = useStore<LikeState>();
   const me = useSelector((state: LikeState) => state.user.data);

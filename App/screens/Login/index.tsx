@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
 import type { RootState } from '../../store';
 import { AppActions } from '../../store/AppRedux';
@@ -14,13 +15,15 @@ import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { signInWithFacebook } from './facebookSignIn';
 
+type Props = GetStartedScreenProps<'LoginScreen'>;
+
 const isFetching = (state: RootState) =>
   state.auth.fetching === true || state.user.fetching === true || state.facebook.fetching === true;
 
 export function LoginScreen() {
   const dispatch = useDispatch();
-  const route = useRoute();
-  const isLogout = (route.params as { isLogout?: boolean } | undefined)?.isLogout === true;
+  const route = useRoute<Props['route']>();
+  const isLogout = route.params?.isLogout === true;
   const fetching = useSelector(isFetching);
   const authError = useSelector((state: RootState) => state.auth.error);
 

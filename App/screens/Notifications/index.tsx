@@ -3,6 +3,7 @@ import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
 import { GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
@@ -11,10 +12,7 @@ import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = GalleryScreenProps<'NotificationsScreen'>;
 
 const NOBODY: Partial<UserRecord> = {};
 
@@ -51,7 +49,7 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 export function NotificationsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const notifications = useSelector(GallerySelectors.getNotifications);
   const fetching = useSelector(GallerySelectors.getFetching);

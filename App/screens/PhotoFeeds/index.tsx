@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import { GalleryApi } from '../../services/GalleryApi';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
@@ -22,12 +23,9 @@ import { FeedLoader } from './feedLoader';
 import { visiblePosts } from './feedState';
 import { PhotoItem } from './PhotoItem';
 
-export { FEED_TABS, NEW_TAB } from './feedState';
+type Props = GalleryScreenProps<'PhotoFeedsScreen'>;
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+export { FEED_TABS, NEW_TAB } from './feedState';
 
 function HeaderIcon({
   name,
@@ -52,7 +50,7 @@ function HeaderIcon({
 }
 
 export function PhotoFeedsScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const api = useMemo(() => GalleryApi.create(), []);
   const [loader] = useState(() => new FeedLoader((query) => api.getFeeds(query)));
   const feed = useSyncExternalStore(loader.subscribe, loader.getState);
@@ -98,7 +96,7 @@ export function PhotoFeedsScreen() {
     (post: GalleryPost) =>
       navigation.navigate('ReportScreen', {
         postId: post.id,
-        userName: post.user?.displayName,
+        userName: post.user?.displayName ?? undefined,
         photo: post.path,
       }),
     [navigation],

@@ -12,6 +12,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import { UserSelectors, type UserState } from '../../store/UserRedux';
 import { Colors, Fonts, Images } from '../../theme';
@@ -21,22 +22,19 @@ import { UnreadDot } from '../../widgets/UnreadDot';
 import { useNewErrorAlert } from '../ReviewingProfile/useNewErrorAlert';
 import { isUnread } from './unread';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = ProfileScreenProps<'ProfileScreen'>;
 
 interface Entry {
   key: string;
   icon: ImageSourcePropType;
   iconSize: number;
   label: string;
-  route: string;
+  route: 'RoseRankingScreen' | 'FootPrintsScreen' | 'ReferralScreen';
   unread: boolean;
 }
 
 export function ProfileScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const isFocused = useIsFocused();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const unreadDot = useSelector((state: { user: UserState }) => state.user.unreadDot);

@@ -1,12 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import dayjs from 'dayjs';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   Text,
   TextInput,
@@ -14,108 +10,54 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  bodyTypes,
-  cities,
-  genderList,
-  heightOptions,
-  jobsFor,
-  labelOf,
-  languages,
-  LANGUAGE_SEPARATOR,
-  monthlyIncomes,
-  splitLanguages,
-  ACCOUNT_STATUS,
-} from '../../config/Vocabularies';
+import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import type { ProfileCardParams } from '../../navigation/routes';
+import type {
+  EitherNavigation,
+  GetStartedScreenProps,
+  ProfileScreenProps,
+} from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
-import { GalleryApi } from '../../services/GalleryApi';
 import { removeItem } from '../../services/SecureStore';
-import { UserApi } from '../../services/UserApi';
-import type { GalleryPost, UserRecord } from '../../services/types';
+import type { UserRecord } from '../../services/types';
 import { FacebookSelectors } from '../../store/FacebookRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';
 import { Colors, Images } from '../../theme';
-import { FormRow } from '../../widgets/FormRow';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
-import { imagePickerHandler } from '../../widgets/imagePickerHandler';
-import { MultiSelectModal } from '../../widgets/MultiSelectModal';
-import {
-  OptionPickerModal,
-  type OptionValue,
-  type PickerOption,
-} from '../../widgets/OptionPickerModal';
-import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
-import { ToggleSwitch } from '../../widgets/ToggleSwitch';
+import { AgreementRow } from './AgreementRow';
 import { LegalModals, type LegalModalsHandle } from './LegalModals';
-import { BirthdayPicker } from './BirthdayPicker';
 import { MainPhotoGuideModal, type MainPhotoGuideHandle } from './MainPhotoGuideModal';
-import {
-  buildRegisterPayload,
-  checkProfile,
-  PHOTO_SLOTS,
-  withFacebookDefaults,
-  type EditableProfile,
-  type PhotoSlot,
-} from './profileForm';
 import { missingInfoMessage } from './missingAnswer';
+import { ProfileFields, type Picker } from './ProfileFields';
+import { buildRegisterPayload, checkProfile } from './profileForm';
+import { ProfilePhotos } from './ProfilePhotos';
+import { ProfilePickers } from './ProfilePickers';
 import { styles } from './styles';
-import { logger } from '../../services/logger';
+import { type FacebookProfile, logFailure, useProfileRecord } from './useProfileRecord';
 
-type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
-type Picker = OptionPicker | 'birthday' | 'language';
-
-interface Params {
-  isShowGoodBadModal?: boolean;
-  isModifying?: boolean;
-}
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  popTo?: (route: string, params?: object) => void;
-  reset: (state: { index: number; routes: { name: string; params?: object }[] }) => void;
-  setOptions: (options: object) => void;
-}
-
-const SELFIE_CATEGORY = 6;
-
-function logFailure(what: string, error: unknown) {
-  logger.warn(what, error instanceof Error ? error.message : error);
-}
-
-function slotsFrom(record: EditableProfile | undefined): PhotoSlot[] {
-  const photos = Array.isArray(record?.otherPhotos) ? record.otherPhotos : [];
-  return Array.from({ length: PHOTO_SLOTS }, (_, i) => photos[i] ?? null);
-}
+// The member's own profile: edited from the profile tab, first filled in while getting started.
+type InProfileTab = ProfileScreenProps<'ProfileCardScreen'>;
+type InGetStarted = GetStartedScreenProps<'GetStarted_ProfileCardScreen'>;
 
 export function ProfileCardScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as Params;
+  const navigation = useNavigation<EitherNavigation<InProfileTab, InGetStarted>>();
+  const route = useRoute<InProfileTab['route'] | InGetStarted['route']>();
+  const params: ProfileCardParams = route.params ?? {};
   const dispatch = useDispatch();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const facebookProfile = useSelector(FacebookSelectors.getUserInfo) as
-    { avatarUrl?: string; name?: string; email?: string } | undefined;
+  const facebookProfile = useSelector(FacebookSelectors.getUserInfo) as FacebookProfile | undefined;
   const memberId = member?.id;
 
-  const userApi = useMemo(() => UserApi.create(), []);
-  const galleryApi = useMemo(() => GalleryApi.create(), []);
-
-  const [userInfo, setUserInfo] = useState<EditableProfile | undefined>(undefined);
-  const [otherPhotos, setOtherPhotos] = useState<PhotoSlot[]>(() => slotsFrom(undefined));
+  const { profile, otherPhotos, isLoading, update, pickMainPhoto, pickSlot } = useProfileRecord(
+    memberId,
+    facebookProfile,
+  );
   const [isAgreeTC, setAgreeTC] = useState(false);
   const [picker, setPicker] = useState<Picker | null>(null);
-  // The record loads as soon as the screen opens.
-  const [isLoading, setLoading] = useState(() => member?.id !== undefined && member?.id !== null);
   const photoGuide = useRef<MainPhotoGuideHandle>(null);
   const legal = useRef<LegalModalsHandle>(null);
-
-  const profile: EditableProfile = useMemo(
-    () => userInfo ?? withFacebookDefaults(undefined, facebookProfile),
-    [userInfo, facebookProfile],
-  );
 
   useLayoutEffect(() => {
     const getStarted = route.name !== 'ProfileCardScreen';
@@ -133,75 +75,8 @@ export function ProfileCardScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (memberId === undefined || memberId === null) return;
-    let live = true;
-    userApi
-      .getUserById(memberId)
-      .then((answer: unknown) => {
-        if (!live) return;
-        const record =
-          answer && typeof answer === 'object' && 'id' in answer
-            ? (answer as EditableProfile)
-            : undefined;
-        setUserInfo(withFacebookDefaults(record, facebookProfile));
-        setOtherPhotos(slotsFrom(record));
-      })
-      .catch((error: unknown) => {
-        if (live) setUserInfo(withFacebookDefaults(undefined, facebookProfile));
-        logFailure('Loading the profile failed:', error);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-    // The record is loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [memberId]);
-
-  const facebookRef = useRef(facebookProfile);
-  useEffect(() => {
-    facebookRef.current = facebookProfile;
-  });
-  const update = useCallback((fields: EditableProfile) => {
-    setUserInfo((current) => ({
-      ...(current ?? withFacebookDefaults(undefined, facebookRef.current)),
-      ...fields,
-    }));
-  }, []);
-
   const open = (which: Picker) => setPicker(which);
   const close = () => setPicker(null);
-
-  const upload = (onPost: (post: GalleryPost) => void) => {
-    imagePickerHandler((base64: string) => {
-      setLoading(true);
-      // Started inside the chain so that even a call that throws at once clears the overlay.
-      Promise.resolve()
-        .then(() =>
-          galleryApi.createPost({
-            userId: memberId,
-            contentType: 'image/jpg',
-            data: base64,
-            category: SELFIE_CATEGORY,
-          }),
-        )
-        .then((post: unknown) => {
-          if (post && typeof post === 'object' && 'path' in post) onPost(post as GalleryPost);
-        })
-        .catch((error: unknown) => logFailure('Photo upload failed:', error))
-        .finally(() => setLoading(false));
-    });
-  };
-
-  const pickMainPhoto = () => upload((post) => update({ picture: post.path }));
-
-  const pickSlot = (index: number) =>
-    upload((post) =>
-      setOtherPhotos((slots) => slots.map((slot, i) => (i === index ? post : slot))),
-    );
 
   const save = async () => {
     const problem = checkProfile(profile, isAgreeTC);
@@ -229,30 +104,7 @@ export function ProfileCardScreen() {
     }
   };
 
-  const languageText = profile.language ? String(profile.language) : '';
-  // Same list while the text is unchanged, so a redraw does not reset the picker's working choice.
-  const selectedLanguages = useMemo(() => splitLanguages(languageText), [languageText]);
   const isMale = profile.gender === 'male';
-  const heightLabel = labelOf(heightOptions, profile.height);
-  const incomeLabel = labelOf(monthlyIncomes, profile.monthlyIncome);
-
-  const optionPickers: Record<
-    OptionPicker,
-    { title: string; options: readonly PickerOption[]; field: keyof UserRecord }
-  > = {
-    gender: { title: t('userInfo.gender'), options: genderList, field: 'gender' },
-    area: { title: t('userInfo.area'), options: cities, field: 'city' },
-    height: { title: t('userInfo.height'), options: heightOptions, field: 'height' },
-    bodyType: { title: t('userInfo.bodyType'), options: bodyTypes, field: 'bodyType' },
-    job: { title: t('userInfo.job'), options: jobsFor(profile.gender), field: 'jobPosition' },
-    monthlyIncome: {
-      title: t('userInfo.monthlyIncome'),
-      options: monthlyIncomes,
-      field: 'monthlyIncome',
-    },
-  };
-  const activeOption =
-    picker && picker !== 'birthday' && picker !== 'language' ? optionPickers[picker] : undefined;
 
   return (
     <ImageBackground source={Images.background} style={styles.root} imageStyle={styles.backdrop}>
@@ -264,123 +116,17 @@ export function ProfileCardScreen() {
       >
         <Text style={styles.title}>{t('userInfo.yourProfile')}</Text>
 
-        <View style={styles.avatarWrap}>
-          <View style={styles.avatarRing}>
-            {profile.picture ? (
-              <ProgressiveImage
-                source={{ uri: String(profile.picture) }}
-                style={styles.avatar}
-                resizeMode="cover"
-              />
-            ) : (
-              <Image source={Images.appLogo} style={styles.avatar} resizeMode="cover" />
-            )}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Change main photo"
-            testID="main-photo-button"
-            onPress={pickMainPhoto}
-            style={({ pressed }) => [styles.cameraButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="camera" size={20} color="black" />
-          </Pressable>
-        </View>
-
-        <View style={styles.slots}>
-          {otherPhotos.map((slot, index) => (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={`Photo ${index + 1}`}
-              testID={`photo-slot-${index}`}
-              onPress={() => pickSlot(index)}
-              style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
-            >
-              {slot?.path ? (
-                <ProgressiveImage
-                  source={{ uri: slot.path }}
-                  style={styles.slotImage}
-                  resizeMode="cover"
-                />
-              ) : (
-                <Ionicons name="camera-outline" size={20} color={Colors.primaryColor} />
-              )}
-            </Pressable>
-          ))}
-        </View>
+        <ProfilePhotos
+          picture={profile.picture}
+          otherPhotos={otherPhotos}
+          onPickMain={pickMainPhoto}
+          onPickSlot={pickSlot}
+        />
 
         <Text style={styles.guide}>{t('userInfo.avatarRequiredGuide')}</Text>
 
         <View style={styles.form}>
-          <ValueRow
-            label={t('userInfo.gender')}
-            value={profile.gender ? toUpperCaseFirstLetter(String(profile.gender)) : undefined}
-            question={t('userInfo.askGender')}
-            onPress={() => open('gender')}
-          />
-          <ValueRow
-            label={t('userInfo.birthday')}
-            value={
-              profile.birthday ? dayjs(String(profile.birthday)).format('DD/MMM/YYYY') : undefined
-            }
-            question={t('userInfo.askBirthday')}
-            onPress={() => open('birthday')}
-          />
-          <ValueRow
-            label={t('userInfo.language')}
-            value={profile.language ? String(profile.language) : undefined}
-            question={t('userInfo.askLanguage')}
-            onPress={() => open('language')}
-          />
-          <ValueRow
-            label={t('userInfo.area')}
-            value={profile.city ? String(profile.city) : undefined}
-            question={t('userInfo.askArea')}
-            onPress={() => open('area')}
-          />
-          <ValueRow
-            label="Height"
-            value={heightLabel}
-            question={t('userInfo.askHeight')}
-            onPress={() => open('height')}
-          />
-          <ValueRow
-            label={t('userInfo.bodyType')}
-            value={profile.bodyType ? String(profile.bodyType) : undefined}
-            question={t('userInfo.askBodyType')}
-            onPress={() => open('bodyType')}
-          />
-          <ValueRow
-            label={t('userInfo.job')}
-            value={profile.jobPosition ? String(profile.jobPosition) : undefined}
-            question={t('userInfo.askJob')}
-            onPress={() => open('job')}
-          />
-          {isMale && (
-            <>
-              <FormRow label={t('userInfo.houseOwner')}>
-                <ToggleSwitch
-                  accessibilityLabel={t('userInfo.houseOwner')}
-                  value={!!profile.ownApartmentFlag}
-                  onValueChange={(value) => update({ ownApartmentFlag: value })}
-                />
-              </FormRow>
-              <FormRow label={t('userInfo.carOwner')}>
-                <ToggleSwitch
-                  accessibilityLabel={t('userInfo.carOwner')}
-                  value={!!profile.ownCarFlag}
-                  onValueChange={(value) => update({ ownCarFlag: value })}
-                />
-              </FormRow>
-              <ValueRow
-                label={t('userInfo.monthlyIncome')}
-                value={incomeLabel}
-                question={t('userInfo.askMonthlyIncome')}
-                onPress={() => open('monthlyIncome')}
-              />
-            </>
-          )}
+          <ProfileFields profile={profile} open={open} update={update} />
         </View>
 
         <Text style={styles.sectionLabel}>{t('userInfo.selfIntroduction')}</Text>
@@ -405,33 +151,12 @@ export function ProfileCardScreen() {
           onChangeText={(description) => update({ description })}
         />
 
-        <View style={styles.agreement}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isAgreeTC }}
-            aria-checked={isAgreeTC}
-            accessibilityLabel="I am over 18 years old and single"
-            testID="agree-checkbox"
-            onPress={() => setAgreeTC((value) => !value)}
-            hitSlop={8}
-          >
-            <Ionicons
-              name={isAgreeTC ? 'checkbox' : 'square-outline'}
-              size={24}
-              color={Colors.primaryColor}
-            />
-          </Pressable>
-          <Text style={styles.agreementText}>
-            I am over 18 years old and single. Accept{' '}
-            <Text style={styles.link} onPress={() => legal.current?.showTerms()}>
-              Term & Conditions
-            </Text>
-            {' and '}
-            <Text style={styles.link} onPress={() => legal.current?.showPrivacy()}>
-              Private Policy
-            </Text>
-          </Text>
-        </View>
+        <AgreementRow
+          agreed={isAgreeTC}
+          onToggle={() => setAgreeTC((value) => !value)}
+          onShowTerms={() => legal.current?.showTerms()}
+          onShowPrivacy={() => legal.current?.showPrivacy()}
+        />
 
         <RoundedButton
           text={params.isModifying ? t('buttons.save') : t('userInfo.register')}
@@ -441,33 +166,7 @@ export function ProfileCardScreen() {
         />
       </ScrollView>
 
-      {activeOption && (
-        <OptionPickerModal
-          title={activeOption.title}
-          options={activeOption.options}
-          selectedValue={profile[activeOption.field] as OptionValue | undefined}
-          onValueChange={(value) => update({ [activeOption.field]: value })}
-          onPressDone={close}
-        />
-      )}
-      <MultiSelectModal
-        visible={picker === 'language'}
-        modalTitle="Languages"
-        optionList={languages as string[]}
-        selectedItems={selectedLanguages}
-        maxSelectionNumber={5}
-        onPressLeft={close}
-        onPressRight={(selection: string[]) => {
-          update({ language: selection.filter((item) => !!item).join(LANGUAGE_SEPARATOR) });
-          close();
-        }}
-      />
-      <BirthdayPicker
-        visible={picker === 'birthday'}
-        value={profile.birthday ? String(profile.birthday) : undefined}
-        onPick={(birthday) => update({ birthday })}
-        onClose={close}
-      />
+      <ProfilePickers picker={picker} profile={profile} update={update} close={close} />
       <MainPhotoGuideModal ref={photoGuide} />
       <LegalModals ref={legal} />
 
@@ -477,36 +176,5 @@ export function ProfileCardScreen() {
         </View>
       )}
     </ImageBackground>
-  );
-}
-
-function ValueRow({
-  label,
-  value,
-  question,
-  onPress,
-}: {
-  label: string;
-  value: string | undefined;
-  question: string;
-  onPress: () => void;
-}) {
-  return (
-    <FormRow label={label}>
-      <Pressable
-        accessibilityRole="button"
-        // The row's label, then what the row shows (the value, or the question while empty).
-        accessibilityLabel={`${label}, ${value || question}`}
-        onPress={onPress}
-        hitSlop={8}
-        style={styles.valueButton}
-      >
-        {/* A chosen value stays on one line; a question wraps rather than being cut off. */}
-        <Text numberOfLines={value ? 1 : undefined} style={value ? styles.value : styles.question}>
-          {value || question}
-        </Text>
-        <Ionicons name="chevron-forward" size={16} color={Colors.inactiveColor} />
-      </Pressable>
-    </FormRow>
   );
 }

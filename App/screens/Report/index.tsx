@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n';
+import type { ReportParams } from '../../navigation/routes';
+import type { MainScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { ReportApi } from '../../services/ReportApi';
 import type { ReportData } from '../../services/types';
@@ -14,18 +16,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { ReportFormField } from './ReportFormField';
 import { ReportHeader } from './ReportHeader';
 
-export interface ReportParams {
-  userId?: number;
-  postId?: number;
-  // Shown in the header only: whom, and which photo, the report is about.
-  userName?: string;
-  photo?: string;
-}
-
-interface Navigator {
-  goBack: () => void;
-  setOptions: (options: object) => void;
-}
+type Props = MainScreenProps<'ReportScreen'>;
 
 export function reportReasons(): string[] {
   return [
@@ -46,9 +37,9 @@ export function reportRecord(params: ReportParams, reason: string, details: stri
 }
 
 export function ReportScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as ReportParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const route = useRoute<Props['route']>();
+  const params = route.params ?? {};
   const insets = useSafeAreaInsets();
   const api = useMemo(() => ReportApi.create(), []);
   const reasons = useMemo(() => reportReasons(), []);

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../config/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
@@ -16,13 +17,10 @@ import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { logger } from '../../services/logger';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
+type Props = GetStartedScreenProps<'ReviewResultScreen'>;
 
 export function ReviewResultScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const [passedReview, setPassedReview] = useState(false);

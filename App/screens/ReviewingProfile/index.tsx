@@ -1,33 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ImageBackground, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import { askPushPermissionOnce } from '../../navigation/pushPermission';
-import { onAppStateChange } from '../../platform/appState';
-import {
-  getLaunchNotification,
-  onDeviceToken,
-  onNotificationOpened,
-  onNotificationReceived,
-  requestDeviceTokenRefresh,
-} from '../../platform/push';
-import { reloadApp } from '../../platform/updates';
-import { getItem, setItem } from '../../services/SecureStore';
+import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import type { AuthResult, UserRecord } from '../../services/types';
-import { UserApi } from '../../services/UserApi';
 import { AuthSelectors } from '../../store/AuthRedux';
 import { UserActions, UserSelectors, type UserState } from '../../store/UserRedux';
 import { Colors, Images, Metrics } from '../../theme';
@@ -37,30 +16,21 @@ import { MemberCard } from '../../widgets/MemberCard';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { Countdown } from './Countdown';
 import { nowInSeconds, secondsLeft } from './countdown';
+import { InvitationCodeModal } from './InvitationCodeModal';
 import { styles } from './styles';
 import { useNewErrorAlert } from './useNewErrorAlert';
-import { logger } from '../../services/logger';
+import { useReviewPush } from './useReviewPush';
+import { useReviewStart } from './useReviewStart';
+import { useReviewStatusPoll } from './useReviewStatusPoll';
+import { isVerdict } from './verdict';
 
-export const STATUS_POLL_MS = 30000;
-const COUNTDOWN_KEY = '@countdown';
+export { STATUS_POLL_MS } from './useReviewStatusPoll';
+export { isVerdict } from './verdict';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
-
-function log(what: string, detail?: unknown) {
-  logger.warn(what, detail instanceof Error ? detail.message : (detail ?? ''));
-}
-
-// Only a verdict ends the wait. A question (3) keeps the member here like pending (0): restarting
-// for it would send the member straight back to this screen, at every poll.
-export function isVerdict(status: unknown): status is 1 | 2 {
-  return status === ACCOUNT_STATUS.APPROVED || status === ACCOUNT_STATUS.DISABLED;
-}
+type Props = GetStartedScreenProps<'ReviewingProfileScreen'>;
 
 export function ReviewingProfileScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const isFocused = useIsFocused();
   const dispatch = useDispatch();
   const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
@@ -69,15 +39,12 @@ export function ReviewingProfileScreen() {
   const auth = useSelector(AuthSelectors.getData) as AuthResult | undefined;
 
   const [now] = useState(nowInSeconds);
-  const [initCountdown, setInitCountdown] = useState(0);
-  const [invitationCode, setInvitationCode] = useState('');
   const [askForNotificationModalVisible, setAskVisible] = useState(true);
   const [enterInvitationCodeModalVisible, setCodeVisible] = useState(false);
   // Redraws on every countdown step, as the store does.
   const [, setStep] = useState(0);
   const onTick = useCallback(() => setStep((n) => n + 1), []);
 
-  const userApi = useMemo(() => UserApi.create(), []);
   // The poll and the token listener live as long as the screen and read the latest values.
   const memberIdRef = useRef(member?.id);
   const statusRef = useRef(member?.status);
@@ -87,6 +54,9 @@ export function ReviewingProfileScreen() {
     statusRef.current = member?.status;
     authRef.current = auth;
   });
+  const initCountdown = useReviewStart(now);
+  useReviewStatusPoll(memberIdRef, statusRef);
+  useReviewPush(authRef);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -96,93 +66,6 @@ export function ReviewingProfileScreen() {
       gestureEnabled: false,
     });
   }, [navigation]);
-
-  // The wait began when "@countdown" was first written; a missing key starts it now.
-  useEffect(() => {
-    let live = true;
-    getItem(COUNTDOWN_KEY)
-      .then((stored) => {
-        const start = stored ? Number(stored) : NaN;
-        if (Number.isFinite(start) && start > 0) {
-          if (live) setInitCountdown(start);
-          return;
-        }
-        if (live) setInitCountdown(now);
-        setItem(COUNTDOWN_KEY, String(nowInSeconds())).catch((e: unknown) =>
-          log('Could not store the review start:', e),
-        );
-      })
-      .catch((e: unknown) => {
-        log('Could not read the review start:', e);
-        if (live) setInitCountdown(now);
-      });
-    return () => {
-      live = false;
-    };
-  }, [now]);
-
-  // The verdict reaches the app by a restart, which routes afresh on the new status.
-  useEffect(() => {
-    const check = async () => {
-      const id = memberIdRef.current;
-      if (id === undefined || id === null) return;
-      try {
-        const answer: unknown = await userApi.getUserById(id);
-        if (answer && typeof answer === 'object' && 'id' in answer) {
-          const status = (answer as UserRecord).status;
-          // A verdict the record holds already (told in real time) has moved the screen on.
-          if (isVerdict(status) && status !== statusRef.current) await reloadApp();
-        }
-      } catch (e) {
-        log('Review status check failed:', e);
-      }
-    };
-    const timer = setInterval(() => void check(), STATUS_POLL_MS);
-    const stopWatching = onAppStateChange((state) => {
-      if (state === 'active') void check();
-    });
-    return () => {
-      clearInterval(timer);
-      stopWatching();
-    };
-  }, [userApi]);
-
-  useEffect(() => {
-    requestDeviceTokenRefresh().catch((e: unknown) => log('Push token refresh failed:', e));
-    const stopTokens = onDeviceToken((token) => {
-      const current = authRef.current;
-      if (!current) return;
-      try {
-        dispatch(
-          UserActions.updateSns({
-            userId: current.payload?.userId,
-            device_token: token,
-            os: 'android',
-          }),
-        );
-      } catch (e) {
-        log('Could not register the device:', e);
-      }
-    });
-    const opened = (notice: unknown) =>
-      setTimeout(() => log('Notification opened:', JSON.stringify(notice)), 1000);
-    const stopReceived = onNotificationReceived((notice) =>
-      log('Notification received:', JSON.stringify(notice)),
-    );
-    const stopOpened = onNotificationOpened(opened);
-    getLaunchNotification()
-      .then((notice) => {
-        if (notice) opened(notice);
-      })
-      .catch((e: unknown) => log('Could not read the launch notification:', e));
-    // The app root keeps its own token listener; these go with the screen so that each
-    // visit does not add another registration.
-    return () => {
-      stopTokens();
-      stopReceived();
-      stopOpened();
-    };
-  }, [dispatch]);
 
   const hasError = useNewErrorAlert(error, isFocused);
   const status = member?.status;
@@ -195,11 +78,7 @@ export function ReviewingProfileScreen() {
     setAskVisible(false);
     setCodeVisible(true);
   };
-  const closeCodeModal = () => {
-    setInvitationCode('');
-    setCodeVisible(false);
-  };
-  const sendCode = () => {
+  const sendCode = (invitationCode: string) => {
     setCodeVisible(false);
     dispatch(UserActions.userUpdate({ referral_code: invitationCode }));
   };
@@ -273,53 +152,11 @@ export function ReviewingProfileScreen() {
         </View>
       </InfoCardModal>
 
-      <Modal
+      <InvitationCodeModal
         visible={enterInvitationCodeModalVisible}
-        animationType="slide"
-        {...{ 'aria-label': 'Invitation code' }}
-        // The system back button leaves the modal open; the chevron closes it.
-        onRequestClose={() => undefined}
-      >
-        <View style={styles.codeModal}>
-          <View style={styles.codeHeader}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              testID="invitation-code-back"
-              onPress={closeCodeModal}
-              hitSlop={10}
-            >
-              <MaterialIcons name="chevron-left" size={30} color={Colors.primaryColor} />
-            </Pressable>
-            <Text style={styles.codeTitle} role="heading">
-              {t('reviewFixes.invitationCodeTitle')}
-            </Text>
-          </View>
-          <View style={styles.codeBody}>
-            <Text style={styles.codeExplain}>{t('reviewFixes.invitationCodeExplain')}</Text>
-            <Text style={styles.codeLabel}>Invitation code</Text>
-            <TextInput
-              accessibilityLabel="Invitation code"
-              testID="invitation-code-input"
-              style={styles.codeInput}
-              value={invitationCode}
-              onChangeText={(text) => setInvitationCode(text.toUpperCase())}
-              placeholder={t('getStarted.enterCode')}
-              placeholderTextColor={Colors.inactiveColor}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="send"
-              onSubmitEditing={sendCode}
-            />
-            <RoundedButton
-              text={t('buttons.send')}
-              onPress={sendCode}
-              style={styles.sendButton}
-              textStyle={styles.sendText}
-            />
-          </View>
-        </View>
-      </Modal>
+        onClose={() => setCodeVisible(false)}
+        onSend={sendCode}
+      />
     </ImageBackground>
   );
 }

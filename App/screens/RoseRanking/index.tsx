@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { ProfileScreenProps } from '../../navigation/screenProps';
 import { setItem } from '../../services/SecureStore';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
@@ -14,16 +15,13 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
 import { logger } from '../../services/logger';
 
+type Props = ProfileScreenProps<'RoseRankingScreen'>;
+
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
   { tab: 'MEN_RANKING', label: () => t('roseGift.men') },
   { tab: 'WOMEN_RANKING', label: () => t('roseGift.women') },
 ];
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
 
 interface Row {
   key: string;
@@ -58,7 +56,7 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
 }
 
 export function RoseRankingScreen() {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<Props['navigation']>();
   const dispatch = useDispatch();
   const [tabFocusing, setTabFocusing] = useState<RoseTab>('RECEIVED');
   const lists = useSelector(RoseSelectors.getData);

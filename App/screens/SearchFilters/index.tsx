@@ -12,6 +12,7 @@ import {
   maleJobs,
 } from '../../config/Vocabularies';
 import { t } from '../../i18n';
+import type { SearchScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
@@ -31,14 +32,7 @@ import {
   type Pair,
 } from './filterRecord';
 
-export interface SearchFiltersParams {
-  filterState?: Partial<FilterState>;
-}
-
-interface Navigator {
-  setOptions: (options: object) => void;
-  reset: (state: { index: number; routes: { name: string; params?: object }[] }) => void;
-}
+type Props = SearchScreenProps<'SearchFiltersScreen'>;
 
 type DialogField =
   'areaModalVisible' | 'bodyTypePickerVisible' | 'jobPickerVisible' | 'languageModalVisible';
@@ -99,9 +93,9 @@ function ChoiceRow({
 }
 
 export function SearchFiltersScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as SearchFiltersParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const route = useRoute<Props['route']>();
+  const params = route.params ?? {};
   const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
   const isMale = me?.gender === 'male';
   const [state, setState] = useState<FilterState>(() =>

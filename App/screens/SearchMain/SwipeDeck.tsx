@@ -2,9 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +12,7 @@ import Swiper from 'react-native-deck-swiper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { SearchScreenProps } from '../../navigation/screenProps';
 import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, type UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
@@ -24,9 +22,9 @@ import { deckCardSize } from '../../theme/wideLayout';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { MemberCard } from '../../widgets/MemberCard';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
+import { FADE_IN, overlayLabels, X, Y } from './deckOverlays';
 import { useBoostClock } from './SwipeDeckBoost';
-import { SwipeDeckRing } from './SwipeDeckRing';
+import { SwipeDeckButtons } from './SwipeDeckButtons';
 
 export const SUPER_LIKE_DELAY_MS = 800;
 const CARD_WIDTH = Metrics.screenWidth - 20;
@@ -34,80 +32,10 @@ const CARD_HEIGHT = Metrics.screenHeight - 270;
 const STACK_SIZE = 3;
 // Height a wide window keeps for the layout switch, the buttons and the margins.
 const WIDE_RESERVED_HEIGHT = 230;
-const SIDE_BUTTON = 160 / 3;
-const MIDDLE_BUTTON = 80;
 
 type Direction = 'left' | 'right' | 'top';
 
 const newKey = () => Math.random().toString(36).slice(2);
-
-function Stamp({ title, picture }: { title: string; picture: ImageSourcePropType }) {
-  return (
-    <Image
-      source={picture}
-      accessibilityLabel={title}
-      testID={`stamp-${title}`}
-      resizeMode="contain"
-      style={styles.stamp}
-    />
-  );
-}
-
-// Stamps fade in from a drag of 1 point to full at a third of the width (sideways) or a
-// quarter of the height (upwards).
-const overlayLabels = {
-  left: {
-    title: 'NOPE',
-    element: <Stamp title="NOPE" picture={Images.skipStamp} />,
-    style: { wrapper: { alignItems: 'flex-end', justifyContent: 'flex-start', marginTop: 30 } },
-  },
-  right: {
-    title: 'LIKE',
-    element: <Stamp title="LIKE" picture={Images.likeStamp} />,
-    style: {
-      wrapper: {
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        marginTop: 30,
-        marginLeft: 30,
-      },
-    },
-  },
-  top: {
-    title: 'SUPER LIKE',
-    element: <Stamp title="SUPER LIKE" picture={Images.superLikeStamp} />,
-    style: { wrapper: { alignItems: 'center', justifyContent: 'center' } },
-  },
-};
-const X = Metrics.screenWidth / 3;
-const Y = Metrics.screenHeight / 4;
-// The library's typings list three outputs, but it interpolates over the five inputs.
-const FADE_IN = [1, 0, 0, 0, 1] as unknown as [number, number, number];
-
-function SpinningPicture({ source, size }: { source: ImageSourcePropType; size: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(turn, {
-      toValue: 1,
-      duration: 1000,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.Image
-      source={source}
-      resizeMode="contain"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    />
-  );
-}
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-}
 
 export interface SwipeDeckProps {
   // Opens the search filters, offered when the deck has run out of members.
@@ -115,7 +43,7 @@ export interface SwipeDeckProps {
 }
 
 export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<SearchScreenProps<'SearchMainScreen'>['navigation']>();
   const dispatch = useDispatch();
   const members = useSelector(SearchSelectors.getData);
   const searching = useSelector(SearchSelectors.getFetching);
@@ -277,32 +205,12 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
           onSwipedAll={() => setSwipeData([])}
         />
       </View>
-      <View style={styles.buttons}>
-        <View style={[styles.cell, styles.cellEnd]}>
-          {boost.isBoosting ? (
-            <SwipeDeckRing remainingSecond={boost.boostRemainingSecond} />
-          ) : (
-            <Pressable role="button" aria-label="Boost" onPress={boost.askToBoost}>
-              <SpinningPicture source={Images.boostColor} size={SIDE_BUTTON} />
-            </Pressable>
-          )}
-        </View>
-        <View style={[styles.cell, styles.cellCentre]}>
-          <Pressable role="button" aria-label="Skip" onPress={() => swiper.current?.swipeLeft()}>
-            <SpinningPicture source={Images.skipGray} size={MIDDLE_BUTTON} />
-          </Pressable>
-        </View>
-        <View style={[styles.cell, styles.cellCentre]}>
-          <Pressable role="button" aria-label="Like" onPress={() => swiper.current?.swipeRight()}>
-            <SpinningPicture source={Images.likeColorGolden} size={MIDDLE_BUTTON} />
-          </Pressable>
-        </View>
-        <View style={[styles.cell, styles.cellStart]}>
-          <Pressable role="button" aria-label="Super like" onPress={superLike}>
-            <SpinningPicture source={Images.superLikeColor} size={SIDE_BUTTON} />
-          </Pressable>
-        </View>
-      </View>
+      <SwipeDeckButtons
+        boost={boost}
+        onSkip={() => swiper.current?.swipeLeft()}
+        onLike={() => swiper.current?.swipeRight()}
+        onSuperLike={superLike}
+      />
       {effectModal}
     </View>
   );
@@ -326,17 +234,4 @@ const styles = StyleSheet.create({
   cardText: { ...Fonts.style.h5, color: 'black' },
   // Grey on the white band reads at 3.9:1; the palette's charcoal at 7:1.
   cardBio: { color: Colors.charcoal },
-  stamp: { width: 150, height: 89 },
-  buttons: {
-    flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingTop: 6,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  cell: { flex: 1, height: MIDDLE_BUTTON },
-  cellCentre: { alignItems: 'center', justifyContent: 'center' },
-  cellEnd: { alignItems: 'flex-end', justifyContent: 'flex-start' },
-  cellStart: { alignItems: 'flex-start', justifyContent: 'flex-start' },
 });

@@ -6,23 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { takeEarlyGridSearch } from '../../navigation/earlySearch';
-import { SearchActions, type SearchFilters } from '../../store/SearchRedux';
+import type { SearchScreenProps } from '../../navigation/screenProps';
+import { SearchActions } from '../../store/SearchRedux';
 import { Colors, Fonts } from '../../theme';
-import type { FilterState } from '../SearchFilters/filterRecord';
 import { MemberGrid } from './MemberGrid';
 import { SwipeDeck } from './deck';
 
+type Props = SearchScreenProps<'SearchMainScreen'>;
+
 export type SearchLayout = 'GRID' | 'SWIPER';
-
-export interface SearchMainParams {
-  filters?: SearchFilters;
-  filterState?: FilterState;
-}
-
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  setOptions: (options: object) => void;
-}
 
 const SEGMENTS: { layout: SearchLayout; label: string }[] = [
   { layout: 'GRID', label: 'List' },
@@ -30,9 +22,9 @@ const SEGMENTS: { layout: SearchLayout; label: string }[] = [
 ];
 
 export function SearchMainScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as SearchMainParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const route = useRoute<Props['route']>();
+  const params = route.params ?? {};
   const dispatch = useDispatch();
   const insets = useSafeAreaInsets();
   const [currentLayout, setCurrentLayout] = useState<SearchLayout>('GRID');

@@ -13,6 +13,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
+import type { GalleryScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import type { GalleryCategory, GalleryPostPayload, GalleryState } from '../../store/GalleryRedux';
@@ -22,16 +23,7 @@ import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 
-export interface UploadPhotoParams {
-  imageBase64?: string;
-  onGoBack?: () => void;
-}
-
-interface Navigator {
-  goBack: () => void;
-  canGoBack: () => boolean;
-  setOptions: (options: object) => void;
-}
+type Props = GalleryScreenProps<'UploadPhotoScreen'>;
 
 const DESCRIPTION_MAX_LENGTH = 2000;
 
@@ -43,9 +35,9 @@ export function categoryLabel(category: unknown): string {
 }
 
 export function UploadPhotoScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const { imageBase64 = '', onGoBack } = (route.params ?? {}) as UploadPhotoParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const route = useRoute<Props['route']>();
+  const { imageBase64 = '', onGoBack } = route.params ?? {};
   const dispatch = useDispatch();
   const fetching = useSelector(GallerySelectors.getFetching);
   const [category, setCategory] = useState<number | undefined>(GALLERY_CATEGORIES[0].value);

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { showBanner } from '../../platform/banner';
+import { type Connection, whenConnected } from '../../services/connection';
+import type { MessageRecord } from '../../services/types';
+import { MessageActions } from '../../store/MessageRedux';
+import { findInnermostRoute } from '../../store/NavRedux';
+import { Colors } from '../../theme';
+import { navigate } from '../NavigationService';
+import type { AppStore } from './channel';
+
+// New messages: kept in the store; seen at once in the open conversation, otherwise announced
+// by a banner that opens the inbox (not for the member's own, sent from another device).
+export function useMessageBanner(connection: Connection, store: AppStore): void {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    const onMessage = (message: MessageRecord) => {
+      dispatch(MessageActions.gotNewMessage(message));
+      const state = store.getState();
+      const me = state.user.data?.id;
+      const route = findInnermostRoute(state.nav);
+      const open =
+        route?.routeName === 'ChatSingleScreen' &&
+        route.params?.matchId !== undefined &&
+        Number(route.params.matchId) === Number(message.matchId);
+      if (open) {
+        if (me !== undefined) dispatch(MessageActions.updateSeenIds(message.matchId, me));
+        return;
+      }
+      if (me !== undefined && message.userId === me) return;
+      showBanner({
+        title: 'Message',
+        description: message.text,
+        backgroundColor: Colors.primaryColor,
+        textColor: 'white',
+        onPress: () => navigate('ChatMainScreen', {}),
+      });
+    };
+    // Listens from the moment the real-time channel exists.
+    return whenConnected(connection, (live) => {
+      const messages = live.appSocket.service('messages');
+      messages.on('created', onMessage);
+      return () => {
+        messages.removeListener('created', onMessage);
+      };
+    });
+  }, [connection, dispatch, store]);
+}

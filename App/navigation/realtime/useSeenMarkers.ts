@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { getItem, SecureKeys } from '../../services/SecureStore';
+import { UserActions } from '../../store/UserRedux';
+import { logger } from '../../services/logger';
+
+// What the member had seen at earlier launches, so the unread dots do not light up again.
+export function useSeenMarkers(): void {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    const restore = (key: string, apply: (value: string) => void) => {
+      getItem(key)
+        .then((value) => {
+          if (value) apply(value);
+        })
+        .catch((error: unknown) => logger.warn(`Reading ${key} failed`, error));
+    };
+    restore(SecureKeys.seenRoseId, (value) => {
+      const seenRoseId = Number(value);
+      if (Number.isFinite(seenRoseId)) dispatch(UserActions.updateUnreadDotData({ seenRoseId }));
+    });
+    restore(SecureKeys.seenFootPrintUpdateAt, (seenFootPrintUpdateAt) =>
+      dispatch(UserActions.updateUnreadDotData({ seenFootPrintUpdateAt })),
+    );
+    restore(SecureKeys.seenLikeUpdateAt, (seenLikeUpdateAt) =>
+      dispatch(UserActions.updateUnreadDotData({ seenLikeUpdateAt })),
+    );
+  }, [dispatch]);
+}

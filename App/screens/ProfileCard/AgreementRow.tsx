@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View } from 'react-native';
+
+import { Colors } from '../../theme';
+import { styles } from './styles';
+
+// The age and single-status declaration, with links to the terms and the privacy policy.
+export function AgreementRow({
+  agreed,
+  onToggle,
+  onShowTerms,
+  onShowPrivacy,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  onShowTerms: () => void;
+  onShowPrivacy: () => void;
+}) {
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
+        accessibilityLabel="I am over 18 years old and single"
+        testID="agree-checkbox"
+        onPress={onToggle}
+        hitSlop={8}
+      >
+        <Ionicons
+          name={agreed ? 'checkbox' : 'square-outline'}
+          size={24}
+          color={Colors.primaryColor}
+        />
+      </Pressable>
+      <Text style={styles.agreementText}>
+        I am over 18 years old and single. Accept{' '}
+        <Text style={styles.link} onPress={onShowTerms}>
+          Term & Conditions
+        </Text>
+        {' and '}
+        <Text style={styles.link} onPress={onShowPrivacy}>
+          Private Policy
+        </Text>
+      </Text>
+    </View>
+  );
+}

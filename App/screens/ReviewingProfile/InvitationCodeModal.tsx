@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { Colors } from '../../theme';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import { styles } from './styles';
+
+// Where a member with an invitation code enters it; Back clears what was typed.
+export function InvitationCodeModal({
+  visible,
+  onClose,
+  onSend,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onSend: (code: string) => void;
+}) {
+  const [invitationCode, setInvitationCode] = useState('');
+  const closeCodeModal = () => {
+    setInvitationCode('');
+    onClose();
+  };
+  const sendCode = () => onSend(invitationCode);
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      {...{ 'aria-label': 'Invitation code' }}
+      // The system back button leaves the modal open; the chevron closes it.
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.codeModal}>
+        <View style={styles.codeHeader}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="invitation-code-back"
+            onPress={closeCodeModal}
+            hitSlop={10}
+          >
+            <MaterialIcons name="chevron-left" size={30} color={Colors.primaryColor} />
+          </Pressable>
+          <Text style={styles.codeTitle} role="heading">
+            {t('reviewFixes.invitationCodeTitle')}
+          </Text>
+        </View>
+        <View style={styles.codeBody}>
+          <Text style={styles.codeExplain}>{t('reviewFixes.invitationCodeExplain')}</Text>
+          <Text style={styles.codeLabel}>Invitation code</Text>
+          <TextInput
+            accessibilityLabel="Invitation code"
+            testID="invitation-code-input"
+            style={styles.codeInput}
+            value={invitationCode}
+            onChangeText={(text) => setInvitationCode(text.toUpperCase())}
+            placeholder={t('getStarted.enterCode')}
+            placeholderTextColor={Colors.inactiveColor}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={sendCode}
+          />
+          <RoundedButton
+            text={t('buttons.send')}
+            onPress={sendCode}
+            style={styles.sendButton}
+            textStyle={styles.sendText}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
