@@ -48,10 +48,12 @@ export function checkForUpdateOnLaunchAndResume(): void {
   });
 }
 
-export async function reloadApp(): Promise<void> {
+// Whether a restart was started: builds without the update service cannot restart themselves.
+export async function reloadApp(): Promise<boolean> {
   if (__DEV__ || !Updates.isEnabled) {
     logger.info('Reload requested; no update service in this build');
-    return;
+    return false;
   }
   await Updates.reloadAsync();
+  return true;
 }

@@ -11,7 +11,7 @@ import { ReviewingProfileScreen, STATUS_POLL_MS } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
-jest.mock('../../platform/updates', () => ({ reloadApp: jest.fn(async () => undefined) }));
+jest.mock('../../platform/updates', () => ({ reloadApp: jest.fn(async () => true) }));
 jest.mock('../../platform/appState', () => ({ onAppStateChange: jest.fn(() => () => undefined) }));
 jest.mock('../../platform/push', () => ({
   requestDeviceTokenRefresh: jest.fn(async () => undefined),
@@ -98,6 +98,15 @@ describe('ReviewingProfileScreen', () => {
     await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
     expect(mockGetUserById).toHaveBeenCalledWith(9);
     expect((reloadApp as jest.Mock).mock.calls.length > 0).toBe(restarts);
+  });
+
+  it('takes a polled verdict into the record when the build cannot restart itself', async () => {
+    jest.mocked(reloadApp).mockResolvedValueOnce(false);
+    mockGetUserById.mockResolvedValue({ ...member, status: 1 });
+    const kit = await open();
+    await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(kit.store.getState().user.data?.status).toBe(1);
   });
 
   it('does not restart for a verdict the record already holds from the live channel', async () => {

@@ -1,9 +1,12 @@
 import { type RefObject, useEffect, useMemo } from 'react';
 
+import { useDispatch } from 'react-redux';
+
 import { onAppStateChange } from '../../platform/appState';
 import { reloadApp } from '../../platform/updates';
 import type { UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
+import { UserActions } from '../../store/UserRedux';
 import { log } from './reviewLog';
 import { isVerdict } from './verdict';
 
@@ -15,7 +18,9 @@ export function useReviewStatusPoll(
   statusRef: RefObject<UserRecord['status'] | undefined>,
 ) {
   const userApi = useMemo(() => UserApi.create(), []);
-  // The verdict reaches the app by a restart, which routes afresh on the new status.
+  const dispatch = useDispatch();
+  // The verdict reaches the app by a restart, which routes afresh on the new status; a build
+  // that cannot restart itself takes the record as the live channel would and moves on.
   useEffect(() => {
     const check = async () => {
       const id = memberIdRef.current;
@@ -23,9 +28,18 @@ export function useReviewStatusPoll(
       try {
         const answer: unknown = await userApi.getUserById(id);
         if (answer && typeof answer === 'object' && 'id' in answer) {
-          const status = (answer as UserRecord).status;
+          const record = answer as UserRecord;
+          const { status } = record;
           // A verdict the record holds already (told in real time) has moved the screen on.
-          if (isVerdict(status) && status !== statusRef.current) await reloadApp();
+          if (isVerdict(status) && status !== statusRef.current && !(await reloadApp())) {
+            dispatch(
+              UserActions.userSuccess({
+                status,
+                review_reason: record.review_reason ?? undefined,
+                review_detail: record.review_detail ?? undefined,
+              }),
+            );
+          }
         }
       } catch (e) {
         log('Review status check failed:', e);
@@ -39,5 +53,5 @@ export function useReviewStatusPoll(
       clearInterval(timer);
       stopWatching();
     };
-  }, [userApi, memberIdRef, statusRef]);
+  }, [userApi, memberIdRef, statusRef, dispatch]);
 }
