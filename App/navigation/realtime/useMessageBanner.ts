@@ -33,7 +33,8 @@ export function useMessageBanner(connection: Connection, store: AppStore): void 
         title: 'Message',
         description: message.text,
         backgroundColor: Colors.primaryColor,
-        textColor: 'white',
+        // White on gold reads at 2.4:1; the palette's black at 8.7:1.
+        textColor: Colors.secondaryColor,
         onPress: () => navigate('ChatMainScreen', {}),
       });
     };
