@@ -152,7 +152,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       },
     ),
   );
-  authentication(app, secret);
+  authentication(app, secret, verify);
   app.configure(services);
   const oneRecord = (context: { data?: unknown; method: string }) => {
     // One record per call: the services have no bulk creates or changes.
