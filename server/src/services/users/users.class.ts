@@ -101,6 +101,11 @@ export class UserService {
     return this.app.get('knex');
   }
 
+  /** Searches read outside any transaction, on the read connections where there are some. */
+  private get reads(): Knex {
+    return this.app.get('readKnex');
+  }
+
   async find(params?: UserParams): Promise<Page<Row>> {
     const actor = actorId(params);
     const { isRaw: _isRaw, isSkipHook, ...query } = (params?.query ?? {}) as UserQuery;
@@ -108,12 +113,12 @@ export class UserService {
     const me =
       actor === undefined || isSkipHook
         ? undefined
-        : ((await this.db('users').where('id', actor).first()) as Row | undefined);
+        : ((await this.reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(query, actor);
     const suspended = await this.suspendedIds();
     const filters = notBlocked(
       this.searchFilters(query, actor, me, suspended),
-      this.db,
+      this.reads,
       actor,
       'users.id',
     );
@@ -123,7 +128,7 @@ export class UserService {
       Object.keys(sort).length === 0
         ? await this.newestFirstPage(filters, query)
         : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
-    return { ...page, data: await completeMembers(this.app, page.data) };
+    return { ...page, data: await completeMembers(this.app, page.data, this.reads) };
   }
 
   /**
@@ -131,7 +136,7 @@ export class UserService {
    * search still reads only its index and never the member rows it passes over.
    */
   private async suspendedIds(): Promise<number[]> {
-    const rows = (await this.db('users').whereNotNull('suspendedAt').select('id')) as {
+    const rows = (await this.reads('users').whereNotNull('suspendedAt').select('id')) as {
       id: number;
     }[];
     return rows.map((row) => Number(row.id));
@@ -147,7 +152,7 @@ export class UserService {
     me: Row | undefined,
     suspended: number[],
   ): Knex.QueryBuilder {
-    const db = this.db;
+    const db = this.reads;
     const builder = db('users').select('users.*').where('users.status', 1);
     if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
     const searchFor = otherGender(me?.gender);
@@ -196,7 +201,7 @@ export class UserService {
     // Running boosts are few at any time: their ids come from their own index, and only those
     // members are checked against the filters.
     const boostedIds = (
-      (await this.db('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
+      (await this.reads('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
     ).map((row) => row.id);
     // Put in order here: asked to sort, the database would rather walk the whole search index.
     const boosted = boostedIds.length
@@ -220,7 +225,7 @@ export class UserService {
           .limit(limit - data.length)
           .offset(othersSkip)) as { id: number }[]
       ).map((row) => Number(row.id));
-      const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+      const rows = ids.length ? ((await this.reads('users').whereIn('id', ids)) as Row[]) : [];
       const byId = new Map(rows.map((row) => [Number(row.id), row]));
       for (const id of ids) {
         const row = byId.get(id);
@@ -250,24 +255,29 @@ export class UserService {
    */
   private async rankingPage(query: UserQuery, actor: number | undefined): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const ranked = (await notBlocked(this.rankingQuery(query), this.db, actor, 'users.id')
+    const ranked = (await notBlocked(this.rankingQuery(query), this.reads, actor, 'users.id')
       .clearSelect()
       .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
     const window = limit > 0 ? ranked.slice(skip, skip + limit) : [];
     const ids = window.map((entry) => Number(entry.id));
-    const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+    const rows = ids.length ? ((await this.reads('users').whereIn('id', ids)) as Row[]) : [];
     const byId = new Map(rows.map((row) => [Number(row.id), row]));
     const data: Row[] = [];
     for (const entry of window) {
       const row = byId.get(Number(entry.id));
       if (row) data.push({ ...row, totalReceivedRoses: entry.weekRoses });
     }
-    return { total: ranked.length, limit, skip, data: await completeMembers(this.app, data) };
+    return {
+      total: ranked.length,
+      limit,
+      skip,
+      data: await completeMembers(this.app, data, this.reads),
+    };
   }
 
   /** Visible members of a gender by counted roses received in the last seven days. */
   private rankingQuery(query: UserQuery): Knex.QueryBuilder {
-    const db = this.db;
+    const db = this.reads;
     const weekly = countedRoses(db)
       .select('user_roses.toUserId')
       .sum({ weekRoses: 'user_roses.amount' })
