@@ -1,4 +1,4 @@
-import { resolve } from '@feathersjs/schema';
+import { Resolver } from '@feathersjs/schema';
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
 import type { HookContext } from '../../declarations';
 import { actorOf } from '../../access';
@@ -54,15 +54,35 @@ export const userSchema = Type.Object(
 export type User = Static<typeof userSchema>;
 
 /** Hides the private fields from everybody but the member. */
-export const userExternalResolver = resolve<Record<string, unknown>, HookContext>(
-  Object.fromEntries(
-    PRIVATE_USER_FIELDS.map((field) => [
-      field,
-      async (value: unknown, user: Record<string, unknown>, context: HookContext) =>
-        actorOf(context.params)?.id === user.id ? value : undefined,
-    ]),
+const PRIVATE_FIELDS = new Set<string>(PRIVATE_USER_FIELDS);
+
+/**
+ * A member's private fields appear only on the member's own record; fields without a value are
+ * left out. Written out rather than as one resolver per field: it runs for every member of every
+ * page, and answers what the per-field form did (the same fields, in the same order).
+ */
+class OwnPrivateFields extends Resolver<Record<string, unknown>, HookContext> {
+  async resolve<D>(data: D, context: HookContext): Promise<Record<string, unknown>> {
+    const record = data as Record<string, unknown>;
+    const own = actorOf(context.params)?.id === record.id;
+    const result: Record<string, unknown> = {};
+    const privateKeys: string[] = [];
+    for (const key of Object.keys(record)) {
+      if (PRIVATE_FIELDS.has(key)) privateKeys.push(key);
+      else if (record[key] !== undefined) result[key] = record[key];
+    }
+    if (own) {
+      for (const key of privateKeys) if (record[key] !== undefined) result[key] = record[key];
+    }
+    return result;
+  }
+}
+
+export const userExternalResolver = new OwnPrivateFields({
+  properties: Object.fromEntries(
+    PRIVATE_USER_FIELDS.map((field) => [field, async () => undefined]),
   ),
-);
+});
 
 // Profile fields a member may change; vocabularies beyond enums are checked by the service.
 export const userPatchSchema = Type.Object(
