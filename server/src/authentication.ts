@@ -96,8 +96,9 @@ class MemberAuthenticationService extends AuthenticationService {
   }
 }
 
-// The columns the access rules read; the whole record is loaded where it is answered.
-const TOKEN_MEMBER = `select id, status, "suspendedAt",
+// The columns the access rules (and the search, for the other gender) read; the whole record is
+// loaded where it is answered.
+const TOKEN_MEMBER = `select id, status, "suspendedAt", gender,
   exists (select 1 from revoked_tokens where jti = ?) as "tokenRevoked"
   from users where id = ?`;
 

@@ -2,7 +2,7 @@ import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/e
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, requireActorId, recordId, whereVisibleMember } from '../../access';
+import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../members';
@@ -110,10 +110,14 @@ export class UserService {
     const actor = actorId(params);
     const { isRaw: _isRaw, isSkipHook, ...query } = (params?.query ?? {}) as UserQuery;
     void _isRaw;
+    // The signed-in member's gender came with the token's check; other callers' is read here.
+    const acting = actorOf(params);
     const me =
       actor === undefined || isSkipHook
         ? undefined
-        : ((await this.reads('users').where('id', actor).first()) as Row | undefined);
+        : acting && 'gender' in acting
+          ? acting
+          : ((await this.reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(query, actor);
     const suspended = await this.suspendedIds();
     const filters = notBlocked(
