@@ -59,13 +59,8 @@ class ReadConnection {
     this.worker.on('exit', () => this.fail(new Error('The read connection closed')));
   }
 
-  prepare(sql: string) {
-    return {
-      reader: true,
-      safeIntegers: () => undefined,
-      all: (bindings: unknown[]) => this.read(sql, bindings),
-      run: () => Promise.reject(new Error('Only reads run on the read pool')),
-    };
+  prepare(sql: string): ReadStatement {
+    return new ReadStatement(this, sql);
   }
 
   async close(): Promise<void> {
@@ -73,7 +68,7 @@ class ReadConnection {
     await this.worker.terminate();
   }
 
-  private read(sql: string, bindings: unknown[]): Promise<unknown[]> {
+  read(sql: string, bindings: unknown[]): Promise<unknown[]> {
     if (!this.alive) return Promise.reject(new Error('The read connection closed'));
     const id = this.next++;
     if (this.pending.size === 0) this.worker.ref();
@@ -99,6 +94,25 @@ class ReadConnection {
     this.alive = false;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+  }
+}
+
+/** A statement as the query builder's driver hands it out; it runs on the reading thread. */
+class ReadStatement {
+  readonly reader = true;
+  constructor(
+    private readonly connection: ReadConnection,
+    private readonly sql: string,
+  ) {}
+
+  safeIntegers(): void {}
+
+  all(bindings: unknown[]): Promise<unknown[]> {
+    return this.connection.read(this.sql, bindings);
+  }
+
+  run(): Promise<never> {
+    return Promise.reject(new Error('Only reads run on the read pool'));
   }
 }
 

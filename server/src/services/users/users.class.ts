@@ -11,7 +11,6 @@ import {
   COUNT_AHEAD,
   PAGE,
   applySort,
-  countRows,
   findPage,
   pageWindow,
   type Page,
@@ -217,18 +216,19 @@ export class UserService {
         .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now)),
     );
     const othersSkip = Math.max(0, skip - boosted.length);
-    const othersTotal = await countRows(others, othersSkip + limit + COUNT_AHEAD);
     const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
+    // One statement for the count (up to COUNT_AHEAD past the page) and the page's ids, from
+    // the search index alone, in the search's order; then only the page's member rows.
+    const counted = (
+      (await others
+        .clone()
+        .clearSelect()
+        .select('users.id')
+        .limit(othersSkip + limit + COUNT_AHEAD)) as { id: number }[]
+    ).map((row) => Number(row.id));
+    const othersTotal = counted.length;
     if (data.length < limit) {
-      // The page's ids first, from the search index alone; then only those members' rows.
-      const ids = (
-        (await others
-          .clone()
-          .clearSelect()
-          .select('users.id')
-          .limit(limit - data.length)
-          .offset(othersSkip)) as { id: number }[]
-      ).map((row) => Number(row.id));
+      const ids = counted.slice(othersSkip, othersSkip + limit - data.length);
       const rows = ids.length ? ((await this.reads('users').whereIn('id', ids)) as Row[]) : [];
       const byId = new Map(rows.map((row) => [Number(row.id), row]));
       for (const id of ids) {
