@@ -158,11 +158,13 @@ async function statementsOf(svc: BenchService, call: () => Promise<unknown>): Pr
   const listener = (data: { sql: string; bindings?: unknown[] }) => {
     caught.push({ sql: data.sql, bindings: data.bindings ?? [] });
   };
-  svc.db.on('query', listener);
+  // Searches read through the read pool's own query builder (SQLite): its statements count too.
+  const builders = [...new Set([svc.db, svc.app.get('readKnex')])];
+  for (const builder of builders) builder.on('query', listener);
   try {
     await call();
   } finally {
-    svc.db.off('query', listener);
+    for (const builder of builders) builder.off('query', listener);
   }
   return caught;
 }

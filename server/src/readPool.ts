@@ -12,6 +12,9 @@ const READER = `
   const db = new Database(workerData.filename, { fileMustExist: true });
   db.pragma('query_only = ON');
   db.pragma('busy_timeout = 5000');
+  // Pages read through the operating system's cache, shared by every reading connection,
+  // instead of each connection warming a cache of its own.
+  db.pragma('mmap_size = ${1024 * 1024 * 1024}');
   const statements = new Map();
   parentPort.on('message', ({ id, sql, bindings }) => {
     try {

@@ -71,4 +71,18 @@ describe('long search pages', () => {
       if (skip + limit < MEMBERS) expect(page.total).toBeGreaterThan(skip + limit);
     },
   );
+
+  it('answers the same pages to searches that overlap (on the reading connections)', async () => {
+    const skips = [0, 10, 57, 120, 200, 250];
+    const page = (skip: number) =>
+      searcher.client.service('users').find({ query: { city: CITY, $skip: skip } }) as Promise<{
+        total: number;
+        data: { id: number }[];
+      }>;
+    const alone: unknown[] = [];
+    for (const skip of skips) alone.push(await page(skip));
+    for (let round = 0; round < 3; round++) {
+      expect(await Promise.all(skips.map(page))).toEqual(alone);
+    }
+  });
 });
