@@ -379,6 +379,10 @@ export async function startWorldService(options: {
     DEV_IDENTITIES: 'off',
     SEED: 'off',
     JWT_SECRET: crypto.randomBytes(32).toString('hex'),
+    // Compare the service's own thread with reading threads: SQLITE_READ_WORKERS=0 npx tsx …
+    ...(process.env.SQLITE_READ_WORKERS !== undefined
+      ? { SQLITE_READ_WORKERS: process.env.SQLITE_READ_WORKERS }
+      : {}),
   });
   const app = await createApp(settings);
   await app.get('ready');

@@ -4,6 +4,8 @@
 //   npx tsx bench/serviceLists.ts [--postgres] [--fresh] [--runs 60] [--explain]
 // SQLite keeps its world file in the temp directory between runs (--fresh rebuilds it).
 // PostgreSQL uses BENCH_DATABASE_URL or TEST_DATABASE_URL to make a throw-away database.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import type { Knex } from 'knex';
@@ -158,11 +160,13 @@ async function statementsOf(svc: BenchService, call: () => Promise<unknown>): Pr
   const listener = (data: { sql: string; bindings?: unknown[] }) => {
     caught.push({ sql: data.sql, bindings: data.bindings ?? [] });
   };
-  svc.db.on('query', listener);
+  // Searches read through the read pool's own query builder (SQLite): its statements count too.
+  const builders = [...new Set([svc.db, svc.app.get('readKnex')])];
+  for (const builder of builders) builder.on('query', listener);
   try {
     await call();
   } finally {
-    svc.db.off('query', listener);
+    for (const builder of builders) builder.off('query', listener);
   }
   return caught;
 }
@@ -287,6 +291,34 @@ async function get(url: string, token: string): Promise<Response> {
 
 const fmt = (ms: number) => ms.toFixed(2).padStart(7);
 
+/**
+ * The floor of any REST call: a bare node:http server in this process answering a fixed page of
+ * about the size of a list page, asked for by the same client with the same header.
+ */
+async function httpFloor(): Promise<number[]> {
+  const page = JSON.stringify({
+    total: 110,
+    limit: 10,
+    skip: 0,
+    data: Array(10).fill({ a: 'x'.repeat(380) }),
+  });
+  const server = createServer((_req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(page);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const samples: number[] = [];
+  for (let run = -5; run < RUNS; run++) {
+    const started = performance.now();
+    await (await get(url, 'token')).text();
+    if (run >= 0) samples.push(performance.now() - started);
+  }
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  return samples;
+}
+
 async function main() {
   const postgres = flag('--postgres');
   const svc = await startWorldService({
@@ -336,6 +368,10 @@ async function main() {
         );
     }
     console.log(`\nworst REST p95: ${worst.toFixed(2)} ms (target 20 ms)`);
+    const floor = await httpFloor();
+    console.log(
+      `bare HTTP floor (node:http, same client): p50 ${percentile(floor, 0.5).toFixed(2)} ms, p95 ${percentile(floor, 0.95).toFixed(2)} ms`,
+    );
     if (EXPLAIN) console.log(`\nPlans:\n${explained.join('\n')}`);
   } finally {
     await svc.stop();

@@ -45,11 +45,17 @@ const config: ToastConfig = {
         onPress={onPress}
         style={[styles.banner, { backgroundColor: backgroundColor ?? Colors.primaryColor }]}
       >
-        <Text style={[styles.title, { color: textColor ?? Colors.secondaryColor }]} numberOfLines={1}>
+        <Text
+          style={[styles.title, { color: textColor ?? Colors.secondaryColor }]}
+          numberOfLines={1}
+        >
           {text1}
         </Text>
         {text2 ? (
-          <Text style={[styles.description, { color: textColor ?? Colors.secondaryColor }]} numberOfLines={2}>
+          <Text
+            style={[styles.description, { color: textColor ?? Colors.secondaryColor }]}
+            numberOfLines={2}
+          >
             {text2}
           </Text>
         ) : null}

@@ -9,7 +9,7 @@ import type { Server } from 'socket.io';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
 import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
-import { createKnex, migrate } from './db';
+import { createKnex, createReadKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
 import { toServiceError } from './errors';
 import { errorHandler, uploads, webApp } from './http';
@@ -99,6 +99,8 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
 
   app.set('settings', settings);
   app.set('knex', db);
+  const reads = createReadKnex(settings.databaseUrl, db, settings.sqliteReadWorkers);
+  app.set('readKnex', reads);
   app.set('publicUrl', settings.publicUrl ?? `http://localhost:${settings.port}`);
   app.set('paginate', { default: 10, max: 50 });
 
@@ -173,7 +175,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       },
     ),
   );
-  authentication(app, secret);
+  authentication(app, secret, verify);
   app.configure(services);
   const oneRecord = (context: { data?: unknown; method: string }) => {
     // One record per call: the services have no bulk creates or changes.
@@ -231,6 +233,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       server?.closeIdleConnections?.();
       const result = await teardown(...(args as []));
       await fanOut?.close();
+      if (reads !== db) await reads.destroy();
       await db.destroy();
       return result;
     },

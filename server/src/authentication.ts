@@ -30,12 +30,33 @@ const VERIFY_OPTIONS: VerifyOptions = {
   algorithms: [JWT_OPTIONS.algorithm],
 };
 
-/** Verifies tokens with a key made once (every call of every member passes through here). */
+// Tokens already verified, kept by their exact text: a member sends the same token on every
+// call, and checking its signature again is a large part of a short call's time.
+const VERIFIED_TOKENS = 10_000;
+
+/**
+ * Verifies tokens with a key made once (every call of every member passes through here). A token
+ * whose signature was verified is remembered by its text; its lifetime is still checked on every
+ * call, and a remembered token past its end is verified afresh (and refused).
+ */
 export function tokenVerifier(secret: string) {
   const key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
+  const verified = new Map<string, JwtPayload>();
+  const stillValid = (payload: JwtPayload) => {
+    const now = Math.floor(Date.now() / 1000);
+    return (
+      (payload.exp === undefined || now < payload.exp) &&
+      (payload.nbf === undefined || now >= payload.nbf)
+    );
+  };
   return (token: string): JwtPayload => {
+    const known = verified.get(token);
+    if (known !== undefined && stillValid(known)) return { ...known };
+    verified.delete(token);
     const payload = jsonwebtoken.verify(token, key, VERIFY_OPTIONS);
     if (typeof payload === 'string') throw new Error('Unexpected token payload');
+    if (verified.size >= VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
+    verified.set(token, { ...payload });
     return payload;
   };
 }
@@ -75,8 +96,9 @@ class MemberAuthenticationService extends AuthenticationService {
   }
 }
 
-// The columns the access rules read; the whole record is loaded where it is answered.
-const TOKEN_MEMBER = `select id, status, "suspendedAt",
+// The columns the access rules (and the search, for the other gender) read; the whole record is
+// loaded where it is answered.
+const TOKEN_MEMBER = `select id, status, "suspendedAt", gender,
   exists (select 1 from revoked_tokens where jti = ?) as "tokenRevoked"
   from users where id = ?`;
 
@@ -118,7 +140,11 @@ class MemberJwtStrategy extends JWTStrategy {
   }
 }
 
-export function authentication(app: Application, secret: string): void {
+export function authentication(
+  app: Application,
+  secret: string,
+  verify: (token: string) => JwtPayload = tokenVerifier(secret),
+): void {
   app.set('authentication', {
     entity: 'user',
     service: 'users',
@@ -127,7 +153,6 @@ export function authentication(app: Application, secret: string): void {
     authStrategies: ['jwt'],
     jwtOptions: JWT_OPTIONS,
   });
-  const verify = tokenVerifier(secret);
   const service = new MemberAuthenticationService(app, verify);
   service.register('jwt', new MemberJwtStrategy());
   app.use('authentication', service);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
 import { migrationSource } from './migrationSource';
+import { createReadPool } from './readPool';
 import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
@@ -10,11 +11,26 @@ interface SqliteConnection {
   prepare: (sql: string) => unknown;
 }
 
+function sqliteFile(databaseUrl: string): string {
+  return databaseUrl.replace(/^sqlite:(\/\/)?/, '').replace(/^file:/, '');
+}
+
+/**
+ * Where reads that need not see a transaction in progress go: SQLite files get `workers`
+ * reading connections in threads of their own; PostgreSQL's pool and an in-memory database
+ * (which lives in its one connection) read through `primary`.
+ */
+export function createReadKnex(databaseUrl: string, primary: Knex, workers: number): Knex {
+  const filename = sqliteFile(databaseUrl);
+  if (isPostgres(databaseUrl) || filename === ':memory:' || workers < 1) return primary;
+  return createReadPool(path.resolve(filename), workers);
+}
+
 export function createKnex(databaseUrl: string): Knex {
   if (isPostgres(databaseUrl)) {
     return knex({ client: 'pg', connection: databaseUrl, pool: { min: 0, max: 10 } });
   }
-  const filename = databaseUrl.replace(/^sqlite:(\/\/)?/, '').replace(/^file:/, '');
+  const filename = sqliteFile(databaseUrl);
   if (filename !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(filename)), { recursive: true });
   return knex({

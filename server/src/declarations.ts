@@ -9,6 +9,8 @@ export type { NextFunction };
 export interface Configuration {
   settings: Settings;
   knex: Knex;
+  /** Reads that need not see a transaction in progress (SQLite: worker threads; else `knex`). */
+  readKnex: Knex;
   /** Resolved public address (PUBLIC_URL, or http://localhost:<port> once listening). */
   publicUrl: string;
   /** Where uploaded photos are kept. */

@@ -78,9 +78,12 @@ export async function roseTotals(db: Knex, ids: number[]): Promise<Map<number, n
  * slot order, only the member's own existing posts) and `totalReceivedRoses`.
  * `totalReceivedRoses` already on a row (ranking mode) is kept.
  */
-export async function completeMembers(app: Application, rows: UserRow[]): Promise<UserRow[]> {
+export async function completeMembers(
+  app: Application,
+  rows: UserRow[],
+  db: Knex = app.get('knex'),
+): Promise<UserRow[]> {
   if (rows.length === 0) return [];
-  const db = app.get('knex');
   const photoIds = [...new Set(rows.flatMap((row) => parseIdList(row.otherPhotos)))];
   const photos = new Map<number, PhotoView>();
   if (photoIds.length > 0) {

@@ -58,8 +58,13 @@ export async function findPage<T = Record<string, unknown>>(
   options: { capped?: boolean } = {},
 ): Promise<Page<T>> {
   const { limit, skip } = pageWindow(query, paginate);
-  const total = await countRows(builder, options.capped ? skip + limit + COUNT_AHEAD : undefined);
   const data = limit === 0 ? [] : ((await builder.clone().limit(limit).offset(skip)) as T[]);
+  // A page that came back short is the last one: the rows before it and its own are all there
+  // are, and counting them again would only read them a second time.
+  if (data.length > 0 && data.length < limit) {
+    return { total: skip + data.length, limit, skip, data };
+  }
+  const total = await countRows(builder, options.capped ? skip + limit + COUNT_AHEAD : undefined);
   return { total, limit, skip, data };
 }
 

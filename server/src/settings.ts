@@ -33,6 +33,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… for PostgreSQL; otherwise a SQLite file name or ":memory:". */
   databaseUrl: string;
+  /** SQLite file only: reading connections in worker threads for member searches (0: none). */
+  sqliteReadWorkers: number;
   /** When absent: production refuses to start, development keeps a generated one in dataDir. */
   jwtSecret?: string;
   /** When absent in development: PUBLIC_URL + /dev-graph/v3.0. */
@@ -164,6 +166,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     dataDir,
     databaseUrl,
+    sqliteReadWorkers: integer(env.SQLITE_READ_WORKERS, 8, 'SQLITE_READ_WORKERS'),
     jwtSecret: env.JWT_SECRET || undefined,
     facebookGraphUrl: env.FACEBOOK_GRAPH_URL
       ? env.FACEBOOK_GRAPH_URL.replace(/\/+$/, '')

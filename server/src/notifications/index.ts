@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import { NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
 import { memberRoom } from '../channels';
-import type { Application } from '../declarations';
+import type { Application, HookContext } from '../declarations';
+import type { MessageParams } from '../services/messages/messages.class';
 import { apnsTransport } from './apns';
 import { fcmTransport, readServiceAccount } from './fcm';
 import { enqueueNotice, type NoticeInput } from './outbox';
@@ -130,24 +131,35 @@ export function notifications(app: Application): void {
 
   type CreatedSource =
     'messages' | 'matches' | 'interactions' | 'interactions/superLike' | 'user-roses';
-  const on = (path: CreatedSource, handler: (record: Row) => Promise<void>) =>
-    app.service(path).on('created', (record: Row) => {
-      handler(record).catch((error: unknown) =>
-        logger.error(`Notifications: ${path} event:`, errorText(error)),
-      );
+  // Written a turn after the event: its real-time delivery to the open apps goes out first.
+  const on = (
+    path: CreatedSource,
+    handler: (record: Row, context?: HookContext) => Promise<void>,
+  ) =>
+    app.service(path).on('created', (record: Row, context?: HookContext) => {
+      setImmediate(() => {
+        handler(record, context).catch((error: unknown) =>
+          logger.error(`Notifications: ${path} event:`, errorText(error)),
+        );
+      });
     });
 
-  on('messages', async (message) => {
-    const match = await db('matches').where('id', Number(message.matchId)).first();
+  on('messages', async (message, context) => {
+    const matchId = Number(message.matchId);
+    // The create already read the match's two members; other callers' match is read here.
+    const known = (context?.params as MessageParams | undefined)?.participants;
+    const match = known
+      ? { userId: known[0], toUserId: known[1] }
+      : await db('matches').where('id', matchId).first();
     if (!match) return;
     const sender = Number(message.userId);
     const recipient = Number(match.userId) === sender ? match.toUserId : match.userId;
     await enqueue({
       kind: 'message',
       recipientId: Number(recipient),
-      groupKey: `match:${match.id}`,
+      groupKey: `match:${matchId}`,
       payload: {
-        matchId: Number(match.id),
+        matchId,
         memberId: sender,
         name: await nameOf(app, sender),
         text: String(message.text ?? ''),

@@ -2,20 +2,12 @@ import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/e
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, requireActorId, recordId, whereVisibleMember } from '../../access';
+import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId } from '../../db';
 import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
-import {
-  COUNT_AHEAD,
-  PAGE,
-  applySort,
-  countRows,
-  findPage,
-  pageWindow,
-  type Page,
-} from '../../paging';
+import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
 import { DAY_MS, isoIn, nowIso } from '../../time';
 import {
@@ -30,6 +22,7 @@ import {
 import type { UserData, UserPatch, UserQuery } from './users.schema';
 
 export type UserParams = Params<UserQuery>;
+
 type Row = UserRow;
 
 const PROFILE_FIELDS = [
@@ -101,19 +94,31 @@ export class UserService {
     return this.app.get('knex');
   }
 
+  /**
+   * Searches read outside any transaction, on the reading connections (SQLite: worker threads,
+   * where searches run side by side; elsewhere the service's own pool).
+   */
   async find(params?: UserParams): Promise<Page<Row>> {
+    return this.search(this.app.get('readKnex'), params);
+  }
+
+  private async search(reads: Knex, params?: UserParams): Promise<Page<Row>> {
     const actor = actorId(params);
     const { isRaw: _isRaw, isSkipHook, ...query } = (params?.query ?? {}) as UserQuery;
     void _isRaw;
+    // The signed-in member's gender came with the token's check; other callers' is read here.
+    const acting = actorOf(params);
     const me =
       actor === undefined || isSkipHook
         ? undefined
-        : ((await this.db('users').where('id', actor).first()) as Row | undefined);
-    if (isSkipHook) return this.rankingPage(query, actor);
-    const suspended = await this.suspendedIds();
+        : acting && 'gender' in acting
+          ? acting
+          : ((await reads('users').where('id', actor).first()) as Row | undefined);
+    if (isSkipHook) return this.rankingPage(reads, query, actor);
+    const suspended = await this.suspendedIds(reads);
     const filters = notBlocked(
-      this.searchFilters(query, actor, me, suspended),
-      this.db,
+      this.searchFilters(reads, query, actor, me, suspended),
+      reads,
       actor,
       'users.id',
     );
@@ -121,17 +126,17 @@ export class UserService {
     void _ignored;
     const page =
       Object.keys(sort).length === 0
-        ? await this.newestFirstPage(filters, query)
+        ? await this.newestFirstPage(reads, filters, query)
         : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
-    return { ...page, data: await completeMembers(this.app, page.data) };
+    return { ...page, data: await completeMembers(this.app, page.data, reads) };
   }
 
   /**
    * Suspended members are few at any time: their ids come from their own index, so that a
    * search still reads only its index and never the member rows it passes over.
    */
-  private async suspendedIds(): Promise<number[]> {
-    const rows = (await this.db('users').whereNotNull('suspendedAt').select('id')) as {
+  private async suspendedIds(reads: Knex): Promise<number[]> {
+    const rows = (await reads('users').whereNotNull('suspendedAt').select('id')) as {
       id: number;
     }[];
     return rows.map((row) => Number(row.id));
@@ -142,12 +147,12 @@ export class UserService {
    * searcher, not yet acted on, and the query's filters. Conditions only, no order.
    */
   private searchFilters(
+    db: Knex,
     query: UserQuery,
     actor: number | undefined,
     me: Row | undefined,
     suspended: number[],
   ): Knex.QueryBuilder {
-    const db = this.db;
     const builder = db('users').select('users.*').where('users.status', 1);
     if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
     const searchFor = otherGender(me?.gender);
@@ -188,7 +193,11 @@ export class UserService {
    * Members with a running boost first, then everyone else, each newest first. Read as two runs
    * in index order (the boosted few, then the rest), so no statement sorts the whole result.
    */
-  private async newestFirstPage(filters: Knex.QueryBuilder, query: UserQuery): Promise<Page<Row>> {
+  private async newestFirstPage(
+    reads: Knex,
+    filters: Knex.QueryBuilder,
+    query: UserQuery,
+  ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
     const now = nowIso();
     const newestFirst = (builder: Knex.QueryBuilder) =>
@@ -196,7 +205,7 @@ export class UserService {
     // Running boosts are few at any time: their ids come from their own index, and only those
     // members are checked against the filters.
     const boostedIds = (
-      (await this.db('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
+      (await reads('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
     ).map((row) => row.id);
     // Put in order here: asked to sort, the database would rather walk the whole search index.
     const boosted = boostedIds.length
@@ -208,19 +217,20 @@ export class UserService {
         .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now)),
     );
     const othersSkip = Math.max(0, skip - boosted.length);
-    const othersTotal = await countRows(others, othersSkip + limit + COUNT_AHEAD);
     const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
+    // One statement for the count (up to COUNT_AHEAD past the page) and the page's ids, from
+    // the search index alone, in the search's order; then only the page's member rows.
+    const counted = (
+      (await others
+        .clone()
+        .clearSelect()
+        .select('users.id')
+        .limit(othersSkip + limit + COUNT_AHEAD)) as { id: number }[]
+    ).map((row) => Number(row.id));
+    const othersTotal = counted.length;
     if (data.length < limit) {
-      // The page's ids first, from the search index alone; then only those members' rows.
-      const ids = (
-        (await others
-          .clone()
-          .clearSelect()
-          .select('users.id')
-          .limit(limit - data.length)
-          .offset(othersSkip)) as { id: number }[]
-      ).map((row) => Number(row.id));
-      const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+      const ids = counted.slice(othersSkip, othersSkip + limit - data.length);
+      const rows = ids.length ? ((await reads('users').whereIn('id', ids)) as Row[]) : [];
       const byId = new Map(rows.map((row) => [Number(row.id), row]));
       for (const id of ids) {
         const row = byId.get(id);
@@ -248,26 +258,34 @@ export class UserService {
    * One page of the ranking with the exact total. The week's roses are summed once: the ranked
    * ids and sums in order, then only the page's member rows.
    */
-  private async rankingPage(query: UserQuery, actor: number | undefined): Promise<Page<Row>> {
+  private async rankingPage(
+    reads: Knex,
+    query: UserQuery,
+    actor: number | undefined,
+  ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const ranked = (await notBlocked(this.rankingQuery(query), this.db, actor, 'users.id')
+    const ranked = (await notBlocked(this.rankingQuery(reads, query), reads, actor, 'users.id')
       .clearSelect()
       .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
     const window = limit > 0 ? ranked.slice(skip, skip + limit) : [];
     const ids = window.map((entry) => Number(entry.id));
-    const rows = ids.length ? ((await this.db('users').whereIn('id', ids)) as Row[]) : [];
+    const rows = ids.length ? ((await reads('users').whereIn('id', ids)) as Row[]) : [];
     const byId = new Map(rows.map((row) => [Number(row.id), row]));
     const data: Row[] = [];
     for (const entry of window) {
       const row = byId.get(Number(entry.id));
       if (row) data.push({ ...row, totalReceivedRoses: entry.weekRoses });
     }
-    return { total: ranked.length, limit, skip, data: await completeMembers(this.app, data) };
+    return {
+      total: ranked.length,
+      limit,
+      skip,
+      data: await completeMembers(this.app, data, reads),
+    };
   }
 
   /** Visible members of a gender by counted roses received in the last seven days. */
-  private rankingQuery(query: UserQuery): Knex.QueryBuilder {
-    const db = this.db;
+  private rankingQuery(db: Knex, query: UserQuery): Knex.QueryBuilder {
     const weekly = countedRoses(db)
       .select('user_roses.toUserId')
       .sum({ weekRoses: 'user_roses.amount' })
