@@ -63,6 +63,9 @@ async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
   });
   let log = '';
   child.stderr?.on('data', (chunk) => (log += chunk));
+  // The service's own error output, kept for a look after the run.
+  const logFile = process.env.BENCH_SERVICE_LOG;
+  if (logFile) child.stderr?.pipe(fs.createWriteStream(`${logFile}.${port}`));
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 60_000);
     child.stdout?.on('data', (chunk: Buffer) => {
