@@ -49,7 +49,7 @@ async function redisFanOut(
   return {
     attach: (io) => {
       io.adapter(createAdapter(client, { streamName: 'tavrendo:events', ...stream }));
-      republishFailures(io.of('/').adapter);
+      republishFailures(io.of('/').adapter, () => client.isOpen);
     },
     close: async () => {
       await Promise.allSettled([client.quit()]);
@@ -69,16 +69,19 @@ const REPUBLISH_WINDOW_MS = 2 * 60 * 1000;
  * A publish on the wire when the connection to Redis broke fails so, and is published again
  * in the background (the other instances still get it; this one ignores its own events).
  */
-function republishFailures(adapter: object): void {
+function republishFailures(adapter: object, open: () => boolean): void {
   const publishing = adapter as Publishing;
   const publish = publishing.doPublish.bind(adapter);
   const again = (message: unknown, since: number, waitMs: number) => {
     setTimeout(() => {
-      publish(message).catch((error: Error) => {
-        if (Date.now() - since + waitMs > REPUBLISH_WINDOW_MS) {
-          console.error('Redis: an event reached this instance only:', error.message);
-        } else again(message, since, Math.min(waitMs * 2, 5000));
-      });
+      if (!open()) return;
+      Promise.resolve(message)
+        .then(publish)
+        .catch((error: Error) => {
+          if (Date.now() - since + waitMs > REPUBLISH_WINDOW_MS) {
+            console.error('Redis: an event reached this instance only:', error.message);
+          } else again(message, since, Math.min(waitMs * 2, 5000));
+        });
     }, waitMs).unref();
   };
   publishing.doPublish = (message) => {
