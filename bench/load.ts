@@ -11,6 +11,8 @@
 //   npx tsx bench/load.ts --flood   (anonymous 11 MB bodies: memory and a member's call after)
 //   REDIS_URL=redis://127.0.0.1:6379 BENCH_DATABASE_URL=postgres://… npx tsx bench/load.ts
 //   BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the service.
+//   BENCH_SERVICE_LOG=/tmp/load keeps each service's error output in /tmp/load.<port>
+//     (with DEBUG=socket.io-adapter it shows events the Redis adapter failed to publish).
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -63,6 +65,9 @@ async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
   });
   let log = '';
   child.stderr?.on('data', (chunk) => (log += chunk));
+  // The service's own error output, kept for a look after the run.
+  const logFile = process.env.BENCH_SERVICE_LOG;
+  if (logFile) child.stderr?.pipe(fs.createWriteStream(`${logFile}.${port}`));
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 60_000);
     child.stdout?.on('data', (chunk: Buffer) => {

@@ -35,19 +35,60 @@ interface RedisFanOut {
  * back after a short loss gets the events it missed from it, whichever instance it reaches.
  * Connects before the service starts, so that a wrong REDIS_URL fails at once.
  */
-async function redisFanOut(url: string, maxLen: number): Promise<RedisFanOut> {
+async function redisFanOut(
+  url: string,
+  stream: { maxLen: number; readCount: number },
+): Promise<RedisFanOut> {
   const { createClient } = await import('redis');
   const { createAdapter } = await import('@socket.io/redis-streams-adapter');
-  const client = createClient({ url });
+  // No time limit on a command waiting to be sent: the adapter drops an event whose publish
+  // fails, and a busy process (or a Redis away for a moment) must queue its events, not lose
+  // them (with the client's default of 5 s, an overloaded instance dropped most of them).
+  const client = createClient({ url, commandOptions: { timeout: 0 } });
   client.on('error', (error: Error) => logger.error('Redis:', error.message));
   await client.connect();
   return {
     attach: (io) => {
-      io.adapter(createAdapter(client, { streamName: 'tavrendo:events', maxLen }));
+      io.adapter(createAdapter(client, { streamName: 'tavrendo:events', ...stream }));
+      republishFailures(io.of('/').adapter, () => client.isOpen);
     },
     close: async () => {
       await Promise.allSettled([client.quit()]);
     },
+  };
+}
+
+interface Publishing {
+  doPublish(message: unknown): Promise<string>;
+}
+
+/** As long as a socket that comes back may ask for what it missed. */
+const REPUBLISH_WINDOW_MS = 2 * 60 * 1000;
+
+/**
+ * The adapter swallows a failed publish: the event then reaches this instance's sockets only.
+ * A publish on the wire when the connection to Redis broke fails so, and is published again
+ * in the background (the other instances still get it; this one ignores its own events).
+ */
+function republishFailures(adapter: object, open: () => boolean): void {
+  const publishing = adapter as Publishing;
+  const publish = publishing.doPublish.bind(adapter);
+  const again = (message: unknown, since: number, waitMs: number) => {
+    setTimeout(() => {
+      if (!open()) return;
+      Promise.resolve(message)
+        .then(publish)
+        .catch((error: Error) => {
+          if (Date.now() - since + waitMs > REPUBLISH_WINDOW_MS) {
+            logger.error('Redis: an event reached this instance only:', error.message);
+          } else again(message, since, Math.min(waitMs * 2, 5000));
+        });
+    }, waitMs).unref();
+  };
+  publishing.doPublish = (message) => {
+    const first = publish(message);
+    first.catch(() => again(message, Date.now(), 250));
+    return first;
   };
 }
 
@@ -94,7 +135,10 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   let stopChannels: (() => void) | undefined;
   const fanOut = settings.redisUrl
-    ? await redisFanOut(settings.redisUrl, settings.redisStreamMaxLen)
+    ? await redisFanOut(settings.redisUrl, {
+        maxLen: settings.redisStreamMaxLen,
+        readCount: settings.redisStreamReadCount,
+      })
     : undefined;
 
   app.set('settings', settings);

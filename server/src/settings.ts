@@ -46,6 +46,8 @@ export interface Settings {
   redisUrl?: string;
   /** Events kept in the Redis stream for sockets that come back (about two minutes' worth). */
   redisStreamMaxLen: number;
+  /** Stream entries an instance reads at once: a large batch lets a lagging one catch up. */
+  redisStreamReadCount: number;
   staticDir?: string;
   seed: boolean;
   referralQuota: number;
@@ -179,6 +181,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     redisUrl: env.REDIS_URL || undefined,
     redisStreamMaxLen: integer(env.REDIS_STREAM_MAX_LEN, 100_000, 'REDIS_STREAM_MAX_LEN'),
+    redisStreamReadCount: integer(env.REDIS_STREAM_READ_COUNT, 1000, 'REDIS_STREAM_READ_COUNT'),
     staticDir,
     seed: flag(env.SEED, true),
     referralQuota: integer(env.REFERRAL_QUOTA, 5, 'REFERRAL_QUOTA'),

@@ -2,12 +2,57 @@
  * Real-time fan-out across two instances through Redis. Runs when TEST_REDIS_URL is set
  * (e.g. redis://localhost:6379); skipped otherwise.
  */
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { loadSettings } from '../src/settings';
-import { connectSocket, serviceForTests, signUp, type Json } from './helpers';
+import { connectSocket, http, serviceForTests, signUp, type Json } from './helpers';
+
+/** A TCP relay to Redis that can be cut (open connections dropped, new ones refused). */
+async function redisRelay(target: string) {
+  const { hostname, port } = new URL(target);
+  const open = new Set<net.Socket>();
+  let cut = false;
+  const server = net.createServer((inbound) => {
+    if (cut) return inbound.destroy();
+    const outbound = net.connect(Number(port || 6379), hostname);
+    for (const socket of [inbound, outbound]) {
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        open.delete(socket);
+        inbound.destroy();
+        outbound.destroy();
+      });
+    }
+    inbound.pipe(outbound).pipe(inbound);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `redis://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    cut() {
+      cut = true;
+      for (const socket of open) socket.destroy();
+    },
+    restore() {
+      cut = false;
+    },
+    close() {
+      for (const socket of open) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+async function matchedPair(svc: Parameters<typeof signUp>[0], names: [string, string]) {
+  const linh = await signUp(svc, names[0], { gender: 'female' });
+  const minh = await signUp(svc, names[1], { gender: 'male' });
+  await linh.client.service('interactions').create({ userId: linh.id, toUserId: minh.id, type: 1 });
+  await minh.client.service('interactions').create({ userId: minh.id, toUserId: linh.id, type: 1 });
+  const match = await svc.db('matches').where({ userId: minh.id }).first();
+  return { linh, minh, matchId: Number(match.id) };
+}
 
 const REDIS_URL = process.env.TEST_REDIS_URL;
 
@@ -85,6 +130,43 @@ describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
       expect(texts.map((e) => e.data.text)).toEqual(['Are you there?', 'Call me back']);
     } finally {
       linhLive.close();
+    }
+  });
+
+  it('delivers messages stored while Redis was out of reach for longer than a command may wait', async () => {
+    const relay = await redisRelay(REDIS_URL as string);
+    const sender = await createApp(loadSettings({ ...first.env, REDIS_URL: relay.url }));
+    const server = await sender.listen(0);
+    const senderUrl = { url: `http://localhost:${(server.address() as AddressInfo).port}` };
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const { linh, minh, matchId } = await matchedPair(first, ['Linh Waiting', 'Minh Offline']);
+    const linhLive = await connectSocket({ url: secondUrl }, linh.token);
+    const send = (text: string) =>
+      http<Json>(senderUrl, 'POST', '/messages', {
+        token: minh.token,
+        body: { matchId, userId: minh.id, text },
+      });
+    try {
+      relay.cut();
+      // The first is published as the connection breaks, the second once the loss is known.
+      const sent = [await send('Sent as Redis went away')];
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      sent.push(await send('Sent while Redis was away'));
+      expect(sent.map((answer) => answer.status)).toEqual([201, 201]);
+      // Past the Redis client's default wait for a command to be sent (5 s).
+      await new Promise((resolve) => setTimeout(resolve, 5_500));
+      relay.restore();
+      for (const answer of sent) {
+        const delivered = await linhLive.waitFor(
+          (e) => e.event === 'messages created' && e.data.id === answer.body.id,
+          `message ${String(answer.body.text)}`,
+        );
+        expect(delivered.data.text).toBe(answer.body.text);
+      }
+    } finally {
+      linhLive.close();
+      await sender.teardown();
+      await relay.close();
     }
   });
 });

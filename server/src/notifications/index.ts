@@ -3,9 +3,9 @@ import { NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
 import { memberRoom } from '../channels';
 import type { Application, HookContext } from '../declarations';
-import type { MessageParams } from '../services/messages/messages.class';
 import { apnsTransport } from './apns';
 import { fcmTransport, readServiceAccount } from './fcm';
+import { MessageNotices } from './messageNotices';
 import { enqueueNotice, type NoticeInput } from './outbox';
 import { errorText, type Transport } from './transport';
 import { resolveVapidKeys, webPushTransport, type VapidKeys } from './webPush';
@@ -144,28 +144,36 @@ export function notifications(app: Application): void {
       });
     });
 
-  on('messages', async (message, context) => {
-    const matchId = Number(message.matchId);
-    // The create already read the match's two members; other callers' match is read here.
-    const known = (context?.params as MessageParams | undefined)?.participants;
-    const match = known
-      ? { userId: known[0], toUserId: known[1] }
-      : await db('matches').where('id', matchId).first();
-    if (!match) return;
-    const sender = Number(message.userId);
-    const recipient = Number(match.userId) === sender ? match.toUserId : match.userId;
-    await enqueue({
-      kind: 'message',
-      recipientId: Number(recipient),
-      groupKey: `match:${matchId}`,
-      payload: {
-        matchId,
-        memberId: sender,
-        name: await nameOf(app, sender),
-        text: String(message.text ?? ''),
-      },
+  const messageNotices = new MessageNotices(
+    db,
+    app.get('settings').notifications.conversationGapMs,
+    () => worker.wake(),
+    (error) => logger.error('Notifications: could not queue a notice:', errorText(error)),
+  );
+  app
+    .service('messages')
+    .on('created', (message: Row, context?: { params?: { participants?: number[] } }) => {
+      const sender = Number(message.userId);
+      const tell = (pair: unknown[]) => {
+        const recipient = Number(pair[0]) === sender ? pair[1] : pair[0];
+        messageNotices.add({
+          recipientId: Number(recipient),
+          senderId: sender,
+          matchId: Number(message.matchId),
+          text: String(message.text ?? ''),
+        });
+      };
+      // The create knows the match's members; only another caller's event needs the match.
+      const known = context?.params?.participants;
+      if (known) return tell(known);
+      db('matches')
+        .where('id', Number(message.matchId))
+        .first()
+        .then((match?: Row) => match && tell([match.userId, match.toUserId]))
+        .catch((error: unknown) =>
+          logger.error('Notifications: messages event:', errorText(error)),
+        );
     });
-  });
 
   on('matches', async (match) => {
     const pair = [Number(match.userId), Number(match.toUserId)];

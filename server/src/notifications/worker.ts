@@ -126,19 +126,21 @@ export class NotificationWorker {
       .where(free)
       .orderBy([{ column: 'availableAt' }, { column: 'id' }])
       .limit(BATCH);
-    const claimed: OutboxRow[] = [];
-    for (const { id } of candidates) {
-      const token = `${this.owner}:${id}:${crypto.randomBytes(4).toString('hex')}`;
-      const count = await db(OUTBOX)
-        .where('id', id)
-        .whereNull('doneAt')
-        .where(free)
-        .update({ claimToken: token, claimedUntil: isoIn(this.leaseMs) });
-      if (count !== 1) continue;
-      const row = await db(OUTBOX).where({ id, claimToken: token }).first();
-      if (row) claimed.push({ ...row, id: Number(row.id), recipientId: Number(row.recipientId) });
-    }
-    return claimed;
+    if (candidates.length === 0) return [];
+    // One statement claims the whole batch; a row another instance took in between stays out.
+    const token = `${this.owner}:${crypto.randomBytes(6).toString('hex')}`;
+    const rows: OutboxRow[] = await db(OUTBOX)
+      .whereIn(
+        'id',
+        candidates.map(({ id }) => id),
+      )
+      .whereNull('doneAt')
+      .where(free)
+      .update({ claimToken: token, claimedUntil: isoIn(this.leaseMs) })
+      .returning('*');
+    return rows
+      .map((row) => ({ ...row, id: Number(row.id), recipientId: Number(row.recipientId) }))
+      .sort((a, b) => a.id - b.id);
   }
 
   private finish(row: OutboxRow, outcome: 'sent' | 'superseded') {
