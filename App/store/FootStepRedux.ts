@@ -43,7 +43,6 @@ export const footStepReducer = createReducer<FootStepState>(FOOT_STEP_INITIAL_ST
   [Types.GET_LIST_REQUEST]: (state, { isNextPage }: Of<'getListRequest'>) =>
     merge(state, { fetching: true, payload: undefined, isNextPage }),
   [Types.GET_LIST_SUCCESS]: (state, { response, isNextPage }: Of<'getListSuccess'>) => {
-    if (!response) return merge(state, { fetching: false });
     const { data } = normalise(response.data ?? []);
     return merge(state, {
       data: {

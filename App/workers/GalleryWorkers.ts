@@ -33,9 +33,9 @@ export function* getFeeds(api: GalleryWorkerApi, action: FeedsAction) {
       Partial<ResultPage<GalleryPost>> | undefined;
     if (answer?.data && answer.total)
       yield* put(GalleryActions.gallerySuccess(answer as ResultPage<GalleryPost>));
-    else yield* put(GalleryActions.galleryFailure());
+    else yield* put(GalleryActions.galleryFailure(undefined));
   } catch {
-    yield* put(GalleryActions.galleryFailure());
+    yield* put(GalleryActions.galleryFailure(undefined));
   }
 }
 
