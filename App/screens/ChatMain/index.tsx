@@ -1,29 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
-import {
-  type HeldMatch,
-  isSeenBy,
-  MessageActions,
-  type MessageState,
-} from '../../store/MessageRedux';
-import type { UserState } from '../../store/UserRedux';
+import { type HeldMatch, isSeenBy, MessageActions } from '../../store/MessageRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InboxRow } from './InboxRow';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
   setOptions: (options: object) => void;
-}
-
-interface InboxState {
-  user: Pick<UserState, 'data'>;
-  message: MessageState;
 }
 
 // The member of the match who is not `me`.
@@ -33,10 +22,10 @@ export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord 
 
 export function ChatMainScreen() {
   const navigation = useNavigation<Navigator>();
-  const dispatch = useDispatch();
-  const me = useSelector((state: InboxState) => state.user.data?.id);
-  const matches = useSelector((state: InboxState) => state.message.matches);
-  const fetching = useSelector((state: InboxState) => state.message.fetching);
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => state.user.data?.id);
+  const matches = useAppSelector((state) => state.message.matches);
+  const fetching = useAppSelector((state) => state.message.fetching);
 
   useLayoutEffect(() => {
     navigation.setOptions({

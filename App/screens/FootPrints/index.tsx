@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
@@ -10,11 +9,12 @@ import {
   FootStepSelectors,
   footprintsNewestFirst,
 } from '../../store/FootStepRedux';
-import { UserActions, type UserState } from '../../store/UserRedux';
+import { UserActions } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -23,11 +23,11 @@ interface Navigator {
 
 export function FootPrintsScreen() {
   const navigation = useNavigation<Navigator>();
-  const dispatch = useDispatch();
-  const page = useSelector(FootStepSelectors.getData);
-  const fetching = useSelector(FootStepSelectors.isFetching);
-  const lastFootPrintUpdateAt = useSelector(
-    (state: { user: UserState }) => state.user.unreadDot.lastFootPrintUpdateAt,
+  const dispatch = useAppDispatch();
+  const page = useAppSelector(FootStepSelectors.getData);
+  const fetching = useAppSelector(FootStepSelectors.isFetching);
+  const lastFootPrintUpdateAt = useAppSelector(
+    (state) => state.user.unreadDot.lastFootPrintUpdateAt,
   );
   const visits = useMemo(() => footprintsNewestFirst(page), [page]);
 

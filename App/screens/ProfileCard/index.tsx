@@ -12,7 +12,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   bodyTypes,
@@ -62,6 +61,7 @@ import {
 } from './profileForm';
 import { missingInfoMessage } from './missingAnswer';
 import { styles } from './styles';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
 type Picker = OptionPicker | 'birthday' | 'language';
@@ -93,10 +93,9 @@ export function ProfileCardScreen() {
   const navigation = useNavigation<Navigator>();
   const route = useRoute();
   const params = (route.params ?? {}) as Params;
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const facebookProfile = useSelector(FacebookSelectors.getUserInfo) as
-    { avatarUrl?: string; name?: string; email?: string } | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData);
+  const facebookProfile = useAppSelector(FacebookSelectors.getUserInfo);
   const memberId = member?.id;
 
   const userApi = useMemo(() => UserApi.create(), []);

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppConfig } from '../../config/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
@@ -14,6 +13,7 @@ import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;
@@ -22,8 +22,8 @@ interface Navigator {
 
 export function ReviewResultScreen() {
   const navigation = useNavigation<Navigator>();
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData);
   const [passedReview, setPassedReview] = useState(false);
   const [judged, setJudged] = useState<UserRecord | undefined>(undefined);
 

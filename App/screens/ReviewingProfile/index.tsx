@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
@@ -26,10 +25,10 @@ import {
 } from '../../platform/push';
 import { reloadApp } from '../../platform/updates';
 import { getItem, setItem } from '../../services/SecureStore';
-import type { AuthResult, UserRecord } from '../../services/types';
+import type { UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
 import { AuthSelectors } from '../../store/AuthRedux';
-import { UserActions, UserSelectors, type UserState } from '../../store/UserRedux';
+import { UserActions, UserSelectors } from '../../store/UserRedux';
 import { Colors, Images, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InfoCardModal } from '../../widgets/InfoCardModal';
@@ -39,6 +38,7 @@ import { Countdown } from './Countdown';
 import { nowInSeconds, secondsLeft } from './countdown';
 import { styles } from './styles';
 import { useNewErrorAlert } from './useNewErrorAlert';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const STATUS_POLL_MS = 30000;
 const COUNTDOWN_KEY = '@countdown';
@@ -61,11 +61,11 @@ export function isVerdict(status: unknown): status is 1 | 2 {
 export function ReviewingProfileScreen() {
   const navigation = useNavigation<Navigator>();
   const isFocused = useIsFocused();
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const fetching = useSelector((state: { user: UserState }) => state.user.fetching);
-  const error = useSelector((state: { user: UserState }) => state.user.error);
-  const auth = useSelector(AuthSelectors.getData) as AuthResult | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData);
+  const fetching = useAppSelector((state) => state.user.fetching);
+  const error = useAppSelector((state) => state.user.error);
+  const auth = useAppSelector(AuthSelectors.getData);
 
   const [now] = useState(nowInSeconds);
   const [initCountdown, setInitCountdown] = useState(0);

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import { setItem } from '../../services/SecureStore';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
-import { UserActions, type UserState } from '../../store/UserRedux';
+import { UserActions } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const TABS: { tab: RoseTab; label: () => string }[] = [
   { tab: 'RECEIVED', label: () => t('roseGift.received') },
@@ -56,11 +56,11 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
 
 export function RoseRankingScreen() {
   const navigation = useNavigation<Navigator>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [tabFocusing, setTabFocusing] = useState<RoseTab>('RECEIVED');
-  const lists = useSelector(RoseSelectors.getData);
-  const fetching = useSelector(RoseSelectors.isFetching);
-  const lastRoseId = useSelector((state: { user: UserState }) => state.user.unreadDot.lastRoseId);
+  const lists = useAppSelector(RoseSelectors.getData);
+  const fetching = useAppSelector(RoseSelectors.isFetching);
+  const lastRoseId = useAppSelector((state) => state.user.unreadDot.lastRoseId);
   const page = lists[tabFocusing];
   const rows = useMemo(() => rowsOf(tabFocusing, page), [tabFocusing, page]);
 

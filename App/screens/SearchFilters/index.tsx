@@ -2,7 +2,6 @@ import { RangeSlider } from '@react-native-assets/slider';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import {
   bodyTypes as bodyTypeOptions,
@@ -12,7 +11,6 @@ import {
   maleJobs,
 } from '../../config/Vocabularies';
 import { t } from '../../i18n';
-import type { UserRecord } from '../../services/types';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
@@ -30,6 +28,7 @@ import {
   type FilterState,
   type Pair,
 } from './filterRecord';
+import { useAppSelector } from '../../store/hooks';
 
 export interface SearchFiltersParams {
   filterState?: Partial<FilterState>;
@@ -102,7 +101,7 @@ export function SearchFiltersScreen() {
   const navigation = useNavigation<Navigator>();
   const route = useRoute();
   const params = (route.params ?? {}) as SearchFiltersParams;
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const me = useAppSelector(UserSelectors.getData);
   const isMale = me?.gender === 'male';
   const [state, setState] = useState<FilterState>(() =>
     restoreFilterState(params.filterState, me?.city),

@@ -12,7 +12,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import { InteractionApi } from '../../services/InteractionApi';
@@ -27,6 +26,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckRing } from './SwipeDeckRing';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const SUPER_LIKE_DELAY_MS = 800;
 const CARD_WIDTH = Metrics.screenWidth - 20;
@@ -116,10 +116,10 @@ export interface SwipeDeckProps {
 
 export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
   const navigation = useNavigation<Navigator>();
-  const dispatch = useDispatch();
-  const members = useSelector(SearchSelectors.getData);
-  const searching = useSelector(SearchSelectors.getFetching);
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const dispatch = useAppDispatch();
+  const members = useAppSelector(SearchSelectors.getData);
+  const searching = useAppSelector(SearchSelectors.getFetching);
+  const me = useAppSelector(UserSelectors.getData);
   const api = useMemo(() => InteractionApi.create(), []);
 
   const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);

@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { takeEarlyGridSearch } from '../../navigation/earlySearch';
 import { SearchActions, type SearchFilters } from '../../store/SearchRedux';
@@ -11,6 +10,7 @@ import { Colors, Fonts } from '../../theme';
 import type { FilterState } from '../SearchFilters/filterRecord';
 import { MemberGrid } from './MemberGrid';
 import { SwipeDeck } from './deck';
+import { useAppDispatch } from '../../store/hooks';
 
 export type SearchLayout = 'GRID' | 'SWIPER';
 
@@ -33,7 +33,7 @@ export function SearchMainScreen() {
   const navigation = useNavigation<Navigator>();
   const route = useRoute();
   const params = (route.params ?? {}) as SearchMainParams;
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [currentLayout, setCurrentLayout] = useState<SearchLayout>('GRID');
 

@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
 import { t } from '../../i18n';
@@ -17,7 +16,6 @@ import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
 import { ViewsApi } from '../../services/ViewsApi';
-import type { RootState } from '../../store';
 import { SearchActions } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
@@ -28,6 +26,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
 import { confirmBlock } from '../Block/blockMember';
 import { GiveRoseModal } from './GiveRoseModal';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 export interface ViewUserProfileParams {
   user?: Partial<UserRecord> & { id: number };
@@ -94,10 +93,10 @@ export function ViewUserProfileScreen() {
   const navigation = useNavigation<Navigator>();
   const route = useRoute();
   const params = (route.params ?? {}) as ViewUserProfileParams;
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const me = useAppSelector(UserSelectors.getData);
   const userApi = useMemo(() => UserApi.create(), []);
   const viewsApi = useMemo(() => ViewsApi.create(), []);
   const interactionApi = useMemo(() => InteractionApi.create(), []);
