@@ -9,7 +9,7 @@ import { onInstallConversionData, startAttribution } from '../platform/attributi
 import { onHardwareBack } from '../platform/backHandler';
 import { showBanner } from '../platform/banner';
 import { type Connection, getConnection, whenConnected } from '../services/connection';
-import { getItem, SecureKeys } from '../services/SecureStore';
+import { getItem, SecureKeys, type SecureKey } from '../services/SecureStore';
 import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import type { RootState } from '../store';
 import { MessageActions, MessageSelectors } from '../store/MessageRedux';
@@ -199,7 +199,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     });
 
     // 9. Seen markers saved by earlier launches.
-    const restore = (key: string, apply: (value: string) => void) => {
+    const restore = (key: SecureKey, apply: (value: string) => void) => {
       getItem(key)
         .then((value) => {
           if (value) apply(value);

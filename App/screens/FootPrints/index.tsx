@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { setItem } from '../../services/SecureStore';
+import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import {
   FootStepActions,
@@ -39,7 +39,7 @@ export function FootPrintsScreen() {
     dispatch(FootStepActions.getListRequest(false));
     if (lastFootPrintUpdateAt) {
       dispatch(UserActions.updateUnreadDotData({ seenFootPrintUpdateAt: lastFootPrintUpdateAt }));
-      setItem('seenFootPrintUpdateAt', lastFootPrintUpdateAt).catch((error: unknown) =>
+      setItem(SecureKeys.seenFootPrintUpdateAt, lastFootPrintUpdateAt).catch((error: unknown) =>
         console.log('Could not keep the seen footprints mark:', error),
       );
     }

@@ -29,7 +29,7 @@ import {
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { GalleryApi } from '../../services/GalleryApi';
-import { removeItem } from '../../services/SecureStore';
+import { removeItem, SecureKeys } from '../../services/SecureStore';
 import { UserApi } from '../../services/UserApi';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { FacebookSelectors } from '../../store/FacebookRedux';
@@ -213,7 +213,7 @@ export function ProfileCardScreen() {
     }
     const payload = buildRegisterPayload(profile, memberId, otherPhotos);
     try {
-      await removeItem('@countdown');
+      await removeItem(SecureKeys.countdown);
     } catch (error) {
       logFailure('Could not reset the review countdown:', error);
     }

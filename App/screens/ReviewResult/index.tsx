@@ -5,7 +5,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { AppConfig } from '../../config/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
-import { setItem } from '../../services/SecureStore';
+import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';
@@ -45,7 +45,7 @@ export function ReviewResultScreen() {
   const start = async () => {
     dispatch(UserActions.setExperienced(true));
     try {
-      await setItem('@confirm_pass_review', 'true');
+      await setItem(SecureKeys.confirmPassReview, 'true');
     } catch (error) {
       console.log('Could not keep the review confirmation:', error);
     }

@@ -24,7 +24,7 @@ import {
   requestDeviceTokenRefresh,
 } from '../../platform/push';
 import { reloadApp } from '../../platform/updates';
-import { getItem, setItem } from '../../services/SecureStore';
+import { getItem, SecureKeys, setItem } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
 import { AuthSelectors } from '../../store/AuthRedux';
@@ -41,7 +41,7 @@ import { useNewErrorAlert } from './useNewErrorAlert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const STATUS_POLL_MS = 30000;
-const COUNTDOWN_KEY = '@countdown';
+const COUNTDOWN_KEY = SecureKeys.countdown;
 
 interface Navigator {
   navigate: (route: string, params?: object) => void;

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { setItem } from '../../services/SecureStore';
+import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
 import { UserActions } from '../../store/UserRedux';
@@ -76,7 +76,7 @@ export function RoseRankingScreen() {
     dispatch(RoseActions.getListRequest('WOMEN_RANKING', false));
     if (lastRoseId) {
       dispatch(UserActions.updateUnreadDotData({ seenRoseId: lastRoseId }));
-      setItem('seenRoseId', String(lastRoseId)).catch((error: unknown) =>
+      setItem(SecureKeys.seenRoseId, String(lastRoseId)).catch((error: unknown) =>
         console.log('Could not keep the seen roses mark:', error),
       );
     }
