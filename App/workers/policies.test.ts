@@ -16,7 +16,7 @@ import { RoseActions } from '../store/RoseRedux';
 import { SearchActions } from '../store/SearchRedux';
 import { StartupActions } from '../store/StartupRedux';
 import { USER_INITIAL_STATE, UserActions } from '../store/UserRedux';
-import { waitingApis } from '../testing/appStoreHarness';
+import { stubApis, waitingApis } from '../testing/appStoreHarness';
 
 // The outside parties the API-less workers wait on never answer either.
 jest.mock('../platform/secureStore', () => {
@@ -133,6 +133,52 @@ describe('root worker table policies', () => {
         ? { firstCancelled: true, firstWaiting: false }
         : { firstCancelled: false, firstWaiting: true },
     );
+    sagaTask.cancel();
+  });
+});
+
+// What the policies mean for the answers: the answers are held and released in reverse order.
+describe('answers under each policy', () => {
+  function held<T>() {
+    const answers: ((value: T) => void)[] = [];
+    const call = jest.fn(() => new Promise<T>((resolve) => answers.push(resolve)));
+    return { call, answer: (index: number, value: T) => answers[index](value) };
+  }
+  const page = <T>(data: T[]) => ({ total: data.length, limit: 10, skip: 0, data });
+
+  it('latest-wins: an overtaken search never lands, though its answer comes last', async () => {
+    const search = held<ReturnType<typeof page>>();
+    const { store, sagaTask } = createAppStore(
+      stubApis({ SearchApi: { searchWithFilters: search.call } }),
+      { preloadedState: { user: { ...USER_INITIAL_STATE, data: me } } },
+    );
+    store.dispatch(SearchActions.searchRequest({ city: 'Hanoi' }));
+    store.dispatch(SearchActions.searchRequest({ city: 'Bangkok' }));
+    await flush();
+    expect(search.call).toHaveBeenCalledTimes(2);
+    search.answer(1, page([{ id: 2, city: 'Bangkok' }]));
+    search.answer(0, page([{ id: 1, city: 'Hanoi' }]));
+    await flush();
+    expect(store.getState().search.data).toMatchObject({ data: [{ id: 2 }] });
+    expect(store.getState().search.filters).toMatchObject({ city: 'Bangkok' });
+    sagaTask.cancel();
+  });
+
+  it('every-action: both rose lists load side by side and both land', async () => {
+    const received = held<ReturnType<typeof page>>();
+    const ranking = held<ReturnType<typeof page>>();
+    const { store, sagaTask } = createAppStore(
+      stubApis({ RoseApi: { getList: received.call, getListRanking: ranking.call } }),
+      { preloadedState: { user: { ...USER_INITIAL_STATE, data: me } } },
+    );
+    store.dispatch(RoseActions.getListRequest('RECEIVED', false));
+    store.dispatch(RoseActions.getListRequest('WOMEN_RANKING', false));
+    await flush();
+    ranking.answer(0, page([{ id: 20 }]));
+    received.answer(0, page([{ id: 10 }]));
+    await flush();
+    expect(store.getState().rose.data.RECEIVED.ids).toEqual([10]);
+    expect(store.getState().rose.data.WOMEN_RANKING.ids).toEqual([20]);
     sagaTask.cancel();
   });
 });
