@@ -15,7 +15,8 @@ export interface AnyAction {
 export type FieldRows = Record<string, readonly string[]>;
 
 // Field value types per creator are given in field order: `{ getMatchListRequest: [userId: number] }`.
-// A field is optional only where its element is (`[category?: number]`) or admits `undefined`.
+// Every argument must be passed unless its element is optional (`[payload?: SearchFilters]`).
+// In the action, a field whose value may be `undefined` is optional: the creator leaves it out.
 
 type Tail<T extends readonly unknown[]> = T extends readonly [unknown?, ...infer Rest] ? Rest : [];
 
