@@ -67,7 +67,7 @@ export const roseReducer = createReducer<RoseState>(ROSE_INITIAL_STATE, {
     merge(state, { fetching: true, tab, isNextPage, payload: undefined }),
   [Types.GET_LIST_SUCCESS]: (state, { response, tab, isNextPage }: Of<'getListSuccess'>) => {
     const old = state.data[tab] as OrderedPagedMap<RoseListRecord>;
-    const { data, ids } = normalise(response.data ?? []);
+    const { data, ids } = normalise(response.data);
     const entry: OrderedPagedMap<RoseListRecord> = {
       ...pageFields(response),
       data: isNextPage ? { ...old.data, ...data } : data,

@@ -73,7 +73,7 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
   [SearchTypes.GET_NEXT_PAGE_REQUEST]: (state) => merge(state, { fetching: true }),
   [SearchTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const page = action.data;
-    const combined = [...(heldPage(state.data)?.data ?? []), ...(page.data ?? [])];
+    const combined = [...(heldPage(state.data)?.data ?? []), ...page.data];
     return merge(state, {
       fetching: false,
       error: undefined,
