@@ -5,7 +5,7 @@ import { AuthActions } from '../store/AuthRedux';
 import { TavrendoApp } from './App';
 
 jest.mock('../store', () => {
-  const { createTestStore } = jest.requireActual('../navigation/testStore');
+  const { createTestStore } = jest.requireActual('../testing/shellTestStore');
   const mockTest = createTestStore();
   return { createAppStore: () => ({ store: mockTest.store }), mockTest };
 });
@@ -21,7 +21,7 @@ jest.mock('../platform/push', () => ({
 }));
 
 const { mockTest } = jest.requireMock('../store') as {
-  mockTest: ReturnType<typeof import('../navigation/testStore').createTestStore>;
+  mockTest: ReturnType<typeof import('../testing/shellTestStore').createTestStore>;
 };
 
 describe('app root push registration', () => {

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { pageOrigin } from '../platform/pageOrigin';
 
 // Fixed at build time. Deployments set the EXPO_PUBLIC_* variables; the fallbacks suit a
 // development machine running `npm start` or `npm run server`.
@@ -6,11 +6,6 @@ import { Platform } from 'react-native';
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed.replace(/\/+$/, '') : undefined;
-}
-
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
-  return window.location.origin;
 }
 
 // The web build is served by the service itself, so the page's origin is the service.

@@ -10,7 +10,7 @@ import { goBack, navigate, navigationRef } from './NavigationService';
 import { NavigationRoot } from './NavigationRoot';
 import { tabBarStyleFor } from './MainAppNavigator';
 import { TabNames } from './routes';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../testing/shellTestStore';
 
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));

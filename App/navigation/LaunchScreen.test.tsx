@@ -10,7 +10,7 @@ import { FacebookActions } from '../store/FacebookRedux';
 import { UserActions } from '../store/UserRedux';
 import { LaunchScreen } from './LaunchScreen';
 import { navigate } from './NavigationService';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../testing/shellTestStore';
 
 jest.mock('./NavigationService', () => ({
   navigate: jest.fn(),

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { getItem, SecureKeys } from '../services/SecureStore';
-import type { RootState } from '../store';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
 import { Colors, Images, Metrics } from '../theme';
@@ -11,6 +9,7 @@ import { startGridSearchEarly } from './earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
 import { navigate } from './NavigationService';
 import { logger } from '../services/logger';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 async function approvalSeen(): Promise<boolean> {
   try {
@@ -23,13 +22,13 @@ async function approvalSeen(): Promise<boolean> {
 
 // The launch router (`AuthLoading`): waits for sign-in to settle, then sends the user on.
 export function LaunchScreen() {
-  const dispatch = useDispatch();
-  const initializeDone = useSelector((state: RootState) => state.app.initializeDone);
-  const user = useSelector((state: RootState) => state.user);
-  const authError = useSelector((state: RootState) => state.auth.error);
-  const facebookError = useSelector((state: RootState) => state.facebook.error);
-  const facebookUserInfo = useSelector((state: RootState) => state.facebook.userInfo);
-  const nav = useSelector((state: RootState) => state.nav);
+  const dispatch = useAppDispatch();
+  const initializeDone = useAppSelector((state) => state.app.initializeDone);
+  const user = useAppSelector((state) => state.user);
+  const authError = useAppSelector((state) => state.auth.error);
+  const facebookError = useAppSelector((state) => state.facebook.error);
+  const facebookUserInfo = useAppSelector((state) => state.facebook.userInfo);
+  const nav = useAppSelector((state) => state.nav);
 
   const firstDraw = useRef(true);
   // Only the newest decision may still act once a storage read comes back.

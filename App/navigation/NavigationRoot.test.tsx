@@ -13,7 +13,7 @@ import { NavActions, type NavState } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
 import { navigate } from './NavigationService';
 import { NavigationRoot, REAUTH_CHECK_MS, UNREAD_POLL_MS } from './NavigationRoot';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../testing/shellTestStore';
 
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
 jest.mock('./NavigationService', () => ({

@@ -4,6 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
 import { type Connection, getConnection } from '../services/connection';
+
 import type { RootState } from '../store';
 import { NavActions, toNavState } from '../store/NavRedux';
 import { Colors } from '../theme';

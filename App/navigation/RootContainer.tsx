@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { BannerHost } from '../platform/banner';
 import { PlatformHosts } from '../platform/hosts';
@@ -9,9 +8,10 @@ import { StartupActions } from '../store/StartupRedux';
 import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
 import { OfflineNotice } from './OfflineNotice';
+import { useAppDispatch } from '../store/hooks';
 
 export function RootContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     dispatch(StartupActions.startup());
   }, [dispatch]);

@@ -5,7 +5,7 @@ import { NavActions } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
 import { navigate } from './NavigationService';
 import { openNotification, whenSignedIn } from './openNotification';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../testing/shellTestStore';
 
 jest.mock('./NavigationService', () => ({ navigate: jest.fn() }));
 

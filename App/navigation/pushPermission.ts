@@ -4,13 +4,13 @@ import type { Store } from 'redux';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { askPushPermission, needsPushPermissionPrompt } from '../platform/push';
-import { getItem, setItem } from '../services/SecureStore';
+import { getItem, SecureKeys, setItem } from '../services/SecureStore';
 import type { RootState } from '../store';
 import { findInnermostRoute } from '../store/NavRedux';
 import { logger } from '../services/logger';
 
 // Set once the member has been asked on this device (whatever the answer).
-export const PUSH_ASKED_KEY = '@push_permission_asked';
+export const PUSH_ASKED_KEY = SecureKeys.pushAsked;
 
 function log(what: string, error: unknown) {
   logger.warn(what, error instanceof Error ? error.message : error);

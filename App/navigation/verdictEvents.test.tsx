@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Connection } from '../services/connection';
 import { UserActions } from '../store/UserRedux';
-import { createTestStore } from './testStore';
+import { createTestStore } from '../testing/shellTestStore';
 import { useVerdictEvents } from './verdictEvents';
 
 type Listener = (event: unknown) => void;

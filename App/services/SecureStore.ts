@@ -1,6 +1,6 @@
 import * as store from '../platform/secureStore';
 
-// Every key the app keeps in the secure store (values are texts).
+// Every key the app keeps in the secure store (values are texts); no other key is accepted.
 export const SecureKeys = {
   accessToken: 'accessToken',
   confirmPassReview: '@confirm_pass_review',
@@ -9,6 +9,8 @@ export const SecureKeys = {
   seenRoseId: 'seenRoseId',
   seenFootPrintUpdateAt: 'seenFootPrintUpdateAt',
   seenLikeUpdateAt: 'seenLikeUpdateAt',
+  // Set once the member has been asked about push notifications on this device.
+  pushAsked: '@push_permission_asked',
 } as const;
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
 
@@ -24,15 +26,15 @@ export const SIGN_OUT_KEYS: readonly SecureKey[] = [
 ];
 
 // Absent keys read as undefined.
-export async function getItem(key: SecureKey | string): Promise<string | undefined> {
+export async function getItem(key: SecureKey): Promise<string | undefined> {
   const value = await store.getItemAsync(key);
   return value ?? undefined;
 }
 
-export function setItem(key: SecureKey | string, value: string): Promise<void> {
+export function setItem(key: SecureKey, value: string): Promise<void> {
   return store.setItemAsync(key, value);
 }
 
-export function removeItem(key: SecureKey | string): Promise<void> {
+export function removeItem(key: SecureKey): Promise<void> {
   return store.deleteItemAsync(key);
 }

@@ -52,8 +52,4 @@ export class UserApi {
   getUserList(): Promise<HttpResponse<unknown>> {
     return this.connection.httpClient.get('/users');
   }
-
-  deleteUserById(data: { id: number }): Promise<HttpResponse<unknown>> {
-    return this.connection.httpClient.delete(`/users/${encodeURIComponent(String(data.id))}`);
-  }
 }

@@ -6,7 +6,7 @@ const { Types, Creators } = typedActionTable<{
   appSuccess: [payload: unknown];
   appFailure: [];
   initializeDone: [isDone: boolean];
-  getMetadata: [userId: number];
+  getMetadata: [userId: number | undefined];
 }>()('App/', {
   appRequest: ['data'],
   appSuccess: ['payload'],
@@ -40,7 +40,7 @@ export const appReducer = createReducer<AppState>(APP_INITIAL_STATE, {
   [Types.APP_FAILURE]: (state) =>
     merge(state, { fetching: false, error: true, payload: undefined }),
   [Types.INITIALIZE_DONE]: (state, { isDone }: Of<'initializeDone'>) =>
-    merge(state, { initializeDone: isDone === true }),
+    merge(state, { initializeDone: isDone }),
 });
 
 export const AppSelectors = {

@@ -46,13 +46,13 @@ export const FACEBOOK_INITIAL_STATE: FacebookState = Object.freeze({});
 // Both updates overlay their part onto the current records; afterwards both are records.
 function overlay(
   state: FacebookState,
-  { payload }: { type: string; payload?: FacebookUpdatePayload },
+  { payload }: { type: string; payload: FacebookUpdatePayload },
 ) {
   return merge(state, {
     fetching: false,
     error: undefined,
-    accessToken: Object.freeze({ ...state.accessToken, ...payload?.accessToken }),
-    userInfo: Object.freeze({ ...state.userInfo, ...payload?.userInfo }),
+    accessToken: Object.freeze({ ...state.accessToken, ...payload.accessToken }),
+    userInfo: Object.freeze({ ...state.userInfo, ...payload.userInfo }),
   });
 }
 

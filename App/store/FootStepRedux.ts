@@ -6,7 +6,7 @@ import { normalise, pageFields } from './pagedMaps';
 const { Types, Creators } = typedActionTable<{
   getListRequest: [isNextPage: boolean];
   getListSuccess: [response: ResultPage<FootprintRecord>, isNextPage: boolean];
-  getListFailure: [error: string];
+  getListFailure: [error: string | undefined];
 }>()('FootStep/', {
   getListRequest: ['isNextPage'],
   getListSuccess: ['response', 'isNextPage'],
@@ -43,8 +43,7 @@ export const footStepReducer = createReducer<FootStepState>(FOOT_STEP_INITIAL_ST
   [Types.GET_LIST_REQUEST]: (state, { isNextPage }: Of<'getListRequest'>) =>
     merge(state, { fetching: true, payload: undefined, isNextPage }),
   [Types.GET_LIST_SUCCESS]: (state, { response, isNextPage }: Of<'getListSuccess'>) => {
-    if (!response) return merge(state, { fetching: false });
-    const { data } = normalise(response.data ?? []);
+    const { data } = normalise(response.data);
     return merge(state, {
       data: {
         ...pageFields(response),

@@ -44,10 +44,11 @@ type Page<T> = Partial<ResultPage<T>>;
 const table = typedActionTable<{
   galleryRequest: [payload: unknown];
   gallerySuccess: [data: GalleryPost | ResultPage<GalleryPost>];
-  galleryFailure: [error: string];
+  // The feed's failure carries no message.
+  galleryFailure: [error: string | undefined];
   getNotificationsRequest: [isNextPage: boolean];
   getNotificationsSuccess: [response: Page<GalleryLikeRecord>, isNextPage: boolean];
-  getNotificationsFailure: [error: string];
+  getNotificationsFailure: [error: string | undefined];
   getFeeds: [payload: Record<string, unknown>];
   createPost: [payload: GalleryPostPayload];
 }>()('Gallery/', {
@@ -112,11 +113,7 @@ export const galleryReducer = createReducer<GalleryState>(GALLERY_INITIAL_STATE,
   [GalleryTypes.GET_NOTIFICATIONS_SUCCESS]: (state, action: ActionFor<'getNotificationsSuccess'>) =>
     merge(state, {
       fetching: false,
-      notifications: notificationsFrom(
-        state.notifications,
-        action.response ?? {},
-        action.isNextPage === true,
-      ),
+      notifications: notificationsFrom(state.notifications, action.response, action.isNextPage),
     }),
   [GalleryTypes.GET_NOTIFICATIONS_FAILURE]: (state, action: ActionFor<'getNotificationsFailure'>) =>
     merge(state, { fetching: false, error: action.error }),

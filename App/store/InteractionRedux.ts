@@ -25,10 +25,10 @@ export interface InteractionState {
 const table = typedActionTable<{
   getInteractionRequest: [payload: InteractionQuery, dataType: InteractionDataType];
   getInteractionSuccess: [data: ResultPage<InteractionRecord>, dataType: InteractionDataType];
-  getInteractionFailure: [error: string, dataType: InteractionDataType];
+  getInteractionFailure: [error: string | undefined, dataType: InteractionDataType];
   getNextPageRequest: [payload: InteractionQuery, dataType: InteractionDataType];
   getNextPageSuccess: [data: ResultPage<InteractionRecord>, dataType: InteractionDataType];
-  getNextPageError: [error: string, dataType: InteractionDataType];
+  getNextPageError: [error: string | undefined, dataType: InteractionDataType];
 }>()('Interaction/', {
   getInteractionRequest: ['payload', 'dataType'],
   getInteractionSuccess: ['data', 'dataType'],
@@ -91,7 +91,6 @@ function withTotal(list: InteractionList, data: InteractionRecord[]): Interactio
 
 function applyLike(state: InteractionState, action: InteractedWith, now: Date): InteractionState {
   const { toUser } = action;
-  if (!toUser) return state;
   const entry: InteractionRecord = {
     toUserId: toUser.id,
     type: 1,
@@ -112,7 +111,6 @@ function applySuperLike(
   now: Date,
 ): InteractionState {
   const { toUser } = action;
-  if (!toUser) return state;
   const superLikeExpireTime = new Date(now.getTime() + SUPER_LIKE_LIFETIME_MS).toISOString();
   const given = state.dataLiked.data;
   const known = given.some((entry) => entry.BeLiked?.id === toUser.id);
@@ -141,12 +139,7 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   [InteractionTypes.GET_INTERACTION_REQUEST]: (state, action: ActionFor<'getInteractionRequest'>) =>
     update(merge(state, { payload: action.payload }), action.dataType, true, emptyList()),
   [InteractionTypes.GET_INTERACTION_SUCCESS]: (state, action: ActionFor<'getInteractionSuccess'>) =>
-    update(
-      merge(state, { payload: undefined }),
-      action.dataType,
-      false,
-      action.data ?? emptyList(),
-    ),
+    update(merge(state, { payload: undefined }), action.dataType, false, action.data),
   [InteractionTypes.GET_INTERACTION_FAILURE]: (state, action: ActionFor<'getInteractionFailure'>) =>
     update(merge(state, { payload: undefined }), action.dataType, false, emptyList()),
   [InteractionTypes.GET_NEXT_PAGE_REQUEST]: (state, action: ActionFor<'getNextPageRequest'>) => {
@@ -156,7 +149,7 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   },
   [InteractionTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const held = listOf(state, action.dataType);
-    const data = [...held.data, ...(action.data?.data ?? [])];
+    const data = [...held.data, ...action.data.data];
     return update(state, action.dataType, false, { ...held, data, skip: data.length });
   },
   [InteractionTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>

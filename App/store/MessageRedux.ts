@@ -39,10 +39,10 @@ type Page<T> = Partial<ResultPage<T>>;
 const table = typedActionTable<{
   getListRequest: [matchId: number, isNextPage: boolean];
   getListSuccess: [response: Page<MessageRecord>, matchId: number, isNextPage: boolean];
-  getListFailure: [error: string];
+  getListFailure: [error: string | undefined];
   getMatchListRequest: [userId: number];
   getMatchListSuccess: [response: Page<MatchRecord>];
-  getMatchListFailure: [error: string];
+  getMatchListFailure: [error: string | undefined];
   unmatchRequest: [matchId: number];
   gotNewMessage: [message: MessageRecord];
   updateSeenIds: [matchId: number, userId: number];
@@ -112,7 +112,7 @@ function isUnmatched(state: MessageState, matchId: number): boolean {
 
 function markSeenInStore(state: MessageState, action: ActionFor<'updateSeenIds'>) {
   const { matchId, userId } = action;
-  if (matchId === undefined || userId === undefined || isUnmatched(state, matchId)) return state;
+  if (isUnmatched(state, matchId)) return state;
   const match = state.matches.data[matchId] ?? { id: matchId };
   const seenIds = addSeenId(match.seenIds, userId);
   if (seenIds === match.seenIds) return state;
@@ -127,8 +127,7 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
   [MessageTypes.GET_LIST_REQUEST]: (state, action: ActionFor<'getListRequest'>) =>
     merge(state, { fetching: true, payload: undefined, isNextPage: action.isNextPage }),
   [MessageTypes.GET_LIST_SUCCESS]: (state, action: ActionFor<'getListSuccess'>) => {
-    const { response = {}, matchId, isNextPage } = action;
-    if (matchId === undefined) return merge(state, { fetching: false, error: undefined });
+    const { response, matchId, isNextPage } = action;
     const page = normalise(response.data);
     const old = state.data[matchId];
     const entry: MatchMessages = {
@@ -149,14 +148,13 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
   [MessageTypes.GET_MATCH_LIST_REQUEST]: (state) => merge(state, { fetching: true }),
   [MessageTypes.GET_MATCH_LIST_SUCCESS]: (state, action: ActionFor<'getMatchListSuccess'>) => {
     // A list asked for before an unmatch reached the service may still carry that match.
-    const standing = (action.response?.data ?? []).filter((match) => !isUnmatched(state, match.id));
+    const standing = (action.response.data ?? []).filter((match) => !isUnmatched(state, match.id));
     return merge(state, { matches: normalise(standing), fetching: false });
   },
   [MessageTypes.GET_MATCH_LIST_FAILURE]: (state, action: ActionFor<'getMatchListFailure'>) =>
     merge(state, { fetching: false, error: action.error }),
   [MessageTypes.UNMATCH_REQUEST]: (state, action: ActionFor<'unmatchRequest'>) => {
     const { matchId } = action;
-    if (matchId === undefined) return state;
     const data = { ...state.matches.data };
     delete data[matchId];
     return merge(state, {
@@ -190,7 +188,7 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
   },
   [MessageTypes.UPDATE_SEEN_IDS]: markSeenInStore,
   [MessageTypes.UPDATE_UNREAD_STATUS]: (state, action: ActionFor<'updateUnreadStatus'>) =>
-    merge(state, { checkUnreadMessageOnFirstTimeOpenApp: action.value === true }),
+    merge(state, { checkUnreadMessageOnFirstTimeOpenApp: action.value }),
 });
 
 interface WithMessage {

@@ -43,8 +43,7 @@ export const NAV_INITIAL_STATE: NavState = {
 };
 
 export const navReducer = createReducer<NavState>(NAV_INITIAL_STATE, {
-  [Types.SET_NAV_STATE]: (state, { state: next }: ReturnType<typeof Creators.setNavState>) =>
-    next ?? state,
+  [Types.SET_NAV_STATE]: (state, { state: next }: ReturnType<typeof Creators.setNavState>) => next,
 });
 
 // The shape of React Navigation's state, as far as the conversion reads it.

@@ -17,7 +17,7 @@ export type RoseListRecord = RoseRecord | UserRecord;
 const { Types, Creators } = typedActionTable<{
   getListRequest: [tab: RoseTab, isNextPage: boolean];
   getListSuccess: [response: ResultPage<RoseListRecord>, tab: RoseTab, isNextPage: boolean];
-  getListFailure: [tab: RoseTab, error: string];
+  getListFailure: [tab: RoseTab, error: string | undefined];
 }>()('Rose/', {
   getListRequest: ['tab', 'isNextPage'],
   getListSuccess: ['response', 'tab', 'isNextPage'],
@@ -60,19 +60,14 @@ export const ROSE_INITIAL_STATE: RoseState = {
   fetching: false,
 };
 
-function isTab(tab: unknown): tab is RoseTab {
-  return ROSE_TABS.includes(tab as RoseTab);
-}
-
 type Of<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;
 
 export const roseReducer = createReducer<RoseState>(ROSE_INITIAL_STATE, {
   [Types.GET_LIST_REQUEST]: (state, { tab, isNextPage }: Of<'getListRequest'>) =>
     merge(state, { fetching: true, tab, isNextPage, payload: undefined }),
   [Types.GET_LIST_SUCCESS]: (state, { response, tab, isNextPage }: Of<'getListSuccess'>) => {
-    if (!isTab(tab) || !response) return merge(state, { fetching: false });
     const old = state.data[tab] as OrderedPagedMap<RoseListRecord>;
-    const { data, ids } = normalise(response.data ?? []);
+    const { data, ids } = normalise(response.data);
     const entry: OrderedPagedMap<RoseListRecord> = {
       ...pageFields(response),
       data: isNextPage ? { ...old.data, ...data } : data,
@@ -89,7 +84,7 @@ export const roseReducer = createReducer<RoseState>(ROSE_INITIAL_STATE, {
       fetching: false,
       error,
       payload: undefined,
-      data: isTab(tab) ? { ...state.data, [tab]: ROSE_EMPTY_LIST } : state.data,
+      data: { ...state.data, [tab]: ROSE_EMPTY_LIST },
     }),
 });
 

@@ -17,14 +17,14 @@ export interface SearchState {
 }
 
 const table = typedActionTable<{
-  searchRequest: [payload: SearchFilters];
+  searchRequest: [payload?: SearchFilters];
   searchSuccess: [data: ResultPage<UserRecord>];
-  searchFailure: [error: string];
+  searchFailure: [error?: string];
   setInteractedWith: [user: UserRecord, toUser: UserRecord, interactionType: InteractionType];
   updateFilters: [filters: SearchFilters];
   getNextPageRequest: [];
   getNextPageSuccess: [data: ResultPage<UserRecord>];
-  getNextPageError: [error: string];
+  getNextPageError: [error?: string];
 }>()('', {
   searchRequest: ['payload'],
   searchSuccess: ['data'],
@@ -61,20 +61,19 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
     merge(state, { fetching: false, error: action.error, payload: undefined, data: undefined }),
   [SearchTypes.SET_INTERACTED_WITH]: (state, action: ActionFor<'setInteractedWith'>) => {
     const page = heldPage(state.data);
-    const id = action.toUser?.id;
-    if (!page || id === undefined || id === null) return state;
+    const { id } = action.toUser;
+    if (!page) return state;
     const rest = page.data.filter((member) => member.id !== id);
     return rest.length === page.data.length
       ? state
       : merge(state, { data: { ...page, data: rest } });
   },
   [SearchTypes.UPDATE_FILTERS]: (state, action: ActionFor<'updateFilters'>) =>
-    merge(state, { filters: action.filters ?? {} }),
+    merge(state, { filters: action.filters }),
   [SearchTypes.GET_NEXT_PAGE_REQUEST]: (state) => merge(state, { fetching: true }),
   [SearchTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const page = action.data;
-    if (!page) return merge(state, { fetching: false });
-    const combined = [...(heldPage(state.data)?.data ?? []), ...(page.data ?? [])];
+    const combined = [...(heldPage(state.data)?.data ?? []), ...page.data];
     return merge(state, {
       fetching: false,
       error: undefined,

@@ -22,7 +22,7 @@ export type UserPayload = Partial<UserRecord> & Record<string, unknown>;
 const { Types, Creators } = typedActionTable<{
   userCreate: [payload: UserPayload];
   userUpdate: [payload: UserPayload];
-  userRequest: [payload: number, sendInitializeDone: boolean];
+  userRequest: [payload: number, sendInitializeDone?: boolean];
   userSuccess: [data: Partial<UserRecord>];
   userFailure: [error: unknown];
   setExperienced: [value: boolean];
@@ -84,10 +84,10 @@ export const userReducer = createReducer<UserState>(USER_INITIAL_STATE, {
   [Types.USER_FAILURE]: (state, { error }: Of<'userFailure'>) =>
     merge(state, { fetching: false, error, payload: undefined }),
   [Types.SET_EXPERIENCED]: (state, { value }: Of<'setExperienced'>) =>
-    merge(state, { experienced: value === true }),
+    merge(state, { experienced: value }),
   [Types.UPDATE_SNS]: (state, { data }: Of<'updateSns'>) =>
     merge(state, {
-      sns: { userId: data?.userId, device_token: data?.device_token, os: data?.os },
+      sns: { userId: data.userId, device_token: data.device_token, os: data.os },
     }),
   [Types.UPDATE_UNREAD_DOT_DATA]: (state, { data }: Of<'updateUnreadDotData'>) =>
     merge(state, { unreadDot: { ...state.unreadDot, ...data } }),

@@ -14,24 +14,37 @@ export interface AnyAction {
 
 export type FieldRows = Record<string, readonly string[]>;
 
-// Field value types per creator, in field order: `{ getMatchListRequest: [userId: number] }`.
-export type FieldTypes<R extends FieldRows> = { [K in keyof R]: readonly unknown[] };
+// Field value types per creator are given in field order: `{ getMatchListRequest: [userId: number] }`.
+// Every argument must be passed unless its element is optional (`[payload?: SearchFilters]`).
+// In the action, a field whose value may be `undefined` is optional: the creator leaves it out.
+
+type Tail<T extends readonly unknown[]> = T extends readonly [unknown?, ...infer Rest] ? Rest : [];
+
+type FieldList<N extends readonly string[], T extends readonly unknown[]> = N extends readonly [
+  infer Name extends string,
+  ...infer Names extends readonly string[],
+]
+  ? (undefined extends T[0] ? { [F in Name]?: T[0] } : { [F in Name]: T[0] }) &
+      FieldList<Names, Tail<T>>
+  : unknown;
 
 type Fields<N extends readonly string[], T extends readonly unknown[]> = {
-  [I in keyof N as I extends `${number}` ? N[I] & string : never]?: I extends keyof T
-    ? T[I]
-    : never;
+  [F in keyof FieldList<N, T>]: FieldList<N, T>[F];
 };
 
-export type ActionOf<
-  P extends string,
-  R extends FieldRows,
-  T extends FieldTypes<R>,
-  K extends keyof R & string,
-> = { type: ActionType<P, K> } & Fields<R[K], T[K]>;
+// The value types of one row; a row without declared types takes any values.
+type ValuesOf<T, K> = K extends keyof T
+  ? T[K] extends readonly unknown[]
+    ? T[K]
+    : readonly unknown[]
+  : readonly unknown[];
 
-export type Creators<P extends string, R extends FieldRows, T extends FieldTypes<R>> = {
-  [K in keyof R & string]: (...args: Partial<T[K]>) => ActionOf<P, R, T, K>;
+export type ActionOf<P extends string, R extends FieldRows, T, K extends keyof R & string> = {
+  type: ActionType<P, K>;
+} & Fields<R[K], ValuesOf<T, K>>;
+
+export type Creators<P extends string, R extends FieldRows, T> = {
+  [K in keyof R & string]: (...args: ValuesOf<T, K>) => ActionOf<P, R, T, K>;
 };
 
 export type Types<P extends string, R extends FieldRows> = {
@@ -41,8 +54,6 @@ export type Types<P extends string, R extends FieldRows> = {
 export function toTypeName(creator: string): string {
   return creator.replace(/([A-Z])/g, '_$1').toUpperCase();
 }
-
-type UnknownFields<R extends FieldRows> = { [K in keyof R]: unknown[] };
 
 function buildTable(prefix: string, rows: FieldRows) {
   const types: Record<string, string> = {};
@@ -66,11 +77,11 @@ function buildTable(prefix: string, rows: FieldRows) {
 export function createActionTable<const P extends string, const R extends FieldRows>(
   prefix: P,
   rows: R,
-): { Types: Types<P, R>; Creators: Creators<P, R, UnknownFields<R>> } {
+): { Types: Types<P, R>; Creators: Creators<P, R, unknown> } {
   const { types, creators } = buildTable(prefix, rows);
   return {
     Types: types as Types<P, R>,
-    Creators: creators as unknown as Creators<P, R, UnknownFields<R>>,
+    Creators: creators as unknown as Creators<P, R, unknown>,
   };
 }
 
@@ -80,11 +91,11 @@ export function typedActionTable<T extends Record<string, readonly unknown[]>>()
   return <const P extends string, const R extends { [K in keyof T]: readonly string[] }>(
     prefix: P,
     rows: R,
-  ): { Types: Types<P, R>; Creators: Creators<P, R, T & FieldTypes<R>> } => {
+  ): { Types: Types<P, R>; Creators: Creators<P, R, T> } => {
     const { types, creators } = buildTable(prefix, rows);
     return {
       Types: types as Types<P, R>,
-      Creators: creators as unknown as Creators<P, R, T & FieldTypes<R>>,
+      Creators: creators as unknown as Creators<P, R, T>,
     };
   };
 }

@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 
 import { rootSaga, type ApiInstances } from '../workers';
 import { navigationMiddleware } from './navigationMiddleware';
-import { rootReducer } from './rootReducer';
+import { rootReducer, type RootState } from './rootReducer';
 import { logger } from '../services/logger';
 
 export { rootReducer, type RootState } from './rootReducer';
@@ -11,6 +11,10 @@ export { rootReducer, type RootState } from './rootReducer';
 export interface AppStoreOptions {
   // Observers placed before the chain (tests record the dispatched actions with one).
   observers?: Middleware[];
+  // Slices to start from instead of their initial states (tests start signed in with one).
+  preloadedState?: Partial<RootState>;
+  // Sees every effect of the workers (tests watch cancellations with one).
+  sagaMonitor?: SagaMonitor;
 }
 
 // Creates the store with its middleware chain (navigation stage, then the worker runner) and
@@ -18,9 +22,11 @@ export interface AppStoreOptions {
 export function createAppStore(apis?: Partial<ApiInstances>, options: AppStoreOptions = {}) {
   const sagaMiddleware = createSagaMiddleware({
     onError: (error) => logger.error('Worker table error:', error),
+    sagaMonitor: options.sagaMonitor,
   });
   const store = createStore(
     rootReducer,
+    options.preloadedState,
     applyMiddleware(...(options.observers ?? []), navigationMiddleware, sagaMiddleware),
   );
   const sagaTask = sagaMiddleware.run(rootSaga, apis ?? {});

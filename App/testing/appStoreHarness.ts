@@ -25,3 +25,19 @@ export function stubApis(overrides: Partial<Record<keyof ApiInstances, object>> 
   });
   return apis as unknown as ApiInstances;
 }
+
+// Every API object (and the connection) as a stand-in whose operations never answer, so that a
+// worker run stays waiting at its first call until it is cancelled.
+export function waitingApis(): ApiInstances {
+  const never = new Promise<never>(() => undefined);
+  const waiting = (): unknown =>
+    new Proxy(() => undefined, {
+      get: (_target, key) => (key === 'then' ? never.then.bind(never) : waiting()),
+      apply: () => waiting(),
+    });
+  const apis: Record<string, unknown> = {};
+  API_KEYS.forEach((key) => {
+    apis[key] = waiting();
+  });
+  return apis as unknown as ApiInstances;
+}

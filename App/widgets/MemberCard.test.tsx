@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserRecord } from '../services/types';
-import { fakeUser, makeStore, renderScreen } from '../screens/Profile/testKit';
+import { fakeUser, makeStore, renderScreen } from '../testing/profileTestKit';
 import { MemberCard, memberCardBaseInfo } from './MemberCard';
 
 function show(user: UserRecord | undefined, isProfileReviewing?: boolean) {

@@ -7,12 +7,8 @@ import { showAlert } from '../platform/alerts';
 import type { Connection } from '../services/connection';
 import { GalleryApi } from '../services/GalleryApi';
 import type { UserRecord } from '../services/types';
-import {
-  GalleryActions,
-  GallerySelectors,
-  GalleryTypes,
-  galleryReducer,
-} from '../store/GalleryRedux';
+import { GalleryActions, GallerySelectors, GalleryTypes } from '../store/GalleryRedux';
+import { signedInConnection } from '../testing/connections';
 import {
   callAs,
   runAdmin,
@@ -20,8 +16,7 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { createPost, getFeeds, getNotifications, type GalleryWorkerApi } from './GalleryWorkers';
-import { createSliceStore, signedInConnection } from './workerTestStore';
+import { workerTestStore } from '../testing/workerTestStore';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(240000);
@@ -49,12 +44,8 @@ afterAll(async () => {
   await service?.stop();
 });
 
-function galleryStore(api: GalleryWorkerApi = GalleryApi.create(connection)) {
-  return createSliceStore({ gallery: galleryReducer }, owner, [
-    [GalleryTypes.GET_FEEDS, getFeeds, api, 'latest'],
-    [GalleryTypes.CREATE_POST, createPost, api, 'latest'],
-    [GalleryTypes.GET_NOTIFICATIONS_REQUEST, getNotifications, api, 'latest'],
-  ]);
+function galleryStore(api: GalleryApi = GalleryApi.create(connection)) {
+  return workerTestStore(owner, connection, { GalleryApi: api });
 }
 
 async function post(store: ReturnType<typeof galleryStore>, n: number) {
@@ -100,11 +91,10 @@ describe('createPost', () => {
   it('an answer without id fails quietly with "galleryFailure"', async () => {
     jest.mocked(showAlert).mockClear();
     // The service never answers so; a stand-in answer shows what the worker does then.
-    const store = galleryStore({
-      getFeeds: async () => ({}),
-      getNotifications: async () => ({}),
+    const standIn = Object.assign(GalleryApi.create(connection), {
       createPost: async () => ({ path: 'x' }),
     });
+    const store = galleryStore(standIn);
     store.dispatch(GalleryActions.createPost({ category: 1, data: picture }));
     const failed = await store.until(GalleryTypes.GALLERY_FAILURE);
     expect(failed.error).toBe('galleryFailure');

@@ -39,9 +39,9 @@ export function* getFeeds(api: GalleryWorkerApi, action: FeedsAction) {
   try {
     const answer = yield* call([api, api.getFeeds], action.payload ?? {});
     if (isPage(answer) && answer.total) yield* put(GalleryActions.gallerySuccess(answer));
-    else yield* put(GalleryActions.galleryFailure());
+    else yield* put(GalleryActions.galleryFailure(undefined));
   } catch {
-    yield* put(GalleryActions.galleryFailure());
+    yield* put(GalleryActions.galleryFailure(undefined));
   }
 }
 

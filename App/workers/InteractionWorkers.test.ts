@@ -8,7 +8,6 @@ import {
   InteractionActions,
   InteractionSelectors,
   InteractionTypes,
-  interactionReducer,
 } from '../store/InteractionRedux';
 import { SearchActions } from '../store/SearchRedux';
 import {
@@ -17,8 +16,8 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { getInteraction, getNextPage } from './InteractionWorkers';
-import { createSliceStore, signedInConnection } from './workerTestStore';
+import { signedInConnection } from '../testing/connections';
+import { workerTestStore } from '../testing/workerTestStore';
 
 jest.setTimeout(240000);
 
@@ -58,10 +57,7 @@ afterAll(async () => {
 function interactionStore() {
   const api = InteractionApi.create(connections[0]);
   const queries = jest.spyOn(api, 'getLikeList');
-  const store = createSliceStore({ interaction: interactionReducer }, me, [
-    [InteractionTypes.GET_INTERACTION_REQUEST, getInteraction, api, 'every'],
-    [InteractionTypes.GET_NEXT_PAGE_REQUEST, getNextPage, api, 'every'],
-  ]);
+  const store = workerTestStore(me, connections[0], { InteractionApi: api });
   return { store, queries };
 }
 

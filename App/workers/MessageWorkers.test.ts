@@ -6,20 +6,15 @@ import { InteractionApi } from '../services/InteractionApi';
 import { MessageApi } from '../services/MessageApi';
 import type { MessageRecord, UserRecord } from '../services/types';
 import { InteractionTypes } from '../store/InteractionRedux';
-import {
-  MessageActions,
-  MessageSelectors,
-  MessageTypes,
-  messageReducer,
-} from '../store/MessageRedux';
+import { MessageActions, MessageSelectors, MessageTypes } from '../store/MessageRedux';
 import {
   runAdmin,
   signUpMember,
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { getList, getMatchList, unMatch } from './MessageWorkers';
-import { createSliceStore, signedInConnection } from './workerTestStore';
+import { signedInConnection } from '../testing/connections';
+import { workerTestStore } from '../testing/workerTestStore';
 
 jest.setTimeout(240000);
 
@@ -69,11 +64,7 @@ const mine = (member: Member) => ({
 
 function messageStore(member: Member) {
   const api = member.messages;
-  const store = createSliceStore({ message: messageReducer }, member.user, [
-    [MessageTypes.GET_LIST_REQUEST, getList, api, 'latest'],
-    [MessageTypes.UNMATCH_REQUEST, unMatch, api, 'latest'],
-    [MessageTypes.GET_MATCH_LIST_REQUEST, getMatchList, api, 'latest'],
-  ]);
+  const store = workerTestStore(member.user, member.connection, { MessageApi: api });
   return store;
 }
 

@@ -11,9 +11,9 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { SearchActions, SearchSelectors, SearchTypes, searchReducer } from '../store/SearchRedux';
-import { getNextPage, getSearch, setInteractedWith } from './SearchWorkers';
-import { createSliceStore, signedInConnection } from './workerTestStore';
+import { SearchActions, SearchSelectors, SearchTypes } from '../store/SearchRedux';
+import { signedInConnection } from '../testing/connections';
+import { workerTestStore } from '../testing/workerTestStore';
 
 jest.setTimeout(240000);
 
@@ -56,11 +56,7 @@ afterAll(async () => {
 function searchStore() {
   const api = SearchApi.create(connection);
   const queries = jest.spyOn(api, 'searchWithFilters');
-  const store = createSliceStore({ search: searchReducer }, me, [
-    [SearchTypes.SEARCH_REQUEST, getSearch, api, 'latest'],
-    [SearchTypes.GET_NEXT_PAGE_REQUEST, getNextPage, api, 'latest'],
-    [SearchTypes.SET_INTERACTED_WITH, setInteractedWith, api, 'latest'],
-  ]);
+  const store = workerTestStore(me, connection, { SearchApi: api });
   const ids = () => SearchSelectors.getData(store.getState()).map((member) => member.id);
   return { store, queries, ids, lastQuery: () => queries.mock.calls.at(-1)?.[0] };
 }

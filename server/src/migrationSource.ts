@@ -7,6 +7,7 @@ import * as listIndexes from '../migrations/20261223000200_list_indexes';
 import * as trust from '../migrations/20261223000300_trust';
 import * as notifications from '../migrations/20261223000400_notifications';
 import * as suspendedMembers from '../migrations/20261223000500_suspended_members';
+import * as dropRateEvents from '../migrations/20261224000200_drop_rate_events';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -15,6 +16,7 @@ const migrations: Record<string, Knex.Migration> = {
   '20261223000300_trust': trust,
   '20261223000400_notifications': notifications,
   '20261223000500_suspended_members': suspendedMembers,
+  '20261224000200_drop_rate_events': dropRateEvents,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

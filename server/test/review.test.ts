@@ -48,7 +48,7 @@ async function whileAnotherProcessWrites(change: () => Promise<unknown>): Promis
     const Database = require('better-sqlite3');
     const db = new Database(${JSON.stringify(file)});
     db.exec('BEGIN IMMEDIATE');
-    db.prepare("INSERT INTO rate_events (userId, action, createdAt) VALUES (1, 'views', ?)").run(new Date().toISOString());
+    db.prepare("INSERT INTO rate_counters (key, windowStart, count, expiresAt) VALUES ('writer', ?, 1, 0)").run(Date.now());
     process.stdout.write('locked\\n');
     setTimeout(() => { db.exec('COMMIT'); db.close(); }, 400);
   `;

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
-import { getItem, SecureKeys } from '../../services/SecureStore';
+import { getItem, SecureKeys, type SecureKey } from '../../services/SecureStore';
+import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
 import { logger } from '../../services/logger';
 
 // What the member had seen at earlier launches, so the unread dots do not light up again.
 export function useSeenMarkers(): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    const restore = (key: string, apply: (value: string) => void) => {
+    const restore = (key: SecureKey, apply: (value: string) => void) => {
       getItem(key)
         .then((value) => {
           if (value) apply(value);

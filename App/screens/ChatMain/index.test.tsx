@@ -9,7 +9,7 @@ import {
   fakeUser,
   makeStore,
   renderScreen,
-} from './testKit';
+} from '../../testing/chatTestKit';
 import { ChatMainScreen } from '.';
 
 const mockAlerts = alertRecorder();

@@ -1,28 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { MessageScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
-import {
-  type HeldMatch,
-  isSeenBy,
-  MessageActions,
-  type MessageState,
-} from '../../store/MessageRedux';
-import type { UserState } from '../../store/UserRedux';
+import { type HeldMatch, isSeenBy, MessageActions } from '../../store/MessageRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InboxRow } from './InboxRow';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = MessageScreenProps<'ChatMainScreen'>;
-
-interface InboxState {
-  user: Pick<UserState, 'data'>;
-  message: MessageState;
-}
 
 // The member of the match who is not `me`.
 export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord | undefined {
@@ -34,10 +23,10 @@ export function partnerOf(match: HeldMatch, me: number | undefined): UserRecord 
 
 export function ChatMainScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
-  const me = useSelector((state: InboxState) => state.user.data?.id);
-  const matches = useSelector((state: InboxState) => state.message.matches);
-  const fetching = useSelector((state: InboxState) => state.message.fetching);
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => state.user.data?.id);
+  const matches = useAppSelector((state) => state.message.matches);
+  const fetching = useAppSelector((state) => state.message.fetching);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
-import { fakeMatch, fakeMessage, fakeUser, makeStore, renderScreen } from '../ChatMain/testKit';
+import {
+  fakeMatch,
+  fakeMessage,
+  fakeUser,
+  makeStore,
+  renderScreen,
+} from '../../testing/chatTestKit';
 import { ChatSingleScreen } from '.';
 
 // A phone set to Japanese.

@@ -11,7 +11,7 @@ import {
   fakeUser,
   makeStore,
   renderScreen,
-} from '../ChatMain/testKit';
+} from '../../testing/chatTestKit';
 import { ChatSingleScreen } from '.';
 
 jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));

@@ -1,6 +1,6 @@
 import type { MessageRecord } from '../../services/types';
 import type { MatchMessages } from '../../store/MessageRedux';
-import { fakeMessage, fakeUser } from '../ChatMain/testKit';
+import { fakeMessage, fakeUser } from '../../testing/chatTestKit';
 import { chatMessageCache } from './chatMessages';
 import { type RowProps, sameRow } from './messageRows';
 

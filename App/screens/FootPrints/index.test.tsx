@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FootStepActions, FootStepTypes } from '../../store/FootStepRedux';
 import { UserTypes } from '../../store/UserRedux';
-import { calls, resetStore, stored } from '../Profile/memorySecureStore';
-import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { calls, resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { FootPrintsScreen } from '.';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 const HEADING = 'Here is the list who viewed your profile.';
 
@@ -16,7 +18,7 @@ function open(unreadDot: object = {}) {
   return kit;
 }
 
-beforeEach(() => resetStore());
+beforeEach(() => resetMemorySecureStore());
 
 describe('FootPrintsScreen', () => {
   it('asks for the first page and marks the newest visit seen', async () => {
@@ -27,7 +29,7 @@ describe('FootPrintsScreen', () => {
       seenFootPrintUpdateAt: when,
     });
     await act(async () => undefined);
-    expect(stored.get('seenFootPrintUpdateAt')).toBe(when);
+    expect(entries.get('seenFootPrintUpdateAt')).toBe(when);
   });
 
   it('writes nothing when no visit is known', async () => {

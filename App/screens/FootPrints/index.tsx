@@ -1,32 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProfileScreenProps } from '../../navigation/screenProps';
-import { setItem } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import {
   FootStepActions,
   FootStepSelectors,
   footprintsNewestFirst,
 } from '../../store/FootStepRedux';
-import { UserActions, type UserState } from '../../store/UserRedux';
+import { UserActions } from '../../store/UserRedux';
 import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
 import { logger } from '../../services/logger';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = ProfileScreenProps<'FootPrintsScreen'>;
 
 export function FootPrintsScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
-  const page = useSelector(FootStepSelectors.getData);
-  const fetching = useSelector(FootStepSelectors.isFetching);
-  const lastFootPrintUpdateAt = useSelector(
-    (state: { user: UserState }) => state.user.unreadDot.lastFootPrintUpdateAt,
+  const dispatch = useAppDispatch();
+  const page = useAppSelector(FootStepSelectors.getData);
+  const fetching = useAppSelector(FootStepSelectors.isFetching);
+  const lastFootPrintUpdateAt = useAppSelector(
+    (state) => state.user.unreadDot.lastFootPrintUpdateAt,
   );
   const visits = useMemo(() => footprintsNewestFirst(page), [page]);
 
@@ -38,7 +38,7 @@ export function FootPrintsScreen() {
     dispatch(FootStepActions.getListRequest(false));
     if (lastFootPrintUpdateAt) {
       dispatch(UserActions.updateUnreadDotData({ seenFootPrintUpdateAt: lastFootPrintUpdateAt }));
-      setItem('seenFootPrintUpdateAt', lastFootPrintUpdateAt).catch((error: unknown) =>
+      setItem(SecureKeys.seenFootPrintUpdateAt, lastFootPrintUpdateAt).catch((error: unknown) =>
         logger.warn('Could not keep the seen footprints mark:', error),
       );
     }

@@ -7,7 +7,7 @@ import { SearchTypes } from '../../store/SearchRedux';
 import { UserTypes } from '../../store/UserRedux';
 import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { EFFECT_DELAY_MS } from '../../widgets/AnimationEffectModal';
-import { fakeUser, makeStore, renderScreen } from '../ChatMain/testKit';
+import { fakeUser, makeStore, renderScreen } from '../../testing/chatTestKit';
 import { LikeMainScreen } from '.';
 
 jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));

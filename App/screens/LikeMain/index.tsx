@@ -9,29 +9,24 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { LikeScreenProps } from '../../navigation/screenProps';
 import { InteractionApi } from '../../services/InteractionApi';
 import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { InteractionRecord, UserRecord } from '../../services/types';
-import { InteractionActions, type InteractionState } from '../../store/InteractionRedux';
+import { InteractionActions } from '../../store/InteractionRedux';
 import { SearchActions } from '../../store/SearchRedux';
-import { UserActions, type UserState } from '../../store/UserRedux';
+import { UserActions } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
 import { logger } from '../../services/logger';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 type Props = LikeScreenProps<'LikeMainScreen'>;
-
-interface LikeState {
-  user: Pick<UserState, 'data' | 'unreadDot'>;
-  interaction: InteractionState;
-}
 
 const BUTTON = {
   beLiked: { label: 'Like', done: 'Liked', color: Colors.primaryColor },
@@ -62,11 +57,11 @@ function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPr
 
 export function LikeMainScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
-  const store = useStore<LikeState>();
-  const me = useSelector((state: LikeState) => state.user.data);
-  const { dataLiked, dataBeLiked, fetchingLiked, fetchingBeLiked } = useSelector(
-    (state: LikeState) => state.interaction,
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const me = useAppSelector((state) => state.user.data);
+  const { dataLiked, dataBeLiked, fetchingLiked, fetchingBeLiked } = useAppSelector(
+    (state) => state.interaction,
   );
   const [tabFocusing, setTabFocusing] = useState<LikeTab>('beLiked');
   const [effectVisible, setEffectVisible] = useState(false);

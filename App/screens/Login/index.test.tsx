@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore } from '../../navigation/testStore';
+import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert } from '../../platform/alerts';
 import { logInWithReadPermissions, logOut } from '../../platform/facebookLogin';
 import { AuthActions } from '../../store/AuthRedux';

@@ -2,7 +2,6 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
@@ -14,6 +13,7 @@ import { UserActions } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { signInWithFacebook } from './facebookSignIn';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GetStartedScreenProps<'LoginScreen'>;
 
@@ -21,11 +21,11 @@ const isFetching = (state: RootState) =>
   state.auth.fetching === true || state.user.fetching === true || state.facebook.fetching === true;
 
 export function LoginScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const route = useRoute<Props['route']>();
   const isLogout = route.params?.isLogout === true;
-  const fetching = useSelector(isFetching);
-  const authError = useSelector((state: RootState) => state.auth.error);
+  const fetching = useAppSelector(isFetching);
+  const authError = useAppSelector((state) => state.auth.error);
 
   // A sign-in the service refused because the staff suspended the account.
   useEffect(() => {

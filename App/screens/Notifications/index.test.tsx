@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
 import type { AnyAction } from '../../store/createActionTable';
 import { GalleryActions, GalleryTypes } from '../../store/GalleryRedux';
-import { makeGalleryStore, renderGalleryScreen } from '../PhotoFeeds/testKit';
+import { makeGalleryStore, renderGalleryScreen } from '../../testing/galleryTestKit';
 import { NotificationsScreen } from '.';
 
 function like(id: number, overrides: Partial<GalleryLikeRecord> = {}): GalleryLikeRecord {

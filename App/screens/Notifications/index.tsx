@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { GalleryScreenProps } from '../../navigation/screenProps';
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
@@ -11,6 +10,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GalleryScreenProps<'NotificationsScreen'>;
 
@@ -50,9 +50,9 @@ const NotificationRow = memo(function NotificationRow({
 
 export function NotificationsScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
-  const notifications = useSelector(GallerySelectors.getNotifications);
-  const fetching = useSelector(GallerySelectors.getFetching);
+  const dispatch = useAppDispatch();
+  const notifications = useAppSelector(GallerySelectors.getNotifications);
+  const fetching = useAppSelector(GallerySelectors.getFetching);
   const likes = useMemo(
     () =>
       notifications.ids

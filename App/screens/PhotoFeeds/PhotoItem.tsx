@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { GalleryPost, UserRecord } from '../../services/types';
@@ -12,6 +11,7 @@ import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
 import { logger } from '../../services/logger';
+import { useAppSelector } from '../../store/hooks';
 
 const LIKED_RED = '#e53935';
 
@@ -22,7 +22,7 @@ export interface PhotoItemProps {
 }
 
 function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
-  const userId = useSelector(UserSelectors.getId);
+  const userId = useAppSelector(UserSelectors.getId);
   const [isLiked, setIsLiked] = useState(false);
   const [totalLike, setTotalLike] = useState(post.totalLike ?? 0);
   // One change at a time, so that a quick second tap cannot overtake the first on the wire.

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { GalleryPost } from '../../services/types';
 import { imagePickerHandler } from '../../widgets/imagePickerHandler';
-import { fakePost, makeGalleryStore, page, renderGalleryScreen } from './testKit';
+import {
+  fakePost,
+  makeGalleryStore,
+  page,
+  renderGalleryScreen,
+} from '../../testing/galleryTestKit';
 import { PhotoFeedsScreen } from '.';
 
 const mockFeeds = { getFeeds: jest.fn() };

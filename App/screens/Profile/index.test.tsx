@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alerts';
 import { UserActions } from '../../store/UserRedux';
 import { ProfileScreen } from '.';
-import { fakeUser, makeStore, renderScreen } from './testKit';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 

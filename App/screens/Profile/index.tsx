@@ -9,18 +9,18 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { ProfileScreenProps } from '../../navigation/screenProps';
-import type { UserRecord } from '../../services/types';
-import { UserSelectors, type UserState } from '../../store/UserRedux';
+
+import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { UnreadDot } from '../../widgets/UnreadDot';
 import { useNewErrorAlert } from '../ReviewingProfile/useNewErrorAlert';
 import { isUnread } from './unread';
+import { useAppSelector } from '../../store/hooks';
 
 type Props = ProfileScreenProps<'ProfileScreen'>;
 
@@ -36,9 +36,9 @@ interface Entry {
 export function ProfileScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const isFocused = useIsFocused();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const unreadDot = useSelector((state: { user: UserState }) => state.user.unreadDot);
-  const error = useSelector((state: { user: UserState }) => state.user.error);
+  const member = useAppSelector(UserSelectors.getData);
+  const unreadDot = useAppSelector((state) => state.user.unreadDot);
+  const error = useAppSelector((state) => state.user.error);
   // A saved profile that the service refused (for instance a birthday under 18) lands here.
   useNewErrorAlert(error, isFocused);
 

@@ -3,13 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alerts';
 import { pickImage } from '../../platform/imagePicker';
 import { UserTypes } from '../../store/UserRedux';
-import { calls, resetStore } from '../Profile/memorySecureStore';
-import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { calls, resetMemorySecureStore } from '../../testing/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { ProfileCardScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 const mockGetUserById = jest.fn();
 const mockCreatePost = jest.fn();
@@ -76,7 +78,7 @@ async function choosePhoto(base64: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetStore({ '@countdown': '123' });
+  resetMemorySecureStore({ '@countdown': '123' });
 });
 
 describe('ProfileCardScreen', () => {

@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
@@ -19,8 +18,9 @@ import type {
   ProfileScreenProps,
 } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
-import { removeItem } from '../../services/SecureStore';
+import { removeItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
+
 import { FacebookSelectors } from '../../store/FacebookRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';
 import { Colors, Images } from '../../theme';
@@ -36,6 +36,7 @@ import { ProfilePhotos } from './ProfilePhotos';
 import { ProfilePickers } from './ProfilePickers';
 import { styles } from './styles';
 import { type FacebookProfile, logFailure, useProfileRecord } from './useProfileRecord';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 // The member's own profile: edited from the profile tab, first filled in while getting started.
 type InProfileTab = ProfileScreenProps<'ProfileCardScreen'>;
@@ -45,9 +46,10 @@ export function ProfileCardScreen() {
   const navigation = useNavigation<EitherNavigation<InProfileTab, InGetStarted>>();
   const route = useRoute<InProfileTab['route'] | InGetStarted['route']>();
   const params: ProfileCardParams = route.params ?? {};
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const facebookProfile = useSelector(FacebookSelectors.getUserInfo) as FacebookProfile | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData) as UserRecord | undefined;
+  const facebookProfile = useAppSelector(FacebookSelectors.getUserInfo) as
+    FacebookProfile | undefined;
   const memberId = member?.id;
 
   const { profile, otherPhotos, isLoading, update, pickMainPhoto, pickSlot } = useProfileRecord(
@@ -90,7 +92,7 @@ export function ProfileCardScreen() {
     }
     const payload = buildRegisterPayload(profile, memberId, otherPhotos);
     try {
-      await removeItem('@countdown');
+      await removeItem(SecureKeys.countdown);
     } catch (error) {
       logFailure('Could not reset the review countdown:', error);
     }

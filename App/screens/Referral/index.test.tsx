@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { AppConfig } from '../../config/AppConfig';
-import { createTestStore } from '../../navigation/testStore';
+import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert } from '../../platform/alerts';
 import { copyText } from '../../platform/clipboard';
 import { shareContent } from '../../platform/share';

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AppConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import { copyText } from '../../platform/clipboard';
 import { shareContent } from '../../platform/share';
-import type { RootState } from '../../store';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { logger } from '../../services/logger';
+import { useAppSelector } from '../../store/hooks';
 
 const SHARE_TITLE = 'Share Tavrendo Referral code';
 
@@ -17,9 +16,7 @@ export function shareMessage(code: string) {
 }
 
 export function ReferralScreen() {
-  const code = useSelector((state: RootState) =>
-    (state.user.data?.referralCode ?? '').toUpperCase(),
-  );
+  const code = useAppSelector((state) => (state.user.data?.referralCode ?? '').toUpperCase());
 
   const copy = async () => {
     try {

@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppTypes } from '../../store/AppRedux';
 import { UserTypes } from '../../store/UserRedux';
-import { calls, resetStore, stored } from '../Profile/memorySecureStore';
-import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { calls, resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { ReviewResultScreen } from '.';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 function open(overrides: object) {
   const kit = makeStore({ user: { data: fakeUser({ id: 12, ...overrides }) } });
@@ -18,7 +20,7 @@ function open(overrides: object) {
   return kit;
 }
 
-beforeEach(() => resetStore());
+beforeEach(() => resetMemorySecureStore());
 
 describe('ReviewResultScreen', () => {
   it('lets an approved member in, confirming before navigating', async () => {
@@ -33,7 +35,7 @@ describe('ReviewResultScreen', () => {
     expect(screen.queryByText(/^Detail:/)).toBeNull();
     fireEvent.press(screen.getByText('Start Tavrendo'));
     await screen.findByText(/at:MainApp/);
-    expect(stored.get('@confirm_pass_review')).toBe('true');
+    expect(entries.get('@confirm_pass_review')).toBe('true');
     expect(calls).toEqual(['set @confirm_pass_review']);
     expect(ofType(UserTypes.SET_EXPERIENCED)[0].value).toBe(true);
     expect(ofType(AppTypes.GET_METADATA)[0].userId).toBe(12);
@@ -64,6 +66,6 @@ describe('ReviewResultScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('at:GetStarted_ProfileCardScreen {"isShowGoodBadModal":true}');
     expect(ofType(UserTypes.SET_EXPERIENCED)).toHaveLength(1);
-    await waitFor(() => expect(stored.size).toBe(0));
+    await waitFor(() => expect(entries.size).toBe(0));
   });
 });

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AppConfig } from '../../config/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
-import { setItem } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';
@@ -16,13 +15,14 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { logger } from '../../services/logger';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GetStartedScreenProps<'ReviewResultScreen'>;
 
 export function ReviewResultScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData) as UserRecord | undefined;
   const [passedReview, setPassedReview] = useState(false);
   const [judged, setJudged] = useState<UserRecord | undefined>(undefined);
 
@@ -44,7 +44,7 @@ export function ReviewResultScreen() {
   const start = async () => {
     dispatch(UserActions.setExperienced(true));
     try {
-      await setItem('@confirm_pass_review', 'true');
+      await setItem(SecureKeys.confirmPassReview, 'true');
     } catch (error) {
       logger.warn('Could not keep the review confirmation:', error);
     }

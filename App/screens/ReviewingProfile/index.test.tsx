@@ -4,13 +4,15 @@ import { showAlert } from '../../platform/alerts';
 import { onAppStateChange } from '../../platform/appState';
 import { reloadApp } from '../../platform/updates';
 import { UserActions, UserTypes } from '../../store/UserRedux';
-import { resetStore, stored } from '../Profile/memorySecureStore';
-import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { REVIEW_WAIT_SECONDS } from './countdown';
 import { ReviewingProfileScreen, STATUS_POLL_MS } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 jest.mock('../../platform/updates', () => ({ reloadApp: jest.fn(async () => true) }));
 jest.mock('../../platform/appState', () => ({ onAppStateChange: jest.fn(() => () => undefined) }));
 jest.mock('../../platform/push', () => ({
@@ -42,7 +44,7 @@ function shown(unit: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  resetStore();
+  resetMemorySecureStore();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,7 +57,7 @@ describe('ReviewingProfileScreen', () => {
       '00',
       '00',
     ]);
-    expect(Number(stored.get('@countdown'))).toBeCloseTo(Date.now() / 1000, -1);
+    expect(Number(entries.get('@countdown'))).toBeCloseTo(Date.now() / 1000, -1);
     await act(async () => jest.advanceTimersByTime(1000));
     expect([shown('days'), shown('hours'), shown('seconds')]).toEqual(['01', '23', '59']);
   });
@@ -63,8 +65,8 @@ describe('ReviewingProfileScreen', () => {
   it.each([
     [47 * 3600, ['00', '01']],
     [REVIEW_WAIT_SECONDS + 60, ['00', '00']],
-  ])('counts from a stored start %p seconds back', async (ago, [days, hours]) => {
-    resetStore({ '@countdown': String(Date.now() / 1000 - ago) });
+  ])('counts from a entries start %p seconds back', async (ago, [days, hours]) => {
+    resetMemorySecureStore({ '@countdown': String(Date.now() / 1000 - ago) });
     await open();
     expect([shown('days'), shown('hours')]).toEqual([days, hours]);
   });

@@ -1,14 +1,15 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import { askPushPermissionOnce } from '../../navigation/pushPermission';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
-import type { AuthResult, UserRecord } from '../../services/types';
+
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+
 import { AuthSelectors } from '../../store/AuthRedux';
-import { UserActions, UserSelectors, type UserState } from '../../store/UserRedux';
+import { UserActions, UserSelectors } from '../../store/UserRedux';
 import { Colors, Images, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InfoCardModal } from '../../widgets/InfoCardModal';
@@ -32,11 +33,11 @@ type Props = GetStartedScreenProps<'ReviewingProfileScreen'>;
 export function ReviewingProfileScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const isFocused = useIsFocused();
-  const dispatch = useDispatch();
-  const member = useSelector(UserSelectors.getData) as UserRecord | undefined;
-  const fetching = useSelector((state: { user: UserState }) => state.user.fetching);
-  const error = useSelector((state: { user: UserState }) => state.user.error);
-  const auth = useSelector(AuthSelectors.getData) as AuthResult | undefined;
+  const dispatch = useAppDispatch();
+  const member = useAppSelector(UserSelectors.getData);
+  const fetching = useAppSelector((state) => state.user.fetching);
+  const error = useAppSelector((state) => state.user.error);
+  const auth = useAppSelector(AuthSelectors.getData);
 
   const [now] = useState(nowInSeconds);
   const [askForNotificationModalVisible, setAskVisible] = useState(true);

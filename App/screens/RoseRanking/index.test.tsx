@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RoseActions, RoseTypes } from '../../store/RoseRedux';
 import { UserTypes } from '../../store/UserRedux';
-import { calls, resetStore, stored } from '../Profile/memorySecureStore';
-import { fakeUser, makeStore, renderScreen } from '../Profile/testKit';
+import { calls, resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
+import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { RoseRankingScreen } from '.';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../Profile/memorySecureStore'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 function open(unreadDot: object = {}) {
   const kit = makeStore({ user: { data: fakeUser({ id: 1 }), unreadDot } });
@@ -18,7 +20,7 @@ function page<T>(data: T[]) {
   return { total: data.length, limit: 10, skip: 0, data };
 }
 
-beforeEach(() => resetStore());
+beforeEach(() => resetMemorySecureStore());
 
 describe('RoseRankingScreen', () => {
   it('loads the three lists and marks the newest rose seen', async () => {
@@ -30,7 +32,7 @@ describe('RoseRankingScreen', () => {
     ]);
     expect(ofType(UserTypes.UPDATE_UNREAD_DOT_DATA)[0].data).toEqual({ seenRoseId: 57 });
     await act(async () => undefined);
-    expect(stored.get('seenRoseId')).toBe('57');
+    expect(entries.get('seenRoseId')).toBe('57');
   });
 
   it('writes nothing and shows an empty list when no rose arrived', async () => {

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { ProfileScreenProps } from '../../navigation/screenProps';
-import { setItem } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../services/SecureStore';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
-import { UserActions, type UserState } from '../../store/UserRedux';
+import { UserActions } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
@@ -57,11 +57,11 @@ export function rowsOf<T extends RoseTab>(tab: T, page: RoseLists[T] | undefined
 
 export function RoseRankingScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [tabFocusing, setTabFocusing] = useState<RoseTab>('RECEIVED');
-  const lists = useSelector(RoseSelectors.getData);
-  const fetching = useSelector(RoseSelectors.isFetching);
-  const lastRoseId = useSelector((state: { user: UserState }) => state.user.unreadDot.lastRoseId);
+  const lists = useAppSelector(RoseSelectors.getData);
+  const fetching = useAppSelector(RoseSelectors.isFetching);
+  const lastRoseId = useAppSelector((state) => state.user.unreadDot.lastRoseId);
   const page = lists[tabFocusing];
   const rows = useMemo(() => rowsOf(tabFocusing, page), [tabFocusing, page]);
 
@@ -77,7 +77,7 @@ export function RoseRankingScreen() {
     dispatch(RoseActions.getListRequest('WOMEN_RANKING', false));
     if (lastRoseId) {
       dispatch(UserActions.updateUnreadDotData({ seenRoseId: lastRoseId }));
-      setItem('seenRoseId', String(lastRoseId)).catch((error: unknown) =>
+      setItem(SecureKeys.seenRoseId, String(lastRoseId)).catch((error: unknown) =>
         logger.warn('Could not keep the seen roses mark:', error),
       );
     }

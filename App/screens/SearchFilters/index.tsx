@@ -2,7 +2,6 @@ import { RangeSlider } from '@react-native-assets/slider';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import {
   bodyTypes as bodyTypeOptions,
@@ -31,6 +30,7 @@ import {
   type FilterState,
   type Pair,
 } from './filterRecord';
+import { useAppSelector } from '../../store/hooks';
 
 type Props = SearchScreenProps<'SearchFiltersScreen'>;
 
@@ -96,7 +96,7 @@ export function SearchFiltersScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const params = route.params ?? {};
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const me = useAppSelector(UserSelectors.getData) as UserRecord | undefined;
   const isMale = me?.gender === 'male';
   const [state, setState] = useState<FilterState>(() =>
     restoreFilterState(params.filterState, me?.city),

@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
@@ -17,6 +16,7 @@ import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { MemberCard } from '../../widgets/MemberCard';
 import { gridColumns } from '../../theme/wideLayout';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const CELL_WIDTH = Metrics.screenWidth / 2;
 const CELL_HEIGHT = Metrics.screenWidth * 0.7;
@@ -30,10 +30,10 @@ export function shouldLoadNextPage(
 }
 
 export function MemberGrid() {
-  const dispatch = useDispatch();
-  const members = useSelector(SearchSelectors.getData);
-  const page = useSelector(SearchSelectors.getPage);
-  const fetching = useSelector(SearchSelectors.getFetching);
+  const dispatch = useAppDispatch();
+  const members = useAppSelector(SearchSelectors.getData);
+  const page = useAppSelector(SearchSelectors.getPage);
+  const fetching = useAppSelector(SearchSelectors.getFetching);
   const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);

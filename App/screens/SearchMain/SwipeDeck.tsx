@@ -9,7 +9,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { SearchScreenProps } from '../../navigation/screenProps';
@@ -25,6 +24,8 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { FADE_IN, overlayLabels, X, Y } from './deckOverlays';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckButtons } from './SwipeDeckButtons';
+
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const SUPER_LIKE_DELAY_MS = 800;
 const CARD_WIDTH = Metrics.screenWidth - 20;
@@ -44,10 +45,10 @@ export interface SwipeDeckProps {
 
 export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
   const navigation = useNavigation<SearchScreenProps<'SearchMainScreen'>['navigation']>();
-  const dispatch = useDispatch();
-  const members = useSelector(SearchSelectors.getData);
-  const searching = useSelector(SearchSelectors.getFetching);
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const dispatch = useAppDispatch();
+  const members = useAppSelector(SearchSelectors.getData);
+  const searching = useAppSelector(SearchSelectors.getFetching);
+  const me = useAppSelector(UserSelectors.getData) as UserRecord | undefined;
   const api = useMemo(() => InteractionApi.create(), []);
 
   const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);

@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { takeEarlyGridSearch } from '../../navigation/earlySearch';
 import type { SearchScreenProps } from '../../navigation/screenProps';
@@ -11,6 +10,7 @@ import { SearchActions } from '../../store/SearchRedux';
 import { Colors, Fonts } from '../../theme';
 import { MemberGrid } from './MemberGrid';
 import { SwipeDeck } from './deck';
+import { useAppDispatch } from '../../store/hooks';
 
 type Props = SearchScreenProps<'SearchMainScreen'>;
 
@@ -25,7 +25,7 @@ export function SearchMainScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const params = route.params ?? {};
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [currentLayout, setCurrentLayout] = useState<SearchLayout>('GRID');
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { navigate } from '../../navigation/NavigationService';
-import { createTestStore } from '../../navigation/testStore';
+import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';

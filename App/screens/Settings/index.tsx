@@ -1,12 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { t } from '../../i18n';
 import { navigate } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
-import type { RootState } from '../../store';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalText';
@@ -14,6 +12,7 @@ import { confirmDeleteAccount, downloadMyData } from './accountActions';
 import { BlockedMembers } from './BlockedMembers';
 import { useBlockedMembers } from './useBlockedMembers';
 import { logger } from '../../services/logger';
+import { useAppStore } from '../../store/hooks';
 
 export const APP_VERSION = '1.0';
 
@@ -26,7 +25,7 @@ function SettingsRow({ label, onPress }: { label: string; onPress?: () => void }
 }
 
 export function SettingsScreen() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const terms = useRef<LegalModalHandle>(null);
   const privacy = useRef<LegalModalHandle>(null);
   const blocked = useBlockedMembers();

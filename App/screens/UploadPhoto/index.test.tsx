@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnyAction } from '../../store/createActionTable';
 import { GalleryActions, GalleryTypes } from '../../store/GalleryRedux';
-import { makeGalleryStore, renderGalleryScreen } from '../PhotoFeeds/testKit';
+import { makeGalleryStore, renderGalleryScreen } from '../../testing/galleryTestKit';
 import { UploadPhotoScreen } from '.';
 
 function open() {

@@ -10,18 +10,18 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '../../i18n';
 import type { GalleryScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
-import type { GalleryCategory, GalleryPostPayload, GalleryState } from '../../store/GalleryRedux';
+import type { GalleryCategory, GalleryPostPayload } from '../../store/GalleryRedux';
 import { Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GalleryScreenProps<'UploadPhotoScreen'>;
 
@@ -38,12 +38,12 @@ export function UploadPhotoScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const { imageBase64 = '', onGoBack } = route.params ?? {};
-  const dispatch = useDispatch();
-  const fetching = useSelector(GallerySelectors.getFetching);
+  const dispatch = useAppDispatch();
+  const fetching = useAppSelector(GallerySelectors.getFetching);
   const [category, setCategory] = useState<number | undefined>(GALLERY_CATEGORIES[0].value);
   const [description, setDescription] = useState('');
   const [categoryPickerVisible, setCategoryPickerVisible] = useState(false);
-  const heldPayload = useSelector((state: { gallery: GalleryState }) => state.gallery.payload);
+  const heldPayload = useAppSelector((state) => state.gallery.payload);
   // The request of this post, known by its payload, which the slice holds until it ends.
   const sent = useRef<GalleryPostPayload | undefined>(undefined);
   const seenHeld = useRef(false);

@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../i18n';
 import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
@@ -13,8 +12,9 @@ import type {
   MainScreenProps,
 } from '../../navigation/screenProps';
 import { showActionSheet } from '../../platform/actionSheet';
-import type { UserRecord } from '../../services/types';
-import type { RootState } from '../../store';
+
+import { type UserRecord } from '../../services/types';
+
 import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
@@ -26,6 +26,7 @@ import { ProfilePhotos } from './ProfilePhotos';
 import { DetailsSection, RoseSection } from './ProfileSections';
 import { photoList } from './profileText';
 import { useMemberProfile } from './useMemberProfile';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 export { incomeLabel, photoList, profileBaseLine, profileDetails } from './profileText';
 
@@ -37,10 +38,10 @@ export function ViewUserProfileScreen() {
   const navigation = useNavigation<EitherNavigation<InMainApp, InGetStarted>>();
   const route = useRoute<InMainApp['route'] | InGetStarted['route']>();
   const params = route.params ?? {};
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const me = useSelector(UserSelectors.getData) as UserRecord | undefined;
+  const me = useAppSelector(UserSelectors.getData);
 
   // Opened from a list with the member's record, or from an address with the id alone.
   const [opened] = useState<Partial<UserRecord>>(

@@ -490,7 +490,6 @@ export class UserService {
       await both('blocks');
       await trx('reports').where('reporterId', memberId).update({ reporterId: null });
       await trx('users').where('referredBy', memberId).update({ referredBy: null });
-      await trx('rate_events').where('userId', memberId).delete();
       await trx('users').where('id', memberId).delete();
     });
     const photos = this.app.get('photos');

@@ -1,7 +1,7 @@
 // Screen tests of the gallery screens: the shared kit with this area's stand-in routes and posts.
-import type { GalleryPost, UserRecord } from '../../services/types';
-import type { GalleryState } from '../../store/GalleryRedux';
-import { makeLoggedStore, renderAbovePrevious, type TestStore } from '../../testing/screenTestKit';
+import type { GalleryPost, UserRecord } from '../services/types';
+import type { GalleryState } from '../store/GalleryRedux';
+import { makeLoggedStore, renderAbovePrevious, type TestStore } from './screenTestKit';
 
 export const makeGalleryStore = (me: Partial<UserRecord>, gallery: Partial<GalleryState> = {}) =>
   makeLoggedStore({ user: { data: me as UserRecord }, gallery });

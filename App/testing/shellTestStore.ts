@@ -2,7 +2,7 @@
 // record of every dispatched action.
 import type { RootState } from '../store/rootReducer';
 import { navigationMiddleware } from '../store/navigationMiddleware';
-import { initialRootState, loggedStore } from '../testing/screenTestKit';
+import { initialRootState, loggedStore } from './screenTestKit';
 
 export function createTestStore(preloaded?: Partial<RootState>) {
   const { store, actions, typesSince } = loggedStore({ ...initialRootState(), ...preloaded }, [

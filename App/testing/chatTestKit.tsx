@@ -2,7 +2,7 @@
 // stand-in routes, matches and messages.
 import type { ComponentType } from 'react';
 
-import type { MatchRecord, MessageRecord, UserRecord } from '../../services/types';
+import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import {
   fakeUser,
   makeLoggedStore,
@@ -10,7 +10,7 @@ import {
   renderInStack,
   type StatePreload,
   type TestStore,
-} from '../../testing/screenTestKit';
+} from './screenTestKit';
 
 export { fakeUser };
 export type KitPreload = StatePreload;

@@ -2,14 +2,14 @@
 // fuller member.
 import type { ComponentType } from 'react';
 
-import type { UserRecord } from '../../services/types';
+import type { UserRecord } from '../services/types';
 import {
   fakeUser as baseUser,
   makeLoggedStore,
   renderInStack,
   type StatePreload,
   type TestStore,
-} from '../../testing/screenTestKit';
+} from './screenTestKit';
 
 export type DeepPartialState = StatePreload;
 
