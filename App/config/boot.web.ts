@@ -1,5 +1,6 @@
 import { launchLanguageReady } from '../i18n';
 import { getItem, SecureKeys } from '../services/SecureStore';
+import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
 const IDLE_PRELOAD_MS = 4000;
 
@@ -15,6 +16,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // load), and with a saved sign-in the search grid's code at the same time. The app's modules are
 // then evaluated in a few steps rather than one long task.
 export function boot(start: () => void): void {
+  loadCommonScriptWithLazyFiles();
   getItem(SecureKeys.accessToken)
     .then((token) => {
       if (token) screens().preloadMainApp();
