@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import type { BannerContent } from './bannerToast';
 import { loadBannerToast } from './loadBannerToast.web';
@@ -14,13 +14,13 @@ let loading: Promise<BannerModule> | undefined;
 let pending: BannerContent[] = [];
 // True while a host has drawn the library's toast, which shows what it is given.
 let drawn = false;
-const hosts = new Set<(module: BannerModule) => void>();
+const hosts = new Set<() => void>();
 
 function load(): Promise<BannerModule> {
   loading ??= loadBannerToast().then(
     (module) => {
       loaded = module;
-      for (const host of hosts) host(module);
+      for (const host of hosts) host();
       return module;
     },
     (error: unknown) => {
@@ -47,15 +47,16 @@ export function showBanner(content: BannerContent): void {
   });
 }
 
+function subscribe(onChange: () => void) {
+  hosts.add(onChange);
+  return () => {
+    hosts.delete(onChange);
+  };
+}
+const loadedModule = () => loaded;
+
 export function BannerHost() {
-  const [module, setModule] = useState<BannerModule | undefined>(loaded);
-  useEffect(() => {
-    hosts.add(setModule);
-    if (loaded) setModule(loaded);
-    return () => {
-      hosts.delete(setModule);
-    };
-  }, []);
+  const module = useSyncExternalStore(subscribe, loadedModule);
   useEffect(() => {
     if (!module) return;
     drawn = true;
