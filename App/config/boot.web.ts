@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { launchLanguageReady } from '../i18n';
 import { getItem, SecureKeys } from '../services/SecureStore';
 import { loadCommonScriptWithLazyFiles } from './commonChunk';
@@ -36,7 +38,8 @@ export function boot(start: () => void): void {
       require('../navigation/RootContainer');
     })
     .then(nextTask)
-    .then(start);
+    // The first draw yields to the browser every few milliseconds rather than holding the page.
+    .then(() => startTransition(start));
   // The other screens' code, once the first screen has had the page to itself.
   setTimeout(() => {
     const preloadRest = () => screens().preloadRest();

@@ -4,7 +4,7 @@ import type * as BannerToast from './bannerToast';
 
 // The library's file arrives when the test says so.
 let mockArrive: () => void = () => undefined;
-const mockToast = { showBanner: jest.fn(), BannerHost: jest.fn(() => null) };
+const mockToast = { showBanner: jest.fn(), BannerHost: jest.fn(() => <></>) };
 jest.mock('./loadBannerToast.web', () => ({
   loadBannerToast: () =>
     new Promise<Partial<typeof BannerToast>>((resolve) => {
