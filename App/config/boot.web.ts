@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 
 import { launchLanguageReady } from '../i18n';
+import { fetchMainAppFiles } from '../navigation/mainAppFiles';
 import { getItem, SecureKeys } from '../services/SecureStore';
 import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
@@ -19,12 +20,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // then evaluated in a few steps rather than one long task.
 export function boot(start: () => void): void {
   loadCommonScriptWithLazyFiles();
-  getItem(SecureKeys.accessToken)
-    .then((token) => {
-      if (token) screens().preloadMainApp();
-    })
-    .catch(() => undefined);
+  const signedIn = getItem(SecureKeys.accessToken).then(Boolean, () => false);
   void launchLanguageReady()
+    // Fetched files are evaluated as they arrive, so only once the texts are here.
+    .then(() => signedIn)
+    .then((saved) => {
+      if (saved) fetchMainAppFiles();
+    })
     .then(nextTask)
     .then(() => {
       // The store: slices and workers (the service connection is made on first use).
@@ -36,6 +38,11 @@ export function boot(start: () => void): void {
       // The navigators and the first screens.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../navigation/RootContainer');
+    })
+    .then(() => signedIn)
+    .then((saved) => {
+      // The main app's screens, already on their way, draw without a placeholder.
+      if (saved) screens().preloadMainApp();
     })
     .then(nextTask)
     // The first draw yields to the browser every few milliseconds rather than holding the page.
