@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 
 import { launchLanguageReady } from '../i18n';
 import { fetchMainAppFiles } from '../navigation/mainAppFiles';
+import { connectEarly } from '../services/connection';
 import { getItem, SecureKeys } from '../services/SecureStore';
 import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
@@ -32,6 +33,13 @@ export function boot(start: () => void): void {
       // The store: slices and workers (the service connection is made on first use).
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../store');
+    })
+    .then(nextTask)
+    .then(() => signedIn)
+    .then((saved) => {
+      // The saved sign-in is checked with the service first thing: its client and socket are
+      // made here, in a step of their own, rather than when that request is due.
+      if (saved) connectEarly();
     })
     .then(nextTask)
     .then(() => {
