@@ -30,6 +30,17 @@ export function boot(start: () => void): void {
     })
     .then(nextTask)
     .then(() => {
+      // React Native for the web, then Expo.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native');
+    })
+    .then(nextTask)
+    .then(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo');
+    })
+    .then(nextTask)
+    .then(() => {
       // The store: slices and workers (the service connection is made on first use).
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../store');
