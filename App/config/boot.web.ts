@@ -30,14 +30,9 @@ export function boot(start: () => void): void {
     })
     .then(nextTask)
     .then(() => {
-      // React Native for the web, then Expo.
+      // Expo, and React Native's registry of apps.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('react-native');
-    })
-    .then(nextTask)
-    .then(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo');
+      require('./registerApp');
     })
     .then(nextTask)
     .then(() => {
