@@ -131,6 +131,9 @@ function startService(dataDir, staticDir) {
     STATIC_DIR: staticDir,
     NODE_ENV: 'development',
     DEV_IDENTITIES: 'on',
+    // Every signed-in cold load signs the same member in twice (requests and real-time channel).
+    SIGN_IN_LIMIT_PER_IDENTITY: '10000',
+    SIGN_IN_LIMIT_PER_ADDRESS: '10000',
   };
   for (const key of ['DATABASE_URL', 'PUBLIC_URL', 'REDIS_URL', 'UPLOAD_DIR']) delete env[key];
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs'), '--no-build'], {

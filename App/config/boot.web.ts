@@ -1,5 +1,10 @@
+import { startTransition } from 'react';
+
 import { launchLanguageReady } from '../i18n';
+import { fetchMainAppFiles } from '../navigation/mainAppFiles';
+import { connectEarly } from '../services/connection';
 import { getItem, SecureKeys } from '../services/SecureStore';
+import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
 const IDLE_PRELOAD_MS = 4000;
 
@@ -15,12 +20,20 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // load), and with a saved sign-in the search grid's code at the same time. The app's modules are
 // then evaluated in a few steps rather than one long task.
 export function boot(start: () => void): void {
-  getItem(SecureKeys.accessToken)
-    .then((token) => {
-      if (token) screens().preloadMainApp();
-    })
-    .catch(() => undefined);
+  loadCommonScriptWithLazyFiles();
+  const signedIn = getItem(SecureKeys.accessToken).then(Boolean, () => false);
   void launchLanguageReady()
+    // Fetched files are evaluated as they arrive, so only once the texts are here.
+    .then(() => signedIn)
+    .then((saved) => {
+      if (saved) fetchMainAppFiles();
+    })
+    .then(nextTask)
+    .then(() => {
+      // Expo, and React Native's registry of apps.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./registerApp');
+    })
     .then(nextTask)
     .then(() => {
       // The store: slices and workers (the service connection is made on first use).
@@ -28,13 +41,26 @@ export function boot(start: () => void): void {
       require('../store');
     })
     .then(nextTask)
+    .then(() => signedIn)
+    .then((saved) => {
+      // The saved sign-in is checked with the service first thing: its client and socket are
+      // made here, in a step of their own, rather than when that request is due.
+      if (saved) connectEarly();
+    })
+    .then(nextTask)
     .then(() => {
       // The navigators and the first screens.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../navigation/RootContainer');
     })
+    .then(() => signedIn)
+    .then((saved) => {
+      // The main app's screens, already on their way, draw without a placeholder.
+      if (saved) screens().preloadMainApp();
+    })
     .then(nextTask)
-    .then(start);
+    // The first draw yields to the browser every few milliseconds rather than holding the page.
+    .then(() => startTransition(start));
   // The other screens' code, once the first screen has had the page to itself.
   setTimeout(() => {
     const preloadRest = () => screens().preloadRest();

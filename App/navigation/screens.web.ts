@@ -1,6 +1,7 @@
 // The web fetches screen code when first needed: the login screen comes with the app, the
 // search grid in its own file (fetched beside sign-in when a saved sign-in exists), and the rest
 // in two files fetched on first use, or once the first screen is up and the page is idle.
+import { preloadBanner } from '../platform/banner';
 import type { SwipeDeckProps } from '../screens/SearchMain/SwipeDeck';
 import { lazyScreen, screenFile } from './lazyScreen';
 import { MainApp } from './mainApp.web';
@@ -42,4 +43,5 @@ export function preloadMainApp(): void {
 export function preloadRest(): void {
   ChatMainScreen.preload();
   ProfileScreen.preload();
+  preloadBanner();
 }

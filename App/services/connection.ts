@@ -54,6 +54,11 @@ export function getConnection(): Connection {
   return shared;
 }
 
+/** Makes the app's connection now: for a launch with a saved sign-in, whose first request is near. */
+export function connectEarly(): void {
+  make();
+}
+
 /**
  * Runs `attach` with the connection once it exists: at once for a connection that was handed
  * in or already made, otherwise when the app's connection is made (no event can arrive on a

@@ -34,6 +34,21 @@ jest.mock('../../platform/network', () => ({
   isOnline: jest.fn(() => true),
 }));
 
+// Each row the chat view draws, by its message's text.
+const mockDrawnRows: string[] = [];
+jest.mock('react-native-gifted-chat/lib/MessagesContainer/components/Item', () => {
+  const actual = jest.requireActual<
+    typeof import('react-native-gifted-chat/lib/MessagesContainer/components/Item')
+  >('react-native-gifted-chat/lib/MessagesContainer/components/Item');
+  return {
+    ...actual,
+    Item: (props: Parameters<typeof actual.Item>[0]) => {
+      mockDrawnRows.push(props.currentMessage.text);
+      return actual.Item(props);
+    },
+  };
+});
+
 // The browser's keyboard: Enter sends, Shift+Enter breaks the line.
 jest.mock('../../platform/keyboard', () => jest.requireActual('../../platform/keyboard.web'));
 
@@ -370,6 +385,32 @@ describe('ChatSingleScreen', () => {
     });
     expect(screen.getByText('Still there?')).toBeTruthy();
     expect(portraits()).toBe(1);
+  });
+
+  it('draws a new message and the row beside it only; typing draws no row', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    const data = ['one', 'two', 'three', 'four'].map((text, at) =>
+      fakeMessage(match.id, at % 2 ? me.id : ann.id, text),
+    );
+    mockDrawnRows.length = 0;
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess({ total: 4, limit: 20, skip: 0, data }, match.id, false),
+      );
+    });
+    expect(new Set(mockDrawnRows)).toEqual(new Set(['one', 'two', 'three', 'four']));
+
+    mockDrawnRows.length = 0;
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello');
+    expect(mockDrawnRows).toEqual([]);
+
+    // The newest row so far ('one') has a new neighbour, which decides its grouping.
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'five')));
+    });
+    expect(screen.getByText('five')).toBeTruthy();
+    expect(new Set(mockDrawnRows)).toEqual(new Set(['five', 'one']));
   });
 
   it('unmatches from the header menu and goes back', async () => {

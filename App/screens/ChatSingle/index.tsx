@@ -34,6 +34,7 @@ import { type ChatMessage, chatMessageCache, type Member } from './chatMessages'
 import { ChatAvatar } from './ChatAvatar';
 import { partnerOfMatch } from './partnerOfMatch';
 import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
+import { rowSettings, useRowRenderer } from './messageList';
 import { renderDay, renderMessage, renderTime } from './messageRows';
 
 interface Navigator {
@@ -309,6 +310,32 @@ export function ChatSingleScreen() {
     [fetching, held, loadEarlier],
   );
 
+  // What gifted-chat would hand each row, for rows drawn by the screen's own row function.
+  const settings = useMemo(
+    () =>
+      rowSettings({
+        user: chatUser,
+        onPressAvatar,
+        locale: dateLocale,
+        timeFormat: TIME_OF_DAY_FORMAT,
+        dateFormat: DAY_HEADER_FORMAT,
+        dateFormatCalendar: DAY_HEADER_CALENDAR,
+        renderAvatar,
+        renderMessage,
+        renderDay,
+        renderTime,
+        renderBubble,
+        colorScheme: 'dark',
+        isInverted: true,
+        isTyping: false,
+        reply: { swipe: undefined },
+        isDayAnimationEnabled: false,
+      }),
+    [chatUser, onPressAvatar],
+  );
+  const renderItem = useRowRenderer(messages, settings);
+  const listProps = useMemo(() => ({ ...LIST_PROPS, renderItem }), [renderItem]);
+
   return (
     <View style={styles.root}>
       <GiftedChat<ChatMessage>
@@ -328,7 +355,7 @@ export function ChatSingleScreen() {
         renderDay={renderDay}
         renderTime={renderTime}
         isDayAnimationEnabled={false}
-        listProps={LIST_PROPS}
+        listProps={listProps}
         renderBubble={renderBubble}
         renderInputToolbar={renderInputToolbar}
         renderSend={renderSend}
@@ -342,7 +369,7 @@ export function ChatSingleScreen() {
 const DAY_HEADER_FORMAT = dayHeaderFormat();
 const DAY_HEADER_CALENDAR = { sameDay: `[${t('reviewFixes.today')}]` };
 // However long the conversation, only the rows near the screen are drawn.
-const LIST_PROPS = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 7 };
+const LIST_PROPS = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 3 };
 
 const TEXT_INPUT_PROPS = {
   placeholder: t('reviewFixes.typeMessage'),

@@ -33,12 +33,12 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
  * and the grouping) unchanged, and every other input equal. The list hands each row fresh
  * wrapper records on every change; those are compared one level deep.
  */
-export function sameRow(before: RowProps, after: RowProps): boolean {
-  const a = before as unknown as Record<string, unknown>;
-  const b = after as unknown as Record<string, unknown>;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+export function sameRow<P extends object>(before: P, after: P): boolean {
+  const a = new Map<string, unknown>(Object.entries(before));
+  const b = new Map<string, unknown>(Object.entries(after));
+  const keys = new Set([...a.keys(), ...b.keys()]);
   for (const key of keys) {
-    const [x, y] = [a[key], b[key]];
+    const [x, y] = [a.get(key), b.get(key)];
     if (Object.is(x, y)) continue;
     if (isPlainObject(x) && isPlainObject(y) && shallowEqual(x, y)) continue;
     return false;

@@ -1,0 +1,2 @@
+// Phones carry the main app with the first screen.
+export function fetchMainAppFiles(): void {}
