@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
 import { type Connection, getConnection } from '../services/connection';
@@ -24,6 +24,7 @@ import { useSuspensionWatch } from './suspension';
 import { UnreadFlagsContext } from './UnreadFlags';
 import { useVerdictEvents } from './verdictEvents';
 import { linking, openPendingAddress } from './webLinking';
+import { useAppDispatch } from '../store/hooks';
 
 export { REAUTH_CHECK_MS, UNREAD_POLL_MS } from './realtime/useChannelChecks';
 
@@ -45,7 +46,7 @@ export interface NavigationRootProps {
 
 // The navigation root and everything that watches the member's live data beside it.
 export function NavigationRoot({ connection: given }: NavigationRootProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const connection = useMemo(() => given ?? getConnection(), [given]);
   useSuspensionWatch(connection);

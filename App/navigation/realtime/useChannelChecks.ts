@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
 import type { Connection } from '../../services/connection';
 import { pollUnreadData } from '../unreadPoll';
 import { type AppStore, authenticateChannel } from './channel';
+import { useAppDispatch } from '../../store/hooks';
 
 export const REAUTH_CHECK_MS = 3000;
 export const UNREAD_POLL_MS = 300000;
@@ -22,7 +22,7 @@ export function useReauthCheck(connection: Connection, store: AppStore): void {
 
 // The unread dots are asked for every few minutes, beside what arrives in real time.
 export function useUnreadPoll(connection: Connection, store: AppStore): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     const poll = setInterval(() => {
       const id = store.getState().user.data?.id;

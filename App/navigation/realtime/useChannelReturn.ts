@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { currentAppState, onAppStateChange, type AppActivity } from '../../platform/appState';
 import type { Connection } from '../../services/connection';
 import { MessageActions } from '../../store/MessageRedux';
 import { type AppStore, authenticateChannel } from './channel';
+import { useAppDispatch } from '../../store/hooks';
 
 // Back from the background with the channel down: sign it in again and reload the matches.
 export function useChannelReturn(connection: Connection, store: AppStore): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     let appState: AppActivity = currentAppState();
     return onAppStateChange((next) => {

@@ -1,13 +1,13 @@
 import { type RefObject, useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { showAlert } from '../../platform/alerts';
 import { onHardwareBack } from '../../platform/backHandler';
 import { NavActions } from '../../store/NavRedux';
+import { useAppDispatch } from '../../store/hooks';
 
 // The hardware back button goes back a screen and never closes the app.
 export function useHardwareBack(modalVisible: RefObject<boolean>): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(
     () =>
       onHardwareBack(() => {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { type Connection, whenConnected } from '../../services/connection';
 import type { MatchRecord, UserRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
 import { navigate } from '../NavigationService';
 import type { AppStore } from './channel';
+import { useAppDispatch } from '../../store/hooks';
 
 type Member = Partial<UserRecord>;
 
@@ -24,7 +24,7 @@ const NO_MATCH: MatchAnnouncement = {
 
 // New matches: the match list reloaded and the pair announced, with the way to the conversation.
 export function useMatchAnnouncement(connection: Connection, store: AppStore) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [match, setMatch] = useState<MatchAnnouncement>(NO_MATCH);
   // Read by the hardware back button, which must not close the app behind the announcement.
   const matchVisible = useRef(false);

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { showBanner } from '../../platform/banner';
 import { type Connection, whenConnected } from '../../services/connection';
@@ -9,11 +8,12 @@ import { findInnermostRoute } from '../../store/NavRedux';
 import { Colors } from '../../theme';
 import { navigate } from '../NavigationService';
 import type { AppStore } from './channel';
+import { useAppDispatch } from '../../store/hooks';
 
 // New messages: kept in the store; seen at once in the open conversation, otherwise announced
 // by a banner that opens the inbox (not for the member's own, sent from another device).
 export function useMessageBanner(connection: Connection, store: AppStore): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     const onMessage = (message: MessageRecord) => {
       dispatch(MessageActions.gotNewMessage(message));

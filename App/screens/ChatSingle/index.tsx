@@ -13,7 +13,6 @@ import {
   type SendProps,
   type User,
 } from 'react-native-gifted-chat';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { MAX_MESSAGE } from '../../config/limits';
 import { t } from '../../i18n';
@@ -23,9 +22,14 @@ import { refuseWhileOffline } from '../../platform/offline';
 import { getConnection } from '../../services/connection';
 import { logger } from '../../services/logger';
 import { MessageApi } from '../../services/MessageApi';
-import type { RootState } from '../../store';
-import { isSeenBy, MessageActions, type MessageState } from '../../store/MessageRedux';
-import type { UserState } from '../../store/UserRedux';
+import type { ChatSingleParams } from '../../navigation/routes';
+import type {
+  EitherNavigation,
+  MainScreenProps,
+  MessageScreenProps,
+} from '../../navigation/screenProps';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { isSeenBy, MessageActions } from '../../store/MessageRedux';
 import { dateLocale, dayHeaderFormat, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
@@ -37,21 +41,12 @@ import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInpu
 import { rowSettings, useRowRenderer } from './messageList';
 import { renderDay, renderMessage, renderTime } from './messageRows';
 
-interface Navigator {
-  navigate: (route: string, params?: object) => void;
-  goBack: () => void;
-  setOptions: (options: object) => void;
-}
-
-interface ChatState {
-  user: Pick<UserState, 'data'>;
-  message: MessageState;
-}
-
-interface ChatSingleParams {
-  partner?: Member;
-  matchId?: number;
-}
+// Opened from the inbox (its own tab) and over the tabs (a profile, the match announcement).
+type Props = MessageScreenProps<'ChatSingleScreen'> | MainScreenProps<'ChatSingleScreen'>;
+type Navigation = EitherNavigation<
+  MessageScreenProps<'ChatSingleScreen'>,
+  MainScreenProps<'ChatSingleScreen'>
+>;
 
 const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
 const EMPTY_MEMBER: Member = {};
@@ -59,25 +54,24 @@ const EMPTY_MEMBER: Member = {};
 const renderAvatar = (props: AvatarProps<ChatMessage>) => <ChatAvatar {...props} />;
 
 export function ChatSingleScreen() {
-  const navigation = useNavigation<Navigator>();
-  const route = useRoute();
-  const dispatch = useDispatch();
-  const store = useStore<ChatState>();
-  const blockStore = useStore<Pick<RootState, 'user' | 'search'>>();
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<Props['route']>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   // The parameters are read once, when the screen is created.
-  const [params] = useState<ChatSingleParams>(() => (route.params ?? {}) as ChatSingleParams);
+  const [params] = useState<ChatSingleParams>(() => route.params ?? {});
   const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
-  const me = useSelector((state: ChatState) => state.user.data) ?? EMPTY_MEMBER;
-  const listedPartner = useSelector((state: ChatState) =>
+  const me = useAppSelector((state) => state.user.data) ?? EMPTY_MEMBER;
+  const listedPartner = useAppSelector((state) =>
     params.partner || matchId === undefined
       ? undefined
       : partnerOfMatch(state.message.matches.data[matchId], state.user.data?.id),
   );
   const partner = params.partner ?? listedPartner ?? EMPTY_MEMBER;
-  const held = useSelector((state: ChatState) =>
+  const held = useAppSelector((state) =>
     matchId === undefined ? undefined : state.message.data[matchId],
   );
-  const fetching = useSelector((state: ChatState) => state.message.fetching);
+  const fetching = useAppSelector((state) => state.message.fetching);
   const api = useMemo(() => MessageApi.create(), []);
 
   // One seen mark on its way at a time: marks asked for meanwhile collapse into the newest,
@@ -215,19 +209,19 @@ export function ChatSingleScreen() {
         } else if (index === 1) {
           navigation.navigate('ReportScreen', {
             userId: partner.id,
-            userName: partner.displayName,
+            userName: partner.displayName ?? undefined,
           });
         } else if (index === 2 && partner.id !== undefined) {
           confirmBlock({
             member: { id: partner.id, displayName: partner.displayName },
-            getState: blockStore.getState,
+            getState: store.getState,
             dispatch,
             onBlocked: () => navigation.goBack(),
           });
         }
       },
     );
-  }, [blockStore, dispatch, matchId, navigation, partner]);
+  }, [store, dispatch, matchId, navigation, partner]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
