@@ -28,5 +28,27 @@ export function dayHeaderFormat(locale: string = dateLocale): string {
   return locale === 'ja' ? 'M月D日' : 'D MMMM';
 }
 
-// Times of day everywhere in the app: 24-hour, as in the lists.
-export const TIME_OF_DAY_FORMAT = 'HH:mm';
+// Times of day everywhere in the app (lists and conversations alike), on the clock of the
+// member's language: "5:47 PM" in English, "17:47" in Japanese, Thai and Vietnamese, "17.47" in
+// Indonesian. A 24-hour clock shows two digits for the hour.
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+function timeFormat(locale: string): Intl.DateTimeFormat {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    const hour12 = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hour12;
+    format = new Intl.DateTimeFormat(locale, {
+      hour: hour12 ? 'numeric' : '2-digit',
+      minute: '2-digit',
+    });
+    timeFormats.set(locale, format);
+  }
+  return format;
+}
+
+export function timeOfDay(date: Date, locale: string = dateLocale): string {
+  try {
+    return timeFormat(locale).format(date);
+  } catch {
+    return dayjs(date).format('HH:mm');
+  }
+}

@@ -20,24 +20,29 @@ describe('member facts', () => {
     expect(ageFromBirthday(born, new Date(2026, 11, 30))).toBe(31);
   });
 
-  it('shows hours for today and month and day otherwise', () => {
+  it('shows the time of day for today and month and day otherwise', () => {
     const now = new Date(2026, 2, 8, 9, 30);
-    expect(timeLabel(new Date(2026, 2, 8, 7, 5), now)).toBe('07:05');
+    expect(timeLabel(new Date(2026, 2, 8, 7, 5), now)).toBe('7:05 AM');
     expect(timeLabel(new Date(2026, 2, 7, 23, 59), now)).toBe('Mar 7');
     expect(timeLabel(undefined, now)).toBe('');
   });
 
   it.each([
-    ['in', '22 Des'],
-    ['ja', '12月22日'],
-    ['th', '22 ธ.ค.'],
-    ['vi', '22 thg 12'],
-    ['en', 'Dec 22'],
-  ])('names the month of an older time in the member language (%s)', (language, label) => {
-    const now = new Date(2026, 11, 23, 9, 30);
-    expect(timeLabel(new Date(2026, 11, 22, 17, 47), now, dateLocaleOf(language))).toBe(label);
-    expect(timeLabel(new Date(2026, 11, 23, 17, 47), now, dateLocaleOf(language))).toBe('17:47');
-  });
+    ['in', '22 Des', '17.47', '07.05'],
+    ['ja', '12月22日', '17:47', '07:05'],
+    ['th', '22 ธ.ค.', '17:47', '07:05'],
+    ['vi', '22 thg 12', '17:47', '07:05'],
+    ['en', 'Dec 22', '5:47 PM', '7:05 AM'],
+  ])(
+    "names the month of an older time and gives today's on the clock of the member language (%s)",
+    (language, label, evening, morning) => {
+      const now = new Date(2026, 11, 23, 9, 30);
+      const locale = dateLocaleOf(language);
+      expect(timeLabel(new Date(2026, 11, 22, 17, 47), now, locale)).toBe(label);
+      expect(timeLabel(new Date(2026, 11, 23, 17, 47), now, locale)).toBe(evening);
+      expect(timeLabel(new Date(2026, 11, 23, 7, 5), now, locale)).toBe(morning);
+    },
+  );
 });
 
 describe('MemberRow', () => {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { shortDate, TIME_OF_DAY_FORMAT } from '../i18n/dates';
+import { shortDate, timeOfDay } from '../i18n/dates';
 
 // Age as the app shows it everywhere: calendar years only, birthdays later in the year ignored.
 export function ageFromBirthday(birthday: string | null | undefined, now: Date = new Date()) {
@@ -12,13 +12,13 @@ export function ageFromBirthday(birthday: string | null | undefined, now: Date =
 
 export type TimeInput = string | number | Date;
 
-// "HH:mm" for a time of today (local time), otherwise the day and the month's short name in the
+// The time of day for a time of today (local time, on the clock of the member's language), otherwise the day and the month's short name in the
 // member's language ("Dec 22" in English).
 export function timeLabel(time: TimeInput | undefined, now: Date = new Date(), locale?: string) {
   if (time === undefined || time === null || time === '') return '';
   const moment = dayjs(time);
   if (!moment.isValid()) return '';
   return moment.isSame(dayjs(now), 'day')
-    ? moment.format(TIME_OF_DAY_FORMAT)
+    ? timeOfDay(moment.toDate(), locale)
     : shortDate(moment.toDate(), locale);
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { IMessage } from 'react-native-gifted-chat';
 
-import { TIME_OF_DAY_FORMAT } from '../../i18n/dates';
+import { timeOfDay } from '../../i18n/dates';
 import type { MessageRecord, UserRecord } from '../../services/types';
 import type { MatchMessages } from '../../store/MessageRedux';
 
@@ -29,7 +29,7 @@ function toChatMessage(record: MessageRecord, user: ChatMessage['user']): ChatMe
     text: record.text,
     createdAt,
     user,
-    timeLabel: dayjs(createdAt).format(TIME_OF_DAY_FORMAT),
+    timeLabel: timeOfDay(dayjs(createdAt).toDate()),
   };
 }
 

@@ -256,7 +256,7 @@ describe('ChatSingleScreen', () => {
     expect(screen.queryByText('Load earlier messages') !== null).toBe(offered);
   });
 
-  it('shows the times of messages on the 24-hour clock, as the lists do', () => {
+  it('shows the times of messages on the clock of the member language, as the lists do', () => {
     const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
     const { store } = open({ partner: ann, matchId: match.id }, [match]);
     const message = {
@@ -272,8 +272,8 @@ describe('ChatSingleScreen', () => {
         ),
       );
     });
-    expect(screen.getByText('17:50')).toBeTruthy();
-    expect(screen.queryByText(/PM/)).toBeNull();
+    expect(screen.getByText('5:50 PM')).toBeTruthy();
+    expect(screen.queryByText('17:50')).toBeNull();
   });
 
   it('asks for the next page from the load-earlier control', () => {

@@ -30,7 +30,7 @@ import type {
 } from '../../navigation/screenProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { isSeenBy, MessageActions } from '../../store/MessageRedux';
-import { dateLocale, dayHeaderFormat, TIME_OF_DAY_FORMAT } from '../../i18n/dates';
+import { dateLocale, dayHeaderFormat } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { confirmBlock } from '../Block/blockMember';
@@ -311,7 +311,6 @@ export function ChatSingleScreen() {
         user: chatUser,
         onPressAvatar,
         locale: dateLocale,
-        timeFormat: TIME_OF_DAY_FORMAT,
         dateFormat: DAY_HEADER_FORMAT,
         dateFormatCalendar: DAY_HEADER_CALENDAR,
         renderAvatar,
@@ -339,7 +338,6 @@ export function ChatSingleScreen() {
         onPressAvatar={onPressAvatar}
         text={input.text}
         locale={dateLocale}
-        timeFormat={TIME_OF_DAY_FORMAT}
         dateFormat={DAY_HEADER_FORMAT}
         dateFormatCalendar={DAY_HEADER_CALENDAR}
         renderAvatar={renderAvatar}

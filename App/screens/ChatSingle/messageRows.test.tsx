@@ -25,7 +25,7 @@ describe('chat messages of held records', () => {
     expect(after[1]).toBe(before[0]);
     expect(after[0].user._id).toBe(me.id);
     expect(after[1].user).toMatchObject({ _id: ann.id, name: 'Ann', record: ann });
-    expect(after[0].timeLabel).toMatch(/^\d{2}:\d{2}$/);
+    expect(after[0].timeLabel).toMatch(/^\d{1,2}:\d{2} [AP]M$/);
 
     // A record fetched again (another object) gets a new message; so does a new partner record.
     const refetched = toMessages(held([second, { ...first, text: 'first, edited' }]), ann, me);

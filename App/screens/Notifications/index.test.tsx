@@ -61,7 +61,7 @@ describe('NotificationsScreen', () => {
       'Fan 4 liked your photo',
       ' liked your photo',
     ]);
-    expect(screen.getByText('09:05')).toBeTruthy();
+    expect(screen.getByText('9:05 AM')).toBeTruthy();
     expect(screen.getByText('Mar 3')).toBeTruthy();
     expect(screen.getByTestId('empty-portrait')).toBeTruthy();
 
