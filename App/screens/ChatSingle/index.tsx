@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   Bubble,
   type BubbleProps,
@@ -16,46 +15,36 @@ import {
 
 import { MAX_MESSAGE } from '../../config/limits';
 import { t } from '../../i18n';
-import { showActionSheet } from '../../platform/actionSheet';
-import { showAlert } from '../../platform/alerts';
+
 import { refuseWhileOffline } from '../../platform/offline';
-import { getConnection } from '../../services/connection';
+
 import { logger } from '../../services/logger';
 import { MessageApi } from '../../services/MessageApi';
 import type { ChatSingleParams } from '../../navigation/routes';
-import type {
-  EitherNavigation,
-  MainScreenProps,
-  MessageScreenProps,
-} from '../../navigation/screenProps';
+
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
-import { isSeenBy, MessageActions } from '../../store/MessageRedux';
+import { MessageActions } from '../../store/MessageRedux';
 import { dateLocale, dayHeaderFormat } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
-import { HeaderTitle } from '../../widgets/HeaderTitle';
-import { confirmBlock } from '../Block/blockMember';
+
 import { type ChatMessage, chatMessageCache, type Member } from './chatMessages';
 import { ChatAvatar } from './ChatAvatar';
 import { partnerOfMatch } from './partnerOfMatch';
 import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
 import { rowSettings, useRowRenderer } from './messageList';
+import { useConversationHeader } from './conversationHeader';
+import { useConversationSync } from './conversationSync';
+import type { ConversationNavigation, ConversationProps } from './conversationTypes';
+import { useSeenMarks } from './seenMarks';
 import { renderDay, renderMessage, renderTime } from './messageRows';
 
-// Opened from the inbox (its own tab) and over the tabs (a profile, the match announcement).
-type Props = MessageScreenProps<'ChatSingleScreen'> | MainScreenProps<'ChatSingleScreen'>;
-type Navigation = EitherNavigation<
-  MessageScreenProps<'ChatSingleScreen'>,
-  MainScreenProps<'ChatSingleScreen'>
->;
-
-const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
 const EMPTY_MEMBER: Member = {};
 // One function for the life of the app, so that rows drawn once are not drawn again for it.
 const renderAvatar = (props: AvatarProps<ChatMessage>) => <ChatAvatar {...props} />;
 
 export function ChatSingleScreen() {
-  const navigation = useNavigation<Navigation>();
-  const route = useRoute<Props['route']>();
+  const navigation = useNavigation<ConversationNavigation>();
+  const route = useRoute<ConversationProps['route']>();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // The parameters are read once, when the screen is created.
@@ -73,49 +62,7 @@ export function ChatSingleScreen() {
   );
   const fetching = useAppSelector((state) => state.message.fetching);
   const api = useMemo(() => MessageApi.create(), []);
-
-  // One seen mark on its way at a time: marks asked for meanwhile collapse into the newest,
-  // sent when the one on its way is answered.
-  const seenMarks = useRef<{ sending: boolean; next?: [number, string | number] }>({
-    sending: false,
-  });
-  const saveSeenIds = useCallback(
-    (id: number, seenIds: string | number) => {
-      const marks = seenMarks.current;
-      if (marks.sending) {
-        marks.next = [id, seenIds];
-        return;
-      }
-      const send = (mark: [number, string | number]) => {
-        marks.sending = true;
-        api
-          .updateMatchSeenIds(...mark)
-          .catch((error: unknown) => logger.info('Seen mark not saved:', error))
-          .finally(() => {
-            marks.sending = false;
-            const next = marks.next;
-            marks.next = undefined;
-            if (next) send(next);
-          });
-      };
-      send([id, seenIds]);
-    },
-    [api],
-  );
-
-  // Marks the match seen by the member: in the store, and on the service without waiting.
-  const markSeen = useCallback(
-    (id: number) => {
-      const myId = store.getState().user.data?.id;
-      const match = store.getState().message.matches.data[id];
-      if (myId === undefined || myId === null || !match || isSeenBy(match, myId)) return;
-      const old =
-        match.seenIds === undefined || match.seenIds === null ? '' : String(match.seenIds);
-      dispatch(MessageActions.updateSeenIds(id, myId));
-      saveSeenIds(id, old === '' ? myId : `${old},${myId}`);
-    },
-    [dispatch, saveSeenIds, store],
-  );
+  const { saveSeenIds, markSeen } = useSeenMarks(api);
 
   const load = useCallback(
     (id: number, isNextPage: boolean) => {
@@ -149,91 +96,8 @@ export function ChatSingleScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Messages sent while the real-time channel was down were never announced: when it comes
-  // back, the newest page is asked for again.
-  useEffect(() => {
-    const socket = getConnection().socket;
-    if (!socket || matchId === undefined) return;
-    let wasDown = false;
-    const onDisconnect = () => {
-      wasDown = true;
-    };
-    const onConnect = () => {
-      if (!wasDown) return;
-      wasDown = false;
-      load(matchId, false);
-    };
-    socket.on('disconnect', onDisconnect);
-    socket.on('connect', onConnect);
-    return () => {
-      socket.off('disconnect', onDisconnect);
-      socket.off('connect', onConnect);
-    };
-  }, [load, matchId]);
-
-  // A message from the partner arriving while the conversation is open has been seen: the
-  // mark goes to the service too, so the dot does not come back at the next launch.
-  const newest = held?.ids[0] === undefined ? undefined : held.data[held.ids[0]];
-  const newestSeen = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (!newest || matchId === undefined) return;
-    const previous = newestSeen.current;
-    newestSeen.current = newest.id;
-    if (previous === undefined || previous === newest.id) return;
-    if (Number(newest.userId) !== Number(partner.id)) return;
-    // The real-time supervisor has marked it seen in the store already; the service, which
-    // reset the mark to the sender, is told here.
-    const myId = store.getState().user.data?.id;
-    const match = store.getState().message.matches.data[matchId];
-    if (myId === undefined || myId === null || !match) return;
-    if (!isSeenBy(match, myId)) dispatch(MessageActions.updateSeenIds(matchId, myId));
-    const seenIds = store.getState().message.matches.data[matchId]?.seenIds;
-    if (seenIds) saveSeenIds(matchId, seenIds);
-  }, [newest, matchId, partner.id, dispatch, saveSeenIds, store]);
-
-  const openSheet = useCallback(() => {
-    showActionSheet(
-      { title: '', options: sheetOptions(), destructiveButtonIndex: 0, cancelButtonIndex: 3 },
-      (index) => {
-        if (index === 0) {
-          showAlert(`Unmatch with ${partner.displayName ?? ''}`, '', [
-            {
-              text: 'Sure',
-              onPress: () => {
-                if (matchId !== undefined) dispatch(MessageActions.unmatchRequest(matchId));
-                navigation.goBack();
-              },
-            },
-            { text: 'No', style: 'cancel' },
-          ]);
-        } else if (index === 1) {
-          navigation.navigate('ReportScreen', {
-            userId: partner.id,
-            userName: partner.displayName ?? undefined,
-          });
-        } else if (index === 2 && partner.id !== undefined) {
-          confirmBlock({
-            member: { id: partner.id, displayName: partner.displayName },
-            getState: store.getState,
-            dispatch,
-            onBlocked: () => navigation.goBack(),
-          });
-        }
-      },
-    );
-  }, [store, dispatch, matchId, navigation, partner]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      headerTitle: () => <HeaderTitle title={partner.displayName ?? ''} />,
-      headerRight: () => (
-        <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
-          <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, openSheet, partner.displayName]);
+  useConversationSync({ matchId, partnerId: partner.id, held, load, saveSeenIds });
+  useConversationHeader({ navigation, partner, matchId });
 
   const toMessages = useMemo(() => chatMessageCache(), []);
   const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);

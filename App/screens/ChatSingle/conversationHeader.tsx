@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useLayoutEffect } from 'react';
+import { Pressable } from 'react-native';
+
+import { t } from '../../i18n';
+import { showActionSheet } from '../../platform/actionSheet';
+import { showAlert } from '../../platform/alerts';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { MessageActions } from '../../store/MessageRedux';
+import { Colors } from '../../theme';
+import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { confirmBlock } from '../Block/blockMember';
+import type { Member } from './chatMessages';
+import type { ConversationNavigation } from './conversationTypes';
+
+const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
+
+interface Header {
+  navigation: ConversationNavigation;
+  partner: Member;
+  matchId: number | undefined;
+}
+
+// The partner's name as the title, and the menu: unmatch, report, block.
+export function useConversationHeader({ navigation, partner, matchId }: Header) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const openSheet = useCallback(() => {
+    showActionSheet(
+      { title: '', options: sheetOptions(), destructiveButtonIndex: 0, cancelButtonIndex: 3 },
+      (index) => {
+        if (index === 0) {
+          showAlert(`Unmatch with ${partner.displayName ?? ''}`, '', [
+            {
+              text: 'Sure',
+              onPress: () => {
+                if (matchId !== undefined) dispatch(MessageActions.unmatchRequest(matchId));
+                navigation.goBack();
+              },
+            },
+            { text: 'No', style: 'cancel' },
+          ]);
+        } else if (index === 1) {
+          navigation.navigate('ReportScreen', {
+            userId: partner.id,
+            userName: partner.displayName ?? undefined,
+          });
+        } else if (index === 2 && partner.id !== undefined) {
+          confirmBlock({
+            member: { id: partner.id, displayName: partner.displayName },
+            getState: store.getState,
+            dispatch,
+            onBlocked: () => navigation.goBack(),
+          });
+        }
+      },
+    );
+  }, [store, dispatch, matchId, navigation, partner]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      headerTitle: () => <HeaderTitle title={partner.displayName ?? ''} />,
+      headerRight: () => (
+        <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
+          <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, openSheet, partner.displayName]);
+}
