@@ -111,6 +111,17 @@ describe('ReviewingProfileScreen', () => {
     expect(kit.store.getState().user.data?.status).toBe(1);
   });
 
+  it('does not act on a poll answer that arrives after the screen was left', async () => {
+    let answer: (record: unknown) => void = () => undefined;
+    mockGetUserById.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+    expect(mockGetUserById).toHaveBeenCalledWith(9);
+    screen.unmount();
+    await act(async () => answer({ ...member, status: 2 }));
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
   it('does not restart for a verdict the record already holds from the live channel', async () => {
     mockGetUserById.mockResolvedValue({ ...member, status: 2 });
     const kit = await open();

@@ -1,11 +1,10 @@
 import { type RefObject, useEffect, useMemo } from 'react';
 
-import { useDispatch } from 'react-redux';
-
 import { onAppStateChange } from '../../platform/appState';
 import { reloadApp } from '../../platform/updates';
 import type { UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
+import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
 import { log } from './reviewLog';
 import { isVerdict } from './verdict';
@@ -18,15 +17,19 @@ export function useReviewStatusPoll(
   statusRef: RefObject<UserRecord['status'] | undefined>,
 ) {
   const userApi = useMemo(() => UserApi.create(), []);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // The verdict reaches the app by a restart, which routes afresh on the new status; a build
   // that cannot restart itself takes the record as the live channel would and moves on.
   useEffect(() => {
+    // An answer that arrives after the screen was left (the live event moved it on) is stale:
+    // acting on it would restart the app under the member's next screen.
+    let live = true;
     const check = async () => {
       const id = memberIdRef.current;
       if (id === undefined || id === null) return;
       try {
         const answer: unknown = await userApi.getUserById(id);
+        if (!live) return;
         if (answer && typeof answer === 'object' && 'id' in answer) {
           const record = answer as UserRecord;
           const { status } = record;
@@ -50,6 +53,7 @@ export function useReviewStatusPoll(
       if (state === 'active') void check();
     });
     return () => {
+      live = false;
       clearInterval(timer);
       stopWatching();
     };
