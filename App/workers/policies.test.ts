@@ -69,7 +69,7 @@ function runWatcher() {
 const me = { id: 7, gender: 'male' as const };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// One row per binding whose run waits (the spec's root worker table, in its order).
+// One row per binding whose run waits (the root worker table, in its order).
 // `SET_INTERACTED_WITH` is bound latest-wins too, but its run never waits, so no second action
 // can meet it running.
 const BINDINGS: [type: string, policy: 'latest' | 'every', action: () => AnyAction][] = [
