@@ -1,5 +1,7 @@
 /*
- * Indexes for the filtered search and the rose ranking at scale, on both databases.
+ * PostgreSQL indexes for the filtered search and the rose ranking at scale. SQLite keeps its
+ * plans: its planner walks users_search_area in order for a first filtered page, checks givers
+ * and receivers by primary key, and given these indexes chose worse plans for other lists.
  *
  * users      users_search_filtered (status, gender, city, birthday, height, bodyType, createdAt,
  *            id, …): a search with an age range walks each area's ages only, not every member of
@@ -8,9 +10,9 @@
  *            count for nobody, so that summing roses never reads every visible member.
  *            users_visible_gender (gender, id, where approved and not suspended): who may appear
  *            in the ranking of a gender, from the index alone.
- *            PostgreSQL: birthday in the "C" collation. Birthdays are ISO 8601 texts of one form,
- *            whose byte order is their time order; the language-aware comparison of the
- *            database's default collation cost most of a filtered search.
+ *            birthday in the "C" collation: birthdays are ISO 8601 texts of one form, whose byte
+ *            order is their time order; the language-aware comparison of the database's default
+ *            collation cost a good part of a filtered search.
  * user_roses user_roses_week (createdAt, toUserId, userId, amount): the last seven days' roses
  *            as one range of the index.
  */
@@ -27,12 +29,13 @@ const FILTERED_TAIL = [
   'boostedUntil',
 ];
 
-const isPostgres = (knex: Knex) => /^(pg|postgres)/.test(String(knex.client.config.client));
+function isPostgres(knex: Knex): boolean {
+  return /^(pg|postgres)/.test(String(knex.client.config.client));
+}
 
 export async function up(knex: Knex): Promise<void> {
-  if (isPostgres(knex)) {
-    await knex.raw('ALTER TABLE users ALTER COLUMN birthday TYPE varchar(30) COLLATE "C"');
-  }
+  if (!isPostgres(knex)) return;
+  await knex.raw('ALTER TABLE users ALTER COLUMN birthday TYPE varchar(30) COLLATE "C"');
   await knex.schema.alterTable('users', (table) => {
     table.index(
       ['status', 'gender', 'city', 'birthday', 'height', 'bodyType', ...FILTERED_TAIL],
@@ -48,13 +51,13 @@ export async function up(knex: Knex): Promise<void> {
   await knex.schema.alterTable('user_roses', (table) => {
     table.index(['createdAt', 'toUserId', 'userId', 'amount'], 'user_roses_week');
   });
-  // Statistics for the new indexes: without them SQLite's planner takes the filtered index for
-  // every search and the ranking scans the wrong one.
+  // Statistics for the new indexes at once, not at autovacuum's next turn.
   await knex.raw('ANALYZE users');
   await knex.raw('ANALYZE user_roses');
 }
 
 export async function down(knex: Knex): Promise<void> {
+  if (!isPostgres(knex)) return;
   await knex.schema.alterTable('user_roses', (table) => {
     table.dropIndex([], 'user_roses_week');
   });
@@ -63,7 +66,5 @@ export async function down(knex: Knex): Promise<void> {
   await knex.schema.alterTable('users', (table) => {
     table.dropIndex([], 'users_search_filtered');
   });
-  if (isPostgres(knex)) {
-    await knex.raw('ALTER TABLE users ALTER COLUMN birthday TYPE varchar(30) COLLATE "default"');
-  }
+  await knex.raw('ALTER TABLE users ALTER COLUMN birthday TYPE varchar(30) COLLATE "default"');
 }
