@@ -1,5 +1,4 @@
 import type { Knex } from 'knex';
-import { approvedMember } from './access';
 import type { Application } from './declarations';
 import { PUBLIC_USER_FIELDS } from './memberFields';
 import type { Page } from './paging';
@@ -53,9 +52,17 @@ export function parseIdList(text: unknown): number[] {
 /**
  * Roses that count: those of givers who are visible members now. Roses of a member the review
  * never admitted (or later turned away) or whom the staff suspended count for nobody.
+ * Written as "no hidden giver" (every giver has a member row): the hidden members are few and
+ * have an index of their own, where the visible ones are nearly every member.
  */
 export function countedRoses(db: Knex): Knex.QueryBuilder {
-  return db('user_roses').whereExists(approvedMember(db, 'user_roses.userId'));
+  return db('user_roses').whereNotExists(
+    db('users')
+      .select(db.raw('1'))
+      .whereRaw('?? = ??', ['users.id', 'user_roses.userId'])
+      // The condition of the users_hidden index, as it stands.
+      .whereRaw('(?? <> 1 OR ?? IS NOT NULL)', ['users.status', 'users.suspendedAt']),
+  );
 }
 
 /** Sum of counted roses received by each member (all time). */

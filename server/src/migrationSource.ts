@@ -8,6 +8,7 @@ import * as trust from '../migrations/20261223000300_trust';
 import * as notifications from '../migrations/20261223000400_notifications';
 import * as suspendedMembers from '../migrations/20261223000500_suspended_members';
 import * as dropRateEvents from '../migrations/20261224000200_drop_rate_events';
+import * as listSpeedPg from '../migrations/20261224000300_list_speed_pg';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -17,6 +18,7 @@ const migrations: Record<string, Knex.Migration> = {
   '20261223000400_notifications': notifications,
   '20261223000500_suspended_members': suspendedMembers,
   '20261224000200_drop_rate_events': dropRateEvents,
+  '20261224000300_list_speed_pg': listSpeedPg,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {
