@@ -4,7 +4,7 @@ import { launchLanguageReady } from '../i18n';
 import { fetchMainAppFiles } from '../navigation/mainAppFiles';
 import { connectEarly } from '../services/connection';
 import { getItem, SecureKeys } from '../services/SecureStore';
-import { startTokenSearch } from '../services/tokenSearch';
+import { startTokenRequests } from '../services/tokenRequests';
 import { AppConfig } from './AppConfig';
 import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
@@ -28,7 +28,7 @@ export function boot(start: () => void): void {
   // The grid's first page needs only the saved token: asked for now, beside the sign-in check
   // and the member's record rather than after them.
   void savedToken.then((token) => {
-    if (token) startTokenSearch(AppConfig.apiUrl, token);
+    if (token) startTokenRequests(AppConfig.apiUrl, token);
   });
   void launchLanguageReady()
     // Fetched files are evaluated as they arrive, so only once the texts are here.

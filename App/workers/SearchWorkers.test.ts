@@ -11,7 +11,9 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import { startTokenSearch, takeTokenSearch } from '../services/tokenSearch';
+import { startTokenRequests, takeTokenMember, takeTokenSearch } from '../services/tokenRequests';
+import { UserApi } from '../services/UserApi';
+import { UserActions, UserTypes } from '../store/UserRedux';
 import { SearchActions, SearchSelectors, SearchTypes } from '../store/SearchRedux';
 import { signedInConnection } from '../testing/connections';
 import { workerTestStore } from '../testing/workerTestStore';
@@ -155,7 +157,7 @@ describe('the first page asked for at start-up with the saved token', () => {
     await plain.store.until(SearchTypes.SEARCH_SUCCESS);
     plain.store.stop();
 
-    startTokenSearch(service.url, myToken);
+    startTokenRequests(service.url, myToken);
     const early = searchStore(myToken);
     early.store.dispatch(SearchActions.searchRequest());
     await early.store.until(SearchTypes.SEARCH_SUCCESS);
@@ -171,7 +173,7 @@ describe('the first page asked for at start-up with the saved token', () => {
     ["another member's token", () => 'another token', undefined, undefined],
     ['a filtered first search', myTokenOf, undefined, { city: { $in: [HANOI] } }],
   ])('%s: the grid asks the service itself', async (_, token, fetchPage, payload) => {
-    startTokenSearch(service.url, token(), fetchPage);
+    startTokenRequests(service.url, token(), fetchPage);
     const { store, queries, lastQuery } = searchStore(myToken);
     store.dispatch(SearchActions.searchRequest(payload));
     await store.until(SearchTypes.SEARCH_SUCCESS);
@@ -183,6 +185,44 @@ describe('the first page asked for at start-up with the saved token', () => {
     );
     // Taken or not, it is gone: a later search never gets it.
     expect(takeTokenSearch(myToken)).toBeUndefined();
+    store.stop();
+  });
+});
+
+describe("the member's record asked for at start-up with the saved token", () => {
+  function memberStore(launch: boolean) {
+    const api = UserApi.create(connection);
+    const gets = jest.spyOn(api, 'getUserById');
+    const auth = { accessToken: myToken, payload: { userId: me.id ?? 0 } };
+    const store = workerTestStore(me, connection, { UserApi: api }, auth);
+    store.dispatch(UserActions.userRequest(me.id, launch));
+    return { store, gets, record: () => store.getState().user.data };
+  }
+
+  it("is the launch's record, with no second request", async () => {
+    const plain = memberStore(true);
+    await plain.store.until(UserTypes.USER_SUCCESS);
+    plain.store.stop();
+
+    startTokenRequests(service.url, myToken);
+    const early = memberStore(true);
+    await early.store.until(UserTypes.USER_SUCCESS);
+    expect(early.gets).not.toHaveBeenCalled();
+    expect(early.record()).toEqual(plain.record());
+    expect(early.record()).toMatchObject({ id: me.id, city: BANGKOK });
+    early.store.stop();
+  });
+
+  it.each([
+    ['a request that failed', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a request other than the launch', undefined, false],
+  ])('%s: the record is asked for as usual', async (_, fetchAnswer, launch) => {
+    startTokenRequests(service.url, myToken, fetchAnswer);
+    const { store, gets, record } = memberStore(launch);
+    await store.until(UserTypes.USER_SUCCESS);
+    expect(gets).toHaveBeenCalledTimes(1);
+    expect(record()).toMatchObject({ id: me.id, city: BANGKOK });
+    expect(takeTokenMember(myToken, me.id ?? 0)).toBeUndefined();
     store.stop();
   });
 });

@@ -1,6 +1,6 @@
 import { call, put, race, select, take } from 'typed-redux-saga';
 
-import { takeTokenSearch } from '../services/tokenSearch';
+import { takeTokenSearch } from '../services/tokenRequests';
 import type { ResultPage, UserRecord } from '../services/types';
 import { AuthSelectors } from '../store/AuthRedux';
 import {
