@@ -19,14 +19,15 @@ const screens = () => require('../navigation/screens') as typeof import('../navi
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // The web fetches the launch language's texts before the app starts (texts are read as modules
-// load), and with a saved sign-in the search grid's code and first page at the same time. The app's modules are
-// then evaluated in a few steps rather than one long task.
+// load), and with a saved sign-in the search grid's code, the member's record and the grid's
+// first page at the same time. The app's modules are then evaluated in a few steps rather than
+// one long task.
 export function boot(start: () => void): void {
   loadCommonScriptWithLazyFiles();
   const savedToken = getItem(SecureKeys.accessToken).catch(() => null);
   const signedIn = savedToken.then(Boolean);
-  // The grid's first page needs only the saved token: asked for now, beside the sign-in check
-  // and the member's record rather than after them.
+  // The member's record and the grid's first page need only the saved token: asked for now,
+  // beside the sign-in check rather than after it.
   void savedToken.then((token) => {
     if (token) startTokenRequests(AppConfig.apiUrl, token);
   });
