@@ -4,6 +4,8 @@ import { launchLanguageReady } from '../i18n';
 import { fetchMainAppFiles } from '../navigation/mainAppFiles';
 import { connectEarly } from '../services/connection';
 import { getItem, SecureKeys } from '../services/SecureStore';
+import { startTokenRequests } from '../services/tokenRequests';
+import { AppConfig } from './AppConfig';
 import { loadCommonScriptWithLazyFiles } from './commonChunk';
 
 const IDLE_PRELOAD_MS = 4000;
@@ -17,11 +19,18 @@ const screens = () => require('../navigation/screens') as typeof import('../navi
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // The web fetches the launch language's texts before the app starts (texts are read as modules
-// load), and with a saved sign-in the search grid's code at the same time. The app's modules are
-// then evaluated in a few steps rather than one long task.
+// load), and with a saved sign-in the search grid's code, the member's record and the grid's
+// first page at the same time. The app's modules are then evaluated in a few steps rather than
+// one long task.
 export function boot(start: () => void): void {
   loadCommonScriptWithLazyFiles();
-  const signedIn = getItem(SecureKeys.accessToken).then(Boolean, () => false);
+  const savedToken = getItem(SecureKeys.accessToken).catch(() => null);
+  const signedIn = savedToken.then(Boolean);
+  // The member's record and the grid's first page need only the saved token: asked for now,
+  // beside the sign-in check rather than after it.
+  void savedToken.then((token) => {
+    if (token) startTokenRequests(AppConfig.apiUrl, token);
+  });
   void launchLanguageReady()
     // Fetched files are evaluated as they arrive, so only once the texts are here.
     .then(() => signedIn)

@@ -250,6 +250,11 @@ export const en = {
     sharingUnavailable:
       'This device cannot share files. Please download your data from the web app.',
   },
+  loadFailure: {
+    title: 'This screen could not be loaded',
+    message: 'Check your connection and try again.',
+    retry: 'Try again',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -259,4 +259,9 @@ export const id: Catalogue = {
     sharingUnavailable:
       'Perangkat ini tidak dapat membagikan file. Silakan unduh data Anda melalui aplikasi web.',
   },
+  loadFailure: {
+    title: 'Layar ini tidak dapat dimuat',
+    message: 'Periksa koneksi Anda lalu coba lagi.',
+    retry: 'Coba lagi',
+  },
 };

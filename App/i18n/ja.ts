@@ -251,4 +251,9 @@ export const ja: Catalogue = {
     sharingUnavailable:
       'この端末ではファイルを共有できません。ウェブ版からデータをダウンロードしてください。',
   },
+  loadFailure: {
+    title: 'この画面を読み込めませんでした',
+    message: '接続を確認して、もう一度お試しください。',
+    retry: '再試行',
+  },
 };

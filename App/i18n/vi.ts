@@ -256,4 +256,9 @@ export const vi: Catalogue = {
     sharingUnavailable:
       'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',
   },
+  loadFailure: {
+    title: 'Không thể tải màn hình này',
+    message: 'Hãy kiểm tra kết nối rồi thử lại.',
+    retry: 'Thử lại',
+  },
 };

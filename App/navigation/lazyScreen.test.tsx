@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { isOnline } from '../platform/network';
+import { reloadApp } from '../platform/updates';
 import { lazyScreen, screenFile } from './lazyScreen';
+
+jest.mock('../platform/network', () => ({ isOnline: jest.fn(() => true) }));
+jest.mock('../platform/updates', () => ({ reloadApp: jest.fn(async () => true) }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -22,14 +26,16 @@ function deferredLoad() {
   return { load, arrive: (c: typeof Greeting) => arrive(c), fail: (e: Error) => fail(e) };
 }
 
-class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
-  state: { error?: string } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error: error.message };
-  }
-  render() {
-    return this.state.error ? <Text>{`failed: ${this.state.error}`}</Text> : this.props.children;
-  }
+// Code whose first fetches fail (as many as `failures`), then arrives.
+function flakyLoad(failures: number) {
+  let failed = 0;
+  return jest.fn(async () => {
+    if (failed < failures) {
+      failed += 1;
+      throw new Error('Loading module failed');
+    }
+    return Greeting;
+  });
 }
 
 describe('lazyScreen', () => {
@@ -72,23 +78,60 @@ describe('lazyScreen', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen taken away before its code arrives is left alone; a failed fetch fails the draw', async () => {
+  it('a screen taken away before its code arrives is left alone', async () => {
     const code = deferredLoad();
     const Screen = lazyScreen(code.load);
     render(<Screen name="Di" />);
     screen.unmount();
     await act(async () => code.arrive(Greeting));
+    render(<Screen name="Di" />);
+    expect(screen.getByText('Hello Di')).toBeTruthy();
+  });
+});
 
-    const broken = deferredLoad();
-    const Broken = lazyScreen(broken.load);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <Boundary>
-        <Broken name="Ed" />
-      </Boundary>,
-    );
-    await act(async () => broken.fail(new Error('offline')));
-    expect(screen.getByText('failed: offline')).toBeTruthy();
+describe('lazyScreen whose code cannot be fetched', () => {
+  beforeEach(() => {
+    jest.mocked(reloadApp).mockClear();
+    jest.mocked(isOnline).mockReturnValue(true);
+  });
+
+  it('shows the "could not load" view in the member\'s language; Try again draws the screen', async () => {
+    const load = flakyLoad(1);
+    const Screen = lazyScreen(load);
+    render(<Screen name="Ed" />);
+    expect(await screen.findByText('This screen could not be loaded')).toBeTruthy();
+    expect(screen.queryByTestId('screen-placeholder')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello Ed')).toBeTruthy();
+    expect(screen.queryByTestId('screen-load-failure')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
+  it('a failed preload does not stick: the first showing fetches again', async () => {
+    const load = flakyLoad(1);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => undefined);
+    render(<Screen name="Flo" />);
+    expect(await screen.findByText('Hello Flo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['reachable: the file is gone, so the page reloads', true, 1],
+    ['unreachable: the view stays for a later try', false, 0],
+  ])('a retry that fails again with the service %s', async (_case, online, reloads) => {
+    jest.mocked(isOnline).mockReturnValue(online);
+    const load = flakyLoad(Infinity);
+    const Screen = lazyScreen(load);
+    render(<Screen name="Gus" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(reloadApp).toHaveBeenCalledTimes(reloads);
+    expect(screen.getByText('This screen could not be loaded')).toBeTruthy();
   });
 });
 

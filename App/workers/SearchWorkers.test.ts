@@ -11,6 +11,9 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
+import { startTokenRequests, takeTokenMember, takeTokenSearch } from '../services/tokenRequests';
+import { UserApi } from '../services/UserApi';
+import { UserActions, UserTypes } from '../store/UserRedux';
 import { SearchActions, SearchSelectors, SearchTypes } from '../store/SearchRedux';
 import { signedInConnection } from '../testing/connections';
 import { workerTestStore } from '../testing/workerTestStore';
@@ -23,6 +26,7 @@ const HANOI = 'Hanoi, Vietnam';
 let service: RunningService;
 let connection: Connection;
 let me: UserRecord;
+let myToken: string;
 let bangkokWomen: number[];
 let hanoiWomen: number[];
 
@@ -46,6 +50,7 @@ beforeAll(async () => {
   await runAdmin(service.dataDir, 'approve', String(searcher.userId));
   connection = await signedInConnection(service.url, searcher.accessToken);
   me = { id: searcher.userId, gender: 'male', city: BANGKOK };
+  myToken = searcher.accessToken;
 });
 
 afterAll(async () => {
@@ -53,13 +58,18 @@ afterAll(async () => {
   await service?.stop();
 });
 
-function searchStore() {
+function searchStore(signedInWith?: string) {
   const api = SearchApi.create(connection);
   const queries = jest.spyOn(api, 'searchWithFilters');
-  const store = workerTestStore(me, connection, { SearchApi: api });
+  const auth = signedInWith
+    ? { accessToken: signedInWith, payload: { userId: me.id ?? 0 } }
+    : undefined;
+  const store = workerTestStore(me, connection, { SearchApi: api }, auth);
   const ids = () => SearchSelectors.getData(store.getState()).map((member) => member.id);
   return { store, queries, ids, lastQuery: () => queries.mock.calls.at(-1)?.[0] };
 }
+
+const myTokenOf = () => myToken;
 
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
@@ -133,6 +143,86 @@ describe('getSearch', () => {
     expect(ids()).toHaveLength(10);
     expect(store.types()).not.toContain(SearchTypes.GET_NEXT_PAGE_SUCCESS);
     expect(store.getState().search.fetching).toBe(false);
+    store.stop();
+  });
+});
+
+describe('the first page asked for at start-up with the saved token', () => {
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  const unauthorised = async () => new Response('{"name":"NotAuthenticated"}', { status: 401 });
+
+  it("is the grid's first page: the same members in the same order, no second request", async () => {
+    const plain = searchStore(myToken);
+    plain.store.dispatch(SearchActions.searchRequest());
+    await plain.store.until(SearchTypes.SEARCH_SUCCESS);
+    plain.store.stop();
+
+    startTokenRequests(service.url, myToken);
+    const early = searchStore(myToken);
+    early.store.dispatch(SearchActions.searchRequest());
+    await early.store.until(SearchTypes.SEARCH_SUCCESS);
+    expect(early.queries).not.toHaveBeenCalled();
+    expect(early.ids()).toEqual(plain.ids());
+    expect(early.store.getState().search).toEqual(plain.store.getState().search);
+    early.store.stop();
+  });
+
+  it.each([
+    ['a request that failed', myTokenOf, refused, undefined],
+    ['a request the service refused', myTokenOf, unauthorised, undefined],
+    ["another member's token", () => 'another token', undefined, undefined],
+    ['a filtered first search', myTokenOf, undefined, { city: { $in: [HANOI] } }],
+  ])('%s: the grid asks the service itself', async (_, token, fetchPage, payload) => {
+    startTokenRequests(service.url, token(), fetchPage);
+    const { store, queries, lastQuery } = searchStore(myToken);
+    store.dispatch(SearchActions.searchRequest(payload));
+    await store.until(SearchTypes.SEARCH_SUCCESS);
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect(lastQuery()).toEqual(
+      payload
+        ? { gender: { $ne: 'male' }, ...payload }
+        : { gender: { $ne: 'male' }, city: BANGKOK },
+    );
+    // Taken or not, it is gone: a later search never gets it.
+    expect(takeTokenSearch(myToken)).toBeUndefined();
+    store.stop();
+  });
+});
+
+describe("the member's record asked for at start-up with the saved token", () => {
+  function memberStore(launch: boolean) {
+    const api = UserApi.create(connection);
+    const gets = jest.spyOn(api, 'getUserById');
+    const auth = { accessToken: myToken, payload: { userId: me.id ?? 0 } };
+    const store = workerTestStore(me, connection, { UserApi: api }, auth);
+    store.dispatch(UserActions.userRequest(me.id, launch));
+    return { store, gets, record: () => store.getState().user.data };
+  }
+
+  it("is the launch's record, with no second request", async () => {
+    const plain = memberStore(true);
+    await plain.store.until(UserTypes.USER_SUCCESS);
+    plain.store.stop();
+
+    startTokenRequests(service.url, myToken);
+    const early = memberStore(true);
+    await early.store.until(UserTypes.USER_SUCCESS);
+    expect(early.gets).not.toHaveBeenCalled();
+    expect(early.record()).toEqual(plain.record());
+    expect(early.record()).toMatchObject({ id: me.id, city: BANGKOK });
+    early.store.stop();
+  });
+
+  it.each([
+    ['a request that failed', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a request other than the launch', undefined, false],
+  ])('%s: the record is asked for as usual', async (_, fetchAnswer, launch) => {
+    startTokenRequests(service.url, myToken, fetchAnswer);
+    const { store, gets, record } = memberStore(launch);
+    await store.until(UserTypes.USER_SUCCESS);
+    expect(gets).toHaveBeenCalledTimes(1);
+    expect(record()).toMatchObject({ id: me.id, city: BANGKOK });
+    expect(takeTokenMember(myToken, me.id ?? 0)).toBeUndefined();
     store.stop();
   });
 });

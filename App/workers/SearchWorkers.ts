@@ -1,6 +1,8 @@
 import { call, put, race, select, take } from 'typed-redux-saga';
 
+import { takeTokenSearch } from '../services/tokenRequests';
 import type { ResultPage, UserRecord } from '../services/types';
+import { AuthSelectors } from '../store/AuthRedux';
 import {
   SearchActions,
   SearchSelectors,
@@ -35,8 +37,12 @@ export function buildSearchQuery(
 export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
   const me = yield* select(UserSelectors.getData);
   const query = buildSearchQuery(me ?? undefined, action.payload);
+  // The first search may find its page already asked for at start-up (for the default query).
+  const early = takeTokenSearch(yield* select(AuthSelectors.getAccessToken));
   try {
-    const answer = yield* call([api, api.searchWithFilters], query);
+    const earlyPage =
+      action.payload === undefined && me && early ? yield* call(() => early) : undefined;
+    const answer = earlyPage ?? (yield* call([api, api.searchWithFilters], query));
     const page = foundPage(answer);
     if (page) {
       yield* put(SearchActions.updateFilters(query));

@@ -3,10 +3,11 @@ import { call, put, select } from 'typed-redux-saga';
 import { languageCode } from '../i18n';
 import { deviceOs } from '../platform/platformInfo';
 import { errorMessage } from '../services/errors';
+import { takeTokenMember } from '../services/tokenRequests';
 import { hasId, type UserRecord } from '../services/types';
 import type { UserAnswer, UserApi } from '../services/UserApi';
 import { AppActions } from '../store/AppRedux';
-import { AuthActions } from '../store/AuthRedux';
+import { AuthActions, AuthSelectors } from '../store/AuthRedux';
 import { UserActions, UserSelectors, type UserAction } from '../store/UserRedux';
 import { logger } from '../services/logger';
 
@@ -54,7 +55,12 @@ export function* updateUser(api: UserApi, action: Of<'User/USER_UPDATE'>) {
 }
 
 export function* getUser(api: UserApi, action: Of<'User/USER_REQUEST'>) {
-  const answer = yield* call([api, api.getUserById], Number(action.payload));
+  const id = Number(action.payload);
+  // The launch's request may find the record already asked for at start-up.
+  const early = takeTokenMember(yield* select(AuthSelectors.getAccessToken), id);
+  const earlyRecord =
+    action.sendInitializeDone === true && early ? yield* call(() => early) : undefined;
+  const answer = earlyRecord ?? (yield* call([api, api.getUserById], id));
   if (hasId<UserRecord>(answer)) {
     yield* put(UserActions.userSuccess(answer));
   } else {

@@ -96,9 +96,9 @@ class MemberAuthenticationService extends AuthenticationService {
   }
 }
 
-// The columns the access rules (and the search, for the other gender) read; the whole record is
-// loaded where it is answered.
-const TOKEN_MEMBER = `select id, status, "suspendedAt", gender,
+// The columns the access rules (and the search, for the other gender and the own city) read; the
+// whole record is loaded where it is answered.
+const TOKEN_MEMBER = `select id, status, "suspendedAt", gender, city,
   exists (select 1 from revoked_tokens where jti = ?) as "tokenRevoked"
   from users where id = ?`;
 

@@ -175,6 +175,27 @@ describe('search', () => {
     );
   });
 
+  it("answers the own-city query from the token as the app's default query, page by page", async () => {
+    const viewer = await signUp(svc, 'Own City Woman', { city: CITY });
+    const defaultQuery = { gender: { $ne: 'female' }, city: CITY };
+    for (const $skip of [0, 10]) {
+      expect(await search(viewer, { ownCity: true, $skip })).toEqual(
+        await search(viewer, { ...defaultQuery, $skip }),
+      );
+    }
+    // The city is the member's current one, and a named city keeps its own meaning.
+    await svc.db('users').where({ id: viewer.id }).update({ city: 'Hanoi, Vietnam' });
+    expect(ids(await search(viewer, { ownCity: true }))).toEqual([hanoiMan.id]);
+    expect(await search(viewer, { ownCity: true, city: CITY })).toEqual(
+      await search(viewer, defaultQuery),
+    );
+    // No city of one's own: every area, as the app's default query without a city.
+    await svc.db('users').where({ id: viewer.id }).update({ city: null });
+    const everywhere = await search(viewer, { ownCity: true, $limit: 50 });
+    expect(everywhere).toEqual(await search(viewer, { gender: { $ne: 'female' }, $limit: 50 }));
+    expect(ids(everywhere)).toContain(hanoiMan.id);
+  });
+
   it('answers public views only, with otherPhotos as posts', async () => {
     const page = await search(searcher, { city: CITY, $limit: 1 });
     const [member] = page.data;

@@ -106,12 +106,13 @@ export class UserService {
     const actor = actorId(params);
     const { isRaw: _isRaw, isSkipHook, ...query } = (params?.query ?? {}) as UserQuery;
     void _isRaw;
-    // The signed-in member's gender came with the token's check; other callers' is read here.
+    // The signed-in member's gender and city came with the token's check; other callers' are
+    // read here.
     const acting = actorOf(params);
     const me =
       actor === undefined || isSkipHook
         ? undefined
-        : acting && 'gender' in acting
+        : acting && 'gender' in acting && 'city' in acting
           ? acting
           : ((await reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(reads, query, actor);
@@ -168,7 +169,8 @@ export class UserService {
             .whereRaw('?? = ??', ['interactions.toUserId', 'users.id']),
         );
     }
-    whereEqualOrIn(builder, 'users.city', query.city);
+    const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
+    whereEqualOrIn(builder, 'users.city', query.city ?? ownCity);
     whereRange(builder, 'users.birthday', isoRange(query.birthday));
     whereRange(builder, 'users.height', query.height);
     whereRange(builder, 'users.monthlyIncome', query.monthlyIncome);

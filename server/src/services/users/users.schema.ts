@@ -123,6 +123,8 @@ export const userQuerySchema = Type.Object(
   {
     gender: queryField(StringEnum([...genders]), ['$ne']),
     city: queryField(Type.String({ maxLength: 100 }), ['$in']),
+    // The searcher's own city, read with the token's member (a query naming a city keeps it).
+    ownCity: Type.Optional(Type.Boolean()),
     birthday: Type.Optional(
       Type.Object(
         {
