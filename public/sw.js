@@ -60,23 +60,15 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// First segments of the app's own page addresses (as the service answers them with the shell).
-// Other pages of the origin (the staff console, a photo opened in its own tab) are not the shell.
-const APP_PAGES = new Set([
-  '',
-  'login',
-  'welcome',
-  'search',
-  'members',
-  'likes',
-  'messages',
-  'conversation',
-  'gallery',
-  'profile',
-  'settings',
-]);
+// First segments of the app's own page addresses, as the service answers them with the shell
+// (the build writes the service's list here). Other pages of the origin (the staff console, a
+// photo opened in its own tab) are not the shell.
+const APP_PAGES = [];
 
-const isAppPage = (path) => APP_PAGES.has(path.split('/')[1] ?? '');
+const isAppPage = (path) => {
+  const first = path.split('/')[1] ?? '';
+  return first === '' || APP_PAGES.includes(first);
+};
 
 async function fromNetworkOrShell(request) {
   try {

@@ -28,6 +28,7 @@ const INPUT_PATHS = [
   'App',
   'public',
   'scripts/buildWeb.mjs',
+  'server/src/appPages.json',
   'app.config.ts',
   'package.json',
   'package-lock.json',
@@ -71,7 +72,12 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ic
 // Files the service worker must fetch fresh, or that no page loads.
 const NOT_PRECACHED = new Set(['index.html', 'sw.js', 'sw-push.js', 'metadata.json', HASH_FILE]);
 
-/** Writes the build's id and the files to keep offline into dist/sw.js. */
+// The first segments of the app's page addresses, as the service answers them.
+function appPages() {
+  return JSON.parse(readFileSync(path.join(root, 'server/src/appPages.json'), 'utf8'));
+}
+
+/** Writes the build's id, the files to keep offline and the app's pages into dist/sw.js. */
 export function writeServiceWorker(outputDir, buildId) {
   const file = path.join(outputDir, 'sw.js');
   if (!existsSync(file)) return;
@@ -81,7 +87,8 @@ export function writeServiceWorker(outputDir, buildId) {
     .map((name) => `/${name}`);
   const source = readFileSync(file, 'utf8')
     .replace(/^const BUILD = .*;$/m, `const BUILD = ${JSON.stringify(buildId)};`)
-    .replace(/^const PRECACHE = .*;$/m, `const PRECACHE = ${JSON.stringify(precache)};`);
+    .replace(/^const PRECACHE = .*;$/m, `const PRECACHE = ${JSON.stringify(precache)};`)
+    .replace(/^const APP_PAGES = .*;$/m, `const APP_PAGES = ${JSON.stringify(appPages())};`);
   writeFileSync(file, source);
 }
 

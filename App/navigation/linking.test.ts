@@ -1,4 +1,7 @@
-import { addressOf, mainAppActionFor, topRouteOf } from './linking';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { addressOf, linkingConfig, mainAppActionFor, topRouteOf } from './linking';
 import { TabNames } from './routes';
 
 const tab = (name: string, screen: string, params?: object) => ({
@@ -98,5 +101,25 @@ describe('screen addresses', () => {
     });
     expect(mainAppActionFor('/login')).toBeUndefined();
     expect(mainAppActionFor('/no/such/screen')).toBeUndefined();
+  });
+});
+
+// The service answers these first segments with the app (and its worker keeps them offline).
+describe('the service knows every address of the app', () => {
+  const paths = (config: unknown): string[] => {
+    if (typeof config === 'string') return [config];
+    if (!config || typeof config !== 'object') return [];
+    const { path: own, screens } = config as { path?: unknown; screens?: object };
+    return [
+      ...(typeof own === 'string' ? [own] : []),
+      ...Object.values(screens ?? {}).flatMap(paths),
+    ];
+  };
+  const served: string[] = JSON.parse(
+    readFileSync(path.join(__dirname, '../../server/src/appPages.json'), 'utf8'),
+  );
+
+  it.each(paths(linkingConfig).filter((address) => address !== ''))('/%s', (address) => {
+    expect(served).toContain(address.split('/')[0]);
   });
 });

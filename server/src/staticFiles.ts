@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context, Next } from 'koa';
+import appPages from './appPages.json';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 
@@ -143,19 +144,11 @@ async function send(ctx: Context, file: string, cacheControl: string): Promise<b
   return true;
 }
 
-/** First segments of the app's screen addresses (see the app's navigation linking). */
-const APP_PAGES = new Set([
-  'login',
-  'welcome',
-  'search',
-  'members',
-  'likes',
-  'messages',
-  'conversation',
-  'gallery',
-  'profile',
-  'settings',
-]);
+/**
+ * First segments of the app's screen addresses: one list for this delivery, the web app's
+ * service worker (written into it by the build) and the app's linking (checked by its test).
+ */
+const APP_PAGES = new Set<string>(appPages);
 
 function isPageRequest(ctx: Context): boolean {
   return (

@@ -163,5 +163,7 @@ describe('the web build over HTTP', () => {
     expect(list).toContain('/icons/icon-512.png');
     expect(list.some((name) => /\.(br|gz)$/.test(name) || name === '/index.html')).toBe(false);
     expect(/^const BUILD = "([0-9a-f]{16})";$/m.test(worker)).toBe(true);
+    const pages = JSON.parse(/^const APP_PAGES = (.*);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    expect(pages).toEqual(expect.arrayContaining(['search', 'messages', 'settings']));
   });
 });
