@@ -173,6 +173,18 @@ export function byText(scope: Page | Locator, text: string | RegExp): Locator {
     .first();
 }
 
+/** Waits until the page's service worker is active, so that it has filled its cache. */
+export async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active?.addEventListener('statechange', () => resolve()),
+      );
+    }
+  });
+}
+
 export async function waitForText(
   scope: Page | Locator,
   text: string | RegExp,

@@ -8,6 +8,7 @@ import {
   openPhone,
   tap,
   waitForText,
+  workerActive,
   type AppServer,
 } from './harness';
 import { signUpMember } from './members';
@@ -56,14 +57,7 @@ describe('the member away from the app', () => {
   it("shows the service's pushed notices from the web app's worker, a later one of a conversation in place of the earlier", async () => {
     const { page, context } = await openPhone(browser, server.url);
     await waitForText(page, 'Sign in with Facebook', 60_000);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          registration.active?.addEventListener('statechange', () => resolve()),
-        );
-      }
-    });
+    await workerActive(page);
     const cdp = await context.newCDPSession(page);
     const registrationId = await new Promise<string>((resolve) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {

@@ -9,6 +9,7 @@ import {
   tap,
   waitForMainApp,
   waitForText,
+  workerActive,
   type AppServer,
 } from './harness';
 import { signUpMember, type RestMember } from './members';
@@ -20,18 +21,6 @@ async function signInApproved(page: Page, name: string): Promise<void> {
   await devSignIn(page, { identity: name });
   await waitForText(page, 'Congratulations!', 60_000);
   await tap(page, 'Start Tavrendo');
-}
-
-/** Waits until the page's service worker is active, so that it has filled its cache. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        registration.active?.addEventListener('statechange', () => resolve()),
-      );
-    }
-  });
 }
 
 function path(page: Page): string {

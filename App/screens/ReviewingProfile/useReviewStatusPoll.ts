@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useMemo } from 'react';
 
 import { onAppStateChange } from '../../platform/appState';
 import { reloadApp } from '../../platform/updates';
-import type { UserRecord } from '../../services/types';
+import { hasId, type UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
 import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
@@ -28,21 +28,18 @@ export function useReviewStatusPoll(
       const id = memberIdRef.current;
       if (id === undefined || id === null) return;
       try {
-        const answer: unknown = await userApi.getUserById(id);
-        if (!live) return;
-        if (answer && typeof answer === 'object' && 'id' in answer) {
-          const record = answer as UserRecord;
-          const { status } = record;
-          // A verdict the record holds already (told in real time) has moved the screen on.
-          if (isVerdict(status) && status !== statusRef.current && !(await reloadApp())) {
-            dispatch(
-              UserActions.userSuccess({
-                status,
-                review_reason: record.review_reason ?? undefined,
-                review_detail: record.review_detail ?? undefined,
-              }),
-            );
-          }
+        const answer = await userApi.getUserById(id);
+        if (!live || !hasId<UserRecord>(answer)) return;
+        const { status } = answer;
+        // A verdict the record holds already (told in real time) has moved the screen on.
+        if (isVerdict(status) && status !== statusRef.current && !(await reloadApp())) {
+          dispatch(
+            UserActions.userSuccess({
+              status,
+              review_reason: answer.review_reason ?? undefined,
+              review_detail: answer.review_detail ?? undefined,
+            }),
+          );
         }
       } catch (e) {
         log('Review status check failed:', e);
