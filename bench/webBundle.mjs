@@ -2,7 +2,8 @@
 // How soon the web app's first screen appears, beside a blank Expo web app built and served the
 // same way in the same run. Prints the bytes of every script chunk, the scripts a first visit
 // loads before the login screen, the long tasks before it, and the ratios:
-//   login screen / blank app, signed-in search grid / blank app (medians of cold loads).
+//   login screen / blank app, signed-in search grid / blank app (medians of cold loads),
+// the login screen both as first drawn (the web's early picture of it) and as drawn by the app.
 // A report, not a pass/fail check.
 //   node bench/webBundle.mjs [--runs 15]
 import { spawn, spawnSync } from 'node:child_process';
@@ -33,6 +34,8 @@ const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 15) 
 const LOGIN_TEXT = 'Sign in with Facebook';
 const BLANK_TEXT = 'Blank app';
 const GRID_SELECTOR = '[data-testid^="member-card-"]';
+// The web's early picture of the first screen, drawn while the app's code arrives.
+const PICTURE_SELECTOR = '[data-testid="first-screen-picture"]';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -187,10 +190,11 @@ function chromiumPath() {
   return (which.status === 0 && which.stdout.trim()) || '/usr/bin/chromium';
 }
 
-// In the page, from the navigation's start: when the awaited text or element first shows, and
-// the long tasks before that moment.
-function watchFirstScreen({ text, selector }) {
-  const marks = { shown: null, longTasks: [] };
+// In the page, from the navigation's start: when the awaited text or element first shows, when
+// the app itself shows it (the web's early picture of the first screen, drawn before the app's
+// code is all there, gone), and the long tasks before the first of these.
+function watchFirstScreen({ text, selector, picture }) {
+  const marks = { shown: null, ready: null, longTasks: [] };
   window.__firstScreen = marks;
   try {
     new PerformanceObserver((list) => {
@@ -202,17 +206,28 @@ function watchFirstScreen({ text, selector }) {
     // No long-task timing in this browser.
   }
   const check = () => {
-    if (marks.shown !== null || !document.body) return;
+    if (marks.ready !== null || !document.body) return;
     const found = selector
       ? document.querySelector(selector)
       : document.body.innerText && document.body.innerText.includes(text);
-    if (found) marks.shown = performance.now();
+    if (!found) return;
+    const now = performance.now();
+    if (marks.shown === null) marks.shown = now;
+    if (!document.querySelector(picture)) marks.ready = now;
   };
   new MutationObserver(check).observe(document, {
     childList: true,
     subtree: true,
     characterData: true,
   });
+}
+
+// The scripts whose fetch started before `until` (ms from the navigation's start).
+function scriptsBefore(until) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+    .map((entry) => new URL(entry.name).pathname);
 }
 
 async function coldLoad(browser, url, target, storage) {
@@ -223,23 +238,22 @@ async function coldLoad(browser, url, target, storage) {
         for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
       }, storage);
     }
-    await context.addInitScript(watchFirstScreen, target);
+    await context.addInitScript(watchFirstScreen, { ...target, picture: PICTURE_SELECTOR });
     const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-    });
     await page.goto(url);
     await page.waitForFunction(
-      () => window.__firstScreen && window.__firstScreen.shown !== null,
+      () => window.__firstScreen && window.__firstScreen.ready !== null,
       null,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
+      { timeout: 60_000, polling: 50 },
     );
     const marks = await page.evaluate(() => window.__firstScreen);
-    return { ms: marks.shown, longTasks: marks.longTasks, scripts: [...scripts] };
+    return {
+      ms: marks.shown,
+      readyMs: marks.ready,
+      longTasks: marks.longTasks,
+      scripts: await page.evaluate(scriptsBefore, marks.shown),
+      readyScripts: await page.evaluate(scriptsBefore, marks.ready),
+    };
   } finally {
     await context.close();
   }
@@ -254,8 +268,8 @@ const p95 = (values) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 };
 
-function summary(label, loads) {
-  const times = loads.map((load) => load.ms);
+function summary(label, loads, key = 'ms') {
+  const times = loads.map((load) => load[key]);
   const longest = Math.max(0, ...loads.flatMap((load) => load.longTasks));
   const longTotal = median(loads.map((load) => load.longTasks.reduce((sum, ms) => sum + ms, 0)));
   console.log(
@@ -268,8 +282,8 @@ function summary(label, loads) {
   return median(times);
 }
 
-function scriptsReport(label, dist, loads) {
-  const names = [...new Set(loads.flatMap((load) => load.scripts))];
+function scriptsReport(label, dist, loads, key = 'scripts') {
+  const names = [...new Set(loads.flatMap((load) => load[key]))];
   let raw = 0;
   let gz = 0;
   for (const name of names) {
@@ -313,15 +327,19 @@ async function main() {
     console.log(`\nCold loads on loopback, ${RUNS} of each, in-page times from navigation start:`);
     const blankMs = summary('blank Expo app', loads.blank);
     const loginMs = summary('login screen', loads.login);
+    const loginReadyMs = summary('  drawn by the app', loads.login, 'readyMs');
     const gridMs = summary('signed-in search grid', loads.grid);
     console.log('');
     scriptsReport('the blank app', blankDir, loads.blank);
     const loginGz = scriptsReport('the login screen', outputDir, loads.login);
+    const readyGz = scriptsReport('  drawn by the app', outputDir, loads.login, 'readyScripts');
     scriptsReport('the signed-in grid', outputDir, loads.grid);
     console.log('');
     console.log(`Login screen / blank app:  ${(loginMs / blankMs).toFixed(2)}x  (target <= 1.5x)`);
+    console.log(`  drawn by the app:        ${(loginReadyMs / blankMs).toFixed(2)}x`);
     console.log(`Search grid / blank app:   ${(gridMs / blankMs).toFixed(2)}x  (target <= 2.5x)`);
     console.log(`Login screen JavaScript:   ${kb(loginGz)} gzipped  (target <= 350 kB)`);
+    console.log(`  drawn by the app:        ${kb(readyGz)} gzipped`);
   } finally {
     await browser.close();
     await stopService(product.child);

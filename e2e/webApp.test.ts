@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   byText,
   devSignIn,
+  dialog,
   journeyWorld,
   openPhone,
   tap,
@@ -222,6 +223,28 @@ describe('the web app in the browser', () => {
     await context.setOffline(false);
     await waitForMainApp(page);
     await waitForPath(page, '/search');
+    await context.close();
+  });
+
+  it('draws the login screen before the rest of the app and keeps a press made meanwhile', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // The app's own file is held back until the member has pressed sign-in.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await tap(page, 'Sign in with Facebook');
+    await page.getByTestId('login-busy').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.getByTestId('first-screen-picture').count()).toBe(1);
+    release();
+    await dialog(page, 'Development sign-in').waitFor({ state: 'visible', timeout: 60_000 });
+    // The app's own login screen has taken the picture's place.
+    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Sign in with Facebook' }).count()).toBe(1);
     await context.close();
   });
 });

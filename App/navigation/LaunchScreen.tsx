@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { firstScreenDrawn } from '../config/firstScreen';
 
 import { getItem, SecureKeys } from '../services/SecureStore';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
-import { Colors, Images, Metrics } from '../theme';
+import { LaunchView } from '../widgets/LaunchView';
 import { startGridSearchEarly } from './earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
 import { navigate } from './NavigationService';
@@ -80,20 +81,8 @@ export function LaunchScreen() {
     }
   }, [dispatch, initializeDone, user, authError, facebookError, facebookUserInfo, nav]);
 
-  return (
-    <View style={styles.screen}>
-      <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator size="large" color={Colors.primaryColor} />
-    </View>
-  );
-}
+  // The web's early picture of this screen goes as this screen draws.
+  useLayoutEffect(() => firstScreenDrawn('launch'), []);
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.backgroundColor,
-  },
-  logo: { width: Metrics.screenWidth * 0.8, height: Metrics.screenWidth * 0.8 },
-});
+  return <LaunchView />;
+}

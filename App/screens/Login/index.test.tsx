@@ -17,6 +17,17 @@ jest.mock('../../platform/facebookLogin', () => ({
   getCurrentAccessToken: jest.fn(() => Promise.resolve(null)),
 }));
 
+// The web's early picture of this screen: whether the member pressed sign-in on it.
+let mockEarlyPress = false;
+jest.mock('../../config/firstScreen', () => ({
+  firstScreenDrawn: jest.fn(),
+  takeEarlySignIn: () => {
+    const pressed = mockEarlyPress;
+    mockEarlyPress = false;
+    return pressed;
+  },
+}));
+
 const Stack = createNativeStackNavigator();
 
 function renderLogin(params?: { isLogout?: boolean }) {
@@ -80,6 +91,24 @@ describe('LoginScreen', () => {
       'Auth/REMOVE_ERROR',
       'fb/REQUEST_FB_ACCESS_TOKEN',
     ]);
+  });
+
+  it('signs in at once when sign-in was pressed on the early picture, once only', async () => {
+    jest
+      .mocked(logInWithReadPermissions)
+      .mockResolvedValue({ isCancelled: false, accessToken: 'fb' });
+    mockEarlyPress = true;
+    const { dispatched } = renderLogin();
+    await act(async () => undefined);
+    expect(logInWithReadPermissions).toHaveBeenCalledTimes(1);
+    expect(dispatched().map((action) => action.type)).toEqual([
+      'Auth/REMOVE_ERROR',
+      'fb/REQUEST_FB_ACCESS_TOKEN',
+    ]);
+    screen.unmount();
+    renderLogin();
+    await act(async () => undefined);
+    expect(logInWithReadPermissions).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,0 +1,50 @@
+import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { t } from '../../i18n';
+import { Colors, Fonts, Images, Metrics } from '../../theme';
+import { RoundedButton } from '../../widgets/RoundedButton';
+
+export interface LoginViewProps {
+  busy: boolean;
+  onSignIn: () => void;
+}
+
+// What the login screen draws. It needs neither the store nor the navigators, so the web can
+// draw it while those are still loading.
+export function LoginView({ busy, onSignIn }: LoginViewProps) {
+  return (
+    <ImageBackground source={Images.background} style={styles.background} resizeMode="cover">
+      <View style={styles.overlay}>
+        <SafeAreaView style={styles.content}>
+          <Text style={styles.slogan}>{t('getStarted.appSlogan')}</Text>
+          <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
+          <View style={styles.action}>
+            {busy ? (
+              <ActivityIndicator testID="login-busy" size="large" color={Colors.primaryColor} />
+            ) : (
+              <RoundedButton text={t('getStarted.connectViaFB')} onPress={onSignIn} />
+            )}
+          </View>
+          <Text style={styles.note}>{t('getStarted.wontPostAnythingOnFB')}</Text>
+        </SafeAreaView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  overlay: { flex: 1, backgroundColor: Colors.backgroundOverlay },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  slogan: { ...Fonts.style.normal, color: Colors.snow, textAlign: 'center' },
+  logo: { width: Metrics.screenWidth / 2, height: Metrics.screenWidth / 2, marginVertical: 30 },
+  action: { minHeight: 60, justifyContent: 'center', alignSelf: 'stretch' },
+  note: {
+    ...Fonts.style.description,
+    fontSize: Fonts.size.small,
+    color: Colors.snow,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+});
