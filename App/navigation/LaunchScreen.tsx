@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { firstScreenDrawn } from '../config/firstScreen';
 
@@ -55,7 +55,8 @@ export function LaunchScreen() {
     });
     const ticket = ++decision.current;
     const enterMainApp = (userId: number) => {
-      navigate('MainApp');
+      // The main app's first draw yields to the browser every few milliseconds.
+      startTransition(() => navigate('MainApp'));
       dispatch(AppActions.getMetadata(userId));
       startGridSearchEarly(dispatch);
     };

@@ -1,4 +1,4 @@
-import { feathers } from '@feathersjs/feathers';
+import { feathers, type HookContext } from '@feathersjs/feathers';
 import rest from '@feathersjs/rest-client';
 import socketio from '@feathersjs/socketio-client';
 import authentication, { MemoryStorage } from '@feathersjs/authentication-client';
@@ -8,11 +8,23 @@ import { AppConfig, Timeouts } from '../config/AppConfig';
 import type { Connection } from './connection';
 import { createHttpClient } from './httpClient';
 import { logger } from './logger';
+import { takeTokenSignIn } from './tokenRequests';
 
 // The access token outlives a launch only in the secure store ("accessToken"); the
 // authentication clients keep theirs in memory for the life of the process.
 function authClient() {
   return authentication({ storage: new MemoryStorage() });
+}
+
+// The launch's sign-in with the saved token takes the answer asked for at start-up, if any
+// (a refused or failed one leaves the sign-in to ask the service itself).
+async function earlySignIn(context: HookContext): Promise<void> {
+  const data: unknown = context.data;
+  if (typeof data !== 'object' || data === null || !('strategy' in data)) return;
+  if (data.strategy !== 'jwt' || !('accessToken' in data)) return;
+  const token = typeof data.accessToken === 'string' ? data.accessToken : undefined;
+  const answer = await takeTokenSignIn(token);
+  if (answer) context.result = answer;
 }
 
 export function createConnection(apiUrl: string = AppConfig.apiUrl): Connection {
@@ -22,6 +34,7 @@ export function createConnection(apiUrl: string = AppConfig.apiUrl): Connection 
   // A bare `fetch` throws "Illegal invocation" in browsers.
   serviceClient.configure(rest(baseUrl).fetch(fetch.bind(globalThis)));
   serviceClient.configure(authClient());
+  serviceClient.service('authentication').hooks({ before: { create: [earlySignIn] } });
 
   const socket = io(baseUrl, { transports: ['websocket'] });
   socket.on('connect', () => logger.info('Real-time channel connected'));

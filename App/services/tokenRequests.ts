@@ -3,9 +3,9 @@ import { jwtDecode } from 'jwt-decode';
 import type { ResultPage, UserRecord } from './types';
 
 // What the launch with a saved sign-in asks the service for first, asked for with the saved
-// token alone while the app starts: the member's record, and the search grid's first page (the
-// service reads the member's gender and city with the token, so the answer is the one the
-// grid's own first search, other gender in the own city, gets). Each answer is taken once by
+// token alone while the app starts: the sign-in with that token, the member's record, and the
+// search grid's first page (the service reads the member's gender and city with the token, so
+// the answer is the one the grid's own first search, other gender in the own city, gets). Each answer is taken once by
 // the request it stands for, for the same token and while fresh; a failed one settles as
 // nothing, and that request then asks the service itself.
 const FRESH_MS = 10_000;
@@ -18,6 +18,10 @@ interface Started<T> {
 
 type Fetch = typeof fetch;
 
+/** The service's answer to a sign-in with a token (the same token back, and more). */
+export type TokenSignIn = Record<string, unknown> & { accessToken: string };
+
+let signIn: Started<TokenSignIn> | undefined;
 let search: Started<ResultPage<UserRecord>> | undefined;
 let member: (Started<UserRecord> & { id: number }) | undefined;
 
@@ -34,10 +38,11 @@ function askWithToken<T>(
   url: string,
   token: string,
   accepts: (body: unknown) => body is T,
-): Started<T> {
-  const answer = fetchAnswer(url, {
+  init: RequestInit = {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  })
+  },
+): Started<T> {
+  const answer = fetchAnswer(url, init)
     .then((response) => (response.ok ? response.json() : undefined))
     .then(
       (body: unknown) => (accepts(body) ? body : undefined),
@@ -60,8 +65,19 @@ function take<T>(started: Started<T> | undefined, token: string | undefined) {
   return Date.now() - started.at < FRESH_MS ? started.answer : undefined;
 }
 
-/** Starts both requests (a token that names no member asks for the search only). */
+/** Starts the requests (a token that names no member asks for no record). */
 export function startTokenRequests(apiUrl: string, token: string, fetchAnswer: Fetch = fetch) {
+  signIn = askWithToken(
+    fetchAnswer,
+    `${apiUrl}/authentication`,
+    token,
+    (body): body is TokenSignIn => isObject(body) && body.accessToken === token,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ strategy: 'jwt', accessToken: token }),
+    },
+  );
   search = askWithToken(fetchAnswer, `${apiUrl}/users?ownCity=true`, token, isPage);
   const id = memberId(token);
   member =
@@ -76,6 +92,13 @@ export function startTokenRequests(apiUrl: string, token: string, fetchAnswer: F
           ),
           id,
         };
+}
+
+/** The early answer to the sign-in with `token`. */
+export function takeTokenSignIn(token: string | undefined) {
+  const started = signIn;
+  signIn = undefined;
+  return take(started, token);
 }
 
 /** The early first page of the grid for the member signed in with `token`. */

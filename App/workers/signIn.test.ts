@@ -10,6 +10,7 @@ import type { Connection } from '../services/connection';
 import { createConnection } from '../services/serviceClients';
 import { FacebookGraphApi } from '../services/FacebookGraphApi';
 import { SIGN_OUT_KEYS } from '../services/SecureStore';
+import { startTokenRequests } from '../services/tokenRequests';
 import { signOut } from '../services/signOut';
 import { AppActions, AppTypes } from '../store/AppRedux';
 import { AuthTypes } from '../store/AuthRedux';
@@ -232,6 +233,62 @@ describe('saved-token sign-in', () => {
     expect(app.store.getState().facebook).toEqual({});
     await waitFor(() => app.connection.appSocket.authentication.authenticated);
     app.stop();
+  });
+
+  describe('with the sign-in asked for at start-up', () => {
+    const signInRequests = (spy: jest.SpiedFunction<typeof fetch>) =>
+      spy.mock.calls.filter(
+        ([url, init]) => String(url).endsWith('/authentication') && init?.method === 'POST',
+      ).length;
+
+    it('takes that answer: one sign-in request, the same launch, a client that is signed in', async () => {
+      const member = await signUpMember(service.url, { name: 'Lan', gender: 'female' });
+      resetMemorySecureStore({ accessToken: member.accessToken });
+      const spy = jest.spyOn(globalThis, 'fetch');
+      try {
+        startTokenRequests(service.url, member.accessToken);
+        const app = appOnService();
+        app.store.dispatch(StartupActions.startup());
+        await app.until(AppTypes.INITIALIZE_DONE);
+        expect(app.types()).toEqual([
+          'STARTUP',
+          AuthTypes.LOAD_ACCESS_TOKEN,
+          AuthTypes.AUTH_SUCCESS,
+          UserTypes.USER_REQUEST,
+          UserTypes.USER_SUCCESS,
+          AppTypes.INITIALIZE_DONE,
+        ]);
+        expect(signInRequests(spy)).toBe(1);
+        expect(app.store.getState().auth.data).toMatchObject({
+          accessToken: member.accessToken,
+          payload: { userId: member.userId },
+        });
+        // Later calls carry the token.
+        await expect(
+          app.connection.serviceClient.service('matches').find({ query: { $limit: 1 } }),
+        ).resolves.toMatchObject({ total: 0 });
+        app.stop();
+      } finally {
+        spy.mockRestore();
+      }
+    });
+
+    it('a refused one is not taken: the launch asks again and ends in "Auth/AUTH_FAILURE"', async () => {
+      resetMemorySecureStore({ accessToken: 'not.a.token' });
+      const spy = jest.spyOn(globalThis, 'fetch');
+      try {
+        startTokenRequests(service.url, 'not.a.token');
+        const app = appOnService();
+        app.store.dispatch(StartupActions.startup());
+        await app.until(AppTypes.INITIALIZE_DONE);
+        expect(app.types()).toContain(AuthTypes.AUTH_FAILURE);
+        expect(app.types()).not.toContain(AuthTypes.AUTH_SUCCESS);
+        expect(signInRequests(spy)).toBe(2);
+        app.stop();
+      } finally {
+        spy.mockRestore();
+      }
+    });
   });
 
   it('a token the service refuses ends in "Auth/AUTH_FAILURE" and a settled launch', async () => {
