@@ -123,6 +123,11 @@ describe('the web app in the browser', () => {
     await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
     const page = await context.newPage();
     await page.goto(server.url);
+    // The login screen's darkened picture fills the window rather than a column of it.
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    await page.getByTestId('first-screen-picture').waitFor({ state: 'detached', timeout: 60_000 });
+    const background = await page.getByTestId('login-overlay').boundingBox();
+    expect(background).toMatchObject({ x: 0, width: DESKTOP.width });
     await signInApproved(page, 'Mai Tanaka');
     await waitForPath(page, '/search');
     await page.locator('[data-testid^="member-card-"]').first().waitFor({ state: 'visible' });

@@ -34,7 +34,8 @@ function GetStarted() {
       <GetStartedStack.Screen
         name="LoginScreen"
         component={LoginScreen}
-        options={{ headerShown: false }}
+        // A picture across the whole window, its texts centred, in a wide window too.
+        options={{ headerShown: false, contentStyle: stackHeader.contentStyle }}
       />
     </GetStartedStack.Navigator>
   );

@@ -15,7 +15,7 @@ export interface LoginViewProps {
 export function LoginView({ busy, onSignIn }: LoginViewProps) {
   return (
     <ImageBackground source={Images.background} style={styles.background} resizeMode="cover">
-      <View style={styles.overlay}>
+      <View testID="login-overlay" style={styles.overlay}>
         <SafeAreaView style={styles.content}>
           <Text style={styles.slogan}>{t('getStarted.appSlogan')}</Text>
           <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
