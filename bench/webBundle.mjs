@@ -222,11 +222,17 @@ function watchFirstScreen({ text, selector, picture }) {
   });
 }
 
-// The scripts whose fetch started before `until` (ms from the navigation's start).
-function scriptsBefore(until) {
+// The scripts whose fetch started before `until` (ms from the navigation's start); with
+// `ranOnly`, only those fetched by a script tag, not files only downloaded ahead (preloaded).
+function scriptsBefore({ until, ranOnly }) {
   return performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+    .filter(
+      (entry) =>
+        entry.startTime <= until &&
+        new URL(entry.name).pathname.endsWith('.js') &&
+        (!ranOnly || entry.initiatorType === 'script'),
+    )
     .map((entry) => new URL(entry.name).pathname);
 }
 
@@ -251,8 +257,13 @@ async function coldLoad(browser, url, target, storage) {
       ms: marks.shown,
       readyMs: marks.ready,
       longTasks: marks.longTasks,
-      scripts: await page.evaluate(scriptsBefore, marks.shown),
-      readyScripts: await page.evaluate(scriptsBefore, marks.ready),
+      // What the first picture runs: a login screen drawn before the app's files (downloaded
+      // meanwhile, run later) counts only the scripts it ran.
+      scripts: await page.evaluate(scriptsBefore, {
+        until: marks.shown,
+        ranOnly: target.text === LOGIN_TEXT,
+      }),
+      readyScripts: await page.evaluate(scriptsBefore, { until: marks.ready, ranOnly: false }),
     };
   } finally {
     await context.close();

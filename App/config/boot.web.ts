@@ -8,8 +8,13 @@ import { getItem, SecureKeys } from '../services/SecureStore';
 import { startTokenRequests } from '../services/tokenRequests';
 import type { AppModules } from './appModules';
 import { AppConfig } from './AppConfig';
-import { loadCommonScriptWithLazyFiles } from './commonChunk';
+import { loadCommonScriptWithLazyFiles, preloadLazyFiles } from './commonChunk';
 import { drawFirstScreen } from './firstScreen';
+
+declare global {
+  // Metro's prefetch of a lazily fetched file: fetched, not evaluated.
+  function __prefetchImport(path: string): void;
+}
 
 const IDLE_PRELOAD_MS = 4000;
 const RETRY_MS = 3000;
@@ -44,6 +49,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // in a few steps rather than one long task, and the app draws under the picture.
 export function boot(): void {
   loadCommonScriptWithLazyFiles();
+  // The app's own file is downloaded at once, beside the first screen's picture; its script
+  // runs only when asked for below, so it does not hold up the picture's drawing.
+  preloadLazyFiles(() => __prefetchImport('./appModules'));
   const savedToken = getItem(SecureKeys.accessToken).catch(() => null);
   const signedIn = savedToken.then(Boolean);
   // The member's record and the grid's first page need only the saved token: asked for now,
@@ -54,10 +62,9 @@ export function boot(): void {
   const drawn = launchLanguageReady()
     .then(() => signedIn)
     .then((saved) => drawFirstScreen(saved ? 'launch' : 'login'));
-  // Signed out, the rest of the code is asked for once the login screen's picture is up, so
-  // that on a slow network the picture's file has the line to itself; with a saved sign-in it
-  // is asked for at once, the launch screen being only a wait. (Its modules are evaluated only
-  // when a step below asks for them.)
+  // Signed out, the app's file is run once the login screen's picture is up; with a saved
+  // sign-in at once, the launch screen being only a wait. (Its modules are evaluated only when
+  // a step below asks for them.)
   const modules = signedIn.then((saved) =>
     saved ? fetchAppModules() : drawn.then(fetchAppModules),
   );

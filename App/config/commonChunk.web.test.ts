@@ -1,4 +1,4 @@
-import { loadCommonScriptWithLazyFiles } from './commonChunk.web';
+import { loadCommonScriptWithLazyFiles, preloadLazyFiles } from './commonChunk.web';
 
 const COMMON = '/_expo/static/js/web/__common-abc.js';
 
@@ -68,5 +68,42 @@ describe('the common script fetched beside lazily fetched files (web)', () => {
     const { load, host } = fakeLoader();
     loadCommonScriptWithLazyFiles(host, page());
     expect(host.__loadBundleAsync).toBe(load);
+  });
+});
+
+describe('lazily fetched files preloaded (web)', () => {
+  function preloadPage(content?: string) {
+    const links: { rel: string; as: string; href: string }[] = [];
+    const doc = {
+      ...page(content),
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    } as unknown as Pick<Document, 'querySelector' | 'createElement' | 'head'>;
+    return { doc, links };
+  }
+
+  it('downloads the named files and the common file once each, evaluating none', async () => {
+    const { load, host } = fakeLoader();
+    const { doc, links } = preloadPage(COMMON);
+    loadCommonScriptWithLazyFiles(host, doc);
+    const wrapped = host.__loadBundleAsync;
+    preloadLazyFiles(
+      () => {
+        void host.__loadBundleAsync('/app.js');
+        void host.__loadBundleAsync('/grid.js');
+      },
+      host,
+      doc,
+    );
+    expect(links).toEqual([
+      { rel: 'preload', as: 'script', href: COMMON },
+      { rel: 'preload', as: 'script', href: '/app.js' },
+      { rel: 'preload', as: 'script', href: '/grid.js' },
+    ]);
+    expect(load).not.toHaveBeenCalled();
+    // Afterwards files load as before.
+    expect(host.__loadBundleAsync).toBe(wrapped);
+    void host.__loadBundleAsync('/app.js');
+    expect(load.mock.calls.map(([path]) => path)).toEqual([COMMON, '/app.js']);
   });
 });

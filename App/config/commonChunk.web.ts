@@ -32,3 +32,40 @@ export function loadCommonScriptWithLazyFiles(
   host.__loadBundleAsync = (path) =>
     path === common ? loadCommon() : Promise.all([loadCommon(), load(path)]).then(() => undefined);
 }
+
+type PreloadPage = Pick<Document, 'querySelector' | 'createElement' | 'head'>;
+
+/**
+ * Runs `prefetch` (Metro's prefetch of lazily fetched files) so that the files it names, with
+ * the common file, are only downloaded into the browser's cache, not evaluated: a later import
+ * of them finds them there.
+ */
+export function preloadLazyFiles(
+  prefetch: () => void,
+  host: LoaderHost = globalThis,
+  doc: PreloadPage | undefined = globalThis.document,
+): void {
+  const load = host.__loadBundleAsync;
+  if (!load || !doc) return;
+  const common = doc.querySelector(`meta[name="${META}"]`)?.getAttribute('content');
+  const preloaded = new Set<string>();
+  const preload = (path: string) => {
+    if (preloaded.has(path)) return;
+    preloaded.add(path);
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = path;
+    doc.head.appendChild(link);
+  };
+  host.__loadBundleAsync = (path) => {
+    if (common) preload(common);
+    preload(path);
+    return Promise.resolve();
+  };
+  try {
+    prefetch();
+  } finally {
+    host.__loadBundleAsync = load;
+  }
+}
