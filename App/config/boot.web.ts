@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 
 import { launchLanguageReady } from '../i18n';
-import { fetchMainAppFiles } from '../navigation/mainAppFiles';
+import { prefetchMainAppFiles } from '../navigation/mainAppFiles';
 import { isOnline } from '../platform/network';
 import { reloadApp } from '../platform/updates';
 import { getItem, SecureKeys } from '../services/SecureStore';
@@ -10,11 +10,6 @@ import type { AppModules } from './appModules';
 import { AppConfig } from './AppConfig';
 import { loadCommonScriptWithLazyFiles, preloadLazyFiles } from './commonChunk';
 import { drawFirstScreen } from './firstScreen';
-
-declare global {
-  // Metro's prefetch of a lazily fetched file: fetched, not evaluated.
-  function __prefetchImport(path: string): void;
-}
 
 const IDLE_PRELOAD_MS = 4000;
 const RETRY_MS = 3000;
@@ -57,7 +52,9 @@ export function boot(): void {
   // The member's record and the grid's first page need only the saved token: asked for now,
   // beside the sign-in check rather than after it.
   void savedToken.then((token) => {
-    if (token) startTokenRequests(AppConfig.apiUrl, token);
+    if (!token) return;
+    startTokenRequests(AppConfig.apiUrl, token);
+    preloadLazyFiles(prefetchMainAppFiles);
   });
   const drawn = launchLanguageReady()
     .then(() => signedIn)
@@ -68,10 +65,6 @@ export function boot(): void {
   const modules = signedIn.then((saved) =>
     saved ? fetchAppModules() : drawn.then(fetchAppModules),
   );
-  // Other fetched files are evaluated as they arrive, so only once the texts are here.
-  void Promise.all([drawn, signedIn]).then(([, saved]) => {
-    if (saved) fetchMainAppFiles();
-  });
   const step = (run: (app: AppModules, saved: boolean) => void) => () =>
     Promise.all([modules, signedIn]).then(([app, saved]) => run(app, saved));
   void modules

@@ -1,2 +1,2 @@
 // Phones carry the main app with the first screen.
-export function fetchMainAppFiles(): void {}
+export function prefetchMainAppFiles(): void {}
