@@ -23,11 +23,14 @@ describe('the early picture of the first screen (web)', () => {
     expect(screen.getByRole('button', { name: 'Sign in with Facebook' })).toBeTruthy();
 
     act(() => page.handOver(LaunchRouter));
-    expect(screen.getByText('App launch router')).toBeTruthy();
+    // Drawn, but hidden from assistive technology under the picture.
+    expect(screen.queryByText('App launch router')).toBeNull();
+    expect(screen.getByText('App launch router', { includeHiddenElements: true })).toBeTruthy();
     expect(picture()).toBeTruthy();
     // The app's launch router is not the login screen: the picture stays over it.
     act(() => page.firstScreenDrawn('launch'));
     expect(picture()).toBeTruthy();
+    expect(screen.queryByText('App launch router')).toBeNull();
     act(() => page.firstScreenDrawn('login'));
     expect(picture()).toBeNull();
     expect(screen.getByText('App launch router')).toBeTruthy();

@@ -69,7 +69,10 @@ export function createFirstScreen(mount: Mount = mountInPage) {
     const { App, early } = current;
     return (
       <View style={styles.root}>
-        {App ? <App /> : null}
+        {/* Under the picture the app is hidden from assistive technology. */}
+        <View style={styles.root} aria-hidden={early !== null}>
+          {App ? <App /> : null}
+        </View>
         {early ? (
           <View testID="first-screen-picture" style={styles.early}>
             {/* Drawn at once with no insets; the page's own are measured right after. */}
