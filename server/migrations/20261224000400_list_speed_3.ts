@@ -9,6 +9,11 @@
  *                   members now, with the receiver's gender and visibility, so that the ranking
  *                   reads this table alone.
  *
+ * PostgreSQL also compares the members' vocabulary and time columns that searches filter and
+ * sort on byte by byte ("C" collation, as birthday already is): their values are fixed words and
+ * ISO 8601 texts of one form, matched for equality or in time order, never in a language's order,
+ * and the language-aware comparison was a good part of a filtered search's index walk.
+ *
  * Kept by triggers, so that every writer (the service, the dev seed, the benches) and every way
  * a rose or its giver changes keeps them right: a rose given or deleted, a giver hidden (not
  * approved, suspended) or visible again, a receiver's gender or visibility changed, a member
@@ -17,6 +22,24 @@
 import type { Knex } from 'knex';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** users columns compared byte by byte on PostgreSQL, with their lengths. */
+const BYTE_ORDER_COLUMNS: [string, number][] = [
+  ['gender', 10],
+  ['city', 100],
+  ['bodyType', 50],
+  ['jobPosition', 100],
+  ['language', 200],
+  ['boostedUntil', 30],
+  ['createdAt', 30],
+];
+
+function alterCollation(collation: string): string {
+  const columns = BYTE_ORDER_COLUMNS.map(
+    ([name, length]) => `ALTER COLUMN "${name}" TYPE varchar(${length}) COLLATE "${collation}"`,
+  );
+  return `ALTER TABLE users ${columns.join(', ')}`;
+}
 
 function isPostgres(knex: Knex): boolean {
   return /^(pg|postgres)/.test(String(knex.client.config.client));
@@ -130,6 +153,11 @@ export async function up(knex: Knex): Promise<void> {
      GROUP BY r."toUserId"`,
     [since],
   );
+  if (isPostgres(knex)) {
+    // Before the triggers, which name some of these columns.
+    await knex.raw(alterCollation('C'));
+    await knex.raw('ANALYZE users');
+  }
   for (const sql of isPostgres(knex) ? PG_FUNCTIONS : SQLITE_TRIGGERS) await knex.raw(sql);
 }
 
@@ -138,6 +166,7 @@ export async function down(knex: Knex): Promise<void> {
     await knex.raw('DROP TRIGGER rose_week_member_gone ON users');
     await knex.raw('DROP TRIGGER rose_week_member ON users');
     await knex.raw('DROP TRIGGER rose_week_rose ON user_roses');
+    await knex.raw(alterCollation('default'));
     await knex.raw('DROP FUNCTION rose_week_member_gone()');
     await knex.raw('DROP FUNCTION rose_week_member()');
     await knex.raw('DROP FUNCTION rose_week_rose()');

@@ -89,6 +89,13 @@ interface Ranked {
   window: { id: number; weekRoses: unknown }[];
 }
 
+/** Counted roses received by the `users` row of the statement (all time). */
+function rosesOf(db: Knex): Knex.QueryBuilder {
+  return countedRoses(db)
+    .sum('user_roses.amount')
+    .whereRaw('?? = ??', ['user_roses.toUserId', 'users.id']);
+}
+
 function newerFirst(a: Row, b: Row): number {
   const [x, y] = [String(a.createdAt), String(b.createdAt)];
   return x < y ? 1 : x > y ? -1 : b.id - a.id;
@@ -126,9 +133,10 @@ export class UserService {
           ? acting
           : ((await reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(reads, query, actor);
-    const suspended = await this.suspendedIds(reads);
+    const now = nowIso();
+    const flagged = await this.flaggedMembers(reads, now);
     const filters = notBlocked(
-      this.searchFilters(reads, query, actor, me, suspended),
+      this.searchFilters(reads, query, actor, me, flagged.suspended),
       reads,
       actor,
       'users.id',
@@ -137,20 +145,34 @@ export class UserService {
     void _ignored;
     const page =
       Object.keys(sort).length === 0
-        ? await this.newestFirstPage(reads, filters, query)
+        ? await this.newestFirstPage(reads, filters, query, now, flagged.boosted)
         : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
     return { ...page, data: await completeMembers(this.app, page.data, reads) };
   }
 
   /**
-   * Suspended members are few at any time: their ids come from their own index, so that a
-   * search still reads only its index and never the member rows it passes over.
+   * Suspended members and members with a running boost are few at any time: their ids come from
+   * their own indexes, in one statement, so that a search still reads only its index and never
+   * the member rows it passes over.
    */
-  private async suspendedIds(reads: Knex): Promise<number[]> {
-    const rows = (await reads('users').whereNotNull('suspendedAt').select('id')) as {
+  private async flaggedMembers(
+    reads: Knex,
+    now: string,
+  ): Promise<{ suspended: number[]; boosted: number[] }> {
+    const rows = (await reads('users')
+      .whereNotNull('suspendedAt')
+      .orWhere('boostedUntil', '>', now)
+      .select('id', 'suspendedAt', 'boostedUntil')) as {
       id: number;
+      suspendedAt: string | null;
+      boostedUntil: string | null;
     }[];
-    return rows.map((row) => Number(row.id));
+    return {
+      suspended: rows.filter((row) => row.suspendedAt !== null).map((row) => Number(row.id)),
+      boosted: rows
+        .filter((row) => row.boostedUntil !== null && row.boostedUntil > now)
+        .map((row) => Number(row.id)),
+    };
   }
 
   /**
@@ -203,51 +225,70 @@ export class UserService {
 
   /**
    * Members with a running boost first, then everyone else, each newest first. Read as two runs
-   * in index order (the boosted few, then the rest), so no statement sorts the whole result.
+   * in index order (the boosted few, then the rest) in one statement, so no statement sorts the
+   * whole result; then only the page's member rows, with their roses.
    */
   private async newestFirstPage(
     reads: Knex,
     filters: Knex.QueryBuilder,
     query: UserQuery,
+    now: string,
+    boostedIds: number[],
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const now = nowIso();
-    const newestFirst = (builder: Knex.QueryBuilder) =>
-      builder.orderBy('users.createdAt', 'desc').orderBy('users.id', 'desc');
-    // Running boosts are few at any time: their ids come from their own index, and only those
-    // members are checked against the filters.
-    const boostedIds = (
-      (await reads('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
-    ).map((row) => row.id);
-    // Put in order here: asked to sort, the database would rather walk the whole search index.
-    const boosted = boostedIds.length
-      ? ((await filters.clone().whereIn('users.id', boostedIds)) as Row[]).sort(newerFirst)
-      : [];
-    const others = newestFirst(
+    const run = (builder: Knex.QueryBuilder, boosted: 0 | 1) =>
+      reads.select('*').from(
+        builder
+          .clone()
+          .clearSelect()
+          .select('users.id', 'users.createdAt', reads.raw(`${boosted} AS ??`, ['boosted']))
+          .as(boosted ? 'boosted' : 'others'),
+      );
+    // Only the members with a running boost are checked against the filters.
+    const boostedRun = boostedIds.length
+      ? run(filters.clone().whereIn('users.id', boostedIds), 1)
+      : undefined;
+    // The rest newest first, as many as the count needs (up to COUNT_AHEAD past the page)
+    // whatever the number of boosted members found: from the search index alone.
+    const othersRun = run(
       filters
         .clone()
-        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now)),
+        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now))
+        .orderBy('users.createdAt', 'desc')
+        .orderBy('users.id', 'desc')
+        .limit(skip + limit + COUNT_AHEAD),
+      0,
     );
+    const found = (await (boostedRun ? boostedRun.unionAll(othersRun) : othersRun)) as (Row & {
+      boosted: unknown;
+    })[];
+    // Put in order here (the statement's order, in both runs): asked to sort the boosted run,
+    // the database would rather walk the whole search index.
+    const boosted = found.filter((row) => Number(row.boosted) === 1).sort(newerFirst);
+    const others = found.filter((row) => Number(row.boosted) !== 1).sort(newerFirst);
     const othersSkip = Math.max(0, skip - boosted.length);
-    const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
-    // One statement for the count (up to COUNT_AHEAD past the page) and the page's ids, from
-    // the search index alone, in the search's order; then only the page's member rows.
-    const counted = (
-      (await others
-        .clone()
-        .clearSelect()
-        .select('users.id')
-        .limit(othersSkip + limit + COUNT_AHEAD)) as { id: number }[]
-    ).map((row) => Number(row.id));
-    const othersTotal = counted.length;
-    if (data.length < limit) {
-      const ids = counted.slice(othersSkip, othersSkip + limit - data.length);
-      const rows = ids.length ? ((await reads('users').whereIn('id', ids)) as Row[]) : [];
-      const byId = new Map(rows.map((row) => [Number(row.id), row]));
-      for (const id of ids) {
-        const row = byId.get(id);
-        if (row) data.push(row);
-      }
+    const othersTotal = Math.min(others.length, othersSkip + limit + COUNT_AHEAD);
+    const window =
+      limit > 0
+        ? [...boosted.slice(skip, skip + limit), ...others.slice(othersSkip, othersTotal)].slice(
+            0,
+            limit,
+          )
+        : [];
+    const ids = window.map((row) => Number(row.id));
+    const rows = ids.length
+      ? ((await reads('users')
+          .select(
+            'users.*',
+            reads.raw('COALESCE((?), 0) AS ??', [rosesOf(reads), 'totalReceivedRoses']),
+          )
+          .whereIn('users.id', ids)) as Row[])
+      : [];
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    const data: Row[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row) data.push(row);
     }
     return { total: boosted.length + othersTotal, limit, skip, data };
   }
