@@ -159,19 +159,22 @@ export class UserService {
     reads: Knex,
     now: string,
   ): Promise<{ suspended: number[]; boosted: number[] }> {
+    const columns = ['id', 'suspendedAt', 'boostedUntil'];
+    // Two runs, one per index (an OR of the two conditions reads every member on SQLite).
     const rows = (await reads('users')
+      .select(columns)
       .whereNotNull('suspendedAt')
-      .orWhere('boostedUntil', '>', now)
-      .select('id', 'suspendedAt', 'boostedUntil')) as {
+      .unionAll(reads('users').select(columns).where('boostedUntil', '>', now))) as {
       id: number;
       suspendedAt: string | null;
       boostedUntil: string | null;
     }[];
+    const ids = (wanted: (row: (typeof rows)[number]) => boolean) => [
+      ...new Set(rows.filter(wanted).map((row) => Number(row.id))),
+    ];
     return {
-      suspended: rows.filter((row) => row.suspendedAt !== null).map((row) => Number(row.id)),
-      boosted: rows
-        .filter((row) => row.boostedUntil !== null && row.boostedUntil > now)
-        .map((row) => Number(row.id)),
+      suspended: ids((row) => row.suspendedAt !== null),
+      boosted: ids((row) => row.boostedUntil !== null && row.boostedUntil > now),
     };
   }
 
