@@ -9,6 +9,7 @@ import * as notifications from '../migrations/20261223000400_notifications';
 import * as suspendedMembers from '../migrations/20261223000500_suspended_members';
 import * as dropRateEvents from '../migrations/20261224000200_drop_rate_events';
 import * as listSpeedPg from '../migrations/20261224000300_list_speed_pg';
+import * as listSpeed3 from '../migrations/20261224000400_list_speed_3';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -19,6 +20,7 @@ const migrations: Record<string, Knex.Migration> = {
   '20261223000500_suspended_members': suspendedMembers,
   '20261224000200_drop_rate_events': dropRateEvents,
   '20261224000300_list_speed_pg': listSpeedPg,
+  '20261224000400_list_speed_3': listSpeed3,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

@@ -456,7 +456,7 @@ describe('the match list', () => {
 });
 
 describe('the match list rows', () => {
-  it("carry the partner's full public record and only the names of the member's own side, from either side", async () => {
+  it("carry the partner's public record without photo posts and roses, and only the names of the member's own side, from either side", async () => {
     const [anna, ben] = await couple();
     await like(anna, ben);
     await like(ben, anna);
@@ -468,7 +468,15 @@ describe('the match list rows', () => {
       (await ben.client.service('users').get(anna.id)) as Json,
       (await anna.client.service('users').get(ben.id)) as Json,
     ];
-    const full = (member: Member) => (member === anna ? annaRecord : benRecord);
+    // The inbox leaves out what only the member's profile shows, which fetches it itself.
+    const full = (member: Member) => {
+      const {
+        otherPhotos: _photos,
+        totalReceivedRoses: _roses,
+        ...shown
+      } = member === anna ? annaRecord : benRecord;
+      return shown;
+    };
     const names = (member: Member) => ({
       id: member.id,
       displayName: member.record.displayName,

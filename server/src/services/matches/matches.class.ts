@@ -2,10 +2,9 @@ import { BadRequest, Conflict, MethodNotAllowed, NotFound } from '@feathersjs/er
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, visibleParties, recordId } from '../../access';
-import { notBlocked } from '../../blocks';
+import { actorId, recordId, whereVisibleMember } from '../../access';
 import { insertedId, isUniqueViolation } from '../../db';
-import { joinMembers, parseIdList, toBool } from '../../members';
+import { PUBLIC_USER_FIELDS, joinMembers, parseIdList, toBool } from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
@@ -15,6 +14,15 @@ export type MatchParams = Params<MatchQuery>;
 
 // The match list is asked for as one page of every match.
 const MATCH_PAGE: Paginate = { default: 10, max: 1000000 };
+
+/**
+ * What the inbox holds of a partner: the public record without the photo posts and the roses
+ * total, which only the member's profile shows, and that screen fetches the member itself.
+ */
+const INBOX_PARTNER_FIELDS = PUBLIC_USER_FIELDS.filter(
+  (field) => field !== 'otherPhotos' && field !== 'totalReceivedRoses',
+);
+const FLAG_FIELDS = new Set(['ownApartmentFlag', 'ownCarFlag']);
 
 function matchRow(row: Record<string, unknown>): Match {
   return {
@@ -31,13 +39,35 @@ export class MatchService {
     return this.app.get('knex');
   }
 
+  /**
+   * The actor's matches whose partner is a visible member the actor has no block with. The
+   * actor's own side needs no check (it is the actor), so only the partner's row is probed.
+   */
   private own(actor: number | undefined): Knex.QueryBuilder {
-    const builder = this.db('matches').select('matches.*');
+    const db = this.db;
+    const builder = db('matches').select('matches.*');
     if (actor !== undefined) {
       builder.where((qb) => qb.where('matches.userId', actor).orWhere('matches.toUserId', actor));
-      visibleParties(builder, this.db, 'matches', ['userId', 'toUserId'], actor);
-      notBlocked(builder, this.db, actor, 'matches.userId');
-      notBlocked(builder, this.db, actor, 'matches.toUserId');
+      const partner = db.raw('CASE WHEN ?? = ? THEN ?? ELSE ?? END', [
+        'matches.userId',
+        actor,
+        'matches.toUserId',
+        'matches.userId',
+      ]);
+      builder.whereExists(
+        whereVisibleMember(db('users').select(db.raw('1')).where('users.id', partner)),
+      );
+      builder.whereNotExists(
+        db('blocks')
+          .select(db.raw('1'))
+          .where((qb) =>
+            qb
+              .where((one) => one.where('blocks.userId', actor).where('blocks.toUserId', partner))
+              .orWhere((other) =>
+                other.where('blocks.toUserId', actor).where('blocks.userId', partner),
+              ),
+          ),
+      );
     }
     return builder;
   }
@@ -47,17 +77,37 @@ export class MatchService {
   }
 
   /**
-   * A member's matches as the inbox draws them: the partner's public view in full; the member's
-   * own side, the same on every row, as the few fields that name the member.
+   * A member's matches as the inbox draws them: the partner's public record (without photo
+   * posts and roses); the member's own side, the same on every row, as the few fields that name
+   * the member. The members' rows in one read of only those columns.
    */
   private async inbox(rows: Record<string, unknown>[], actor: number): Promise<Match[]> {
-    const joined = await this.joined(rows);
-    return joined.map((match) => {
-      const own = Number(match.userId) === actor ? 'FromUser' : 'ToUser';
-      const member = match[own] as Record<string, unknown> | null | undefined;
-      if (!member) return match;
-      const { id, displayName, picture } = member;
-      return { ...match, [own]: { id, displayName, picture } };
+    const matches = rows.map(matchRow);
+    const ids = [...new Set([actor, ...matches.flatMap((m) => [m.userId, m.toUserId])])];
+    const members = new Map<number, Record<string, unknown>>();
+    if (matches.length > 0) {
+      const found = (await this.db('users')
+        .whereIn('id', ids)
+        .select(INBOX_PARTNER_FIELDS)) as Record<string, unknown>[];
+      for (const row of found) {
+        const member: Record<string, unknown> = {};
+        for (const field of INBOX_PARTNER_FIELDS) {
+          const value = row[field];
+          member[field] =
+            field === 'id' ? Number(value) : FLAG_FIELDS.has(field) ? toBool(value) : value;
+        }
+        members.set(Number(member.id), member);
+      }
+    }
+    return matches.map((match) => {
+      const view = (id: number) => {
+        const member = members.get(Number(id));
+        if (!member) return null;
+        if (Number(id) !== actor) return member;
+        const { displayName, picture } = member;
+        return { id: member.id, displayName, picture };
+      };
+      return { ...match, FromUser: view(match.userId), ToUser: view(match.toUserId) } as Match;
     });
   }
 

@@ -20,7 +20,8 @@ export const matchSchema = Type.Object(
     seenIds: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    // In a member's own list, the member's own side names them only.
+    // In a member's own list, the partner without photo posts and roses, and the member's own
+    // side as the fields that name them.
     FromUser: joinedMemberOrName,
     ToUser: joinedMemberOrName,
   },

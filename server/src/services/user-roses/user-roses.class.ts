@@ -1,17 +1,21 @@
 import type { Params } from '@feathersjs/feathers';
+import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
 import { insertedId } from '../../db';
 import { notBlocked } from '../../blocks';
 import { joinPage } from '../../members';
 import { PAGE, applySort, findPage, type Page } from '../../paging';
-import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
+import { moveRoseWeek } from './roseWeek';
 import type { UserRose, UserRoseData, UserRoseQuery } from './user-roses.schema';
 
 export type UserRoseParams = Params<UserRoseQuery>;
 
 export class UserRoseService {
+  // From when the ranking's window may be due to move (unknown at first).
+  private roseWeekDueFrom = 0;
+
   constructor(private readonly app: Application) {}
 
   /** Roses the member received or gave, newest first, with the giver unless `isRaw`. */
@@ -33,10 +37,22 @@ export class UserRoseService {
   async create(data: UserRoseData, params?: UserRoseParams): Promise<UserRose> {
     await assertActsOnMember(this.app, params, data);
     const db = this.app.get('knex');
-    const now = nowIso();
-    const id = await insertedId(
-      db('user_roses').insert({ ...data, createdAt: now, updatedAt: now }),
-    );
-    return db('user_roses').where('id', id).first();
+    const at = Date.now();
+    const now = new Date(at).toISOString();
+    const insert = async (trx: Knex) => {
+      const id = await insertedId(
+        trx('user_roses').insert({ ...data, createdAt: now, updatedAt: now }),
+      );
+      return (await trx('user_roses').where('id', id).first()) as UserRose;
+    };
+    // The ranking's totals follow each rose by trigger; now and then the window moves with it.
+    if (at < this.roseWeekDueFrom) return insert(db);
+    let dueFrom = 0;
+    const rose = await db.transaction(async (trx) => {
+      dueFrom = await moveRoseWeek(trx, at);
+      return insert(trx);
+    });
+    this.roseWeekDueFrom = dueFrom;
+    return rose;
   }
 }

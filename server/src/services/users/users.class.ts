@@ -9,7 +9,8 @@ import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
-import { DAY_MS, isoIn, nowIso } from '../../time';
+import { isoIn, nowIso } from '../../time';
+import { ROSE_WEEK_MS, roseWeekSince } from '../user-roses/roseWeek';
 import {
   LANGUAGE_SEPARATOR,
   MAX_LANGUAGES,
@@ -82,12 +83,28 @@ function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown):
   if (ops.$gte !== undefined) builder.where(column, '>=', ops.$gte as string);
 }
 
+/** Ranked member ids with their week's roses, one page of them, and how many are ranked. */
+interface Ranked {
+  total: number;
+  window: { id: number; weekRoses: unknown }[];
+}
+
+/** Counted roses received by the `users` row of the statement (all time). */
+function rosesOf(db: Knex): Knex.QueryBuilder {
+  return countedRoses(db)
+    .sum('user_roses.amount')
+    .whereRaw('?? = ??', ['user_roses.toUserId', 'users.id']);
+}
+
 function newerFirst(a: Row, b: Row): number {
   const [x, y] = [String(a.createdAt), String(b.createdAt)];
   return x < y ? 1 : x > y ? -1 : b.id - a.id;
 }
 
 export class UserService {
+  // The rose ranking window's mark as last read (see rankedFromTotals).
+  private roseWeekMark: string | undefined;
+
   constructor(private readonly app: Application) {}
 
   private get db(): Knex {
@@ -116,9 +133,10 @@ export class UserService {
           ? acting
           : ((await reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(reads, query, actor);
-    const suspended = await this.suspendedIds(reads);
+    const now = nowIso();
+    const flagged = await this.flaggedMembers(reads, now);
     const filters = notBlocked(
-      this.searchFilters(reads, query, actor, me, suspended),
+      this.searchFilters(reads, query, actor, me, flagged.suspended),
       reads,
       actor,
       'users.id',
@@ -127,20 +145,37 @@ export class UserService {
     void _ignored;
     const page =
       Object.keys(sort).length === 0
-        ? await this.newestFirstPage(reads, filters, query)
+        ? await this.newestFirstPage(reads, filters, query, now, flagged.boosted)
         : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
     return { ...page, data: await completeMembers(this.app, page.data, reads) };
   }
 
   /**
-   * Suspended members are few at any time: their ids come from their own index, so that a
-   * search still reads only its index and never the member rows it passes over.
+   * Suspended members and members with a running boost are few at any time: their ids come from
+   * their own indexes, in one statement, so that a search still reads only its index and never
+   * the member rows it passes over.
    */
-  private async suspendedIds(reads: Knex): Promise<number[]> {
-    const rows = (await reads('users').whereNotNull('suspendedAt').select('id')) as {
+  private async flaggedMembers(
+    reads: Knex,
+    now: string,
+  ): Promise<{ suspended: number[]; boosted: number[] }> {
+    const columns = ['id', 'suspendedAt', 'boostedUntil'];
+    // Two runs, one per index (an OR of the two conditions reads every member on SQLite).
+    const rows = (await reads('users')
+      .select(columns)
+      .whereNotNull('suspendedAt')
+      .unionAll(reads('users').select(columns).where('boostedUntil', '>', now))) as {
       id: number;
+      suspendedAt: string | null;
+      boostedUntil: string | null;
     }[];
-    return rows.map((row) => Number(row.id));
+    const ids = (wanted: (row: (typeof rows)[number]) => boolean) => [
+      ...new Set(rows.filter(wanted).map((row) => Number(row.id))),
+    ];
+    return {
+      suspended: ids((row) => row.suspendedAt !== null),
+      boosted: ids((row) => row.boostedUntil !== null && row.boostedUntil > now),
+    };
   }
 
   /**
@@ -193,51 +228,70 @@ export class UserService {
 
   /**
    * Members with a running boost first, then everyone else, each newest first. Read as two runs
-   * in index order (the boosted few, then the rest), so no statement sorts the whole result.
+   * in index order (the boosted few, then the rest) in one statement, so no statement sorts the
+   * whole result; then only the page's member rows, with their roses.
    */
   private async newestFirstPage(
     reads: Knex,
     filters: Knex.QueryBuilder,
     query: UserQuery,
+    now: string,
+    boostedIds: number[],
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const now = nowIso();
-    const newestFirst = (builder: Knex.QueryBuilder) =>
-      builder.orderBy('users.createdAt', 'desc').orderBy('users.id', 'desc');
-    // Running boosts are few at any time: their ids come from their own index, and only those
-    // members are checked against the filters.
-    const boostedIds = (
-      (await reads('users').where('boostedUntil', '>', now).select('id')) as { id: number }[]
-    ).map((row) => row.id);
-    // Put in order here: asked to sort, the database would rather walk the whole search index.
-    const boosted = boostedIds.length
-      ? ((await filters.clone().whereIn('users.id', boostedIds)) as Row[]).sort(newerFirst)
-      : [];
-    const others = newestFirst(
+    const run = (builder: Knex.QueryBuilder, boosted: 0 | 1) =>
+      reads.select('*').from(
+        builder
+          .clone()
+          .clearSelect()
+          .select('users.id', 'users.createdAt', reads.raw(`${boosted} AS ??`, ['boosted']))
+          .as(boosted ? 'boosted' : 'others'),
+      );
+    // Only the members with a running boost are checked against the filters.
+    const boostedRun = boostedIds.length
+      ? run(filters.clone().whereIn('users.id', boostedIds), 1)
+      : undefined;
+    // The rest newest first, as many as the count needs (up to COUNT_AHEAD past the page)
+    // whatever the number of boosted members found: from the search index alone.
+    const othersRun = run(
       filters
         .clone()
-        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now)),
+        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now))
+        .orderBy('users.createdAt', 'desc')
+        .orderBy('users.id', 'desc')
+        .limit(skip + limit + COUNT_AHEAD),
+      0,
     );
+    const found = (await (boostedRun ? boostedRun.unionAll(othersRun) : othersRun)) as (Row & {
+      boosted: unknown;
+    })[];
+    // Put in order here (the statement's order, in both runs): asked to sort the boosted run,
+    // the database would rather walk the whole search index.
+    const boosted = found.filter((row) => Number(row.boosted) === 1).sort(newerFirst);
+    const others = found.filter((row) => Number(row.boosted) !== 1).sort(newerFirst);
     const othersSkip = Math.max(0, skip - boosted.length);
-    const data = limit > 0 ? boosted.slice(skip, skip + limit) : [];
-    // One statement for the count (up to COUNT_AHEAD past the page) and the page's ids, from
-    // the search index alone, in the search's order; then only the page's member rows.
-    const counted = (
-      (await others
-        .clone()
-        .clearSelect()
-        .select('users.id')
-        .limit(othersSkip + limit + COUNT_AHEAD)) as { id: number }[]
-    ).map((row) => Number(row.id));
-    const othersTotal = counted.length;
-    if (data.length < limit) {
-      const ids = counted.slice(othersSkip, othersSkip + limit - data.length);
-      const rows = ids.length ? ((await reads('users').whereIn('id', ids)) as Row[]) : [];
-      const byId = new Map(rows.map((row) => [Number(row.id), row]));
-      for (const id of ids) {
-        const row = byId.get(id);
-        if (row) data.push(row);
-      }
+    const othersTotal = Math.min(others.length, othersSkip + limit + COUNT_AHEAD);
+    const window =
+      limit > 0
+        ? [...boosted.slice(skip, skip + limit), ...others.slice(othersSkip, othersTotal)].slice(
+            0,
+            limit,
+          )
+        : [];
+    const ids = window.map((row) => Number(row.id));
+    const rows = ids.length
+      ? ((await reads('users')
+          .select(
+            'users.*',
+            reads.raw('COALESCE((?), 0) AS ??', [rosesOf(reads), 'totalReceivedRoses']),
+          )
+          .whereIn('users.id', ids)) as Row[])
+      : [];
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    const data: Row[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row) data.push(row);
     }
     return { total: boosted.length + othersTotal, limit, skip, data };
   }
@@ -257,8 +311,8 @@ export class UserService {
   }
 
   /**
-   * One page of the ranking with the exact total. The week's roses are summed once: the ranked
-   * ids and sums in order, then only the page's member rows.
+   * One page of the ranking with the exact total: the page's ids and week totals, then only the
+   * page's member rows.
    */
   private async rankingPage(
     reads: Knex,
@@ -266,32 +320,123 @@ export class UserService {
     actor: number | undefined,
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const ranked = (await notBlocked(this.rankingQuery(reads, query), reads, actor, 'users.id')
-      .clearSelect()
-      .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
-    const window = limit > 0 ? ranked.slice(skip, skip + limit) : [];
-    const ids = window.map((entry) => Number(entry.id));
+    const boundary = isoIn(-ROSE_WEEK_MS);
+    const ranked =
+      (query.city === undefined &&
+        (await this.rankedFromTotals(reads, query, actor, boundary, limit, skip))) ||
+      (await this.rankedFromRoses(reads, query, actor, boundary, limit, skip));
+    const ids = ranked.window.map((entry) => Number(entry.id));
     const rows = ids.length ? ((await reads('users').whereIn('id', ids)) as Row[]) : [];
     const byId = new Map(rows.map((row) => [Number(row.id), row]));
     const data: Row[] = [];
-    for (const entry of window) {
+    for (const entry of ranked.window) {
       const row = byId.get(Number(entry.id));
-      if (row) data.push({ ...row, totalReceivedRoses: entry.weekRoses });
+      if (row) data.push({ ...row, totalReceivedRoses: Number(entry.weekRoses) });
     }
     return {
-      total: ranked.length,
+      total: ranked.total,
       limit,
       skip,
       data: await completeMembers(this.app, data, reads),
     };
   }
 
-  /** Visible members of a gender by counted roses received in the last seven days. */
-  private rankingQuery(db: Knex, query: UserQuery): Knex.QueryBuilder {
+  /**
+   * The ranking from the running totals: each receiver's total less the counted roses between
+   * the window's mark and this ranking's boundary. The page and the total in one statement,
+   * which also reads the mark: the mark last seen (it only moves forward) bounds the roses
+   * taken off as a plain value, which the planners range over, and a mark moved meanwhile
+   * means one more try. Answers undefined when the mark is past the boundary (another
+   * process's clock ahead of this one's), for the ranking from the roses themselves.
+   */
+  private async rankedFromTotals(
+    db: Knex,
+    query: UserQuery,
+    actor: number | undefined,
+    boundary: string,
+    limit: number,
+    skip: number,
+  ): Promise<Ranked | undefined> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (this.roseWeekMark === undefined) {
+        const [mark] = (await roseWeekSince(db)) as { since: string }[];
+        if (!mark) return undefined;
+        this.roseWeekMark = mark.since;
+      }
+      const since = this.roseWeekMark;
+      if (since > boundary) return undefined;
+      const expired = countedRoses(db)
+        .select('user_roses.toUserId')
+        .sum({ expired: 'user_roses.amount' })
+        .where('user_roses.createdAt', '>=', since)
+        .where('user_roses.createdAt', '<', boundary)
+        .groupBy('user_roses.toUserId')
+        .as('expired');
+      const weekRoses = ['rose_week_totals.roses', 'expired.expired'];
+      const builder = db('rose_week_totals')
+        .leftJoin(expired, 'expired.toUserId', 'rose_week_totals.toUserId')
+        .where('rose_week_totals.visible', true)
+        .whereRaw('?? - COALESCE(??, 0) > 0', weekRoses);
+      whereEqualOrIn(builder, 'rose_week_totals.gender', query.gender);
+      notBlocked(builder, db, actor, 'rose_week_totals.toUserId');
+      const rows = (await builder
+        .clone()
+        .select(
+          'rose_week_totals.toUserId as id',
+          db.raw('?? - COALESCE(??, 0) AS ??', [...weekRoses, 'weekRoses']),
+          db.raw('(?) AS ??', [roseWeekSince(db), 'since']),
+          db.raw('COUNT(*) OVER () AS ??', ['total']),
+        )
+        .orderBy('weekRoses', 'desc')
+        .orderBy('rose_week_totals.toUserId', 'asc')
+        .limit(Math.max(limit, 1))
+        .offset(skip)) as { id: number; weekRoses: unknown; since: string; total: unknown }[];
+      if (rows.length > 0) {
+        if (rows[0].since === since) {
+          return { total: Number(rows[0].total), window: limit > 0 ? rows : [] };
+        }
+        this.roseWeekMark = rows[0].since;
+        continue;
+      }
+      // Past the end: the total alone, with the same check of the mark.
+      const [counted] = (await builder
+        .clone()
+        .select(db.raw('(?) AS ??', [roseWeekSince(db), 'since']))
+        .count({ total: '*' })) as { since: string | null; total: unknown }[];
+      if (!counted || counted.since === null || counted.since === since) {
+        return { total: Number(counted?.total ?? 0), window: [] };
+      }
+      this.roseWeekMark = counted.since;
+    }
+    return undefined;
+  }
+
+  /** The ranking summed from the week's roses themselves (any filter, any mark). */
+  private async rankedFromRoses(
+    reads: Knex,
+    query: UserQuery,
+    actor: number | undefined,
+    boundary: string,
+    limit: number,
+    skip: number,
+  ): Promise<Ranked> {
+    const ranked = (await notBlocked(
+      this.rankingQuery(reads, query, boundary),
+      reads,
+      actor,
+      'users.id',
+    )
+      .clearSelect()
+      .select('users.id', 'weekly.weekRoses')) as { id: number; weekRoses: unknown }[];
+    return { total: ranked.length, window: limit > 0 ? ranked.slice(skip, skip + limit) : [] };
+  }
+
+  /** Visible members of a gender by counted roses received since `boundary`. */
+  rankingQuery(db: Knex, query: UserQuery, boundary: string): Knex.QueryBuilder {
     const weekly = countedRoses(db)
       .select('user_roses.toUserId')
       .sum({ weekRoses: 'user_roses.amount' })
-      .where('user_roses.createdAt', '>=', isoIn(-7 * DAY_MS))
+      .where('user_roses.createdAt', '>=', boundary)
       .groupBy('user_roses.toUserId')
       .as('weekly');
     const builder = db('users')

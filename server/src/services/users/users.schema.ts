@@ -68,8 +68,16 @@ export const joinedMember = Type.Optional(Type.Union([publicMemberSchema, Type.N
 export const memberNameSchema = Type.Pick(publicMemberSchema, ['id', 'displayName', 'picture'], {
   additionalProperties: false,
 });
+/** A partner in a member's match list: the public view without photo posts and roses total. */
+export const inboxPartnerSchema = Type.Omit(
+  publicMemberSchema,
+  ['otherPhotos', 'totalReceivedRoses'],
+  {
+    additionalProperties: false,
+  },
+);
 export const joinedMemberOrName = Type.Optional(
-  Type.Union([publicMemberSchema, memberNameSchema, Type.Null()]),
+  Type.Union([publicMemberSchema, inboxPartnerSchema, memberNameSchema, Type.Null()]),
 );
 
 // Profile fields a member may change; vocabularies beyond enums are checked by the service.
