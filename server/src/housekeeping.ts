@@ -1,16 +1,26 @@
 import type { Knex } from 'knex';
 import { forgetExpiredCounters } from './rateLimit';
 import { forgetExpiredRevocations } from './revocation';
+import { moveRoseWeek } from './services/user-roses/roseWeek';
 import { logger } from './logger';
 
 const EVERY_MS = 10 * 60 * 1000;
 
-/** Drops expired rate counters and revocations now and then; answers the stop function. */
+/**
+ * Drops expired rate counters and revocations, and moves the rose ranking's window on (which a
+ * rose given also does; without roses its rankings would take off ever more themselves).
+ */
+export async function runHousekeeping(db: Knex, now = Date.now()): Promise<void> {
+  await forgetExpiredCounters(db);
+  await forgetExpiredRevocations(db);
+  await db.transaction((trx) => moveRoseWeek(trx, now));
+}
+
+/** Runs the housekeeping now and then; answers the stop function. */
 export function startHousekeeping(db: Knex): () => void {
   const run = async () => {
     try {
-      await forgetExpiredCounters(db);
-      await forgetExpiredRevocations(db);
+      await runHousekeeping(db);
     } catch (error) {
       logger.error('Housekeeping failed:', (error as Error).name);
     }

@@ -5,6 +5,7 @@
  * changes, members delete their accounts and the totals' window moves.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
+import { runHousekeeping } from '../src/housekeeping';
 import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();
@@ -167,6 +168,33 @@ describe('the rose ranking', () => {
     await expectSameRankings(viewers);
     await men[3].client.service('users').remove(men[3].id);
     await women[0].client.service('users').remove(women[0].id);
+    await expectSameRankings(viewers);
+  });
+
+  it('moves its window with the housekeeping too, when no rose is given', async () => {
+    // Two days on without a rose: the housekeeping takes the roses that left the window off.
+    const later = Date.now() + 2 * DAY;
+    await runHousekeeping(svc.db, later);
+    const { since } = await svc.db('rose_week_mark').first();
+    expect(since).toBe(new Date(later - WEEK).toISOString());
+    const totals = (await svc
+      .db('rose_week_totals')
+      .where('roses', '>', 0)
+      .select('toUserId', 'roses')) as { toUserId: number; roses: unknown }[];
+    const counted = (await svc
+      .db('user_roses as r')
+      .join('users as g', 'g.id', 'r.userId')
+      .where('g.status', 1)
+      .whereNull('g.suspendedAt')
+      .where('r.createdAt', '>=', since)
+      .groupBy('r.toUserId')
+      .select('r.toUserId')
+      .sum({ roses: 'r.amount' })) as { toUserId: number; roses: unknown }[];
+    const asPairs = (rows: { toUserId: number; roses: unknown }[]) =>
+      rows.map((row) => [Number(row.toUserId), Number(row.roses)]).sort((a, b) => a[0] - b[0]);
+    expect(asPairs(totals)).toEqual(asPairs(counted));
+    expect(totals.length).toBeGreaterThan(0);
+    // Read now, the ranking's week starts before that window: still the summed roses.
     await expectSameRankings(viewers);
   });
 });
