@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Bubble,
@@ -256,7 +256,9 @@ function renderSend(props: SendProps<ChatMessage>) {
   const { onSend } = props;
   // Refused before the chat view empties the field, so an offline text is not lost.
   const send: SendProps<ChatMessage>['onSend'] = (messages, reset) => {
-    if (!refuseWhileOffline()) onSend?.(messages, reset);
+    if (refuseWhileOffline()) return;
+    // The emptied field is drawn after the message has left, not before.
+    startTransition(() => onSend?.(messages, reset));
   };
   return <Send {...props} onSend={send} textStyle={styles.sendText} />;
 }
