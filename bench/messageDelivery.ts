@@ -6,6 +6,9 @@
 // painted (receiver). Then the same after the conversation holds 1,000 more messages.
 // A report, not a pass/fail check.
 //   npx tsx bench/messageDelivery.ts [--messages 40] [--long 1000] [--profile receiver.cpuprofile]
+//     [--no-worker]
+// --no-worker opens the app's pages without its service worker, which sees every request of the
+// page (the create among them) before the network does: the difference is the worker's share.
 // --profile writes the receiver's CPU profile of the short conversation's deliveries (open it in
 // Chromium's developer tools; a build with `expo export --no-minify` keeps the names).
 // The web build in dist/ is used (`npm run build:web` first); E2E_STATIC_DIR picks another.
@@ -30,6 +33,7 @@ const option = (name: string, fallback: number) => {
 };
 const MESSAGES = option('--messages', 40);
 const LONG = option('--long', 1000);
+const NO_WORKER = process.argv.includes('--no-worker');
 const PROFILE = process.argv.includes('--profile')
   ? process.argv[process.argv.indexOf('--profile') + 1]
   : undefined;
@@ -204,6 +208,7 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'en-US',
+        serviceWorkers: NO_WORKER ? 'block' : 'allow',
       });
       // Members who allowed notifications before: the app does not stop them to ask.
       await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
@@ -339,7 +344,10 @@ async function bareRelay(browser: Awaited<ReturnType<typeof launchChromium>>) {
 }
 
 async function main() {
-  console.log(`Message delivery, ${MESSAGES} messages per figure (in-page clocks)`);
+  console.log(
+    `Message delivery, ${MESSAGES} messages per figure (in-page clocks)` +
+      (NO_WORKER ? ', without the service worker' : ''),
+  );
   const browser = await launchChromium();
   try {
     const relay = print('bare relay: page -> socket.io -> page painted', await bareRelay(browser));
