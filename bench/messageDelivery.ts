@@ -5,9 +5,14 @@
 // create sent → "created" frame at the receiver (the service's part), frame → text in the DOM →
 // painted (receiver). Then the same after the conversation holds 1,000 more messages.
 // A report, not a pass/fail check.
-//   npx tsx bench/messageDelivery.ts [--messages 40] [--long 1000]
+//   npx tsx bench/messageDelivery.ts [--messages 40] [--long 1000] [--profile receiver.cpuprofile]
+//     [--no-worker]
+// --no-worker opens the app's pages without its service worker, which sees every request of the
+// page (the create among them) before the network does: the difference is the worker's share.
+// --profile writes the receiver's CPU profile of the short conversation's deliveries (open it in
+// Chromium's developer tools; a build with `expo export --no-minify` keeps the names).
 // The web build in dist/ is used (`npm run build:web` first); E2E_STATIC_DIR picks another.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -28,6 +33,10 @@ const option = (name: string, fallback: number) => {
 };
 const MESSAGES = option('--messages', 40);
 const LONG = option('--long', 1000);
+const NO_WORKER = process.argv.includes('--no-worker');
+const PROFILE = process.argv.includes('--profile')
+  ? process.argv[process.argv.indexOf('--profile') + 1]
+  : undefined;
 
 function print(label: string, samples: number[]) {
   const p50 = percentile(samples, 0.5);
@@ -199,6 +208,7 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'en-US',
+        serviceWorkers: NO_WORKER ? 'block' : 'allow',
       });
       // Members who allowed notifications before: the app does not stop them to ask.
       await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
@@ -225,7 +235,18 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
     await sendTimed(sender, receiver, 3, newStages());
 
     const short = newStages();
+    const profiler = PROFILE ? await receiver.context().newCDPSession(receiver) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await sendTimed(sender, receiver, MESSAGES, short);
+    if (profiler && PROFILE) {
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(PROFILE, JSON.stringify(profile));
+      console.log(`receiver's profile written to ${PROFILE}`);
+    }
 
     // The conversation grows by LONG messages that arrive while it is open.
     const framesBefore = await receiver.evaluate(
@@ -323,7 +344,10 @@ async function bareRelay(browser: Awaited<ReturnType<typeof launchChromium>>) {
 }
 
 async function main() {
-  console.log(`Message delivery, ${MESSAGES} messages per figure (in-page clocks)`);
+  console.log(
+    `Message delivery, ${MESSAGES} messages per figure (in-page clocks)` +
+      (NO_WORKER ? ', without the service worker' : ''),
+  );
   const browser = await launchChromium();
   try {
     const relay = print('bare relay: page -> socket.io -> page painted', await bareRelay(browser));

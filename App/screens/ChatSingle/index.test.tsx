@@ -49,6 +49,21 @@ jest.mock('react-native-gifted-chat/lib/MessagesContainer/components/Item', () =
   };
 });
 
+// Each drawing of the input bar below the list.
+const mockToolbarDrawings = { count: 0 };
+jest.mock('react-native-gifted-chat', () => {
+  const actual = jest.requireActual<typeof import('react-native-gifted-chat')>(
+    'react-native-gifted-chat',
+  );
+  return {
+    ...actual,
+    InputToolbar: (props: Parameters<typeof actual.InputToolbar>[0]) => {
+      mockToolbarDrawings.count += 1;
+      return actual.InputToolbar(props);
+    },
+  };
+});
+
 // The browser's keyboard: Enter sends, Shift+Enter breaks the line.
 jest.mock('../../platform/keyboard', () => jest.requireActual('../../platform/keyboard.web'));
 
@@ -411,6 +426,33 @@ describe('ChatSingleScreen', () => {
     });
     expect(screen.getByText('five')).toBeTruthy();
     expect(new Set(mockDrawnRows)).toEqual(new Set(['five', 'one']));
+  });
+
+  it('leaves the input bar undrawn when a message arrives, and draws what is typed and sent', () => {
+    const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+    const { store } = open({ partner: ann, matchId: match.id }, [match]);
+    act(() => {
+      store.dispatch(
+        MessageActions.getListSuccess(
+          { total: 1, limit: 20, skip: 0, data: [fakeMessage(match.id, ann.id, 'one')] },
+          match.id,
+          false,
+        ),
+      );
+    });
+    mockToolbarDrawings.count = 0;
+    act(() => {
+      store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'two')));
+    });
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(mockToolbarDrawings.count).toBe(0);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'See you');
+    expect(mockToolbarDrawings.count).toBeGreaterThan(0);
+    expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('See you');
+    fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'See you' });
+    expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
   });
 
   it('unmatches from the header menu and goes back', async () => {

@@ -1,13 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Bubble,
   type BubbleProps,
   type AvatarProps,
   GiftedChat,
-  InputToolbar,
-  type InputToolbarProps,
   Send,
   type SendProps,
   type User,
@@ -37,10 +35,12 @@ import { useConversationSync } from './conversationSync';
 import type { ConversationNavigation, ConversationProps } from './conversationTypes';
 import { useSeenMarks } from './seenMarks';
 import { renderDay, renderMessage, renderTime } from './messageRows';
+import { messageIdGenerator, renderInputToolbar } from './messageToolbar';
 
 const EMPTY_MEMBER: Member = {};
 // One function for the life of the app, so that rows drawn once are not drawn again for it.
 const renderAvatar = (props: AvatarProps<ChatMessage>) => <ChatAvatar {...props} />;
+const renderNoFooter = () => null;
 
 export function ChatSingleScreen() {
   const navigation = useNavigation<ConversationNavigation>();
@@ -156,16 +156,18 @@ export function ChatSingleScreen() {
   const loadEarlier = useCallback(() => {
     if (matchId !== undefined) load(matchId, true);
   }, [load, matchId]);
+  const hasEarlier = hasEarlierMessages(held);
+  // Changes only when the control does, not with every message that arrives.
   const loadEarlierProps = useMemo(
     () => ({
-      isAvailable: hasEarlierMessages(held),
+      isAvailable: hasEarlier,
       isLoading: fetching,
       onPress: loadEarlier,
       activityIndicatorColor: Colors.primaryColor,
       wrapperStyle: styles.loadEarlier,
       textStyle: styles.loadEarlierText,
     }),
-    [fetching, held, loadEarlier],
+    [fetching, hasEarlier, loadEarlier],
   );
 
   // What gifted-chat would hand each row, for rows drawn by the screen's own row function.
@@ -214,6 +216,9 @@ export function ChatSingleScreen() {
         listProps={listProps}
         renderBubble={renderBubble}
         renderInputToolbar={renderInputToolbar}
+        messageIdGenerator={messageIdGenerator}
+        // The partner's typing is never announced: the list's footer stays empty.
+        renderFooter={renderNoFooter}
         renderSend={renderSend}
         colorScheme="dark"
         textInputProps={textInputProps}
@@ -247,15 +252,13 @@ function renderBubble(props: BubbleProps<ChatMessage>) {
   );
 }
 
-function renderInputToolbar(props: InputToolbarProps<ChatMessage>) {
-  return <InputToolbar {...props} containerStyle={styles.inputBar} />;
-}
-
 function renderSend(props: SendProps<ChatMessage>) {
   const { onSend } = props;
   // Refused before the chat view empties the field, so an offline text is not lost.
   const send: SendProps<ChatMessage>['onSend'] = (messages, reset) => {
-    if (!refuseWhileOffline()) onSend?.(messages, reset);
+    if (refuseWhileOffline()) return;
+    // The emptied field is drawn after the message has left, not before.
+    startTransition(() => onSend?.(messages, reset));
   };
   return <Send {...props} onSend={send} textStyle={styles.sendText} />;
 }
@@ -265,10 +268,6 @@ const styles = StyleSheet.create({
   bubbleShrink: { flexShrink: 1 },
   ownBubble: { backgroundColor: Colors.primaryColor },
   messageText: { ...Fonts.style.normal, color: Colors.tertiaryColor },
-  inputBar: {
-    backgroundColor: Colors.tertiaryColor,
-    borderTopColor: Colors.buttonBackground,
-  },
   sendText: { color: Colors.primaryColor },
   loadEarlier: { backgroundColor: Colors.buttonBackground },
   loadEarlierText: { color: Colors.primaryColor },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { isSendKeyPress } from '../../platform/keyboard';
@@ -32,7 +32,8 @@ export function useMessageInput(send: (text: string) => boolean) {
       if (!isSendKeyPress(event)) return;
       // Without this the browser would put the line break into the field as well.
       event.preventDefault();
-      if (send(latest.current)) setText('');
+      // The emptied field is drawn after the message has left, not before.
+      if (send(latest.current)) startTransition(() => setText(''));
     },
     [send],
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import type { MessageProps, User } from 'react-native-gifted-chat';
 import type { GiftedChatProps } from 'react-native-gifted-chat/lib/GiftedChat/types';
@@ -40,25 +40,66 @@ const Row = memo(function Row(props: RowProps) {
   return <Item {...props} />;
 }, sameRow);
 
+interface DrawnRow {
+  settings: RowSettings;
+  previous: ChatMessage;
+  next: ChatMessage;
+  element: ReactElement;
+}
+
 /**
- * The list's row function, in place of gifted-chat's own: that one changes with every change
- * of the conversation or of the chat view's props (the typed text among them), and its rows
- * have no memory, so each change drew every row again.
+ * Rows by their message: a row whose message, neighbours and settings are those of its last
+ * drawing gets that same element back, which React skips without comparing anything.
  */
-export function useRowRenderer(messages: ChatMessage[], settings: RowSettings) {
-  return useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
+function rowCache() {
+  const drawn = new WeakMap<ChatMessage, DrawnRow>();
+  return function drawRow(
+    item: ChatMessage,
+    previous: ChatMessage,
+    next: ChatMessage,
+    settings: RowSettings,
+  ) {
+    const before = drawn.get(item);
+    if (
+      before &&
+      before.settings === settings &&
+      before.previous === previous &&
+      before.next === next
+    ) {
+      return before.element;
+    }
+    const element = (
       <Row
         {...settings}
         position={
           settings.user._id != null && item.user._id === settings.user._id ? 'right' : 'left'
         }
         currentMessage={item}
-        // The list is drawn newest first.
-        previousMessage={messages[index + 1] ?? NO_NEIGHBOUR}
-        nextMessage={messages[index - 1] ?? NO_NEIGHBOUR}
+        previousMessage={previous}
+        nextMessage={next}
       />
-    ),
-    [messages, settings],
+    );
+    drawn.set(item, { settings, previous, next, element });
+    return element;
+  };
+}
+
+/**
+ * The list's row function, in place of gifted-chat's own: that one changes with every change
+ * of the conversation or of the chat view's props (the typed text among them), and its rows
+ * have no memory, so each change drew every row again.
+ */
+export function useRowRenderer(messages: ChatMessage[], settings: RowSettings) {
+  const [drawRow] = useState(rowCache);
+  return useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) =>
+      // The list is drawn newest first.
+      drawRow(
+        item,
+        messages[index + 1] ?? NO_NEIGHBOUR,
+        messages[index - 1] ?? NO_NEIGHBOUR,
+        settings,
+      ),
+    [drawRow, messages, settings],
   );
 }

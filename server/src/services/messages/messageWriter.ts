@@ -1,8 +1,8 @@
 import { TooManyRequests } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { rawRows } from '../../db';
 import { TOO_MANY } from '../../rateLimit';
 import type { RateLimit } from '../../settings';
+import { inWriteTransaction, type RunStatement } from './writeTransaction';
 
 export interface PendingMessage {
   matchId: number;
@@ -73,9 +73,9 @@ export class MessageWriter {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, MAX_BATCH);
       try {
-        const outcomes = await this.db.transaction((trx) =>
+        const outcomes = await inWriteTransaction(this.db, (run) =>
           this.storeBatch(
-            trx,
+            run,
             batch.map((waiting) => waiting.item),
           ),
         );
@@ -83,7 +83,10 @@ export class MessageWriter {
       } catch {
         for (const waiting of batch) {
           try {
-            settle(waiting, await this.db.transaction((trx) => this.store(trx, waiting.item)));
+            settle(
+              waiting,
+              await inWriteTransaction(this.db, (run) => this.store(run, waiting.item)),
+            );
           } catch (error) {
             waiting.reject(error);
           }
@@ -97,17 +100,16 @@ export class MessageWriter {
    * marks (whatever the number of messages).
    */
   private async storeBatch(
-    trx: Knex.Transaction,
+    run: RunStatement,
     items: PendingMessage[],
   ): Promise<(WrittenMessage | Refused)[]> {
     const outcomes: (WrittenMessage | Refused | undefined)[] = items.map(() => undefined);
-    const counted = await this.countBatch(trx, items);
+    const counted = await this.countBatch(run, items);
     counted.refused.forEach((i) => (outcomes[i] = new Refused(new TooManyRequests(TOO_MANY))));
     const accepted = items.map((_, i) => i).filter((i) => outcomes[i] === undefined);
     if (accepted.length > 0) {
       const values = accepted.map(() => '(?, ?, ?, ?, ?, ?)').join(', ');
-      const rows = await rawRows(
-        trx,
+      const rows = await run(
         `insert into messages ("matchId", "userId", "text", "clientKey", "createdAt", "updatedAt")
           values ${values} on conflict ("userId", "clientKey") do nothing returning *`,
         accepted.flatMap((i) => {
@@ -138,19 +140,19 @@ export class MessageWriter {
           seen.set(item.matchId, item);
         } else {
           // A retried send: it does not count twice.
-          await this.uncount(trx, item);
-          const [stored] = await rawRows(trx, STORED, [item.userId, item.clientKey]);
+          await this.uncount(run, item);
+          const [stored] = await run(STORED, [item.userId, item.clientKey]);
           outcomes[i] = { row: stored, replayed: true };
         }
       }
-      await this.markSeen(trx, [...seen.values()]);
+      await this.markSeen(run, [...seen.values()]);
     }
     return outcomes.map((outcome) => outcome ?? new Refused(new Error('Message not stored')));
   }
 
   /** Raises each sender's count by its messages in the batch; answers those past the limit. */
   private async countBatch(
-    trx: Knex.Transaction,
+    run: RunStatement,
     items: PendingMessage[],
   ): Promise<{ refused: number[] }> {
     const groups = new Map<
@@ -173,8 +175,7 @@ export class MessageWriter {
     });
     if (groups.size === 0) return { refused: [] };
     const list = [...groups.values()];
-    const rows = await rawRows(
-      trx,
+    const rows = await run(
       `insert into rate_counters ("key", "windowStart", "count", "expiresAt")
         values ${list.map(() => '(?, ?, ?, ?)').join(', ')}
         on conflict ("key", "windowStart") do update
@@ -194,8 +195,7 @@ export class MessageWriter {
       const over = Math.min(group.indexes.length, Math.max(0, Number(row.count) - group.max));
       if (over === 0) continue;
       refused.push(...group.indexes.slice(group.indexes.length - over));
-      await rawRows(
-        trx,
+      await run(
         `update rate_counters set "count" = "count" - ? where "key" = ? and "windowStart" = ?`,
         [over, group.key, group.windowStart],
       );
@@ -204,11 +204,10 @@ export class MessageWriter {
   }
 
   /** Only the sender of a match's newest message has seen it; the inbox orders by the change. */
-  private async markSeen(trx: Knex.Transaction, latest: PendingMessage[]): Promise<void> {
+  private async markSeen(run: RunStatement, latest: PendingMessage[]): Promise<void> {
     if (latest.length === 0) return;
     const cases = latest.map(() => 'when ? then ?').join(' ');
-    await rawRows(
-      trx,
+    await run(
       `update matches set "seenIds" = case id ${cases} end, "updatedAt" = case id ${cases} end
         where id in (${latest.map(() => '?').join(', ')})`,
       [
@@ -219,25 +218,22 @@ export class MessageWriter {
     );
   }
 
-  private async uncount(trx: Knex.Transaction, item: PendingMessage): Promise<void> {
+  private async uncount(run: RunStatement, item: PendingMessage): Promise<void> {
     if (!item.limit) return;
     const { key, windowStart } = counterOf(item, item.limit);
-    await rawRows(trx, UNCOUNT, [key, windowStart]);
+    await run(UNCOUNT, [key, windowStart]);
   }
 
-  private async store(
-    trx: Knex.Transaction,
-    item: PendingMessage,
-  ): Promise<WrittenMessage | Refused> {
+  private async store(run: RunStatement, item: PendingMessage): Promise<WrittenMessage | Refused> {
     if (item.limit) {
       const { key, windowStart, windowMs } = counterOf(item, item.limit);
-      const [counted] = await rawRows(trx, COUNT, [key, windowStart, windowStart + windowMs]);
+      const [counted] = await run(COUNT, [key, windowStart, windowStart + windowMs]);
       if (Number(counted?.count) > item.limit.max) {
-        await this.uncount(trx, item);
+        await this.uncount(run, item);
         return new Refused(new TooManyRequests(TOO_MANY));
       }
     }
-    const [inserted] = await rawRows(trx, INSERT, [
+    const [inserted] = await run(INSERT, [
       item.matchId,
       item.userId,
       item.text,
@@ -247,11 +243,11 @@ export class MessageWriter {
     ]);
     if (!inserted) {
       // A retried send: it does not count twice.
-      if (item.limit) await this.uncount(trx, item);
-      const [stored] = await rawRows(trx, STORED, [item.userId, item.clientKey]);
+      if (item.limit) await this.uncount(run, item);
+      const [stored] = await run(STORED, [item.userId, item.clientKey]);
       return { row: stored, replayed: true };
     }
-    await rawRows(trx, SEEN, [String(item.userId), item.createdAt, item.matchId]);
+    await run(SEEN, [String(item.userId), item.createdAt, item.matchId]);
     return { row: inserted, replayed: false };
   }
 }
