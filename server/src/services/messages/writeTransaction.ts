@@ -27,8 +27,10 @@ function isSqliteConnection(value: unknown): value is SqliteConnection {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as { prepare?: unknown }).prepare === 'function' &&
-    typeof (value as { inTransaction?: unknown }).inTransaction === 'boolean'
+    'prepare' in value &&
+    typeof value.prepare === 'function' &&
+    'inTransaction' in value &&
+    typeof value.inTransaction === 'boolean'
   );
 }
 
