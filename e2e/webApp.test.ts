@@ -215,6 +215,26 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
+  it("sends writes to the service straight to the network, past the app's worker", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForText(page, 'Sign in with Facebook', 60_000);
+    await workerActive(page);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const routed = await page.evaluate(async () => {
+      performance.clearResourceTimings();
+      await fetch('/messages', { method: 'POST', body: '{}' }).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const [entry] = performance.getEntriesByType('resource');
+      // Chromium's record of the worker's static route the request matched.
+      return entry ? String(Reflect.get(entry, 'workerMatchedSourceType')) : 'none';
+    });
+    expect(routed).toBe('network');
+    await context.close();
+  });
+
   it('keeps a signed-in member signed in across an offline reload and goes on once online', async () => {
     const { page, context } = await openPhone(browser, server.url);
     await signInApproved(page, 'Arun Suwan');

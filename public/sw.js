@@ -18,7 +18,19 @@ try {
 const isHashed = (path) =>
   path.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
 
+// Writes to the service never pass through this worker: where the browser can route requests
+// before the worker runs, they go straight to the network (each would otherwise wait for this
+// worker to look at it and let it go).
+const STRAIGHT_TO_NETWORK = ['POST', 'PUT', 'PATCH', 'DELETE'].map((requestMethod) => ({
+  condition: { requestMethod },
+  source: 'network',
+}));
+
 self.addEventListener('install', (event) => {
+  // Routing is a hint: without it, the fetch handler below lets these requests go itself.
+  if (typeof event.addRoutes === 'function') {
+    event.waitUntil(event.addRoutes(STRAIGHT_TO_NETWORK).catch(() => undefined));
+  }
   event.waitUntil(
     (async () => {
       const shell = await caches.open(SHELL_CACHE);
