@@ -20,9 +20,8 @@ import { useInstallAttribution } from './realtime/useInstallAttribution';
 import { useMatchAnnouncement } from './realtime/useMatchAnnouncement';
 import { useMessageBanner } from './realtime/useMessageBanner';
 import { useSeenMarkers } from './realtime/useSeenMarkers';
-import { useUnreadFlags } from './realtime/useUnreadFlags';
+import { UnreadFlagsProvider } from './realtime/UnreadFlagsProvider';
 import { useSuspensionWatch } from './suspension';
-import { UnreadFlagsContext } from './UnreadFlags';
 import { useVerdictEvents } from './verdictEvents';
 import { linking, openPendingAddress } from './webLinking';
 import { useAppDispatch } from '../store/hooks';
@@ -51,7 +50,6 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   const store = useStore<RootState>();
   const connection = useMemo(() => given ?? getConnection(), [given]);
   useSuspensionWatch(connection);
-  const flags = useUnreadFlags();
   useVerdictEvents(connection, store, dispatch);
   usePushPermissionPrompt(store);
 
@@ -79,7 +77,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   }, [mirrorState]);
 
   return (
-    <UnreadFlagsContext.Provider value={flags}>
+    <UnreadFlagsProvider>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -97,6 +95,6 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
         onClickSendMessage={sendMessage}
         onConfirm={close}
       />
-    </UnreadFlagsContext.Provider>
+    </UnreadFlagsProvider>
   );
 }
