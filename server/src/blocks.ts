@@ -2,8 +2,8 @@ import { NotFound } from '@feathersjs/errors';
 import type { Knex } from 'knex';
 
 /**
- * Leaves out the rows whose `column` names a member who blocked `memberId` or whom `memberId`
- * blocked. A trusted internal call (no member) is left as it is.
+ * Leaves out the rows whose `column` (or expression) names a member who blocked `memberId` or
+ * whom `memberId` blocked. A trusted internal call (no member) is left as it is.
  *
  *   notBlocked(builder, db, actor, 'views.userId');
  */
@@ -11,20 +11,17 @@ export function notBlocked(
   builder: Knex.QueryBuilder,
   db: Knex,
   memberId: number | undefined,
-  column: string,
+  column: string | Knex.Raw,
 ): Knex.QueryBuilder {
   if (memberId === undefined) return builder;
+  const other = typeof column === 'string' ? db.ref(column) : column;
   return builder.whereNotExists(
     db('blocks')
       .select(db.raw('1'))
       .where((qb) =>
         qb
-          .where((one) =>
-            one.where('blocks.userId', memberId).whereRaw('?? = ??', ['blocks.toUserId', column]),
-          )
-          .orWhere((other) =>
-            other.where('blocks.toUserId', memberId).whereRaw('?? = ??', ['blocks.userId', column]),
-          ),
+          .where((one) => one.where('blocks.userId', memberId).where('blocks.toUserId', other))
+          .orWhere((two) => two.where('blocks.toUserId', memberId).where('blocks.userId', other)),
       ),
   );
 }

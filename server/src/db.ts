@@ -61,6 +61,11 @@ export async function migrate(db: Knex): Promise<void> {
   await db.migrate.latest({ migrationSource });
 }
 
+/** Whether the connection is to PostgreSQL (else the embedded SQLite). */
+export function onPostgres(db: Knex): boolean {
+  return db.client.config.client === 'pg';
+}
+
 /** Runs an insert and answers the new row's id (drivers answer `{ id }` or the bare id). */
 export async function insertedId(insert: Knex.QueryBuilder): Promise<number> {
   const [inserted] = await insert.returning('id');

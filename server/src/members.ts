@@ -100,10 +100,7 @@ export async function completeMembers(
   const needTotals = rows.filter((row) => row.totalReceivedRoses === undefined).map((r) => r.id);
   const totals = await roseTotals(db, needTotals);
   return rows.map((row) => ({
-    ...row,
-    id: Number(row.id),
-    ownApartmentFlag: toBool(row.ownApartmentFlag),
-    ownCarFlag: toBool(row.ownCarFlag),
+    ...memberRow(row),
     otherPhotos: parseIdList(row.otherPhotos)
       .map((id) => photos.get(id))
       .filter((photo): photo is PhotoView => !!photo && photo.userId === row.id),
@@ -112,6 +109,16 @@ export async function completeMembers(
         ? Number(row.totalReceivedRoses)
         : (totals.get(row.id) ?? 0),
   }));
+}
+
+/** A member row as the drivers answer it, with its id a number and its flags booleans. */
+export function memberRow<T extends Record<string, unknown>>(row: T): T & { id: number } {
+  return {
+    ...row,
+    id: Number(row.id),
+    ownApartmentFlag: toBool(row.ownApartmentFlag),
+    ownCarFlag: toBool(row.ownCarFlag),
+  };
 }
 
 export function publicMember(record: Record<string, unknown>): Record<string, unknown> {

@@ -3,8 +3,16 @@ import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, recordId, whereVisibleMember } from '../../access';
+import { notBlocked } from '../../blocks';
 import { insertedId, isUniqueViolation } from '../../db';
-import { PUBLIC_USER_FIELDS, joinMembers, parseIdList, toBool } from '../../members';
+import {
+  PUBLIC_USER_FIELDS,
+  joinMembers,
+  memberRow,
+  parseIdList,
+  publicMember,
+  toBool,
+} from '../../members';
 import { applySort, findPage, type Page, type Paginate } from '../../paging';
 import { nowIso } from '../../time';
 import { applyWhere } from '../../where';
@@ -22,7 +30,6 @@ const MATCH_PAGE: Paginate = { default: 10, max: 1000000 };
 const INBOX_PARTNER_FIELDS = PUBLIC_USER_FIELDS.filter(
   (field) => field !== 'otherPhotos' && field !== 'totalReceivedRoses',
 );
-const FLAG_FIELDS = new Set(['ownApartmentFlag', 'ownCarFlag']);
 
 function matchRow(row: Record<string, unknown>): Match {
   return {
@@ -57,17 +64,7 @@ export class MatchService {
       builder.whereExists(
         whereVisibleMember(db('users').select(db.raw('1')).where('users.id', partner)),
       );
-      builder.whereNotExists(
-        db('blocks')
-          .select(db.raw('1'))
-          .where((qb) =>
-            qb
-              .where((one) => one.where('blocks.userId', actor).where('blocks.toUserId', partner))
-              .orWhere((other) =>
-                other.where('blocks.toUserId', actor).where('blocks.userId', partner),
-              ),
-          ),
-      );
+      notBlocked(builder, db, actor, partner);
     }
     return builder;
   }
@@ -90,12 +87,7 @@ export class MatchService {
         .whereIn('id', ids)
         .select(INBOX_PARTNER_FIELDS)) as Record<string, unknown>[];
       for (const row of found) {
-        const member: Record<string, unknown> = {};
-        for (const field of INBOX_PARTNER_FIELDS) {
-          const value = row[field];
-          member[field] =
-            field === 'id' ? Number(value) : FLAG_FIELDS.has(field) ? toBool(value) : value;
-        }
+        const member = publicMember(memberRow(row));
         members.set(Number(member.id), member);
       }
     }

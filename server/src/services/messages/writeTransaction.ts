@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { rawRows } from '../../db';
+import { onPostgres, rawRows } from '../../db';
 
 export type Rows = Record<string, unknown>[];
 
@@ -56,7 +56,7 @@ export async function inWriteTransaction<T>(
   work: (run: RunStatement) => Promise<T>,
 ): Promise<T> {
   const client: PoolClient = db.client;
-  if (client.config.client !== 'better-sqlite3') {
+  if (onPostgres(db)) {
     return db.transaction((trx) => work((sql, bindings) => rawRows(trx, sql, bindings)));
   }
   const connection = await client.acquireConnection();

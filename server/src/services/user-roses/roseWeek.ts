@@ -1,4 +1,5 @@
 import type { Knex } from 'knex';
+import { onPostgres } from '../../db';
 import { countedRoses } from '../../members';
 import { DAY_MS, HOUR_MS } from '../../time';
 
@@ -17,10 +18,6 @@ export function roseWeekSince(db: Knex): Knex.QueryBuilder {
   return db('rose_week_mark').select('since').where('id', 1);
 }
 
-function isPostgres(db: Knex): boolean {
-  return /^(pg|postgres)/.test(String(db.client.config.client));
-}
-
 /**
  * Moves the mark up to seven days back from `now` when it lags by more than an hour: the
  * roses that fall out of the window are taken off the totals, in the transaction `trx` of a
@@ -30,7 +27,7 @@ function isPostgres(db: Knex): boolean {
 export async function moveRoseWeek(trx: Knex.Transaction, now: number): Promise<number> {
   const mark = roseWeekSince(trx);
   // Locked: another creation moving it too waits, then finds it moved.
-  if (isPostgres(trx)) mark.forUpdate();
+  if (onPostgres(trx)) mark.forUpdate();
   const row = (await mark.first()) as { since: string } | undefined;
   if (!row) return Infinity;
   const since = Date.parse(row.since);
