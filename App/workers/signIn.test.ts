@@ -236,58 +236,56 @@ describe('saved-token sign-in', () => {
   });
 
   describe('with the sign-in asked for at start-up', () => {
-    const signInRequests = (spy: jest.SpiedFunction<typeof fetch>) =>
+    let spy: jest.SpiedFunction<typeof fetch>;
+    beforeEach(() => {
+      spy = jest.spyOn(globalThis, 'fetch');
+    });
+    afterEach(() => spy.mockRestore());
+
+    const signInRequests = () =>
       spy.mock.calls.filter(
         ([url, init]) => String(url).endsWith('/authentication') && init?.method === 'POST',
       ).length;
 
+    // A launch with `token` saved, whose sign-in was asked for at start-up.
+    async function launchWithEarlySignIn(token: string) {
+      resetMemorySecureStore({ accessToken: token });
+      startTokenRequests(service.url, token);
+      const app = appOnService();
+      app.store.dispatch(StartupActions.startup());
+      await app.until(AppTypes.INITIALIZE_DONE);
+      return app;
+    }
+
     it('takes that answer: one sign-in request, the same launch, a client that is signed in', async () => {
       const member = await signUpMember(service.url, { name: 'Lan', gender: 'female' });
-      resetMemorySecureStore({ accessToken: member.accessToken });
-      const spy = jest.spyOn(globalThis, 'fetch');
-      try {
-        startTokenRequests(service.url, member.accessToken);
-        const app = appOnService();
-        app.store.dispatch(StartupActions.startup());
-        await app.until(AppTypes.INITIALIZE_DONE);
-        expect(app.types()).toEqual([
-          'STARTUP',
-          AuthTypes.LOAD_ACCESS_TOKEN,
-          AuthTypes.AUTH_SUCCESS,
-          UserTypes.USER_REQUEST,
-          UserTypes.USER_SUCCESS,
-          AppTypes.INITIALIZE_DONE,
-        ]);
-        expect(signInRequests(spy)).toBe(1);
-        expect(app.store.getState().auth.data).toMatchObject({
-          accessToken: member.accessToken,
-          payload: { userId: member.userId },
-        });
-        // Later calls carry the token.
-        await expect(
-          app.connection.serviceClient.service('matches').find({ query: { $limit: 1 } }),
-        ).resolves.toMatchObject({ total: 0 });
-        app.stop();
-      } finally {
-        spy.mockRestore();
-      }
+      const app = await launchWithEarlySignIn(member.accessToken);
+      expect(app.types()).toEqual([
+        'STARTUP',
+        AuthTypes.LOAD_ACCESS_TOKEN,
+        AuthTypes.AUTH_SUCCESS,
+        UserTypes.USER_REQUEST,
+        UserTypes.USER_SUCCESS,
+        AppTypes.INITIALIZE_DONE,
+      ]);
+      expect(signInRequests()).toBe(1);
+      expect(app.store.getState().auth.data).toMatchObject({
+        accessToken: member.accessToken,
+        payload: { userId: member.userId },
+      });
+      // Later calls carry the token.
+      await expect(
+        app.connection.serviceClient.service('matches').find({ query: { $limit: 1 } }),
+      ).resolves.toMatchObject({ total: 0 });
+      app.stop();
     });
 
     it('a refused one is not taken: the launch asks again and ends in "Auth/AUTH_FAILURE"', async () => {
-      resetMemorySecureStore({ accessToken: 'not.a.token' });
-      const spy = jest.spyOn(globalThis, 'fetch');
-      try {
-        startTokenRequests(service.url, 'not.a.token');
-        const app = appOnService();
-        app.store.dispatch(StartupActions.startup());
-        await app.until(AppTypes.INITIALIZE_DONE);
-        expect(app.types()).toContain(AuthTypes.AUTH_FAILURE);
-        expect(app.types()).not.toContain(AuthTypes.AUTH_SUCCESS);
-        expect(signInRequests(spy)).toBe(2);
-        app.stop();
-      } finally {
-        spy.mockRestore();
-      }
+      const app = await launchWithEarlySignIn('not.a.token');
+      expect(app.types()).toContain(AuthTypes.AUTH_FAILURE);
+      expect(app.types()).not.toContain(AuthTypes.AUTH_SUCCESS);
+      expect(signInRequests()).toBe(2);
+      app.stop();
     });
   });
 
