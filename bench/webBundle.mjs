@@ -3,7 +3,8 @@
 // same way in the same run. Prints the bytes of every script chunk, the scripts a first visit
 // loads before the login screen, the long tasks before it, and the ratios:
 //   login screen / blank app, signed-in search grid / blank app (medians of cold loads),
-// the login screen both as first drawn (the web's early picture of it) and as drawn by the app.
+// the login screen and the grid both as first drawn (the web's early picture of it) and as drawn
+// by the app.
 // A report, not a pass/fail check.
 //   node bench/webBundle.mjs [--runs 15]
 import { spawn, spawnSync } from 'node:child_process';
@@ -33,7 +34,8 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 15) : 15;
 const LOGIN_TEXT = 'Sign in with Facebook';
 const BLANK_TEXT = 'Blank app';
-const GRID_SELECTOR = '[data-testid^="member-card-"]';
+// A member's card, in the app's grid or the web's early picture of it.
+const GRID_SELECTOR = '[data-testid^="member-card-"], [data-testid^="early-member-card-"]';
 // The web's early picture of the first screen, drawn while the app's code arrives.
 const PICTURE_SELECTOR = '[data-testid="first-screen-picture"]';
 
@@ -340,6 +342,7 @@ async function main() {
     const loginMs = summary('login screen', loads.login);
     const loginReadyMs = summary('  drawn by the app', loads.login, 'readyMs');
     const gridMs = summary('signed-in search grid', loads.grid);
+    const gridReadyMs = summary('  drawn by the app', loads.grid, 'readyMs');
     console.log('');
     scriptsReport('the blank app', blankDir, loads.blank);
     const loginGz = scriptsReport('the login screen', outputDir, loads.login);
@@ -349,6 +352,7 @@ async function main() {
     console.log(`Login screen / blank app:  ${(loginMs / blankMs).toFixed(2)}x  (target <= 1.5x)`);
     console.log(`  drawn by the app:        ${(loginReadyMs / blankMs).toFixed(2)}x`);
     console.log(`Search grid / blank app:   ${(gridMs / blankMs).toFixed(2)}x  (target <= 2.5x)`);
+    console.log(`  drawn by the app:        ${(gridReadyMs / blankMs).toFixed(2)}x`);
     console.log(`Login screen JavaScript:   ${kb(loginGz)} gzipped  (target <= 350 kB)`);
     console.log(`  drawn by the app:        ${kb(readyGz)} gzipped`);
   } finally {

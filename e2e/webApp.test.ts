@@ -272,4 +272,61 @@ describe('the web app in the browser', () => {
     expect(await page.getByRole('button', { name: 'Sign in with Facebook' }).count()).toBe(1);
     await context.close();
   });
+
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a wide window', DESKTOP],
+  ] as const)(
+    "draws a signed-in member's grid before the rest of the app, in place, on %s",
+    async (_name, viewport) => {
+      const context = await browser.newContext({ viewport });
+      await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
+      await context.addInitScript((token) => {
+        window.localStorage.setItem('Tavrendo:accessToken', token);
+        window.localStorage.setItem('Tavrendo:@confirm_pass_review', 'true');
+      }, mai.token);
+      const page = await context.newPage();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(server.url, { waitUntil: 'commit' });
+      const early = page.getByTestId(`early-member-card-${niran.userId}`);
+      await early.waitFor({ state: 'visible', timeout: 30_000 });
+      const drawnEarly = await early.boundingBox();
+      release();
+      await page
+        .getByTestId('first-screen-picture')
+        .waitFor({ state: 'detached', timeout: 60_000 });
+      // The app's own card is where the picture's was: nothing moves as the app takes over.
+      expect(await card(page, niran).boundingBox()).toEqual(drawnEarly);
+      await context.close();
+    },
+  );
+
+  it('opens a member pressed on the early grid once the app is there', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
+    await context.addInitScript((token) => {
+      window.localStorage.setItem('Tavrendo:accessToken', token);
+      window.localStorage.setItem('Tavrendo:@confirm_pass_review', 'true');
+    }, mai.token);
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByTestId(`early-member-card-${niran.userId}`).click({ timeout: 30_000 });
+    await page.getByTestId('early-member-busy').waitFor({ state: 'visible' });
+    release();
+    await waitForPath(page, `/members/${niran.userId}`);
+    await waitForText(page, /Niran Chai/, 60_000);
+    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
+    await context.close();
+  });
 });

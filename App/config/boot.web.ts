@@ -5,11 +5,13 @@ import { prefetchMainAppFiles } from '../navigation/mainAppFiles';
 import { isOnline } from '../platform/network';
 import { reloadApp } from '../platform/updates';
 import { getItem, SecureKeys } from '../services/SecureStore';
-import { startTokenRequests } from '../services/tokenRequests';
+import { peekTokenAnswers, startTokenRequests } from '../services/tokenRequests';
+import type { UserRecord } from '../services/types';
 import type { AppModules } from './appModules';
 import { AppConfig } from './AppConfig';
 import { loadCommonScriptWithLazyFiles, preloadLazyFiles } from './commonChunk';
-import { drawFirstScreen } from './firstScreen';
+import { earlyGridMembers } from './earlyGridChoice';
+import { drawEarlyGrid, drawFirstScreen } from './firstScreen';
 
 const IDLE_PRELOAD_MS = 4000;
 const RETRY_MS = 3000;
@@ -34,6 +36,37 @@ function fetchAppModules(): Promise<AppModules> {
   });
 }
 
+// With a saved sign-in the first screen's picture is the grid's where the app is sure to open on
+// that grid: the members on its first page, once that page and the member's record are here.
+function earlyGridFor(token: string): Promise<UserRecord[] | undefined> {
+  const { page, record } = peekTokenAnswers(token);
+  const seen = getItem(SecureKeys.confirmPassReview).catch(() => null);
+  return Promise.all([page, record, seen]).then(
+    ([firstPage, member, approvalSeen]) =>
+      earlyGridMembers({
+        record: member,
+        page: firstPage,
+        approvalSeen: Boolean(approvalSeen),
+        path: window.location.pathname,
+      }),
+    () => undefined,
+  );
+}
+
+// Once the launch language is here, the first picture waits this long for the grid's page
+// before it draws the launch screen (which the grid's picture then replaces).
+const GRID_FIRST_DRAW_GRACE_MS = 50;
+// However slow the early answers, the app's own start does not wait longer than this for them.
+const GRID_PICTURE_WAIT_MS = 500;
+
+function atMost<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
+  return Promise.race([work, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+}
+
+// After the browser has painted (the picture, before the app's script takes the page).
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 // Lets the browser paint and handle input between the start-up steps.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -56,14 +89,29 @@ export function boot(): void {
     startTokenRequests(AppConfig.apiUrl, token);
     preloadLazyFiles(prefetchMainAppFiles);
   });
+  const gridMembers = savedToken.then((token) => (token ? earlyGridFor(token) : undefined));
   const drawn = launchLanguageReady()
     .then(() => signedIn)
-    .then((saved) => drawFirstScreen(saved ? 'launch' : 'login'));
+    .then(async (saved) => {
+      if (!saved) return drawFirstScreen('login');
+      const members = await atMost(GRID_FIRST_DRAW_GRACE_MS, gridMembers);
+      return members ? drawFirstScreen('grid', members) : drawFirstScreen('launch');
+    });
+  const gridPicture = drawn.then(() =>
+    atMost(
+      GRID_PICTURE_WAIT_MS,
+      gridMembers.then((members) => {
+        if (!members) return undefined;
+        drawEarlyGrid(members);
+        return painted();
+      }),
+    ),
+  );
   // Signed out, the app's file is run once the login screen's picture is up; with a saved
-  // sign-in at once, the launch screen being only a wait. (Its modules are evaluated only when
-  // a step below asks for them.)
+  // sign-in once the grid's picture is up or will not be (its file downloads meanwhile). (Its
+  // modules are evaluated only when a step below asks for them.)
   const modules = signedIn.then((saved) =>
-    saved ? fetchAppModules() : drawn.then(fetchAppModules),
+    saved ? gridPicture.then(fetchAppModules) : drawn.then(fetchAppModules),
   );
   const step = (run: (app: AppModules, saved: boolean) => void) => () =>
     Promise.all([modules, signedIn]).then(([app, saved]) => run(app, saved));

@@ -1,16 +1,30 @@
 import type { ComponentType } from 'react';
 
+import type { UserRecord } from '../services/types';
+
 // Phones draw the app itself from the start (Expo's registry, registerApp.ts); only the web
 // draws an early picture of the first screen while the app loads (firstScreen.web.tsx).
-export type DrawnScreen = 'login' | 'launch' | 'other';
+export type DrawnScreen = 'login' | 'launch' | 'main' | 'grid' | 'other';
+export type EarlyScreen = 'login' | 'launch' | 'grid';
 
-export function drawFirstScreen(_screen: Exclude<DrawnScreen, 'other'>): Promise<void> {
+export function drawFirstScreen(_screen: EarlyScreen, _members?: UserRecord[]): Promise<void> {
   return Promise.resolve();
 }
+
+export function drawEarlyGrid(_members: UserRecord[]): void {}
 
 export function handOver(_App: ComponentType): void {}
 
 export function firstScreenDrawn(_screen: DrawnScreen): void {}
+
+export function earlyPicture(): EarlyScreen | null {
+  return null;
+}
+
+/** The member pressed on the web's early picture of the grid, if any (taken once). */
+export function takeEarlyMemberPress(): UserRecord | null {
+  return null;
+}
 
 /** Whether the member pressed sign-in on the web's early login screen (taken once). */
 export function takeEarlySignIn(): boolean {

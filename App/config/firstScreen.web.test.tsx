@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { createFirstScreen } from './firstScreen.web';
+import { member } from '../screens/SearchMain/discoveryTestKit';
+import { createFirstScreen, GRID_PICTURE_MAX_MS } from './firstScreen.web';
 
 function LaunchRouter() {
   return <Text>App launch router</Text>;
@@ -42,9 +43,15 @@ describe('the early picture of the first screen (web)', () => {
     ['login', 'other', 'gone'],
     ['launch', 'login', 'gone'],
     ['login', 'launch', 'kept'],
+    ['login', 'main', 'gone'],
+    ['grid', 'launch', 'kept'],
+    ['grid', 'main', 'kept'],
+    ['grid', 'grid', 'gone'],
+    ['grid', 'other', 'gone'],
+    ['grid', 'login', 'gone'],
   ] as const)('a %s picture, when the app draws %s: %s', (early, drawnScreen, outcome) => {
     const page = createFirstScreen(mount);
-    void page.drawFirstScreen(early);
+    void page.drawFirstScreen(early, [member()]);
     act(() => page.handOver(LaunchRouter));
     act(() => page.firstScreenDrawn(drawnScreen));
     expect(picture() ? 'kept' : 'gone').toBe(outcome);
@@ -59,6 +66,63 @@ describe('the early picture of the first screen (web)', () => {
     expect(screen.getByTestId('login-busy')).toBeTruthy();
     expect(page.takeEarlySignIn()).toBe(true);
     expect(page.takeEarlySignIn()).toBe(false);
+  });
+
+  it('turns the launch picture into the grid, which stays over the main app until its grid', async () => {
+    const page = createFirstScreen(mount);
+    const [first, second] = [member(), member()];
+    void page.drawFirstScreen('launch');
+    await act(async () => undefined);
+    act(() => page.drawEarlyGrid([first, second]));
+    expect(page.earlyPicture()).toBe('grid');
+    expect(screen.getByTestId(`early-member-card-${second.id}`)).toBeTruthy();
+    act(() => page.handOver(LaunchRouter));
+    act(() => page.firstScreenDrawn('launch'));
+    act(() => page.firstScreenDrawn('main'));
+    expect(picture()).toBeTruthy();
+    act(() => page.firstScreenDrawn('grid'));
+    expect(picture()).toBeNull();
+    expect(page.earlyPicture()).toBeNull();
+  });
+
+  it.each([
+    ['a login picture', 'login', [member()]],
+    ['no members', 'launch', []],
+  ] as const)('does not draw the grid over %s', (_case, early, members) => {
+    const page = createFirstScreen(mount);
+    void page.drawFirstScreen(early);
+    act(() => page.drawEarlyGrid([...members]));
+    expect(page.earlyPicture()).toBe(early);
+  });
+
+  it('lets the grid picture go when the main app draws no grid in time', () => {
+    jest.useFakeTimers();
+    try {
+      const page = createFirstScreen(mount);
+      void page.drawFirstScreen('grid', [member()]);
+      act(() => page.handOver(LaunchRouter));
+      act(() => page.firstScreenDrawn('main'));
+      act(() => jest.advanceTimersByTime(GRID_PICTURE_MAX_MS - 1));
+      expect(picture()).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(picture()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('holds a press on a member of the grid picture for the app, taken once', async () => {
+    const page = createFirstScreen(mount);
+    const [first, second] = [member(), member()];
+    void page.drawFirstScreen('grid', [first, second]);
+    await act(async () => undefined);
+    expect(page.takeEarlyMemberPress()).toBeNull();
+    fireEvent.press(screen.getByTestId(`early-member-card-${second.id}`));
+    expect(screen.getByTestId('early-member-busy')).toBeTruthy();
+    // One press only: the first member's card no longer takes one.
+    fireEvent.press(screen.getByTestId(`early-member-card-${first.id}`));
+    expect(page.takeEarlyMemberPress()).toEqual(second);
+    expect(page.takeEarlyMemberPress()).toBeNull();
   });
 
   it('draws the app alone when no picture was drawn', () => {

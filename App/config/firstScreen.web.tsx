@@ -4,21 +4,38 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginView } from '../screens/Login/LoginView';
+import type { UserRecord } from '../services/types';
 import { Colors } from '../theme';
 import { LaunchView } from '../widgets/LaunchView';
+import { EarlyGrid } from '../screens/SearchMain/EarlyGrid';
 
 // The web draws the login screen (or, with a saved sign-in, the launch screen) as soon as React
 // Native for the web and the launch language are there, before the store, the navigators and
-// the rest of the app are evaluated. The app is then drawn underneath, and the early picture
-// goes in the same frame as the app draws the same screen, so nothing flickers.
-export type DrawnScreen = 'login' | 'launch' | 'other';
-type EarlyScreen = Exclude<DrawnScreen, 'other'>;
+// the rest of the app are evaluated; with a saved sign-in, the launch screen gives way to the
+// search grid as soon as its first page is here, where the app will open on it. The app is then
+// drawn underneath, and the early picture goes in the same frame as the app draws the same
+// screen, so nothing flickers.
+/** What the app draws: its login, launch router, main app (before the grid has members), grid. */
+export type DrawnScreen = 'login' | 'launch' | 'main' | 'grid' | 'other';
+export type EarlyScreen = 'login' | 'launch' | 'grid';
 type Mount = (host: ReactElement) => void;
 
 interface HostState {
   App: ComponentType | null;
   early: EarlyScreen | null;
+  gridMembers: UserRecord[];
 }
+
+// Which of the app's screens an early picture stays over: the login picture over the launch
+// router (which the app shows first, and which would otherwise flash between two login
+// screens); the grid's over the launch router and the main app until its grid has members.
+const STAYS_OVER: Record<EarlyScreen, readonly DrawnScreen[]> = {
+  login: ['launch'],
+  launch: [],
+  grid: ['launch', 'main'],
+};
+// Should the app's grid not draw (a failed search), the grid's picture goes after this long.
+export const GRID_PICTURE_MAX_MS = 4000;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -30,15 +47,30 @@ const mountInPage: Mount = (host) => {
 
 /** One page's first screen: its early picture, then the app. */
 export function createFirstScreen(mount: Mount = mountInPage) {
-  let state: HostState = { App: null, early: null };
+  let state: HostState = { App: null, early: null, gridMembers: [] };
+  let gridTimer: ReturnType<typeof setTimeout> | undefined;
   let setHostState: ((next: HostState) => void) | null = null;
   let mounted = false;
   let onDrawn: (() => void) | null = null;
   let earlySignIn = false;
+  let earlyMemberPress: UserRecord | null = null;
 
   const update = (change: Partial<HostState>) => {
     state = { ...state, ...change };
     setHostState?.(state);
+  };
+
+  const firstScreenDrawn = (screen: DrawnScreen): void => {
+    const { early } = state;
+    if (!early) return;
+    if (!STAYS_OVER[early].includes(screen)) {
+      clearTimeout(gridTimer);
+      update({ early: null, gridMembers: [] });
+      return;
+    }
+    if (early === 'grid' && screen === 'main' && gridTimer === undefined) {
+      gridTimer = setTimeout(() => firstScreenDrawn('other'), GRID_PICTURE_MAX_MS);
+    }
   };
 
   function EarlyLogin() {
@@ -66,7 +98,7 @@ export function createFirstScreen(mount: Mount = mountInPage) {
         setHostState = null;
       };
     }, []);
-    const { App, early } = current;
+    const { App, early, gridMembers } = current;
     return (
       <View style={styles.root}>
         {/* Under the picture the app is hidden from assistive technology. */}
@@ -77,7 +109,19 @@ export function createFirstScreen(mount: Mount = mountInPage) {
           <View testID="first-screen-picture" style={styles.early}>
             {/* Drawn at once with no insets; the page's own are measured right after. */}
             <SafeAreaProvider initialSafeAreaInsets={NO_INSETS}>
-              {early === 'login' ? <EarlyLogin /> : <LaunchView />}
+              {early === 'login' ? (
+                <EarlyLogin />
+              ) : early === 'grid' ? (
+                <EarlyGrid
+                  members={gridMembers}
+                  onPressMember={(member) => {
+                    // Opened by the app's grid once it is there.
+                    earlyMemberPress = member;
+                  }}
+                />
+              ) : (
+                <LaunchView />
+              )}
             </SafeAreaProvider>
           </View>
         ) : null}
@@ -87,10 +131,10 @@ export function createFirstScreen(mount: Mount = mountInPage) {
 
   return {
     /** Draws the early picture of the first screen; settles once it is in the page. */
-    drawFirstScreen(screen: EarlyScreen): Promise<void> {
+    drawFirstScreen(screen: EarlyScreen, gridMembers: UserRecord[] = []): Promise<void> {
       if (mounted) return Promise.resolve();
       mounted = true;
-      state = { ...state, early: screen };
+      state = { ...state, early: screen, gridMembers };
       return new Promise<void>((resolve) => {
         onDrawn = resolve;
         mount(<Host />);
@@ -103,14 +147,23 @@ export function createFirstScreen(mount: Mount = mountInPage) {
       mounted = true;
       mount(<Host />);
     },
-    /**
-     * Called by the app as it draws its first screens: the early picture goes once the app
-     * draws a screen of its own, except that the login picture stays over the launch router's
-     * (which the app shows first, and which would otherwise flash between two login screens).
-     */
-    firstScreenDrawn(screen: DrawnScreen): void {
-      if (!state.early || (state.early === 'login' && screen === 'launch')) return;
-      update({ early: null });
+    /** Turns the launch screen's picture into the grid's, with its first page's members. */
+    drawEarlyGrid(members: UserRecord[]): void {
+      if (state.early !== 'launch' || members.length === 0) return;
+      update({ early: 'grid', gridMembers: members });
+    },
+    /** Called by the app as it draws its first screens: the early picture goes once the app
+     * draws the same screen, or one the picture does not stay over. */
+    firstScreenDrawn,
+    /** The early picture the page shows now, if any. */
+    earlyPicture(): EarlyScreen | null {
+      return state.early;
+    },
+    /** The member pressed on the early picture of the grid, if any (taken once). */
+    takeEarlyMemberPress(): UserRecord | null {
+      const pressed = earlyMemberPress;
+      earlyMemberPress = null;
+      return pressed;
     },
     /** Whether the member pressed sign-in on the early login screen (taken once). */
     takeEarlySignIn(): boolean {
@@ -121,7 +174,15 @@ export function createFirstScreen(mount: Mount = mountInPage) {
   };
 }
 
-export const { drawFirstScreen, handOver, firstScreenDrawn, takeEarlySignIn } = createFirstScreen();
+export const {
+  drawFirstScreen,
+  drawEarlyGrid,
+  handOver,
+  firstScreenDrawn,
+  earlyPicture,
+  takeEarlyMemberPress,
+  takeEarlySignIn,
+} = createFirstScreen();
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.backgroundColor },

@@ -67,7 +67,9 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
     if (state) dispatch(NavActions.setNavState(toNavState(state)));
     // Past the launch router, the web's early picture of the first screen has had its day.
     const top = state?.routes[state.index]?.name;
-    if (top !== undefined && top !== 'AuthLoading') firstScreenDrawn('other');
+    if (top !== undefined && top !== 'AuthLoading') {
+      firstScreenDrawn(top === 'MainApp' ? 'main' : 'other');
+    }
     openPendingAddress(state);
   }, [dispatch]);
 

@@ -11,6 +11,7 @@ import {
 
 import { t } from '../i18n';
 import { Colors } from '../theme';
+import { photoShown, wasPhotoShown } from './shownPhotos';
 
 type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
 
@@ -83,6 +84,12 @@ function splitStyle(style: StyleProp<ImageStyle>) {
   return { frame: frame as ViewStyle, picture: picture as ImageStyle };
 }
 
+function uriOf(source: ImageProps['source']): string | undefined {
+  if (typeof source === 'string') return source;
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return undefined;
+  return 'uri' in source && typeof source.uri === 'string' ? source.uri : undefined;
+}
+
 function ProgressiveImageView({
   style,
   resizeMode,
@@ -90,7 +97,8 @@ function ProgressiveImageView({
   onLoad,
   ...imageProps
 }: ProgressiveImageProps) {
-  const [loaded, setLoaded] = useState(false);
+  const uri = uriOf(imageProps.source);
+  const [loaded, setLoaded] = useState(() => wasPhotoShown(uri));
   const { frame, picture } = splitStyle(style);
   return (
     <View style={[styles.frame, frame]}>
@@ -103,6 +111,7 @@ function ProgressiveImageView({
         cachePolicy={imageProps.cachePolicy ?? 'memory-disk'}
         onLoad={(event) => {
           setLoaded(true);
+          if (uri !== undefined) photoShown(uri);
           onLoad?.(event);
         }}
       />

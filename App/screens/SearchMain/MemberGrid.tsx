@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,17 +10,16 @@ import {
   View,
 } from 'react-native';
 
+import { earlyPicture, firstScreenDrawn, takeEarlyMemberPress } from '../../config/firstScreen';
+import type { MemberProfileOpener } from '../../navigation/screenProps';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { MemberCard } from '../../widgets/MemberCard';
-import { gridColumns } from '../../theme/wideLayout';
+import { gridCellStyles, gridLayout } from './gridCellStyles';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-
-const CELL_WIDTH = Metrics.screenWidth / 2;
-const CELL_HEIGHT = Metrics.screenWidth * 0.7;
 
 // A next page only while the held page has more behind it and nothing loads.
 export function shouldLoadNextPage(
@@ -34,15 +34,26 @@ export function MemberGrid() {
   const members = useAppSelector(SearchSelectors.getData);
   const page = useAppSelector(SearchSelectors.getPage);
   const fetching = useAppSelector(SearchSelectors.getFetching);
-  const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
+  // Over the web's early picture of this grid, the grid is in place at once: no slide in.
+  const [slide] = useState(
+    () => new Animated.Value(earlyPicture() === 'grid' ? 0 : -Metrics.screenWidth),
+  );
   const window = useWindowDimensions();
-  const [listWidth, setListWidth] = useState(window.width);
-  const columns = gridColumns(listWidth, window.width);
-  // Phones keep the two half-width cells; wide windows share the width between more columns.
-  const cellSize =
-    columns === 2 && listWidth === window.width
-      ? undefined
-      : { width: listWidth / columns - 0.5, height: ((listWidth / columns) * 0.7) / 0.5 };
+  // Until the list is measured, the window's width stands in for its own.
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  const { columns, cellSize } = gridLayout(listWidth ?? window.width, window.width);
+
+  // What the web's early picture of the grid waits for: the first members (or the search's end)
+  // in columns laid out for the list's own width.
+  const settled = (members.length > 0 || !fetching) && listWidth !== undefined;
+  const navigation = useNavigation<MemberProfileOpener>();
+  useLayoutEffect(() => {
+    if (!settled) return;
+    firstScreenDrawn('grid');
+    // A member pressed on that picture opens now.
+    const pressed = takeEarlyMemberPress();
+    if (pressed) navigation.navigate('ViewUserProfileScreen', { user: pressed });
+  }, [settled, navigation]);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -56,14 +67,18 @@ export function MemberGrid() {
 
   const renderItem = ({ item, index }: { item: UserRecord; index: number }) => (
     <View
-      style={[styles.cell, cellSize, index % columns === 0 ? styles.leftCell : styles.rightCell]}
+      style={[
+        gridCellStyles.cell,
+        cellSize,
+        index % columns === 0 ? gridCellStyles.leftCell : gridCellStyles.rightCell,
+      ]}
       testID="member-grid-cell"
     >
       <MemberCard
         userInfo={item}
-        cardWrapperStyle={styles.card}
-        bottomContainerWrapperStyle={styles.band}
-        baseInfoTextStyle={styles.bandText}
+        cardWrapperStyle={gridCellStyles.card}
+        bottomContainerWrapperStyle={gridCellStyles.band}
+        baseInfoTextStyle={gridCellStyles.bandText}
       />
     </View>
   );
@@ -80,7 +95,7 @@ export function MemberGrid() {
         keyExtractor={(member) => String(member.id)}
         numColumns={columns}
         renderItem={renderItem}
-        columnWrapperStyle={styles.row}
+        columnWrapperStyle={gridCellStyles.row}
         onEndReachedThreshold={0.1}
         onEndReached={() => {
           if (shouldLoadNextPage(page, fetching)) dispatch(SearchActions.getNextPageRequest());
@@ -106,12 +121,5 @@ export function MemberGrid() {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { paddingBottom: Metrics.bottomTabBarHeight },
-  row: { marginVertical: 0.5 },
-  cell: { width: CELL_WIDTH - 0.5, height: CELL_HEIGHT, backgroundColor: Colors.inactiveColor },
-  leftCell: { marginRight: 0.5 },
-  rightCell: { marginLeft: 0.5 },
-  card: { width: '100%', height: '100%' },
-  band: { backgroundColor: Colors.tertiaryColor },
-  bandText: { color: Colors.snow },
   footer: { minHeight: 20, paddingVertical: 10 },
 });

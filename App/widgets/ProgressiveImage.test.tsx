@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ProgressiveImage } from './ProgressiveImage';
+
+const photo = (uri: string) => <ProgressiveImage testID="photo" source={{ uri }} />;
+
+describe('ProgressiveImage', () => {
+  it('shows a loading mark until its photo is there, and not again for that photo', () => {
+    const first = render(photo('https://example.test/a.jpg'));
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('photo'), 'load', {
+      nativeEvent: { source: { url: 'https://example.test/a.jpg', width: 1, height: 1 } },
+    });
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    first.unmount();
+
+    // Drawn again (over the web's early picture, or by another screen): at once.
+    render(photo('https://example.test/a.jpg'));
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    render(photo('https://example.test/b.jpg'));
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+  });
+});
