@@ -17,6 +17,7 @@ import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { MemberCard } from '../../widgets/MemberCard';
+import { isWide } from '../../theme/wideLayout';
 import { gridCellStyles, gridLayout } from './gridCellStyles';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -44,8 +45,9 @@ export function MemberGrid() {
   const { columns, cellSize } = gridLayout(listWidth ?? window.width, window.width);
 
   // What the web's early picture of the grid waits for: the first members (or the search's end)
-  // in columns laid out for the list's own width.
-  const settled = (members.length > 0 || !fetching) && listWidth !== undefined;
+  // in columns laid out for the list's own width (a phone's list spans the window).
+  const laidOut = listWidth !== undefined || !isWide(window.width);
+  const settled = (members.length > 0 || !fetching) && laidOut;
   const navigation = useNavigation<MemberProfileOpener>();
   useLayoutEffect(() => {
     if (!settled) return;
