@@ -121,7 +121,18 @@ describe('the early picture of the first screen (web)', () => {
     expect(screen.getByTestId('early-member-busy')).toBeTruthy();
     // One press only: the first member's card no longer takes one.
     fireEvent.press(screen.getByTestId(`early-member-card-${first.id}`));
+    act(() => page.firstScreenDrawn('grid'));
     expect(page.takeEarlyMemberPress()).toEqual(second);
+    expect(page.takeEarlyMemberPress()).toBeNull();
+  });
+
+  it('drops a press on the grid picture when the app opens elsewhere', async () => {
+    const page = createFirstScreen(mount);
+    const shown = member();
+    void page.drawFirstScreen('grid', [shown]);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId(`early-member-card-${shown.id}`));
+    act(() => page.firstScreenDrawn('other'));
     expect(page.takeEarlyMemberPress()).toBeNull();
   });
 

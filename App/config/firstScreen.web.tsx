@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginView } from '../screens/Login/LoginView';
+import { EarlyGrid } from '../screens/SearchMain/EarlyGrid';
 import type { UserRecord } from '../services/types';
 import { Colors } from '../theme';
 import { LaunchView } from '../widgets/LaunchView';
-import { EarlyGrid } from '../screens/SearchMain/EarlyGrid';
 
 // The web draws the login screen (or, with a saved sign-in, the launch screen) as soon as React
 // Native for the web and the launch language are there, before the store, the navigators and
@@ -65,6 +65,8 @@ export function createFirstScreen(mount: Mount = mountInPage) {
     if (!early) return;
     if (!STAYS_OVER[early].includes(screen)) {
       clearTimeout(gridTimer);
+      // A member pressed on the grid's picture is opened by the app's grid alone.
+      if (screen !== 'grid') earlyMemberPress = null;
       update({ early: null, gridMembers: [] });
       return;
     }
