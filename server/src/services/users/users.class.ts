@@ -202,8 +202,11 @@ export class UserService {
     suspended: number[] | Knex.QueryBuilder,
   ): Knex.QueryBuilder {
     const builder = db('users').select('users.*').where('users.status', 1);
-    if (!Array.isArray(suspended) || suspended.length > 0)
-      builder.whereNotIn('users.id', suspended);
+    if (!Array.isArray(suspended)) {
+      // As an array made once per statement, like a list of ids: the planner never turns it
+      // into a join that walks the search's whole area.
+      builder.whereRaw('?? <> ALL(ARRAY(?))', ['users.id', suspended]);
+    } else if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
     const searchFor = otherGender(me?.gender);
     if (searchFor) builder.where('users.gender', searchFor);
     else whereEqualOrIn(builder, 'users.gender', query.gender);
@@ -325,15 +328,13 @@ export class UserService {
     const { limit, skip } = pageWindow(query, PAGE);
     const run = (builder: Knex.QueryBuilder) =>
       builder.clearSelect().select('users.id', 'users.createdAt');
-    // The boosted few through their own index; the rest newest first from the search index.
-    const boosted = run(
-      filters
-        .clone()
-        .whereIn(
-          'users.id',
-          reads('users as running').select('running.id').where('running.boostedUntil', '>', now),
-        ),
-    );
+    // The boosted few by their ids, read from their own index into an array first (as a
+    // subquery joined, the planner may walk the whole area to meet them); the rest newest first
+    // from the search index.
+    const running = reads('users as running')
+      .select('running.id')
+      .where('running.boostedUntil', '>', now);
+    const boosted = run(filters.clone().whereRaw('?? = ANY(ARRAY(?))', ['users.id', running]));
     const others = run(
       filters
         .clone()
