@@ -101,6 +101,10 @@ function newerFirst(a: Row, b: Row): number {
   return x < y ? 1 : x > y ? -1 : b.id - a.id;
 }
 
+// Fixed text: a nested query is compiled afresh for each statement.
+const NOT_ACTED_ON = `NOT EXISTS (SELECT 1 FROM "interactions"
+  WHERE "interactions"."userId" = ? AND "interactions"."toUserId" = "users"."id")`;
+
 /** Suspended members' ids, from their own index (the search index does not hold the flag). */
 function suspendedIds(db: Knex): Knex.QueryBuilder {
   return db('users as suspended').select('suspended.id').whereNotNull('suspended.suspendedAt');
@@ -211,14 +215,7 @@ export class UserService {
     if (searchFor) builder.where('users.gender', searchFor);
     else whereEqualOrIn(builder, 'users.gender', query.gender);
     if (actor !== undefined) {
-      builder
-        .whereNot('users.id', actor)
-        .whereNotExists(
-          db('interactions')
-            .select(db.raw('1'))
-            .where('interactions.userId', actor)
-            .whereRaw('?? = ??', ['interactions.toUserId', 'users.id']),
-        );
+      builder.whereNot('users.id', actor).whereRaw(NOT_ACTED_ON, [actor]);
     }
     const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
     whereEqualOrIn(builder, 'users.city', query.city ?? ownCity);
@@ -326,27 +323,19 @@ export class UserService {
     now: string,
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const run = (builder: Knex.QueryBuilder) =>
-      builder.clearSelect().select('users.id', 'users.createdAt');
-    // The boosted few by their ids, read from their own index into an array first (as a
-    // subquery joined, the planner may walk the whole area to meet them); the rest newest first
-    // from the search index.
-    const running = reads('users as running')
-      .select('running.id')
-      .where('running.boostedUntil', '>', now);
-    const boosted = run(filters.clone().whereRaw('?? = ANY(ARRAY(?))', ['users.id', running]));
-    const others = run(
-      filters
-        .clone()
-        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now))
-        .orderBy('users.createdAt', 'desc')
-        .orderBy('users.id', 'desc')
-        .limit(skip + limit + COUNT_AHEAD),
-    );
+    const found = filters.clearSelect().select('users.id', 'users.createdAt', 'users.boostedUntil');
+    // `found` is written once and inlined into each run (not materialised: each run keeps its
+    // own plan). The boosted few by their ids, read from their own index into an array first
+    // (as a subquery joined, the planner may walk the whole area to meet them); the rest newest
+    // first from the search index.
     const order = 'ORDER BY "createdAt" DESC, id DESC';
     const rows = await rawRows(
       reads,
-      `WITH boosted AS MATERIALIZED ?, others AS MATERIALIZED ?,
+      `WITH found AS NOT MATERIALIZED ?,
+        boosted AS MATERIALIZED (SELECT id, "createdAt" FROM found WHERE id = ANY(ARRAY(
+          SELECT running.id FROM users AS running WHERE running."boostedUntil" > ?))),
+        others AS MATERIALIZED (SELECT id, "createdAt" FROM found
+          WHERE "boostedUntil" IS NULL OR "boostedUntil" <= ? ${order} LIMIT ?),
         counted AS (SELECT (SELECT count(*) FROM boosted) AS boosted,
                            (SELECT count(*) FROM others) AS others),
         ordered AS (
@@ -360,7 +349,17 @@ export class UserService {
         LEFT JOIN ordered ON ordered.position > ? AND ordered.position <= ?
         LEFT JOIN users ON users.id = ordered.id
        ORDER BY ordered.position`,
-      [boosted, others, skip, limit + COUNT_AHEAD, rosesOf(reads), skip, skip + limit],
+      [
+        found,
+        now,
+        now,
+        skip + limit + COUNT_AHEAD,
+        skip,
+        limit + COUNT_AHEAD,
+        rosesOf(reads),
+        skip,
+        skip + limit,
+      ],
     );
     const total = Number(rows[0]?.searchTotal ?? 0);
     const data: Row[] = [];
