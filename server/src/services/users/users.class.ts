@@ -5,7 +5,7 @@ import type { Application } from '../../declarations';
 import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
 import { insertedId, onPostgres, rawRows } from '../../db';
-import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../members';
+import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
@@ -365,7 +365,7 @@ export class UserService {
     const data: Row[] = [];
     for (const { searchTotal: _total, ...row } of rows) {
       void _total;
-      if (row.id !== null && row.id !== undefined) data.push(row as Row);
+      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
     }
     return { total, limit, skip, data };
   }
