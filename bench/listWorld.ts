@@ -332,13 +332,25 @@ export async function startWorldService(options: {
   if (options.engine === 'postgres') {
     if (!options.adminUrl)
       throw new Error('PostgreSQL needs BENCH_DATABASE_URL or TEST_DATABASE_URL');
-    const name = `tavrendo_bench_${process.pid}_${crypto.randomBytes(3).toString('hex')}`;
-    await pgAdmin(options.adminUrl, `CREATE DATABASE "${name}"`);
+    // BENCH_PG_DATABASE names a world database kept between runs (made on the first run;
+    // drop it yourself when done), as the SQLite file is. Its boosts run out within the hour:
+    // figures to report come from a fresh world.
+    const kept = process.env.BENCH_PG_DATABASE;
+    if (kept !== undefined && !/^[a-z_][a-z0-9_]*$/.test(kept)) {
+      throw new Error('BENCH_PG_DATABASE must be a plain lower-case name');
+    }
+    const name = kept ?? `tavrendo_bench_${process.pid}_${crypto.randomBytes(3).toString('hex')}`;
+    await pgAdmin(options.adminUrl, `CREATE DATABASE "${name}"`).catch((error: unknown) => {
+      // An existing kept database is reused.
+      if (kept === undefined || (error as { code?: unknown }).code !== '42P04') throw error;
+    });
     const url = new URL(options.adminUrl);
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
-    drop = () =>
-      pgAdmin(options.adminUrl as string, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    if (kept === undefined) {
+      drop = () =>
+        pgAdmin(options.adminUrl as string, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    }
   } else {
     databaseUrl = path.join(os.tmpdir(), 'tavrendo-bench-world.sqlite');
     if (options.fresh)

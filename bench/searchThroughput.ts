@@ -2,7 +2,11 @@
 // each sending the app's first-page search (own city, other gender) as soon as the previous
 // answer is in, as many different members; then the same over every area, and a deeper page.
 // Prints requests/s and latency percentiles. A report, not a pass/fail check.
-//   npx tsx bench/searchThroughput.ts [--postgres] [-c 50] [--seconds 15]
+//   npx tsx bench/searchThroughput.ts [--postgres] [-c 50] [--seconds 15] [--profile out.cpuprofile]
+// `--profile` writes a CPU profile of the service's thread over the measured runs (open it in
+// Chrome's DevTools, Performance tab).
+import fs from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 
 import { accessTokenFor } from '../server/src/authentication';
@@ -114,17 +118,36 @@ async function main() {
       ],
     ];
     console.log(`\n${svc.engine}, one process, c=${CONCURRENCY}, ${SECONDS} s each`);
+    const profileAt = args.indexOf('--profile');
+    const profiler = profileAt >= 0 ? new Session() : undefined;
+    if (profiler) {
+      profiler.connect();
+      await profiler.post('Profiler.enable');
+    }
+    const cpuBefore = process.cpuUsage();
     for (const [label, list] of scenarios) {
       await load(svc.url, list, 2);
+      if (profiler) await profiler.post('Profiler.start');
+      const measured = process.cpuUsage();
       const { rate, latencies, errors } = await load(svc.url, list, SECONDS);
+      const spent = process.cpuUsage(measured);
+      if (profiler) {
+        const { profile } = await profiler.post('Profiler.stop');
+        const file = args[profileAt + 1].replace(
+          /(\.cpuprofile)?$/,
+          `-${scenarios.findIndex(([l]) => l === label)}.cpuprofile`,
+        );
+        fs.writeFileSync(file, JSON.stringify(profile));
+      }
       console.log(
         `${label.padEnd(24)} ${rate.toFixed(0).padStart(5)} req/s  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
-          `  p95 ${percentile(latencies, 0.95).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  errors ${errors}`,
+          `  p95 ${percentile(latencies, 0.95).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  errors ${errors}` +
+          `  process CPU/request (clients too) ${((spent.user + spent.system) / 1000 / latencies.length).toFixed(2)} ms`,
       );
     }
-    const usage = process.cpuUsage();
+    const usage = process.cpuUsage(cpuBefore);
     console.log(
-      `process CPU: user ${(usage.user / 1e6).toFixed(1)} s, system ${(usage.system / 1e6).toFixed(1)} s`,
+      `process CPU over the runs (the clients' thread too): user ${(usage.user / 1e6).toFixed(1)} s, system ${(usage.system / 1e6).toFixed(1)} s`,
     );
   } finally {
     await svc.stop();

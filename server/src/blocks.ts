@@ -15,16 +15,13 @@ export function notBlocked(
 ): Knex.QueryBuilder {
   if (memberId === undefined) return builder;
   const other = typeof column === 'string' ? db.ref(column) : column;
-  return builder.whereNotExists(
-    db('blocks')
-      .select(db.raw('1'))
-      .where((qb) =>
-        qb
-          .where((one) => one.where('blocks.userId', memberId).where('blocks.toUserId', other))
-          .orWhere((two) => two.where('blocks.toUserId', memberId).where('blocks.userId', other)),
-      ),
-  );
+  // Fixed text: most lists and every search carry it, and a nested query is compiled afresh
+  // for each statement.
+  return builder.whereRaw(NOT_BLOCKED, [memberId, other, memberId, other]);
 }
+
+const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM "blocks" WHERE
+  ("blocks"."userId" = ? AND "blocks"."toUserId" = ?) OR ("blocks"."toUserId" = ? AND "blocks"."userId" = ?))`;
 
 /** Whether either of the two members blocked the other. */
 export async function blockedBetween(db: Knex, a: number, b: number): Promise<boolean> {

@@ -86,7 +86,7 @@ export function isUniqueViolation(error: unknown): boolean {
 export async function rawRows(
   db: Knex | Knex.Transaction,
   sql: string,
-  bindings: readonly Knex.Value[],
+  bindings: readonly Knex.RawBinding[],
 ): Promise<Record<string, unknown>[]> {
   const result: unknown = await db.raw(sql, bindings);
   if (Array.isArray(result)) return result;

@@ -56,14 +56,13 @@ export function parseIdList(text: unknown): number[] {
  * have an index of their own, where the visible ones are nearly every member.
  */
 export function countedRoses(db: Knex): Knex.QueryBuilder {
-  return db('user_roses').whereNotExists(
-    db('users')
-      .select(db.raw('1'))
-      .whereRaw('?? = ??', ['users.id', 'user_roses.userId'])
-      // The condition of the users_hidden index, as it stands.
-      .whereRaw('(?? <> 1 OR ?? IS NOT NULL)', ['users.status', 'users.suspendedAt']),
-  );
+  return db('user_roses').whereRaw(NO_HIDDEN_GIVER);
 }
+
+// Fixed text (a nested query is compiled afresh for each statement); the giver's condition is
+// the users_hidden index's, as it stands.
+const NO_HIDDEN_GIVER = `NOT EXISTS (SELECT 1 FROM "users" WHERE "users"."id" = "user_roses"."userId"
+  AND ("users"."status" <> 1 OR "users"."suspendedAt" IS NOT NULL))`;
 
 /** Sum of counted roses received by each member (all time). */
 export async function roseTotals(db: Knex, ids: number[]): Promise<Map<number, number>> {

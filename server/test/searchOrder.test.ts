@@ -1,7 +1,8 @@
 /*
  * The search's order and paging on a crowded fixture, against a plain model of the rule:
- * approved members of the other gender, never oneself nor anyone already acted on, running
- * boosts first, then newest first, ties broken by the higher id; every page a slice of that list.
+ * approved members of the other gender, never oneself nor anyone already acted on, suspended or
+ * blocked either way, running boosts first, then newest first, ties broken by the higher id;
+ * every page a slice of that list.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { serviceForTests, signUp, type Json, type Member } from './helpers';
@@ -23,6 +24,8 @@ interface Row {
 
 const rows: Row[] = [];
 const actedOn = new Set<number>();
+// Suspended or blocked either way: never found, boosted or not.
+const hidden = new Set<number>();
 
 const CITY = 'Bangkok, Thailand';
 const CITIES = [CITY, 'Hanoi, Vietnam', 'Singapore'];
@@ -79,13 +82,31 @@ beforeAll(async () => {
       updatedAt: stamp,
     })),
   );
+  // From those she would find: two boosted and two others suspended, blocked by her or blocking
+  // her.
+  const findable = men.filter((man) => man.status === 1 && !actedOn.has(man.id));
+  const running = (man: Row) => man.boostedUntil !== null && man.boostedUntil > stamp;
+  const [boostedOne, boostedTwo] = findable.filter(running);
+  const [otherOne, otherTwo, otherThree] = findable.filter((man) => !running(man));
+  for (const man of [boostedOne, boostedTwo, otherOne, otherTwo, otherThree]) hidden.add(man.id);
+  await svc.db('users').whereIn('id', [boostedOne.id, otherOne.id]).update({ suspendedAt: stamp });
+  await svc.db('blocks').insert(
+    [
+      { userId: searcher.id, toUserId: boostedTwo.id },
+      { userId: otherTwo.id, toUserId: searcher.id },
+      { userId: searcher.id, toUserId: otherThree.id },
+    ].map((row) => ({ ...row, createdAt: stamp, updatedAt: stamp })),
+  );
 });
 
 function expected(filter: (row: Row) => boolean): number[] {
   const now = new Date().toISOString();
   const boosted = (row: Row) => (row.boostedUntil !== null && row.boostedUntil > now ? 0 : 1);
   return rows
-    .filter((row) => row.status === 1 && row.gender === 'male' && !actedOn.has(row.id))
+    .filter(
+      (row) =>
+        row.status === 1 && row.gender === 'male' && !actedOn.has(row.id) && !hidden.has(row.id),
+    )
     .filter(filter)
     .sort(
       (a, b) =>
@@ -159,5 +180,21 @@ describe('search order and paging', () => {
     expect(page.data.map((member) => member.id)).toEqual(
       want.slice(boostedCount - 1, boostedCount + 3),
     );
+  });
+
+  it('answers the total alone for an empty page, inside the list or past its end', async () => {
+    const want = expected((row) => row.city === CITY);
+    for (const query of [
+      { $limit: 0 },
+      { $limit: 0, $skip: 2 },
+      { $skip: want.length },
+      { $skip: want.length + 25, $limit: 3 },
+    ]) {
+      const page = (await searcher.client.service('users').find({
+        query: { city: CITY, ...query },
+      })) as Page;
+      expect(page.data).toEqual([]);
+      expect(page.total).toBe(want.length);
+    }
   });
 });

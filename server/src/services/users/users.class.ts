@@ -4,8 +4,8 @@ import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
-import { insertedId } from '../../db';
-import { completeMembers, countedRoses, parseIdList, type UserRow } from '../../members';
+import { insertedId, onPostgres, rawRows } from '../../db';
+import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
@@ -101,6 +101,15 @@ function newerFirst(a: Row, b: Row): number {
   return x < y ? 1 : x > y ? -1 : b.id - a.id;
 }
 
+// Fixed text: a nested query is compiled afresh for each statement.
+const NOT_ACTED_ON = `NOT EXISTS (SELECT 1 FROM "interactions"
+  WHERE "interactions"."userId" = ? AND "interactions"."toUserId" = "users"."id")`;
+
+/** Suspended members' ids, from their own index (the search index does not hold the flag). */
+function suspendedIds(db: Knex): Knex.QueryBuilder {
+  return db('users as suspended').select('suspended.id').whereNotNull('suspended.suspendedAt');
+}
+
 export class UserService {
   // The rose ranking window's mark as last read (see rankedFromTotals).
   private roseWeekMark: string | undefined;
@@ -134,19 +143,26 @@ export class UserService {
           : ((await reads('users').where('id', actor).first()) as Row | undefined);
     if (isSkipHook) return this.rankingPage(reads, query, actor);
     const now = nowIso();
-    const flagged = await this.flaggedMembers(reads, now);
-    const filters = notBlocked(
-      this.searchFilters(reads, query, actor, me, flagged.suspended),
-      reads,
-      actor,
-      'users.id',
-    );
     const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
     void _ignored;
-    const page =
-      Object.keys(sort).length === 0
-        ? await this.newestFirstPage(reads, filters, query, now, flagged.boosted)
-        : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
+    const filtersWithout = (suspended: number[] | Knex.QueryBuilder) =>
+      notBlocked(this.searchFilters(reads, query, actor, me, suspended), reads, actor, 'users.id');
+    let page: Page<Row>;
+    if (Object.keys(sort).length === 0 && onPostgres(reads)) {
+      page = await this.newestFirstPageInOne(
+        reads,
+        filtersWithout(suspendedIds(reads)),
+        query,
+        now,
+      );
+    } else {
+      const flagged = await this.flaggedMembers(reads, now);
+      const filters = filtersWithout(flagged.suspended);
+      page =
+        Object.keys(sort).length === 0
+          ? await this.newestFirstPage(reads, filters, query, now, flagged.boosted)
+          : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
+    }
     return { ...page, data: await completeMembers(this.app, page.data, reads) };
   }
 
@@ -187,22 +203,19 @@ export class UserService {
     query: UserQuery,
     actor: number | undefined,
     me: Row | undefined,
-    suspended: number[],
+    suspended: number[] | Knex.QueryBuilder,
   ): Knex.QueryBuilder {
     const builder = db('users').select('users.*').where('users.status', 1);
-    if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
+    if (!Array.isArray(suspended)) {
+      // As an array made once per statement, like a list of ids: the planner never turns it
+      // into a join that walks the search's whole area.
+      builder.whereRaw('?? <> ALL(ARRAY(?))', ['users.id', suspended]);
+    } else if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
     const searchFor = otherGender(me?.gender);
     if (searchFor) builder.where('users.gender', searchFor);
     else whereEqualOrIn(builder, 'users.gender', query.gender);
     if (actor !== undefined) {
-      builder
-        .whereNot('users.id', actor)
-        .whereNotExists(
-          db('interactions')
-            .select(db.raw('1'))
-            .where('interactions.userId', actor)
-            .whereRaw('?? = ??', ['interactions.toUserId', 'users.id']),
-        );
+      builder.whereNot('users.id', actor).whereRaw(NOT_ACTED_ON, [actor]);
     }
     const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
     whereEqualOrIn(builder, 'users.city', query.city ?? ownCity);
@@ -294,6 +307,67 @@ export class UserService {
       if (row) data.push(row);
     }
     return { total: boosted.length + othersTotal, limit, skip, data };
+  }
+
+  /**
+   * The same page as newestFirstPage in one statement (PostgreSQL, where each statement is a
+   * round trip and every row sent back is parsed on the service's thread): the two runs, their
+   * order, the window and the count are worked out by the database, and only the page's member
+   * rows come back, each carrying the total. With no member in the window one row comes back,
+   * the total alone.
+   */
+  private async newestFirstPageInOne(
+    reads: Knex,
+    filters: Knex.QueryBuilder,
+    query: UserQuery,
+    now: string,
+  ): Promise<Page<Row>> {
+    const { limit, skip } = pageWindow(query, PAGE);
+    const found = filters.clearSelect().select('users.id', 'users.createdAt', 'users.boostedUntil');
+    // `found` is written once and inlined into each run (not materialised: each run keeps its
+    // own plan). The boosted few by their ids, read from their own index into an array first
+    // (as a subquery joined, the planner may walk the whole area to meet them); the rest newest
+    // first from the search index.
+    const order = 'ORDER BY "createdAt" DESC, id DESC';
+    const rows = await rawRows(
+      reads,
+      `WITH found AS NOT MATERIALIZED ?,
+        boosted AS MATERIALIZED (SELECT id, "createdAt" FROM found WHERE id = ANY(ARRAY(
+          SELECT running.id FROM users AS running WHERE running."boostedUntil" > ?))),
+        others AS MATERIALIZED (SELECT id, "createdAt" FROM found
+          WHERE "boostedUntil" IS NULL OR "boostedUntil" <= ? ${order} LIMIT ?),
+        counted AS (SELECT (SELECT count(*) FROM boosted) AS boosted,
+                           (SELECT count(*) FROM others) AS others),
+        ordered AS (
+          SELECT id, row_number() OVER (${order}) AS position FROM boosted
+          UNION ALL
+          SELECT id, (SELECT boosted FROM counted) + row_number() OVER (${order}) FROM others)
+      SELECT counted.boosted + LEAST(counted.others, GREATEST(0, ? - counted.boosted) + ?)
+               AS "searchTotal",
+             users.*, COALESCE(?, 0) AS "totalReceivedRoses"
+        FROM counted
+        LEFT JOIN ordered ON ordered.position > ? AND ordered.position <= ?
+        LEFT JOIN users ON users.id = ordered.id
+       ORDER BY ordered.position`,
+      [
+        found,
+        now,
+        now,
+        skip + limit + COUNT_AHEAD,
+        skip,
+        limit + COUNT_AHEAD,
+        rosesOf(reads),
+        skip,
+        skip + limit,
+      ],
+    );
+    const total = Number(rows[0]?.searchTotal ?? 0);
+    const data: Row[] = [];
+    for (const { searchTotal: _total, ...row } of rows) {
+      void _total;
+      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
+    }
+    return { total, limit, skip, data };
   }
 
   /** A search with an explicit order: boosted members first, then the order asked for. */
