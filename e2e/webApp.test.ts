@@ -40,6 +40,37 @@ function card(page: Page, member: RestMember) {
   return page.getByTestId(`member-card-${member.userId}`).filter({ visible: true }).first();
 }
 
+/** Holds the app's own file back until the returned function is called. */
+async function holdAppFile(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A page opened with a member's saved sign-in, the app's own file held back. */
+async function openSignedInHeld(
+  browser: Browser,
+  url: string,
+  member: RestMember,
+  viewport: { width: number; height: number },
+) {
+  const context = await browser.newContext({ viewport });
+  // Notifications already allowed, so that the app's explanation does not cover the screens.
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  await context.addInitScript((token) => {
+    window.localStorage.setItem('Tavrendo:accessToken', token);
+    window.localStorage.setItem('Tavrendo:@confirm_pass_review', 'true');
+  }, member.token);
+  const page = await context.newPage();
+  const release = await holdAppFile(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, release };
+}
+
 async function match(a: RestMember, b: RestMember): Promise<number> {
   await a.call('POST', '/interactions', { userId: a.userId, toUserId: b.userId, type: 1 });
   await b.call('POST', '/interactions', { userId: b.userId, toUserId: a.userId, type: 1 });
@@ -255,12 +286,7 @@ describe('the web app in the browser', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     // The app's own file is held back until the member has pressed sign-in.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppFile(page);
     await page.goto(server.url);
     await tap(page, 'Sign in with Facebook');
     await page.getByTestId('login-busy').waitFor({ state: 'visible', timeout: 10_000 });
@@ -279,20 +305,7 @@ describe('the web app in the browser', () => {
   ] as const)(
     "draws a signed-in member's grid before the rest of the app, in place, on %s",
     async (_name, viewport) => {
-      const context = await browser.newContext({ viewport });
-      await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
-      await context.addInitScript((token) => {
-        window.localStorage.setItem('Tavrendo:accessToken', token);
-        window.localStorage.setItem('Tavrendo:@confirm_pass_review', 'true');
-      }, mai.token);
-      const page = await context.newPage();
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(server.url, { waitUntil: 'commit' });
+      const { context, page, release } = await openSignedInHeld(browser, server.url, mai, viewport);
       const early = page.getByTestId(`early-member-card-${niran.userId}`);
       await early.waitFor({ state: 'visible', timeout: 30_000 });
       const drawnEarly = await early.boundingBox();
@@ -307,20 +320,10 @@ describe('the web app in the browser', () => {
   );
 
   it('opens a member pressed on the early grid once the app is there', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
-    await context.addInitScript((token) => {
-      window.localStorage.setItem('Tavrendo:accessToken', token);
-      window.localStorage.setItem('Tavrendo:@confirm_pass_review', 'true');
-    }, mai.token);
-    const page = await context.newPage();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
+    const { context, page, release } = await openSignedInHeld(browser, server.url, mai, {
+      width: 390,
+      height: 844,
     });
-    await page.goto(server.url, { waitUntil: 'commit' });
     await page.getByTestId(`early-member-card-${niran.userId}`).click({ timeout: 30_000 });
     await page.getByTestId('early-member-busy').waitFor({ state: 'visible' });
     release();
