@@ -299,6 +299,31 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
+  it('keeps a press under way on the login picture as the app takes over', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const release = await holdAppFile(page);
+    await page.goto(server.url);
+    const button = page.getByRole('button', { name: 'Sign in with Facebook' });
+    const box = await button.boundingBox({ timeout: 30_000 });
+    if (!box) throw new Error('The login picture has no sign-in button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // The app's own login screen is drawn under the picture (or, as before, in its place).
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="login-overlay"]').length === 2 ||
+        !document.querySelector('[data-testid="first-screen-picture"]'),
+      null,
+      { timeout: 60_000 },
+    );
+    await page.mouse.up();
+    await dialog(page, 'Development sign-in').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
+    await context.close();
+  });
+
   it.each([
     ['a phone', { width: 390, height: 844 }],
     ['a wide window', DESKTOP],

@@ -21,12 +21,12 @@ export function earlyPicture(): EarlyScreen | null {
   return null;
 }
 
-/** The member pressed on the web's early picture of the grid, if any (taken once). */
-export function takeEarlyMemberPress(): UserRecord | null {
-  return null;
+/** Acts on a member pressed on the web's early picture of the grid (never on phones). */
+export function whenEarlyMemberPress(_act: (member: UserRecord) => void): () => void {
+  return () => undefined;
 }
 
-/** Whether the member pressed sign-in on the web's early login screen (taken once). */
-export function takeEarlySignIn(): boolean {
-  return false;
+/** Acts on a press of sign-in on the web's early login screen (never on phones). */
+export function whenEarlySignIn(_act: () => void): () => void {
+  return () => undefined;
 }

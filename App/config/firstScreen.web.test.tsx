@@ -57,15 +57,37 @@ describe('the early picture of the first screen (web)', () => {
     expect(picture() ? 'kept' : 'gone').toBe(outcome);
   });
 
-  it('holds a press on the picture for the app, which takes it once', async () => {
+  it('holds a press on the picture for the app, which acts on it once', async () => {
     const page = createFirstScreen(mount);
     void page.drawFirstScreen('login');
     await act(async () => undefined);
-    expect(page.takeEarlySignIn()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     expect(screen.getByTestId('login-busy')).toBeTruthy();
-    expect(page.takeEarlySignIn()).toBe(true);
-    expect(page.takeEarlySignIn()).toBe(false);
+    const signIn = jest.fn();
+    const stop = page.whenEarlySignIn(signIn);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    stop();
+    const later = jest.fn();
+    page.whenEarlySignIn(later);
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('keeps the picture until a press under way ends, and hands that press on', async () => {
+    const page = createFirstScreen(mount);
+    void page.drawFirstScreen('login');
+    await act(async () => undefined);
+    act(() => page.handOver(LaunchRouter));
+    const signIn = jest.fn();
+    // The app's login screen draws and waits for a press while one is under way on the picture.
+    fireEvent(screen.getByTestId('first-screen-picture'), 'pointerDown');
+    act(() => page.firstScreenDrawn('login'));
+    page.whenEarlySignIn(signIn);
+    expect(picture()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('first-screen-picture'), 'pointerUp');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(picture()).toBeNull();
   });
 
   it('turns the launch picture into the grid, which stays over the main app until its grid', async () => {
@@ -111,30 +133,39 @@ describe('the early picture of the first screen (web)', () => {
     }
   });
 
-  it('holds a press on a member of the grid picture for the app, taken once', async () => {
+  it('holds a press on a member of the grid picture for the app, acted on once', async () => {
     const page = createFirstScreen(mount);
     const [first, second] = [member(), member()];
     void page.drawFirstScreen('grid', [first, second]);
     await act(async () => undefined);
-    expect(page.takeEarlyMemberPress()).toBeNull();
     fireEvent.press(screen.getByTestId(`early-member-card-${second.id}`));
     expect(screen.getByTestId('early-member-busy')).toBeTruthy();
     // One press only: the first member's card no longer takes one.
     fireEvent.press(screen.getByTestId(`early-member-card-${first.id}`));
     act(() => page.firstScreenDrawn('grid'));
-    expect(page.takeEarlyMemberPress()).toEqual(second);
-    expect(page.takeEarlyMemberPress()).toBeNull();
+    const open = jest.fn();
+    page.whenEarlyMemberPress(open);
+    expect(open.mock.calls).toEqual([[second]]);
   });
 
-  it('drops a press on the grid picture when the app opens elsewhere', async () => {
-    const page = createFirstScreen(mount);
-    const shown = member();
-    void page.drawFirstScreen('grid', [shown]);
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId(`early-member-card-${shown.id}`));
-    act(() => page.firstScreenDrawn('other'));
-    expect(page.takeEarlyMemberPress()).toBeNull();
-  });
+  it.each(['before', 'as it goes'] as const)(
+    'drops a press on the grid picture made %s when the app opens elsewhere',
+    async (when) => {
+      const page = createFirstScreen(mount);
+      const shown = member();
+      void page.drawFirstScreen('grid', [shown]);
+      await act(async () => undefined);
+      const press = () => fireEvent.press(screen.getByTestId(`early-member-card-${shown.id}`));
+      if (when === 'before') press();
+      // A press under way keeps the picture a moment longer.
+      fireEvent(screen.getByTestId('first-screen-picture'), 'pointerDown');
+      act(() => page.firstScreenDrawn('other'));
+      const open = jest.fn();
+      page.whenEarlyMemberPress(open);
+      if (when === 'as it goes') press();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('draws the app alone when no picture was drawn', () => {
     const page = createFirstScreen(mount);

@@ -38,6 +38,38 @@ const STAYS_OVER: Record<EarlyScreen, readonly DrawnScreen[]> = {
 export const GRID_PICTURE_MAX_MS = 4000;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+// A press held longer than this is no tap: the picture goes without waiting for its end.
+const PRESS_WAIT_MAX_MS = 1000;
+
+/**
+ * A press made on a picture, kept for the app: acted on once when the app asks for it, or at
+ * once when the app is already waiting for it.
+ */
+function keptPress<T>() {
+  let pressed: { value: T } | null = null;
+  let act: ((value: T) => void) | null = null;
+  return {
+    press(value: T): void {
+      if (act) act(value);
+      else pressed = { value };
+    },
+    drop(): void {
+      pressed = null;
+    },
+    /** Acts on the press made, or on the next; returns what stops waiting. */
+    when(next: (value: T) => void): () => void {
+      act = next;
+      if (pressed) {
+        const { value } = pressed;
+        pressed = null;
+        next(value);
+      }
+      return () => {
+        if (act === next) act = null;
+      };
+    },
+  };
+}
 
 // React's root in the page's root element, as Expo's own start-up makes it.
 const mountInPage: Mount = (host) => {
@@ -52,27 +84,50 @@ export function createFirstScreen(mount: Mount = mountInPage) {
   let setHostState: ((next: HostState) => void) | null = null;
   let mounted = false;
   let onDrawn: (() => void) | null = null;
-  let earlySignIn = false;
-  let earlyMemberPress: UserRecord | null = null;
+  const signInPress = keptPress<true>();
+  const memberPress = keptPress<UserRecord>();
+  // A press under way when the app draws its screen: the picture stays until it ends.
+  let pointerDown = false;
+  let removalDue = false;
+  let leavingFor: DrawnScreen | null = null;
 
   const update = (change: Partial<HostState>) => {
     state = { ...state, ...change };
     setHostState?.(state);
   };
 
+  const removePicture = () => {
+    removalDue = false;
+    update({ early: null, gridMembers: [] });
+  };
+
   const firstScreenDrawn = (screen: DrawnScreen): void => {
     const { early } = state;
-    if (!early) return;
+    if (!early || leavingFor) return;
     if (!STAYS_OVER[early].includes(screen)) {
       clearTimeout(gridTimer);
+      leavingFor = screen;
       // A member pressed on the grid's picture is opened by the app's grid alone.
-      if (screen !== 'grid') earlyMemberPress = null;
-      update({ early: null, gridMembers: [] });
+      if (screen !== 'grid') memberPress.drop();
+      if (!pointerDown) {
+        removePicture();
+        return;
+      }
+      removalDue = true;
+      setTimeout(() => {
+        if (removalDue) removePicture();
+      }, PRESS_WAIT_MAX_MS);
       return;
     }
     if (early === 'grid' && screen === 'main' && gridTimer === undefined) {
       gridTimer = setTimeout(() => firstScreenDrawn('other'), GRID_PICTURE_MAX_MS);
     }
+  };
+
+  // The press's own click comes right after the pointer is up; the picture goes after it.
+  const endPointer = () => {
+    pointerDown = false;
+    if (removalDue) setTimeout(() => removalDue && removePicture(), 0);
   };
 
   function EarlyLogin() {
@@ -81,8 +136,8 @@ export function createFirstScreen(mount: Mount = mountInPage) {
       <LoginView
         busy={busy}
         onSignIn={() => {
-          // Taken by the app's login screen once it is there.
-          earlySignIn = true;
+          // Acted on by the app's login screen once it is there.
+          signInPress.press(true);
           setBusy(true);
         }}
       />
@@ -108,7 +163,15 @@ export function createFirstScreen(mount: Mount = mountInPage) {
           {App ? <App /> : null}
         </View>
         {early ? (
-          <View testID="first-screen-picture" style={styles.early}>
+          <View
+            testID="first-screen-picture"
+            style={styles.early}
+            onPointerDown={() => {
+              pointerDown = true;
+            }}
+            onPointerUp={endPointer}
+            onPointerCancel={endPointer}
+          >
             {/* Drawn at once with no insets; the page's own are measured right after. */}
             <SafeAreaProvider initialSafeAreaInsets={NO_INSETS}>
               {early === 'login' ? (
@@ -117,8 +180,9 @@ export function createFirstScreen(mount: Mount = mountInPage) {
                 <EarlyGrid
                   members={gridMembers}
                   onPressMember={(member) => {
-                    // Opened by the app's grid once it is there.
-                    earlyMemberPress = member;
+                    // Opened by the app's grid once it is there, and not if the app opens
+                    // elsewhere.
+                    if (leavingFor === null || leavingFor === 'grid') memberPress.press(member);
                   }}
                 />
               ) : (
@@ -161,18 +225,10 @@ export function createFirstScreen(mount: Mount = mountInPage) {
     earlyPicture(): EarlyScreen | null {
       return state.early;
     },
-    /** The member pressed on the early picture of the grid, if any (taken once). */
-    takeEarlyMemberPress(): UserRecord | null {
-      const pressed = earlyMemberPress;
-      earlyMemberPress = null;
-      return pressed;
-    },
-    /** Whether the member pressed sign-in on the early login screen (taken once). */
-    takeEarlySignIn(): boolean {
-      const pressed = earlySignIn;
-      earlySignIn = false;
-      return pressed;
-    },
+    /** Acts on a member pressed on the early picture of the grid, made before or after. */
+    whenEarlyMemberPress: memberPress.when,
+    /** Acts on a press of sign-in on the early login screen, made before or after. */
+    whenEarlySignIn: (act: () => void) => signInPress.when(act),
   };
 }
 
@@ -182,8 +238,8 @@ export const {
   handOver,
   firstScreenDrawn,
   earlyPicture,
-  takeEarlyMemberPress,
-  takeEarlySignIn,
+  whenEarlyMemberPress,
+  whenEarlySignIn,
 } = createFirstScreen();
 
 const styles = StyleSheet.create({

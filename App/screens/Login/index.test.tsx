@@ -21,10 +21,10 @@ jest.mock('../../platform/facebookLogin', () => ({
 let mockEarlyPress = false;
 jest.mock('../../config/firstScreen', () => ({
   firstScreenDrawn: jest.fn(),
-  takeEarlySignIn: () => {
-    const pressed = mockEarlyPress;
+  whenEarlySignIn: (act: () => void) => {
+    if (mockEarlyPress) act();
     mockEarlyPress = false;
-    return pressed;
+    return () => undefined;
   },
 }));
 

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 
-import { firstScreenDrawn, takeEarlySignIn } from '../../config/firstScreen';
+import { firstScreenDrawn, whenEarlySignIn } from '../../config/firstScreen';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
 import type { RootState } from '../../store';
@@ -43,10 +43,8 @@ export function LoginScreen() {
 
   // The web's early picture of this screen goes as this screen draws.
   useLayoutEffect(() => firstScreenDrawn('login'), []);
-  // A press on that early picture signs in now.
-  useEffect(() => {
-    if (takeEarlySignIn()) signIn();
-  }, [signIn]);
+  // A press on that early picture (made before, or as it goes) signs in.
+  useEffect(() => whenEarlySignIn(signIn), [signIn]);
 
   return <LoginView busy={fetching} onSignIn={signIn} />;
 }

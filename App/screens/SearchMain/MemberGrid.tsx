@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { earlyPicture, firstScreenDrawn, takeEarlyMemberPress } from '../../config/firstScreen';
+import { earlyPicture, firstScreenDrawn, whenEarlyMemberPress } from '../../config/firstScreen';
 import type { MemberProfileOpener } from '../../navigation/screenProps';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
@@ -50,12 +50,16 @@ export function MemberGrid() {
   const settled = (members.length > 0 || !fetching) && laidOut;
   const navigation = useNavigation<MemberProfileOpener>();
   useLayoutEffect(() => {
-    if (!settled) return;
-    firstScreenDrawn('grid');
-    // A member pressed on that picture opens now.
-    const pressed = takeEarlyMemberPress();
-    if (pressed) navigation.navigate('ViewUserProfileScreen', { user: pressed });
-  }, [settled, navigation]);
+    if (settled) firstScreenDrawn('grid');
+  }, [settled]);
+  // A member pressed on that picture (before, or as it goes) opens.
+  useEffect(
+    () =>
+      settled
+        ? whenEarlyMemberPress((user) => navigation.navigate('ViewUserProfileScreen', { user }))
+        : undefined,
+    [settled, navigation],
+  );
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
