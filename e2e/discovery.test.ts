@@ -39,6 +39,13 @@ function grid(page: Page): Locator {
   return page.getByTestId('member-grid').filter({ visible: true }).first();
 }
 
+/** Waits for a newly drawn grid to finish sliding in and show its first cards. */
+async function gridInPlace(page: Page): Promise<void> {
+  await grid(page).waitFor({ state: 'visible', timeout: 30_000 });
+  await expect.poll(async () => (await grid(page).boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await visibleCardIds(page)).length).toBeGreaterThan(0);
+}
+
 /** Scrolls the grid down until no further page arrives. */
 async function scrollGridToTheEnd(page: Page): Promise<number[]> {
   const box = await grid(page).boundingBox();
@@ -162,8 +169,7 @@ describe('discovery', () => {
   it('shows the members of her area in the grid and pages to the end', async () => {
     const expected = await candidates();
     expect(expected.length).toBeGreaterThan(10);
-    await grid(page).waitFor({ state: 'visible', timeout: 30_000 });
-    await expect.poll(async () => (await visibleCardIds(page)).length).toBeGreaterThan(0);
+    await gridInPlace(page);
     const first = await visibleCardIds(page);
     expect(first.length).toBeLessThanOrEqual(10);
 
@@ -262,6 +268,8 @@ describe('discovery', () => {
   });
 
   it('opens a member profile and gives ten roses, which stay after a reload', async () => {
+    // Back from the filters draws a new grid, which slides in.
+    await gridInPlace(page);
     const [shownId] = await visibleCardIds(page);
     profileId = shownId;
     const [member] = await server.query<MemberRow & { otherPhotos: string | null }>(
