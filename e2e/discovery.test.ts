@@ -39,7 +39,7 @@ function grid(page: Page): Locator {
   return page.getByTestId('member-grid').filter({ visible: true }).first();
 }
 
-/** Waits for a newly drawn grid to finish sliding in and show its first cards. */
+/** Waits for the grid to come to rest in place and show its first cards. */
 async function gridInPlace(page: Page): Promise<void> {
   await grid(page).waitFor({ state: 'visible', timeout: 30_000 });
   await expect.poll(async () => (await grid(page).boundingBox())?.x).toBe(0);
@@ -268,7 +268,7 @@ describe('discovery', () => {
   });
 
   it('opens a member profile and gives ten roses, which stay after a reload', async () => {
-    // Back from the filters draws a new grid, which slides in.
+    // Right after Back from the filters the grid is still moving into place.
     await gridInPlace(page);
     const [shownId] = await visibleCardIds(page);
     profileId = shownId;
