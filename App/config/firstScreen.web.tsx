@@ -88,7 +88,6 @@ export function createFirstScreen(mount: Mount = mountInPage) {
   const memberPress = keptPress<UserRecord>();
   // A press under way when the app draws its screen: the picture stays until it ends.
   let pointerDown = false;
-  let removalDue = false;
   let leavingFor: DrawnScreen | null = null;
 
   const update = (change: Partial<HostState>) => {
@@ -96,9 +95,9 @@ export function createFirstScreen(mount: Mount = mountInPage) {
     setHostState?.(state);
   };
 
+  // Called again by whichever of the press's end and its time limit comes second: a no-op then.
   const removePicture = () => {
-    removalDue = false;
-    update({ early: null, gridMembers: [] });
+    if (state.early) update({ early: null, gridMembers: [] });
   };
 
   const firstScreenDrawn = (screen: DrawnScreen): void => {
@@ -113,10 +112,7 @@ export function createFirstScreen(mount: Mount = mountInPage) {
         removePicture();
         return;
       }
-      removalDue = true;
-      setTimeout(() => {
-        if (removalDue) removePicture();
-      }, PRESS_WAIT_MAX_MS);
+      setTimeout(removePicture, PRESS_WAIT_MAX_MS);
       return;
     }
     if (early === 'grid' && screen === 'main' && gridTimer === undefined) {
@@ -127,7 +123,7 @@ export function createFirstScreen(mount: Mount = mountInPage) {
   // The press's own click comes right after the pointer is up; the picture goes after it.
   const endPointer = () => {
     pointerDown = false;
-    if (removalDue) setTimeout(() => removalDue && removePicture(), 0);
+    if (leavingFor) setTimeout(removePicture, 0);
   };
 
   function EarlyLogin() {
