@@ -34,16 +34,43 @@ export class SignInRefused extends Error {
   }
 }
 
-async function recentFailures(db: Knex, key: string, limit: RateLimit): Promise<number> {
-  const since = new Date(Date.now() - limit.windowMs).toISOString();
-  await db('staff_attempts').where('key', key).where('createdAt', '<', since).delete();
-  const row = await db('staff_attempts').where('key', key).count({ total: '*' }).first();
-  return Number(row?.total ?? 0);
+interface Reservation {
+  id: number;
+  /** Attempts on the key within the window, this one included. */
+  count: number;
+}
+
+/**
+ * Records the attempt first, then counts: the attempt that commits k-th counts at least k, so
+ * however many arrive at once, no more than `max` of them are let through to the password check.
+ * A row stays as a failure unless it is released (the attempt succeeded or was turned away).
+ */
+async function reserve(db: Knex, key: string, since: string): Promise<Reservation> {
+  const [row] = await db('staff_attempts').insert({ key, createdAt: nowIso() }).returning('id');
+  const id = Number(typeof row === 'object' ? row.id : row);
+  const counted = await db('staff_attempts')
+    .where('key', key)
+    .where('createdAt', '>=', since)
+    .count({ total: '*' })
+    .first();
+  return { id, count: Number(counted?.total ?? 0) };
+}
+
+async function release(db: Knex, reservations: Reservation[]): Promise<void> {
+  await db('staff_attempts')
+    .whereIn(
+      'id',
+      reservations.map((reservation) => reservation.id),
+    )
+    .delete();
 }
 
 /**
  * Checks the e-mail and password and opens a session; answers the cookie's token (kept only
- * as a hash) and the session's CSRF token. Failed attempts count per e-mail and per client.
+ * as a hash) and the session's CSRF token. Attempts count per e-mail and per client address,
+ * each reserved before the password is checked. An e-mail locked by failures from elsewhere
+ * still lets in an address that has made no attempt within the window (the owner at their
+ * usual desk), one try per such address.
  */
 export async function signIn(
   db: Knex,
@@ -51,23 +78,27 @@ export async function signIn(
   limit: RateLimit,
 ): Promise<{ token: string; session: StaffSession }> {
   const email = normaliseEmail(credentials.email);
-  const keys = [`email:${email}`, `ip:${credentials.client}`];
+  const since = new Date(Date.now() - limit.windowMs).toISOString();
+  await db('staff_attempts').where('createdAt', '<', since).delete();
   // One address may try several accounts (an office behind one router): a wider limit there.
-  const maxima = [limit.max, limit.max * IP_FACTOR];
-  for (const [index, key] of keys.entries()) {
-    if ((await recentFailures(db, key, limit)) >= maxima[index]) throw new SignInRefused('rate');
+  const byAddress = await reserve(db, `ip:${credentials.client}`, since);
+  if (byAddress.count > limit.max * IP_FACTOR) {
+    await release(db, [byAddress]);
+    throw new SignInRefused('rate');
+  }
+  const byEmail = await reserve(db, `email:${email}`, since);
+  if (byEmail.count > limit.max && byAddress.count > 1) {
+    await release(db, [byAddress, byEmail]);
+    throw new SignInRefused('rate');
   }
   const staff = await db('staff').where('email', email).first();
   const matches = await verifyPassword(
     credentials.password,
     staff?.passwordHash ?? (await decoy()),
   );
-  if (!staff || !matches) {
-    const now = nowIso();
-    await db('staff_attempts').insert(keys.map((key) => ({ key, createdAt: now })));
-    throw new SignInRefused('credentials');
-  }
-  await db('staff_attempts').where('key', keys[0]).delete();
+  if (!staff || !matches) throw new SignInRefused('credentials');
+  await db('staff_attempts').where('key', `email:${email}`).delete();
+  await release(db, [byAddress]);
   const token = crypto.randomBytes(32).toString('base64url');
   const csrfToken = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
