@@ -2,6 +2,7 @@ import type { Server, Socket } from 'socket.io';
 import type { Application, HookContext } from './declarations';
 import type { MessageParams } from './services/messages/messages.class';
 import { actorOf } from './access';
+import { MATCH_ENDED, type EndedMatch } from './endedMatches';
 import { publicMember } from './members';
 import { tokenRoom } from './revocation';
 
@@ -77,6 +78,9 @@ export function channels(app: Application, io: Server): () => void {
       ToUser: isRecord(match.ToUser) ? publicMember(match.ToUser) : null,
     };
     emitTo([match.userId, match.toUserId], 'matches created', event);
+  });
+  app.on(MATCH_ENDED, (match: EndedMatch) => {
+    emitTo([match.userId, match.toUserId], 'matches patched', match);
   });
 
   const heartbeat = setInterval(() => io.emit('heartbeat', Date.now()), HEARTBEAT_MS);

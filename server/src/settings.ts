@@ -16,7 +16,8 @@ export type RateLimitedAction =
   | 'reports'
   | 'uploads'
   | 'galleryLikes'
-  | 'referralCodes';
+  | 'referralCodes'
+  | 'blocks';
 
 export interface ObjectStorage {
   endpoint: string;
@@ -104,6 +105,7 @@ const DEFAULT_RATE_LIMITS: Record<RateLimitedAction, RateLimit> = {
   uploads: { max: 60, windowMs: 60 * 60 * 1000 },
   galleryLikes: { max: 1200, windowMs: 60 * 60 * 1000 },
   referralCodes: { max: 10, windowMs: 60 * 60 * 1000 },
+  blocks: { max: 60, windowMs: 60 * 60 * 1000 },
 };
 
 const RATE_ENV: Record<RateLimitedAction, string> = {
@@ -115,6 +117,7 @@ const RATE_ENV: Record<RateLimitedAction, string> = {
   uploads: 'UPLOADS',
   galleryLikes: 'GALLERY_LIKES',
   referralCodes: 'REFERRAL_CODES',
+  blocks: 'BLOCKS',
 };
 
 /**

@@ -1,7 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { outcome, signUp, serviceForTests, type Member } from './helpers';
 
-const svc = serviceForTests({ RATE_LIMIT_REPORTS: '2', RATE_LIMIT_ROSES: '3' });
+const svc = serviceForTests({
+  RATE_LIMIT_REPORTS: '2',
+  RATE_LIMIT_ROSES: '3',
+  RATE_LIMIT_BLOCKS: '4',
+});
 let woman: Member;
 let man: Member;
 
@@ -39,5 +43,16 @@ describe('rate limits', () => {
         man.client.service('reports').create({ userId: woman.id, reason: 'Spam', details: '' }),
       ),
     ).toBe('ok');
+  });
+
+  it('count blocks and unblocks together', async () => {
+    const other = await signUp(svc, 'Blocked Often', { gender: 'male' });
+    const blocks = woman.client.service('blocks');
+    const block = () => blocks.create({ toUserId: other.id });
+    const unblock = () => blocks.remove(null, { query: { toUserId: other.id } });
+    for (const call of [block, unblock, block, unblock]) expect(await outcome(call)).toBe('ok');
+    expect(await outcome(block)).toBe(429);
+    expect(await outcome(unblock)).toBe(429);
+    expect(await count('blocks')).toBe(0);
   });
 });

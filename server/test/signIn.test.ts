@@ -100,6 +100,14 @@ describe('sign-in attempts', () => {
     expect((await attempt('192.0.2.3')).status).toBe(429);
   });
 
+  it('sent together, still let no more than the limit through to the check', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(svc, `parallel-${i}`, from('203.0.113.50'))),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 429)).toEqual([401, 401, 401]);
+  });
+
   it('count token sign-ins on the authentication service too', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {

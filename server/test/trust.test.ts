@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  connectSocket,
   find,
   ids,
   PRIVATE_FIELDS,
@@ -89,17 +90,34 @@ describe('blocking a member', () => {
 
   it('hides the two from each other on every listing and ends their match', async () => {
     expect(await seen(her, him)).toEqual(everywhere(true));
-    const block = (await her.client.service('blocks').create({ toUserId: him.id })) as Json;
-    expect(block).toMatchObject({
-      userId: her.id,
-      toUserId: him.id,
-      BlockedUser: { id: him.id, displayName: 'Kenji Blocked' },
-    });
-    expect(allKeys(block.BlockedUser)).not.toContain('email');
+    const conversation = (m: Member) =>
+      outcome(() => m.client.service('messages').find({ query: { matchId } }));
+    expect(await conversation(him)).toBe('ok');
+    const sockets = await Promise.all([her, him].map((m) => connectSocket(svc, m.token)));
+    const ended = sockets.map(
+      ({ socket }) => new Promise<Json>((resolve) => socket.once('matches patched', resolve)),
+    );
+    try {
+      const block = (await her.client.service('blocks').create({ toUserId: him.id })) as Json;
+      // The block itself, not the profile of the member blocked.
+      expect(Object.keys(block).sort()).toEqual(
+        ['createdAt', 'id', 'toUserId', 'updatedAt', 'userId'].sort(),
+      );
+      expect(block).toMatchObject({ userId: her.id, toUserId: him.id });
+      for (const event of await Promise.all(ended)) {
+        expect(event).toMatchObject({ id: matchId, active: false });
+        expect(allKeys(event)).not.toContain('displayName');
+      }
+    } finally {
+      for (const { socket } of sockets) socket.close();
+    }
     expect(await seen(her, him)).toEqual(everywhere(false));
     expect(await seen(him, her)).toEqual(everywhere(false));
     const match = await svc.db('matches').where('id', matchId).first();
     expect(Boolean(match.active)).toBe(false);
+    // The old conversation is closed to both sides.
+    expect(await conversation(her)).toBe(404);
+    expect(await conversation(him)).toBe(404);
   });
 
   it.each([
@@ -160,7 +178,10 @@ describe('blocking a member', () => {
     expect(listed.data.map((row) => row.toUserId)).toEqual([stranger.id, him.id]);
     expect(await find(him, 'blocks')).toMatchObject({ total: 0 });
 
-    await her.client.service('blocks').remove(null, { query: { toUserId: stranger.id } });
+    const removed = (await her.client
+      .service('blocks')
+      .remove(null, { query: { toUserId: stranger.id } })) as Json[];
+    expect(removed.map((row) => Object.keys(row).includes('BlockedUser'))).toEqual([false]);
     expect(await search(her, 'female')).toContain(stranger.id);
     expect(await search(stranger, 'male')).toContain(her.id);
   });

@@ -1,13 +1,25 @@
 import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
+import type { Knex } from 'knex';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { assertActorField, recordId, requireActorId } from '../../access';
+import { assertActorField, assertVisibleMember, recordId, requireActorId } from '../../access';
+import { announceEnded } from '../../endedMatches';
 import { joinMembers } from '../../members';
 import { PAGE, findPage, type Page } from '../../paging';
 import { nowIso } from '../../time';
 import type { Block, BlockData, BlockQuery } from './blocks.schema';
 
 export type BlockParams = Params<BlockQuery>;
+
+function blockRow(row: Block): Block {
+  return {
+    id: Number(row.id),
+    userId: Number(row.userId),
+    toUserId: Number(row.toUserId),
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
 
 /**
  * The members a member blocked. A block hides the two members from each other everywhere
@@ -37,29 +49,33 @@ export class BlockService {
     return { ...page, data: await this.withMembers(page.data) };
   }
 
+  /** Answers the block itself: who blocked whom and when, never the blocked member's profile. */
   async create(data: BlockData, params?: BlockParams): Promise<Block> {
     const actor = requireActorId(params);
     assertActorField(data.userId, actor, 'userId');
     if (data.toUserId === actor) throw new BadRequest('You cannot block yourself');
     const db = this.db;
-    const target = await db('users').where('id', data.toUserId).first();
-    if (!target) throw new NotFound(`No member with id ${data.toUserId}`);
     const pair = { userId: actor, toUserId: data.toUserId };
+    const known = await db('blocks').where(pair).first();
+    if (!known) await assertVisibleMember(this.app, data.toUserId);
     const now = nowIso();
-    await db.transaction(async (trx) => {
+    const ended = await db.transaction(async (trx) => {
       const existing = await trx('blocks').where(pair).first();
       if (!existing) await trx('blocks').insert({ ...pair, createdAt: now, updatedAt: now });
-      await trx('matches')
-        .where('active', true)
-        .where((qb) =>
-          qb
-            .where({ userId: actor, toUserId: data.toUserId })
-            .orWhere({ userId: data.toUserId, toUserId: actor }),
-        )
-        .update({ active: false, updatedAt: now });
+      const between = (qb: Knex.QueryBuilder) =>
+        qb
+          .where('active', true)
+          .where((either) =>
+            either
+              .where({ userId: actor, toUserId: data.toUserId })
+              .orWhere({ userId: data.toUserId, toUserId: actor }),
+          );
+      const rows: Record<string, unknown>[] = await between(trx('matches').select('*'));
+      await between(trx('matches')).update({ active: false, updatedAt: now });
+      return rows;
     });
-    const row = (await db('blocks').where(pair).first()) as Block;
-    return (await this.withMembers([row]))[0];
+    announceEnded(this.app, ended, now);
+    return blockRow((await db('blocks').where(pair).first()) as Block);
   }
 
   async update(): Promise<never> {
@@ -76,12 +92,12 @@ export class BlockService {
         .first()) as Block | undefined;
       if (!row) throw new NotFound(`No block ${id}`);
       await db('blocks').where('id', row.id).delete();
-      return row;
+      return blockRow(row);
     }
     const toUserId = (params?.query as BlockQuery | undefined)?.toUserId;
     if (toUserId === undefined) throw new BadRequest('Give the toUserId of the block to remove');
     const rows = (await db('blocks').where({ userId: actor, toUserId })) as Block[];
     await db('blocks').where({ userId: actor, toUserId }).delete();
-    return rows;
+    return rows.map(blockRow);
   }
 }

@@ -9,7 +9,8 @@ export const blockSchema = Type.Object(
     toUserId: Id,
     createdAt: Type.String(),
     updatedAt: Type.String(),
-    BlockedUser: joinedMember,
+    // Only the member's own list joins the members blocked.
+    BlockedUser: Type.Optional(joinedMember),
   },
   { $id: 'Block', additionalProperties: false },
 );

@@ -1,6 +1,8 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
+import { admittedOnly } from '../../admitted';
 import type { Application } from '../../declarations';
+import { rateLimit } from '../../rateLimit';
 import { BlockService } from './blocks.class';
 import { blockDataValidator, blockQueryValidator } from './blocks.schema';
 import { blockMethods, blockPath } from './blocks.shared';
@@ -14,7 +16,11 @@ export function blocks(app: Application): void {
     events: [],
   });
   app.service(blockPath).hooks({
-    around: { all: [authenticate('jwt')] },
+    around: {
+      all: [authenticate('jwt')],
+      create: [admittedOnly, rateLimit('blocks')],
+      remove: [admittedOnly, rateLimit('blocks')],
+    },
     before: {
       all: [schemaHooks.validateQuery(blockQueryValidator)],
       create: [schemaHooks.validateData(blockDataValidator)],

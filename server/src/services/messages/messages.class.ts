@@ -2,6 +2,7 @@ import { BadRequest, Forbidden, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
 import { actorId, assertActorField } from '../../access';
+import { blockedBetween } from '../../blocks';
 import { rawRows } from '../../db';
 import { toBool } from '../../members';
 import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
@@ -44,6 +45,14 @@ export class MessageService {
     const match = await this.app.get('knex')('matches').where('id', matchId).first();
     const member = (id: unknown) => Number(id) === actor;
     if (!match || (actor !== undefined && !member(match.userId) && !member(match.toUserId))) {
+      throw new NotFound(`No match ${matchId}`);
+    }
+    // A block closes the conversation to both sides, its history included.
+    const partner = member(match.userId) ? match.toUserId : match.userId;
+    if (
+      actor !== undefined &&
+      (await blockedBetween(this.app.get('knex'), actor, Number(partner)))
+    ) {
       throw new NotFound(`No match ${matchId}`);
     }
     return match;
