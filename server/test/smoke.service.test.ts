@@ -332,11 +332,12 @@ describe('roses, visits, photos and reports', () => {
 
   it('keeps reports with the reporter', async () => {
     await linh.client.service('reports').create({ userId: minh.id, reason: 'Spam', details: 'x' });
-    await linh.client.service('reports').create({ postId: 7, reason: 'Spam', details: 'y' });
+    const postId = Number((await postPhoto(minh)).id);
+    await linh.client.service('reports').create({ postId, reason: 'Spam', details: 'y' });
     const rows = await svc.db('reports').orderBy('id');
     expect(rows.map((r: Json) => [r.reporterId, r.userId, r.postId])).toEqual([
       [linh.id, minh.id, null],
-      [linh.id, null, 7],
+      [linh.id, null, postId],
     ]);
   });
 });
@@ -419,8 +420,11 @@ describe('rate limits', () => {
     const limited = await startService({ RATE_LIMIT_REPORTS: '2' });
     try {
       const member = await signUp(limited, 'Lan', { gender: 'female' });
+      const other = await signUp(limited, 'Nam', { gender: 'male' });
       const report = () =>
-        member.client.service('reports').create({ reason: 'Spam', details: 'again' });
+        member.client
+          .service('reports')
+          .create({ userId: other.id, reason: 'Spam', details: 'again' });
       expect([await outcome(report), await outcome(report), await outcome(report)]).toEqual([
         'ok',
         'ok',

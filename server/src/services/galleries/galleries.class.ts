@@ -38,6 +38,18 @@ export function decodePicture(data: string): Buffer {
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * The posts a member may see, by find and get alike: posted by a visible member (the member's
+ * own count once approved), not across a block either way, and not taken down by the staff.
+ */
+export function feedPosts(db: Knex, actor: number | undefined): Knex.QueryBuilder {
+  const builder = db('galleries').select('galleries.*');
+  if (actor !== undefined) builder.whereExists(approvedMember(db, 'galleries.userId'));
+  notBlocked(builder, db, actor, 'galleries.userId');
+  builder.whereNull('galleries.hiddenAt');
+  return builder;
+}
+
 export class GalleryService {
   constructor(private readonly app: Application) {}
 
@@ -67,28 +79,10 @@ export class GalleryService {
     return joinMembers(this.app, posts, { user: 'userId' });
   }
 
-  private visible(actor: number | undefined): Knex.QueryBuilder {
-    const builder = this.db('galleries').select('galleries.*');
-    if (actor !== undefined) {
-      builder.where((qb) =>
-        qb
-          .where('galleries.userId', actor)
-          .orWhereExists(approvedMember(this.db, 'galleries.userId')),
-      );
-    }
-    return builder;
-  }
-
   /** Posts of approved members (and the member's own), newest first. */
   async find(params?: GalleryParams): Promise<Page<Gallery>> {
-    const actor = actorId(params);
     const query = (params?.query ?? {}) as GalleryQuery;
-    // The feed shows approved members only; the member's own posts count once approved.
-    const builder = this.db('galleries').select('galleries.*');
-    if (actor !== undefined) builder.whereExists(approvedMember(this.db, 'galleries.userId'));
-    notBlocked(builder, this.db, actor, 'galleries.userId');
-    // Photos the staff took out of the feed.
-    builder.whereNull('galleries.hiddenAt');
+    const builder = feedPosts(this.db, actorId(params));
     applyWhere(builder, 'galleries', query);
     applySort(builder, 'galleries', query.$sort, [
       ['createdAt', 'desc'],
@@ -99,7 +93,9 @@ export class GalleryService {
   }
 
   async get(id: FeathersId, params?: GalleryParams): Promise<Gallery> {
-    const row = await this.visible(actorId(params)).where('galleries.id', recordId(id)).first();
+    const row = await feedPosts(this.db, actorId(params))
+      .where('galleries.id', recordId(id))
+      .first();
     if (!row) throw new NotFound(`No photo ${id}`);
     return (await this.complete([row]))[0];
   }

@@ -19,6 +19,7 @@ export function galleries(app: Application): void {
     around: {
       all: [authenticate('jwt')],
       find: [admittedOnly],
+      get: [admittedOnly],
       create: [rateLimit('uploads')],
     },
     before: {

@@ -1,9 +1,10 @@
-import { BadRequest } from '@feathersjs/errors';
+import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
-import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId } from '../../access';
+import { actorId, assertVisibleMember } from '../../access';
+import { assertNotBlocked } from '../../blocks';
 import { insertedId } from '../../db';
+import { feedPosts } from '../galleries/galleries.class';
 import { nowIso } from '../../time';
 import type { Report, ReportData } from './reports.schema';
 
@@ -13,7 +14,7 @@ export class ReportService {
 
   async create(data: ReportData, params?: Params): Promise<Report> {
     const db = this.app.get('knex');
-    await refuseSelfReport(db, actorId(params), data);
+    await assertReportable(this.app, params, data);
     const now = nowIso();
     const id = await insertedId(
       db('reports').insert({
@@ -30,20 +31,35 @@ export class ReportService {
   }
 }
 
-/** A report names someone else: neither the reporter nor one of the reporter's own photos. */
-async function refuseSelfReport(
-  db: Knex,
-  reporter: number | undefined,
+/**
+ * A report names someone else that the reporter can see: a visible member with no block either
+ * way, or a photo of the feed; never the reporter or one of the reporter's own photos.
+ */
+async function assertReportable(
+  app: Application,
+  params: Params | undefined,
   data: ReportData,
 ): Promise<void> {
-  if (reporter === undefined) return;
-  if (data.userId !== undefined && data.userId !== null && data.userId === reporter) {
-    throw new BadRequest('You cannot report yourself');
+  const reporter = actorId(params);
+  const userId = data.userId ?? undefined;
+  const postId = data.postId ?? undefined;
+  if (userId === undefined && postId === undefined) {
+    throw new BadRequest('Name the member or the photo you report');
   }
-  if (data.postId === undefined || data.postId === null) return;
-  // A photo gone meanwhile can still be reported: the staff keep the report either way.
-  const post = await db('galleries').select('userId').where('id', data.postId).first();
-  if (post && Number(post.userId) === reporter) {
-    throw new BadRequest('You cannot report your own photo');
+  if (reporter === undefined) return;
+  if (userId === reporter) throw new BadRequest('You cannot report yourself');
+  const db = app.get('knex');
+  if (postId !== undefined) {
+    const post = await db('galleries').select('userId').where('id', postId).first();
+    if (post && Number(post.userId) === reporter) {
+      throw new BadRequest('You cannot report your own photo');
+    }
+    // Found only under the feed's rules, so nothing unseen can be named.
+    const seen = await feedPosts(db, reporter).where('galleries.id', postId).first();
+    if (!seen) throw new NotFound(`No photo ${postId}`);
+  }
+  if (userId !== undefined) {
+    await assertVisibleMember(app, userId);
+    await assertNotBlocked(db, reporter, userId);
   }
 }

@@ -1,5 +1,6 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
+import { admittedOnly } from '../../admitted';
 import type { Application } from '../../declarations';
 import { rateLimit } from '../../rateLimit';
 import { ReportService } from './reports.class';
@@ -15,7 +16,7 @@ export function reports(app: Application): void {
     events: [],
   });
   app.service(reportPath).hooks({
-    around: { all: [authenticate('jwt')], create: [rateLimit('reports')] },
+    around: { all: [authenticate('jwt')], create: [admittedOnly, rateLimit('reports')] },
     before: { create: [schemaHooks.validateData(reportDataValidator)] },
   });
 }
