@@ -151,7 +151,7 @@ describe('inputs that the databases cannot take', () => {
     try {
       const error = await live.client
         .service('reports')
-        .create({ reason: 'Spam', details: 'hidden-value' })
+        .create({ userId: man.id, reason: 'Spam', details: 'hidden-value' })
         .catch((failure: unknown) => failure as Json);
       expect(error).toMatchObject({ code: 500, message: 'Internal error' });
       expect(JSON.stringify(error)).not.toContain('hidden-value');

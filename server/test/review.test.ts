@@ -11,7 +11,7 @@ import { createKnex } from '../src/db';
 import { applyVerdict } from '../src/review';
 import { loadSettings } from '../src/settings';
 import { setPhotoHidden, setReportDismissed } from '../src/staff/actions';
-import { postPhoto, serviceForTests, signUp, type Member } from './helpers';
+import { approve, postPhoto, serviceForTests, setStatus, signUp, type Member } from './helpers';
 
 const svc = serviceForTests();
 let staffTool: Knex;
@@ -24,6 +24,8 @@ beforeAll(async () => {
   member = await signUp(svc, 'Waiting Verdict', {}, { approved: false });
   photoId = Number((await postPhoto(member)).id);
   const reporter = await signUp(svc, 'Some Reporter', { gender: 'male' });
+  // Reported while it was seen (reports name only what the reporter can see), then back in review.
+  await approve(svc, member.id);
   reportId = Number(
     (
       (await reporter.client.service('reports').create({ postId: photoId, reason: 'Spam' })) as {
@@ -31,6 +33,7 @@ beforeAll(async () => {
       }
     ).id,
   );
+  await setStatus(svc, member.id, 0);
 });
 
 afterAll(async () => {

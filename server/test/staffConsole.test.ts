@@ -11,6 +11,7 @@ import {
   ownRecord,
   postPhoto,
   serviceForTests,
+  setStatus,
   signUp,
   validateToken,
   type HttpAnswer,
@@ -528,8 +529,10 @@ describe('paging the console lists', () => {
   beforeAll(async () => {
     // Enough entries in each list for several pages of two.
     for (const name of ['Page One', 'Page Two', 'Page Three']) {
-      const one = await signUp(svc, name, {}, { approved: false });
+      // Reported while admitted, then sent back to review.
+      const one = await signUp(svc, name);
       await reporter.client.service('reports').create({ userId: one.id, reason: 'Spam' });
+      await setStatus(svc, one.id, 0);
     }
   });
 
