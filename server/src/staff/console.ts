@@ -32,6 +32,7 @@ import {
   type StaffSession,
 } from './sessions';
 import { hasSubmittedProfile } from '../submittedProfile';
+import { MAX_ID } from '../validation';
 import { pageRequest } from './paging';
 import {
   REJECTION_REASONS,
@@ -103,7 +104,14 @@ function flag(data: Record<string, unknown>, name: string): boolean {
   return value;
 }
 
-const idOf = (match: RegExpMatchArray) => Number(match[1]);
+/** The id in the path; one past the database's integer range names nothing. */
+const idOf = (match: RegExpMatchArray) => {
+  const id = Number(match[1]);
+  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) {
+    throw new NotFound(`No record with id ${match[1]}`);
+  }
+  return id;
+};
 
 /** The request comes from a page of this service, or from no page at all (no Origin). */
 function sameOrigin(ctx: Context, publicUrl: string): boolean {

@@ -6,6 +6,7 @@
  */
 import { BadRequest } from '@feathersjs/errors';
 import type { Knex } from 'knex';
+import { MAX_ID } from '../validation';
 
 export const CONSOLE_PAGE = 100;
 export const MAX_CONSOLE_PAGE = 200;
@@ -35,7 +36,7 @@ function parseCursor(name: string, value: string): Cursor {
   const at = value.lastIndexOf('|');
   const createdAt = value.slice(0, at);
   const id = Number(value.slice(at + 1));
-  if (at <= 0 || createdAt.length > 30 || !Number.isSafeInteger(id) || id < 0) {
+  if (at <= 0 || createdAt.length > 30 || !Number.isSafeInteger(id) || id < 0 || id > MAX_ID) {
     throw new BadRequest(`${name} must be the "next" value of the previous page`);
   }
   return { createdAt, id };
