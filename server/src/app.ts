@@ -9,6 +9,7 @@ import type { Server } from 'socket.io';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
 import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
+import { limitRequestHead } from './requestHead';
 import { createKnex, createReadKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
 import { toServiceError } from './errors';
@@ -258,6 +259,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     async listen(port: number, ...rest: unknown[]) {
       const server = await listen(port, ...(rest as []));
       if (settings.trustProxy === 0) capConnections(server, settings.maxConnectionsPerAddress);
+      limitRequestHead(server, settings.requestHeadTimeoutMs);
       if (!settings.publicUrl) {
         const address = server.address() as AddressInfo | null;
         if (address) app.set('publicUrl', `http://localhost:${address.port}`);

@@ -69,6 +69,8 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** A socket that has not signed in by then is closed. */
   socketAuthGraceMs: number;
+  /** A connection without a whole request head by then is closed. */
+  requestHeadTimeoutMs: number;
   /** Largest real-time frame accepted. */
   socketMaxFrameBytes: number;
   /** Sign-in attempts (validate-token and authentication) per window. */
@@ -218,6 +220,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
     socketAuthGraceMs: integer(env.SOCKET_AUTH_GRACE_MS, 10_000, 'SOCKET_AUTH_GRACE_MS'),
+    requestHeadTimeoutMs: integer(env.REQUEST_HEAD_TIMEOUT_MS, 10_000, 'REQUEST_HEAD_TIMEOUT_MS'),
     socketMaxFrameBytes: integer(env.SOCKET_MAX_FRAME_BYTES, 64 * 1024, 'SOCKET_MAX_FRAME_BYTES'),
     signInLimits: {
       perAddress: integer(env.SIGN_IN_LIMIT_PER_ADDRESS, 300, 'SIGN_IN_LIMIT_PER_ADDRESS'),
