@@ -2,6 +2,7 @@
  * Bad input gets a clear 4xx, stores nothing and leaves the service serving.
  */
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   PNG_1x1,
@@ -255,7 +256,54 @@ describe('uploads', () => {
     return bytes.toString('base64');
   };
 
+  /** A PNG made of a header declaring `width` by `height`, and no pixels. */
+  const pngDeclaring = (width: number, height: number) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const framed = Buffer.alloc(body.length + 8);
+      framed.writeUInt32BE(data.length, 0);
+      body.copy(framed, 4);
+      framed.writeUInt32BE(zlib.crc32(body), body.length + 4);
+      return framed;
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(width, 0);
+    header.writeUInt32BE(height, 4);
+    header.set([8, 2, 0, 0, 0], 8);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IEND', Buffer.alloc(0)),
+    ]).toString('base64');
+  };
+
+  /** A JPEG made of a JFIF header and a baseline frame header declaring `width` by `height`. */
+  const jpegDeclaring = (width: number, height: number) => {
+    const frame = Buffer.from([
+      0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03,
+      0x11, 0x01,
+    ]);
+    frame.writeUInt16BE(height, 5);
+    frame.writeUInt16BE(width, 7);
+    const jfif = Buffer.from([
+      0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00,
+      0x01, 0x00, 0x00,
+    ]);
+    return Buffer.concat([
+      Buffer.from([0xff, 0xd8]),
+      jfif,
+      frame,
+      Buffer.from([0xff, 0xd9]),
+    ]).toString('base64');
+  };
+
   it.each([
+    ['a PNG declaring 50000 by 50000', () => pngDeclaring(50_000, 50_000), {}],
+    ['a PNG declaring 8001 pixels wide', () => pngDeclaring(8001, 10), {}],
+    ['a PNG declaring 7000 by 7000 (49 megapixels)', () => pngDeclaring(7000, 7000), {}],
+    ['a JPEG declaring 8001 pixels high', () => jpegDeclaring(10, 8001), {}],
+    ['a JPEG declaring 65535 by 65535', () => jpegDeclaring(65_535, 65_535), {}],
+    ['a PNG cut off inside its header', () => pngDeclaring(10, 10).slice(0, 20), {}],
     [
       'text that is not an image',
       () => Buffer.from('hello, this is not a picture').toString('base64'),
@@ -297,6 +345,13 @@ describe('uploads', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     await expectStillServing();
+  });
+
+  it.each([
+    ['a PNG of 8000 by 5000', () => pngDeclaring(8000, 5000)],
+    ['a JPEG of 5000 by 8000', () => jpegDeclaring(5000, 8000)],
+  ])('accepts %s, at the limits', async (_label, data) => {
+    expect(await outcome(post(data()))).toBe('ok');
   });
 
   it('accepts a picture of exactly 8 MB and stores it under a random name', async () => {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { BadRequest, NotFound, TooManyRequests } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import { imageSize } from 'image-size';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, approvedMember, assertActorField, recordId } from '../../access';
@@ -28,6 +29,31 @@ export function pictureType(bytes: Buffer): { ext: 'jpg' | 'png'; contentType: s
     return { ext: 'png', contentType: 'image/png' };
   }
   return null;
+}
+
+/** Largest side and area a picture may declare: a decoder would make room for all of it. */
+export const MAX_PICTURE_SIDE = 8000;
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** Refuses a picture whose header is unreadable or declares more than the limits. */
+export function assertPictureDimensions(bytes: Buffer): void {
+  let size: { width?: number; height?: number };
+  try {
+    size = imageSize(bytes);
+  } catch {
+    throw new BadRequest('The picture cannot be read');
+  }
+  const { width = 0, height = 0 } = size;
+  if (width < 1 || height < 1) throw new BadRequest('The picture cannot be read');
+  if (
+    width > MAX_PICTURE_SIDE ||
+    height > MAX_PICTURE_SIDE ||
+    width * height > MAX_PICTURE_PIXELS
+  ) {
+    throw new BadRequest(
+      `A picture may be at most ${MAX_PICTURE_SIDE} pixels a side and 40 megapixels`,
+    );
+  }
 }
 
 export function decodePicture(data: string): Buffer {
@@ -108,6 +134,7 @@ export class GalleryService {
     if (bytes.length > MAX_PHOTO_BYTES) throw new BadRequest('The picture is larger than 8 MB');
     const type = pictureType(bytes);
     if (!type) throw new BadRequest('The picture must be a JPEG or PNG image');
+    assertPictureDimensions(bytes);
     const counted = actor === undefined ? undefined : await this.countBytes(actor, bytes.length);
     try {
       return await this.store(data, bytes, type);
