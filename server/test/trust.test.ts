@@ -5,6 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { OUTBOX, enqueueNotice } from '../src/notifications/outbox';
+import { pageRequest } from '../src/staff/paging';
+import { reportPage } from '../src/staff/views';
 import {
   connectSocket,
   find,
@@ -363,5 +366,59 @@ describe('downloading my data', () => {
     }
     expect((await http(svc, 'GET', '/data-export')).status).toBe(401);
     expect((await http(svc, 'GET', '/data-export?userId=1', { token: me.token })).status).toBe(400);
+  });
+});
+
+describe('erasing an account, beyond its own records', () => {
+  it("leaves no notice naming the member, ends the partner's conversation live and closes the sockets", async () => {
+    const leaving = await signUp(svc, 'Ploy Leaving');
+    const friend = await signUp(svc, 'Krit Friend', { gender: 'male' });
+    const bystander = await signUp(svc, 'Nid Bystander', { gender: 'male' });
+    await leaving.client
+      .service('interactions')
+      .create({ userId: leaving.id, toUserId: friend.id, type: 1 });
+    await friend.client
+      .service('interactions')
+      .create({ userId: friend.id, toUserId: leaving.id, type: 1 });
+    const [match] = (await find(friend, 'matches', { active: 1 })).data;
+    await friend.client.service('reports').create({ userId: leaving.id, reason: 'Spam' });
+    const like = (recipientId: number, memberId: number, name: string) =>
+      enqueueNotice(svc.db, { kind: 'like', recipientId, payload: { memberId, name } });
+    await like(leaving.id, friend.id, 'Krit Friend');
+    await like(friend.id, leaving.id, 'Ploy Leaving');
+    // Another member whose id starts with the same digits keeps their notices.
+    const lookalike = Number(`${leaving.id}7`);
+    await like(friend.id, lookalike, 'Someone Else');
+    await like(friend.id, bystander.id, 'Nid Bystander');
+    const notices = () => svc.db(OUTBOX).select('recipientId', 'payload').orderBy('id');
+
+    const [gone, partner] = await Promise.all([
+      connectSocket(svc, leaving.token),
+      connectSocket(svc, friend.token),
+    ]);
+    const closed = new Promise<void>((resolve) => gone.socket.once('disconnect', () => resolve()));
+    const ended = new Promise<Json>((resolve) => partner.socket.once('matches patched', resolve));
+    try {
+      expect(
+        (await http(svc, 'DELETE', `/users/${leaving.id}`, { token: leaving.token })).status,
+      ).toBe(200);
+      expect(await ended).toMatchObject({ id: match.id, active: false });
+      await closed;
+    } finally {
+      gone.socket.close();
+      partner.socket.close();
+    }
+
+    const left = await notices();
+    expect(JSON.stringify(left)).not.toContain('Ploy');
+    expect(left.filter((row) => Number(row.recipientId) === leaving.id)).toEqual([]);
+    expect(left.map((row) => JSON.parse(String(row.payload)).memberId)).toEqual(
+      expect.arrayContaining([lookalike, bystander.id]),
+    );
+    // The staff still see the report, without the name of the member it was about.
+    const { reports } = await reportPage(svc.app, pageRequest({}, 'before'));
+    const report = reports.find((row) => row.reporter?.id === friend.id);
+    expect(report).toMatchObject({ reason: 'Spam', member: null });
+    expect(JSON.stringify(report)).not.toContain('Ploy');
   });
 });

@@ -4,6 +4,8 @@ import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
 import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
+import { announceEnded } from '../../endedMatches';
+import { disconnectMember, forgetNotices } from '../../erasure';
 import { insertedId, onPostgres, rawRows } from '../../db';
 import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
@@ -689,7 +691,11 @@ export class UserService {
     }
     const before = await this.record(memberId, undefined);
     const files = await this.db('galleries').where('userId', memberId).select('fileName');
-    await this.db.transaction(async (trx) => {
+    const endedAt = nowIso();
+    const ended = await this.db.transaction(async (trx) => {
+      const open: Record<string, unknown>[] = await trx('matches')
+        .where('active', true)
+        .where((qb) => qb.where('userId', memberId).orWhere('toUserId', memberId));
       const both = (table: string) =>
         trx(table).where('userId', memberId).orWhere('toUserId', memberId).delete();
       const matchIds = trx('matches')
@@ -711,8 +717,12 @@ export class UserService {
       await both('blocks');
       await trx('reports').where('reporterId', memberId).update({ reporterId: null });
       await trx('users').where('referredBy', memberId).update({ referredBy: null });
+      await forgetNotices(trx, memberId);
       await trx('users').where('id', memberId).delete();
+      return open;
     });
+    announceEnded(this.app, ended, endedAt);
+    disconnectMember(this.app, memberId);
     const photos = this.app.get('photos');
     await Promise.all(
       files.map((file: { fileName: string }) =>
