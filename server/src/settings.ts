@@ -69,6 +69,8 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** A socket that has not signed in by then is closed. */
   socketAuthGraceMs: number;
+  /** Hosts (and their subdomains) whose pictures the console shows through the service. */
+  pictureHosts: string[];
   /** A connection without a whole request head by then is closed. */
   requestHeadTimeoutMs: number;
   /** Largest real-time frame accepted. */
@@ -220,6 +222,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
     socketAuthGraceMs: integer(env.SOCKET_AUTH_GRACE_MS, 10_000, 'SOCKET_AUTH_GRACE_MS'),
+    pictureHosts: (env.PICTURE_HOSTS ?? 'fbcdn.net,fbsbx.com,facebook.com')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     requestHeadTimeoutMs: integer(env.REQUEST_HEAD_TIMEOUT_MS, 10_000, 'REQUEST_HEAD_TIMEOUT_MS'),
     socketMaxFrameBytes: integer(env.SOCKET_MAX_FRAME_BYTES, 64 * 1024, 'SOCKET_MAX_FRAME_BYTES'),
     signInLimits: {

@@ -199,6 +199,7 @@ describe('who may open the console', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('<label for="email">Email</label>');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('content-security-policy')).toContain("img-src 'self';");
     const short = await staffSession('short@example.com');
     expect(
       (await staffCall(short, 'DELETE', '/staff/api/session', undefined, { 'X-CSRF-Token': '' }))
@@ -226,8 +227,9 @@ describe('the review queue', () => {
     expect(ids).not.toContain(empty.id);
     const entry = answer.body.members.find((row) => row.id === applicant.id) as Json;
     expect(entry).toMatchObject({
-      picture: 'https://images.example.com/portrait.jpg',
-      photos: [{ id: photo.id, path: photo.path }],
+      // Shown from the console's own origin: outside pictures through the service.
+      picture: `/staff/api/members/${applicant.id}/picture`,
+      photos: [{ id: photo.id, path: new URL(String(photo.path)).pathname }],
       answers: expect.objectContaining({ displayName: 'Nok Applicant', city: 'Bangkok, Thailand' }),
       facebookLink: expect.stringMatching(
         /^https:\/\/www\.facebook\.com\/app_scoped_user_id\/.+\/$/,

@@ -34,6 +34,7 @@ import {
 import { hasSubmittedProfile } from '../submittedProfile';
 import { MAX_ID } from '../validation';
 import { pageRequest } from './paging';
+import { fetchPicture } from './pictureProxy';
 import {
   REJECTION_REASONS,
   applicant,
@@ -56,8 +57,8 @@ const CSP = [
   "script-src 'self'",
   "style-src 'self'",
   "connect-src 'self'",
-  // Member photos: the service's uploads or an http(s) address the member gave.
-  'img-src * data:',
+  // Member photos: the service's uploads, and outside pictures through the service.
+  "img-src 'self'",
   "frame-ancestors 'none'",
   "form-action 'self'",
   "base-uri 'none'",
@@ -185,6 +186,20 @@ export function staffConsole(app: Application) {
       handler: async (ctx, staff, match) => {
         const suspended = flag(body(ctx), 'suspended');
         return setSuspended(app, idOf(match), suspended, actor(staff));
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/staff\/api\/members\/(\d+)\/picture$/,
+      handler: async (ctx, _staff, match) => {
+        const member = await db()('users').where('id', idOf(match)).select('picture').first();
+        const picture = typeof member?.picture === 'string' ? member.picture : '';
+        const fetched = picture ? await fetchPicture(picture, settings.pictureHosts) : null;
+        if (!fetched) throw new NotFound('No picture');
+        ctx.type = fetched.contentType;
+        ctx.set('X-Content-Type-Options', 'nosniff');
+        ctx.set('Content-Security-Policy', "default-src 'none'; sandbox");
+        return fetched.bytes;
       },
     },
     {

@@ -5,6 +5,7 @@ import { auditEntry, type AuditEntry } from '../audit';
 import { completeMembers, photoView, type UserRow } from '../members';
 import { whereSubmitted } from '../submittedProfile';
 import { readPage, type PageRequest } from './paging';
+import { consoleImage } from './pictureProxy';
 import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
@@ -112,10 +113,10 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
       suspended: typeof member.suspendedAt === 'string',
       createdAt: String(member.createdAt),
       updatedAt: String(member.updatedAt),
-      picture: textOrNull(member.picture),
+      picture: consoleImage(app, textOrNull(member.picture), member.id),
       photos: (member.otherPhotos as { id: number; path: string }[]).map(({ id, path }) => ({
         id,
-        path,
+        path: consoleImage(app, path) ?? '',
       })),
       answers: Object.fromEntries(PROFILE_ANSWERS.map((field) => [field, member[field] ?? null])),
       facebookLink: facebookLink(member.facebookId),
@@ -223,7 +224,7 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
       ? {
           id: Number(member.id),
           displayName: textOrNull(member.displayName),
-          picture: textOrNull(member.picture),
+          picture: consoleImage(app, textOrNull(member.picture), Number(member.id)),
           status: Number(member.status),
           suspended: typeof member.suspendedAt === 'string',
         }
@@ -244,7 +245,7 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
       photo: post
         ? {
             id: Number(post.id),
-            path: photoView(app, post).path,
+            path: consoleImage(app, photoView(app, post).path) ?? '',
             userId: Number(post.userId),
             hidden: typeof post.hiddenAt === 'string',
             description: textOrNull(post.description),
