@@ -38,7 +38,8 @@ const ROLES = [
   'deleted',
 ] as const;
 type Role = (typeof ROLES)[number];
-type Outcome = 'ok' | number;
+/** 'closed': the service closed the caller's socket. */
+type Outcome = 'ok' | 'closed' | number;
 
 interface World {
   owner: Member;
@@ -459,7 +460,12 @@ beforeAll(async () => {
     .db('users')
     .where('id', members.suspended.id)
     .update({ suspendedAt: new Date().toISOString() });
+  const deletedSockets = [callers.deleted.socket, callers.deleted.spareSocket].map(
+    ({ socket }) => new Promise<void>((resolve) => socket.once('disconnect', () => resolve())),
+  );
   await members.deleted.client.service('users').remove(members.deleted.id);
+  // Erasure closes the member's sockets.
+  await Promise.all(deletedSockets);
 });
 
 afterAll(() => {
@@ -496,7 +502,7 @@ async function run(row: Row, role: Role, transport: (typeof TRANSPORTS)[number])
   const rest = row.spareSession ? caller.spareRest : caller.rest;
   const client = transport === 'rest' ? rest : socket.client;
   if (transport === 'socket' && !socket.socket.connected) {
-    return { result: 401 as Outcome, answer: undefined };
+    return { result: 'closed' as Outcome, answer: undefined };
   }
   let answer: unknown;
   const result = await outcome(async () => {
@@ -538,7 +544,9 @@ describe('the access table', () => {
           }
           for (const [table, id] of before) await svc.db(table).where('id', '>', id).delete();
         }
-        expect(JSON.stringify(got)).toBe(JSON.stringify(row.expect));
+        // An erased account's sockets are closed: nothing more reaches the service over them.
+        const expected = transport === 'socket' ? { ...row.expect, deleted: 'closed' } : row.expect;
+        expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
       });
     }
   });

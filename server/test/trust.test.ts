@@ -32,6 +32,7 @@ describe('blocking a member', () => {
   let her: Member;
   let him: Member;
   let stranger: Member;
+  let inReview: Member;
   let matchId: number;
   let hisPhoto: number;
   let herPhoto: number;
@@ -40,6 +41,7 @@ describe('blocking a member', () => {
     her = await signUp(svc, 'Mai Blocker');
     him = await signUp(svc, 'Kenji Blocked', { gender: 'male' });
     stranger = await signUp(svc, 'Somchai Stranger', { gender: 'male' });
+    inReview = await signUp(svc, 'Waiting Review', { gender: 'male' }, { approved: false });
     await her.client.service('interactions').create({ userId: her.id, toUserId: him.id, type: 1 });
     await him.client.service('interactions').create({ userId: him.id, toUserId: her.id, type: 1 });
     matchId = Number(ids(await find(her, 'matches', { active: 1 }))[0]);
@@ -194,6 +196,11 @@ describe('blocking a member', () => {
     [
       'blocking an unknown member',
       (m: Member) => m.client.service('blocks').create({ toUserId: 999999 }),
+      404,
+    ],
+    [
+      'blocking a member still in review, whom no one sees',
+      (m: Member) => m.client.service('blocks').create({ toUserId: inReview.id }),
       404,
     ],
     [
