@@ -73,6 +73,28 @@ describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
     await second?.teardown();
   });
 
+  it("closes an erased member's sockets and ends the partner's match on the other instance", async () => {
+    const { linh, minh, matchId } = await matchedPair(first, ['Leaving Linh', 'Staying Minh']);
+    const [gone, partner] = await Promise.all([
+      connectSocket({ url: secondUrl }, linh.token),
+      connectSocket({ url: secondUrl }, minh.token),
+    ]);
+    try {
+      const closed = new Promise<void>((resolve) =>
+        gone.socket.once('disconnect', () => resolve()),
+      );
+      const ended = new Promise<Json>((resolve) => partner.socket.once('matches patched', resolve));
+      const answer = await http(first, 'DELETE', `/users/${linh.id}`, { token: linh.token });
+      expect(answer.status).toBe(200);
+      expect(await ended).toMatchObject({ id: matchId, active: false });
+      await closed;
+      expect(partner.socket.connected).toBe(true);
+    } finally {
+      gone.socket.close();
+      partner.socket.close();
+    }
+  });
+
   it('announces a match made on one instance to a member connected to the other', async () => {
     const linh = await signUp(first, 'Linh', { gender: 'female' });
     const minh = await signUp(first, 'Minh', { gender: 'male' });
