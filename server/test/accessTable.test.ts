@@ -95,6 +95,25 @@ const partnerOnly = rule(404, 404, { partner: 'ok' });
 /** Acting on the owner: admitted members, unless a block stands between them. */
 const towardsOwner = rule('ok', 403, { blocked: 404, blocker: 404 });
 
+/** What one member may see of another: no contact, review, referral or account fields. */
+const MEMBER = [
+  'id',
+  'displayName',
+  'gender',
+  'birthday',
+  'picture',
+  'otherPhotos',
+  'city',
+  'height',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'ownApartmentFlag',
+  'ownCarFlag',
+  'language',
+  'description',
+  'totalReceivedRoses',
+] as const;
 const BLOCK = ['id', 'userId', 'toUserId', 'createdAt', 'updatedAt'] as const;
 const MATCH = [
   'id',
@@ -161,12 +180,14 @@ const TABLE: Row[] = [
     label: 'the member search',
     call: (c) => c.service('users').find({ query: { $limit: 5 } }),
     expect: rule('ok', 403),
+    fields: MEMBER,
   },
   {
     method: 'users get',
     label: "the owner's profile",
     call: (c, w) => c.service('users').get(w.owner.id),
     expect: rule('ok', 404, { blocked: 404, blocker: 404 }),
+    fields: MEMBER,
   },
   {
     method: 'users get',
