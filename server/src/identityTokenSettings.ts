@@ -36,4 +36,3 @@ export function loadIdentityTokenSettings(
     jwksCoolDownMs: whole('JWKS_COOL_DOWN_MS', 30_000, 0),
   };
 }
-

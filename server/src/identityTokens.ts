@@ -30,12 +30,7 @@ type KeySet = ReturnType<typeof createRemoteJWKSet>;
 /** The key sets read so far, by address (one per service instance). */
 export type KeySets = Map<string, KeySet>;
 
-function keySet(
-  keySets: KeySets,
-  url: string,
-  timeoutMs: number,
-  coolDownMs: number,
-): KeySet {
+function keySet(keySets: KeySets, url: string, timeoutMs: number, coolDownMs: number): KeySet {
   const known = keySets.get(url);
   if (known) return known;
   const capped: FetchImplementation = async (address, options) => {
@@ -76,7 +71,10 @@ function refusal(error: unknown, issuer: string): Error {
   if (error instanceof errors.JWSSignatureVerificationFailed) {
     return new NotAuthenticated(`The ${issuer} sign-in token's signature is not valid`);
   }
-  if (error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys) {
+  if (
+    error instanceof errors.JWKSNoMatchingKey ||
+    error instanceof errors.JWKSMultipleMatchingKeys
+  ) {
     return new NotAuthenticated(`The ${issuer} sign-in token is signed with an unknown key`);
   }
   if (error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid) {
@@ -104,14 +102,16 @@ async function verified(
   try {
     const { payload } = await jwtVerify(
       token,
-      keySet(options.keySets, options.jwksUrl, options.timeoutMs, options.coolDownMs), {
-      algorithms: ['RS256'],
-      issuer: options.issuer,
-      audience: options.audience,
-      clockTolerance: LEEWAY_S,
-      requiredClaims: ['sub', 'exp', 'iat'],
-      maxTokenAge: '1 day',
-    });
+      keySet(options.keySets, options.jwksUrl, options.timeoutMs, options.coolDownMs),
+      {
+        algorithms: ['RS256'],
+        issuer: options.issuer,
+        audience: options.audience,
+        clockTolerance: LEEWAY_S,
+        requiredClaims: ['sub', 'exp', 'iat'],
+        maxTokenAge: '1 day',
+      },
+    );
     return payload;
   } catch (error) {
     throw refusal(error, issuerName);

@@ -11,7 +11,10 @@ import { SignJWT, calculateJwkThumbprint, type JWK } from 'jose';
 import type { Context } from 'koa';
 import type { Application } from '../declarations';
 import { APPLE_ISSUER } from '../identityTokens';
-import { DEV_FACEBOOK_APP_ID, DEV_JWKS_PATH } from '../services/validate-token/validate-token.class';
+import {
+  DEV_FACEBOOK_APP_ID,
+  DEV_JWKS_PATH,
+} from '../services/validate-token/validate-token.class';
 import type { DevIdentity, IdentityStore } from './identities';
 
 export const DEV_TOKENS_PATH = '/dev-identities/tokens';

@@ -108,8 +108,7 @@ export class ValidateTokenService {
 
   private async withApple(data: AppleSignInData): Promise<ValidateTokenResult> {
     const settings = this.app.get('settings');
-    const { appleAudiences, appleJwksUrl, jwksTimeoutMs, jwksCoolDownMs } =
-      settings.identityTokens;
+    const { appleAudiences, appleJwksUrl, jwksTimeoutMs, jwksCoolDownMs } = settings.identityTokens;
     if (appleAudiences.length === 0) {
       throw new NotAuthenticated('Sign in with Apple is not set up on this service');
     }

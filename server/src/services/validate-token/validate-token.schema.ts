@@ -38,10 +38,7 @@ export const appleSignInSchema = Type.Object(
     nonce,
     fullName: Type.Optional(
       Type.Union([
-        Type.Object(
-          { givenName: namePart, familyName: namePart },
-          { additionalProperties: false },
-        ),
+        Type.Object({ givenName: namePart, familyName: namePart }, { additionalProperties: false }),
         Type.Null(),
       ]),
     ),

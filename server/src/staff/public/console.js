@@ -117,13 +117,13 @@
         member.appleAccount
           ? document.createTextNode('Signed in with Apple')
           : member.facebookLink
-          ? el('a', {
-              href: member.facebookLink,
-              target: '_blank',
-              rel: 'noopener noreferrer',
-              text: 'Facebook profile',
-            })
-          : document.createTextNode('—'),
+            ? el('a', {
+                href: member.facebookLink,
+                target: '_blank',
+                rel: 'noopener noreferrer',
+                text: 'Facebook profile',
+              })
+            : document.createTextNode('—'),
       ),
     );
     const code = member.invitationCode;
