@@ -235,7 +235,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             secretAccessKey: String(env.S3_SECRET_ACCESS_KEY),
           }
         : undefined,
-    notifications: loadNotificationSettings(env, production),
+    notifications: loadNotificationSettings(env),
     identityTokens: loadIdentityTokenSettings(env, production),
   };
 }

@@ -13,6 +13,7 @@ import {
   http,
   serviceForTests,
   signUp,
+  startService,
   type Member,
   type TestService,
 } from './helpers';
@@ -49,6 +50,8 @@ const providerEnv = () => ({
   NOTIFY_RETRY_BASE_MS: '20',
   NOTIFY_MAX_ATTEMPTS: '3',
   NOTIFY_CONVERSATION_GAP_MS: '1500',
+  // The Web Push stand-in listens on plain http at this loopback host.
+  WEB_PUSH_HOSTS: '127.0.0.1',
 });
 
 async function until<T>(
@@ -432,7 +435,7 @@ describe('several instances on one database', () => {
 });
 
 describe('web push key and device registration', () => {
-  const svc: TestService = serviceForTests();
+  const svc: TestService = serviceForTests({ WEB_PUSH_HOSTS: '127.0.0.1,push.example.com' });
 
   it('answers the public key and keeps it across restarts of the same DATA_DIR', async () => {
     const answer = await http<{ publicKey: string }>(svc, 'GET', '/web-push-key');
@@ -462,6 +465,15 @@ describe('web push key and device registration', () => {
         'another scheme',
         JSON.stringify({ endpoint: 'file:///etc/passwd', keys: { p256dh: 'AAAA', auth: 'BBBB' } }),
       ],
+      ...[
+        'https://internal.example.net/push/1',
+        'http://push.example.com/push/1',
+        'http://10.0.0.1/push/1',
+        'https://127.0.0.2/push/1',
+      ].map((endpoint) => [
+        `an endpoint at ${endpoint}`,
+        JSON.stringify({ endpoint, keys: { p256dh: 'AAAA', auth: 'BBBB' } }),
+      ]),
     ];
     for (const [label, token] of refused) {
       await expect(
@@ -472,5 +484,51 @@ describe('web push key and device registration', () => {
     await expect(
       devices.create({ userId: member.id, deviceToken: 'x', os: 'android', locale: 'en; DROP' }),
     ).rejects.toMatchObject({ code: 400 });
+    const listed = JSON.stringify({
+      endpoint: 'https://push.example.com/push/1',
+      keys: { p256dh: 'AAAA', auth: 'BBBB' },
+    });
+    await devices.create({ userId: member.id, deviceToken: listed, os: 'web' });
+  });
+
+  it('keeps the APNs environment of iOS tokens only', async () => {
+    const member = await signUp(svc, 'Tester', { gender: 'male' });
+    const devices = member.client.service('devices');
+    await devices.create({
+      userId: member.id,
+      deviceToken: 'ios-sandbox',
+      os: 'ios',
+      apnsEnvironment: 'sandbox',
+    });
+    await devices.create({
+      userId: member.id,
+      deviceToken: 'android-1',
+      os: 'android',
+      apnsEnvironment: 'sandbox',
+    });
+    const rows = await svc.db('devices').where('userId', member.id).orderBy('id');
+    expect(rows.map((row) => row.apnsEnvironment)).toEqual(['sandbox', null]);
+    await expect(
+      devices.create({
+        userId: member.id,
+        deviceToken: 'ios-2',
+        os: 'ios',
+        apnsEnvironment: 'staging',
+      }),
+    ).rejects.toMatchObject({ code: 400 });
+  });
+
+  it('refuses a subscription at any host in development when no push service is listed', async () => {
+    const plain = await startService({});
+    try {
+      const member = await signUp(plain, 'Developer', { gender: 'female' });
+      await expect(
+        member.client
+          .service('devices')
+          .create({ userId: member.id, deviceToken: webPush.subscribe().json, os: 'web' }),
+      ).rejects.toMatchObject({ code: 400 });
+    } finally {
+      await plain.stop();
+    }
   });
 });
