@@ -30,13 +30,16 @@ import {
 
 let fcm: FakeFcm;
 let apns: FakeApns;
+/** The APNs host of development builds: the same provider key, another address. */
+let apnsSandbox: FakeApns;
 let webPush: FakeWebPush;
 
 beforeAll(async () => {
   [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
+  apnsSandbox = await fakeApns({ keyFile: apns.keyFile });
 });
 afterAll(async () => {
-  await Promise.all([fcm?.stop(), apns?.stop(), webPush?.stop()]);
+  await Promise.all([fcm?.stop(), apnsSandbox?.stop(), apns?.stop(), webPush?.stop()]);
 });
 
 const providerEnv = () => ({
@@ -46,6 +49,9 @@ const providerEnv = () => ({
   APNS_KEY_ID: apns.keyId,
   APNS_TEAM_ID: apns.teamId,
   APNS_URL: apns.url,
+  APNS_SANDBOX_URL: apnsSandbox.url,
+  // Both APNs stand-ins' certificates are made by the test; this one trusts the main one's.
+  APNS_CA_FILE: apns.caFile,
   NOTIFY_POLL_MS: '50',
   NOTIFY_RETRY_BASE_MS: '20',
   NOTIFY_MAX_ATTEMPTS: '3',
@@ -182,8 +188,6 @@ describe('notices of members events', () => {
       live.close();
     }
 
-    const aikoGot = deliveries(aikoPhones);
-    const somchaiGot = deliveries(somchaiPhones);
     const expectedAiko = [
       {
         title: '新しいスーパーいいね',
@@ -218,17 +222,28 @@ describe('notices of members events', () => {
         data: { kind: 'message', memberId: String(aiko.id), matchId: expect.any(String) },
       },
     ];
-    // Every transport carries the same notices (the web one decrypted with the browser's keys).
+    // Every transport carries the same notices (the web one decrypted with the browser's keys);
+    // each provider is sent to on its own, so one may be later than the others.
+    const byKind = (list: { data: Record<string, string> }[]) =>
+      [...list].sort((a, b) => a.data.kind.localeCompare(b.data.kind));
     for (const transport of ['android', 'ios', 'web'] as const) {
-      expect(aikoGot[transport]).toEqual(expectedAiko);
-      expect(somchaiGot[transport]).toEqual(expectedSomchai);
+      await until(
+        () =>
+          deliveries(aikoPhones)[transport].length === 4 &&
+          deliveries(somchaiPhones)[transport].length === 2,
+        `every notice through ${transport}`,
+      );
+      expect(byKind(deliveries(aikoPhones)[transport])).toEqual(byKind(expectedAiko));
+      expect(byKind(deliveries(somchaiPhones)[transport])).toEqual(byKind(expectedSomchai));
     }
+    const aikoGot = deliveries(aikoPhones);
+    const somchaiGot = deliveries(somchaiPhones);
     // The message's own sender and an uninvolved member hear nothing of it.
     expect(aikoGot.web.some((n) => n.data.kind === 'message')).toBe(false);
     const bystanderGot = deliveries(bystanderPhones);
     expect(bystanderGot).toEqual({ android: [], ios: [], web: [] });
     // The message notice names its conversation, so that the app opens it.
-    const [matchNotice, messageNotice] = somchaiGot.android;
+    const [matchNotice, messageNotice] = byKind(somchaiGot.android);
     expect(messageNotice.data.matchId).toBe(matchNotice.data.matchId);
   });
 
