@@ -28,10 +28,13 @@ const signedIn = (socket: Socket) => [...socket.rooms].some((room) => room.start
 
 export function trackPresence(io: Server): void {
   io.on('connection', (socket) => {
-    socket.on('presence', (value: unknown) => {
+    socket.on('presence', (value: unknown, ack?: unknown) => {
       const presence = presenceOf(value);
       // Said before the sign-in it means nothing yet; the app says it again after signing in.
-      if (presence && signedIn(socket)) socket.data.presence = presence;
+      const kept = presence !== undefined && signedIn(socket);
+      if (kept) socket.data.presence = presence;
+      // A caller that asks is told whether it was taken.
+      if (typeof ack === 'function') ack({ kept });
     });
   });
 }

@@ -18,6 +18,7 @@ import {
   type TestService,
 } from './helpers';
 import {
+  bothCertificates,
   fakeApns,
   fakeFcm,
   fakeWebPush,
@@ -33,10 +34,13 @@ let apns: FakeApns;
 /** The APNs host of development builds: the same provider key, another address. */
 let apnsSandbox: FakeApns;
 let webPush: FakeWebPush;
+/** Both APNs stand-ins' certificates, made by the test and trusted through APNS_CA_FILE. */
+let caFile = '';
 
 beforeAll(async () => {
   [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
   apnsSandbox = await fakeApns({ keyFile: apns.keyFile });
+  caFile = bothCertificates(apns, apnsSandbox);
 });
 afterAll(async () => {
   await Promise.all([fcm?.stop(), apnsSandbox?.stop(), apns?.stop(), webPush?.stop()]);
@@ -50,8 +54,7 @@ const providerEnv = () => ({
   APNS_TEAM_ID: apns.teamId,
   APNS_URL: apns.url,
   APNS_SANDBOX_URL: apnsSandbox.url,
-  // Both APNs stand-ins' certificates are made by the test; this one trusts the main one's.
-  APNS_CA_FILE: apns.caFile,
+  APNS_CA_FILE: caFile,
   NOTIFY_POLL_MS: '50',
   NOTIFY_RETRY_BASE_MS: '20',
   NOTIFY_MAX_ATTEMPTS: '3',
@@ -224,8 +227,8 @@ describe('notices of members events', () => {
     ];
     // Every transport carries the same notices (the web one decrypted with the browser's keys);
     // each provider is sent to on its own, so one may be later than the others.
-    const byKind = (list: { data: Record<string, string> }[]) =>
-      [...list].sort((a, b) => a.data.kind.localeCompare(b.data.kind));
+    const byKind = <T extends { data: { kind?: string } }>(list: T[]) =>
+      [...list].sort((a, b) => (a.data.kind ?? '').localeCompare(b.data.kind ?? ''));
     for (const transport of ['android', 'ios', 'web'] as const) {
       await until(
         () =>

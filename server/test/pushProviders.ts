@@ -405,3 +405,10 @@ export async function fakeWebPush(): Promise<FakeWebPush> {
     },
   });
 }
+
+/** One file with the certificates of several APNs stand-ins (the production and sandbox hosts). */
+export function bothCertificates(...fakes: FakeApns[]): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'apns-ca-')), 'ca.pem');
+  fs.writeFileSync(file, fakes.map((fake) => fs.readFileSync(fake.caFile, 'utf8')).join('\n'));
+  return file;
+}

@@ -102,6 +102,11 @@ export class NotificationWorker {
   private async clean(): Promise<void> {
     if (Date.now() - this.lastCleaned < CLEAN_EVERY_MS) return;
     this.lastCleaned = Date.now();
+    await this.prune();
+  }
+
+  /** Deletes the notices finished more than NOTIFY_KEEP_DAYS ago. */
+  async prune(): Promise<void> {
     // Finished notices are kept a while: they hold the per-conversation gap.
     const keepMs = this.options.settings.keepDays * DAY_MS;
     await this.options
