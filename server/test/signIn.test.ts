@@ -100,6 +100,31 @@ describe('sign-in attempts', () => {
     expect((await attempt('192.0.2.3')).status).toBe(429);
   });
 
+  it('are limited for Limited Login and Apple tokens alike', async () => {
+    const limitedLogin = (address: string) =>
+      call(svc, 'POST', '/validate-token', {
+        body: {
+          strategy: 'local',
+          facebookId: 'limited-404',
+          authenticationToken: 'not.a.token',
+          nonce: 'n',
+        },
+        headers: from(address),
+      });
+    const apple = (address: string) =>
+      call(svc, 'POST', '/validate-token', {
+        body: { strategy: 'apple', identityToken: 'not.an.apple-token', nonce: 'n' },
+        headers: from(address),
+      });
+    for (const attempt of [limitedLogin, apple]) {
+      const statuses = [];
+      for (const address of ['192.0.2.11', '192.0.2.12', '192.0.2.13']) {
+        statuses.push((await attempt(address)).status);
+      }
+      expect(statuses).toEqual([401, 401, 429]);
+    }
+  });
+
   it('count token sign-ins on the authentication service too', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
