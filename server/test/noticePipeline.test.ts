@@ -214,6 +214,37 @@ describe('what the outbox records', () => {
   });
 });
 
+describe('the conversation gap', () => {
+  const svc = serviceForTests(providerEnv({ NOTIFY_CONVERSATION_GAP_MS: '600000' }));
+
+  it('is opened only by a notice a device took', async () => {
+    const [sender, reader] = await Promise.all([
+      signUp(svc, 'Gap Sender', { gender: 'male' }),
+      signUp(svc, 'Gap Reader', { gender: 'female' }),
+    ]);
+    await like(sender, reader);
+    await like(reader, sender);
+    const [match] = (await svc.db('matches').where({ userId: reader.id })) as { id: number }[];
+    // The like's and the match's notices are done before the phone is there.
+    await until(async () => {
+      const rows = await outboxOf(svc, reader.id);
+      return rows.some((row) => row.kind === 'match') && rows.every((row) => row.doneAt);
+    }, 'the notices of the like and the match');
+    const phone = token('apns-gap');
+    // The first notice is refused; the second is taken at once, not held for the gap.
+    apns.answers.set(phone, [400, 200]);
+    await device(reader, 'ios', phone);
+    const say = (text: string) =>
+      sender.client.service('messages').create({ matchId: match.id, userId: sender.id, text });
+    const messages = () => outboxOf(svc, reader.id).where('kind', 'message');
+    await say('first');
+    await until(async () => (await messages())[0]?.outcome === 'failed', 'the refused notice');
+    await say('second');
+    await until(() => received(apns, phone).length === 2, 'the second notice');
+    expect((await messages()).map((row) => row.outcome)).toEqual(['failed', 'sent']);
+  });
+});
+
 describe('each provider on its own', () => {
   const svc = serviceForTests(providerEnv({ NOTIFY_SEND_TIMEOUT_MS: '1500' }));
 
