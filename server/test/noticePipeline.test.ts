@@ -228,7 +228,8 @@ describe('the conversation gap', () => {
     // The like's and the match's notices are done before the phone is there.
     await until(async () => {
       const rows = await outboxOf(svc, reader.id);
-      return rows.some((row) => row.kind === 'match') && rows.every((row) => row.doneAt);
+      const kinds = rows.map((row) => row.kind);
+      return kinds.includes('like') && kinds.includes('match') && rows.every((row) => row.doneAt);
     }, 'the notices of the like and the match');
     const phone = token('apns-gap');
     // The first notice is refused; the second is taken at once, not held for the gap.
