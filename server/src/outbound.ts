@@ -4,8 +4,6 @@
  * call a time-out, and a body nobody reads is discarded without being read, so that a peer
  * answering a huge or endless body costs neither memory nor a waiting worker.
  */
-import type { Readable } from 'node:stream';
-
 /** Bodies of answers that are only looked at for an error code or a small JSON document. */
 export const SMALL_BODY = 64 * 1024;
 
@@ -21,49 +19,26 @@ export async function discardBody(response: Response): Promise<void> {
   await response.body.cancel().catch(() => undefined);
 }
 
-/** Reads at most `limit` bytes of a stream; beyond that the stream is stopped and it throws. */
+/** Reads at most `limit` bytes of a body; beyond that the stream is stopped and it throws. */
 export async function readCapped(
-  body: ReadableStream<Uint8Array> | Readable | null | undefined,
+  body: ReadableStream<Uint8Array> | null | undefined,
   limit: number,
 ): Promise<Buffer> {
   if (!body) return Buffer.alloc(0);
   const chunks: Buffer[] = [];
   let size = 0;
-  if ('getReader' in body) {
-    const reader = body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > limit) {
-        await reader.cancel().catch(() => undefined);
-        throw new BodyTooLarge(limit);
-      }
-      chunks.push(Buffer.from(value));
-    }
-    return Buffer.concat(chunks);
-  }
-  for await (const chunk of body) {
-    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as Uint8Array);
-    size += bytes.length;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
     if (size > limit) {
-      body.destroy();
+      await reader.cancel().catch(() => undefined);
       throw new BodyTooLarge(limit);
     }
-    chunks.push(bytes);
+    chunks.push(Buffer.from(value));
   }
   return Buffer.concat(chunks);
-}
-
-/** An answer's body parsed as JSON, or undefined when it is not JSON or too large. */
-export async function readJson(response: Response, limit = SMALL_BODY): Promise<unknown> {
-  try {
-    const bytes = await readCapped(response.body, limit);
-    return JSON.parse(bytes.toString('utf8')) as unknown;
-  } catch {
-    await discardBody(response);
-    return undefined;
-  }
 }
 
 export interface CappedAnswer {
