@@ -23,6 +23,7 @@ import { services } from './services';
 import { staffConsole } from './staff/console';
 import { loadSettings, type Settings } from './settings';
 import { guardSockets } from './socketGuard';
+import { trackPresence } from './presence';
 import { findUnstorableText } from './validation';
 import { logger } from './logger';
 
@@ -216,6 +217,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       (io: Server) => {
         guardSockets(io, settings);
         stopChannels = channels(app, io);
+        trackPresence(io);
         fanOut?.attach(io);
       },
     ),

@@ -26,9 +26,12 @@ export function describeFailure(error: unknown): string {
   return `${error.name}${code}: ${reason}\n${frames}`;
 }
 
-/** Anything that is not a deliberate service error becomes a bare internal error. */
+/**
+ * Anything that is not a deliberate service error becomes a bare internal error; a deliberate
+ * 503 (a peer the service needs is unreachable) keeps its message and its status.
+ */
 export function toServiceError(error: unknown): FeathersError {
-  if (error instanceof FeathersError && error.code < 500) return error;
+  if (error instanceof FeathersError && (error.code < 500 || error.code === 503)) return error;
   logger.error(describeFailure(error));
   return new GeneralError('Internal error');
 }

@@ -23,6 +23,7 @@ export const PUBLIC_USER_FIELDS = [
 export const PRIVATE_USER_FIELDS = [
   'email',
   'facebookId',
+  'appleId',
   'referralCode',
   'review_reason',
   'review_detail',

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
+import { NodeHttpHandler } from '@smithy/node-http-handler';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -10,6 +11,24 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { ObjectStorage } from './settings';
+
+// Stored photos are at most an upload's size; an object far larger is not one of ours and is
+// not read. Calls to the storage have a time-out, so a stalled store frees the request.
+export const STORED_PHOTO_MAX_BYTES = 16 * 1024 * 1024;
+const STORAGE_CONNECT_TIMEOUT_MS = 5_000;
+const STORAGE_REQUEST_TIMEOUT_MS = 15_000;
+
+/** Passes at most `limit` bytes, then fails the stream. */
+function capped(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > limit) done(new Error(`The stored object is larger than ${limit} bytes`));
+      else done(null, chunk);
+    },
+  });
+}
 
 export interface StoredPhoto {
   body: Readable;
@@ -61,6 +80,10 @@ export function objectPhotoStore(storage: ObjectStorage): PhotoStore {
     },
     // Bucket in the path: what S3-compatible servers other than AWS understand.
     forcePathStyle: true,
+    requestHandler: new NodeHttpHandler({
+      connectionTimeout: STORAGE_CONNECT_TIMEOUT_MS,
+      requestTimeout: STORAGE_REQUEST_TIMEOUT_MS,
+    }),
   });
   const key = (name: string) => path.basename(name);
   return {
@@ -79,8 +102,15 @@ export function objectPhotoStore(storage: ObjectStorage): PhotoStore {
         const object = await client.send(
           new GetObjectCommand({ Bucket: storage.bucket, Key: key(name) }),
         );
-        if (!(object.Body instanceof Readable)) return null;
-        return { body: object.Body, size: object.ContentLength };
+        const body = object.Body;
+        if (!(body instanceof Readable)) return null;
+        if ((object.ContentLength ?? 0) > STORED_PHOTO_MAX_BYTES) {
+          body.destroy();
+          return null;
+        }
+        const limited = capped(STORED_PHOTO_MAX_BYTES);
+        body.on('error', (error) => limited.destroy(error));
+        return { body: body.pipe(limited), size: object.ContentLength };
       } catch (error) {
         if (isMissing(error)) return null;
         throw error;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { loadIdentityTokenSettings, type IdentityTokenSettings } from './identityTokenSettings';
 import { loadNotificationSettings, type NotificationSettings } from './notifications/settings';
 
 export interface RateLimit {
@@ -82,6 +83,8 @@ export interface Settings {
   /** S3-compatible storage for uploads; the local upload folder when absent. */
   objectStorage?: ObjectStorage;
   notifications: NotificationSettings;
+  /** Keys and audiences of the Limited Login and Sign in with Apple tokens. */
+  identityTokens: IdentityTokenSettings;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -244,7 +247,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             secretAccessKey: String(env.S3_SECRET_ACCESS_KEY),
           }
         : undefined,
-    notifications: loadNotificationSettings(env, production),
+    notifications: loadNotificationSettings(env),
+    identityTokens: loadIdentityTokenSettings(env, production),
   };
 }
 

@@ -13,12 +13,18 @@ function addressOf(context: HookContext): string | undefined {
 
 /** The account a sign-in is for: the Facebook id it names, else its token. */
 function identityOf(context: HookContext): string | undefined {
-  const data = (context.data ?? {}) as { facebookId?: unknown; accessToken?: unknown };
+  const data = (context.data ?? {}) as {
+    facebookId?: unknown;
+    accessToken?: unknown;
+    identityToken?: unknown;
+  };
   if (typeof data.facebookId === 'string' || typeof data.facebookId === 'number') {
     return `facebook:${data.facebookId}`;
   }
-  if (typeof data.accessToken === 'string') {
-    return `token:${crypto.createHash('sha256').update(data.accessToken).digest('base64url')}`;
+  // An Apple identity token names its account only once verified: counted by the token.
+  const token = data.accessToken ?? data.identityToken;
+  if (typeof token === 'string') {
+    return `token:${crypto.createHash('sha256').update(token).digest('base64url')}`;
   }
   return undefined;
 }

@@ -13,10 +13,12 @@ import {
   http,
   serviceForTests,
   signUp,
+  startService,
   type Member,
   type TestService,
 } from './helpers';
 import {
+  bothCertificates,
   fakeApns,
   fakeFcm,
   fakeWebPush,
@@ -29,13 +31,19 @@ import {
 
 let fcm: FakeFcm;
 let apns: FakeApns;
+/** The APNs host of development builds: the same provider key, another address. */
+let apnsSandbox: FakeApns;
 let webPush: FakeWebPush;
+/** Both APNs stand-ins' certificates, made by the test and trusted through APNS_CA_FILE. */
+let caFile = '';
 
 beforeAll(async () => {
   [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
+  apnsSandbox = await fakeApns({ keyFile: apns.keyFile });
+  caFile = bothCertificates(apns, apnsSandbox);
 });
 afterAll(async () => {
-  await Promise.all([fcm?.stop(), apns?.stop(), webPush?.stop()]);
+  await Promise.all([fcm?.stop(), apnsSandbox?.stop(), apns?.stop(), webPush?.stop()]);
 });
 
 const providerEnv = () => ({
@@ -45,10 +53,14 @@ const providerEnv = () => ({
   APNS_KEY_ID: apns.keyId,
   APNS_TEAM_ID: apns.teamId,
   APNS_URL: apns.url,
+  APNS_SANDBOX_URL: apnsSandbox.url,
+  APNS_CA_FILE: caFile,
   NOTIFY_POLL_MS: '50',
   NOTIFY_RETRY_BASE_MS: '20',
   NOTIFY_MAX_ATTEMPTS: '3',
   NOTIFY_CONVERSATION_GAP_MS: '1500',
+  // The Web Push stand-in listens on plain http at this loopback host.
+  WEB_PUSH_HOSTS: '127.0.0.1',
 });
 
 async function until<T>(
@@ -179,8 +191,6 @@ describe('notices of members events', () => {
       live.close();
     }
 
-    const aikoGot = deliveries(aikoPhones);
-    const somchaiGot = deliveries(somchaiPhones);
     const expectedAiko = [
       {
         title: '新しいスーパーいいね',
@@ -215,17 +225,28 @@ describe('notices of members events', () => {
         data: { kind: 'message', memberId: String(aiko.id), matchId: expect.any(String) },
       },
     ];
-    // Every transport carries the same notices (the web one decrypted with the browser's keys).
+    // Every transport carries the same notices (the web one decrypted with the browser's keys);
+    // each provider is sent to on its own, so one may be later than the others.
+    const byKind = <T extends { data: { kind?: string } }>(list: T[]) =>
+      [...list].sort((a, b) => (a.data.kind ?? '').localeCompare(b.data.kind ?? ''));
     for (const transport of ['android', 'ios', 'web'] as const) {
-      expect(aikoGot[transport]).toEqual(expectedAiko);
-      expect(somchaiGot[transport]).toEqual(expectedSomchai);
+      await until(
+        () =>
+          deliveries(aikoPhones)[transport].length === 4 &&
+          deliveries(somchaiPhones)[transport].length === 2,
+        `every notice through ${transport}`,
+      );
+      expect(byKind(deliveries(aikoPhones)[transport])).toEqual(byKind(expectedAiko));
+      expect(byKind(deliveries(somchaiPhones)[transport])).toEqual(byKind(expectedSomchai));
     }
+    const aikoGot = deliveries(aikoPhones);
+    const somchaiGot = deliveries(somchaiPhones);
     // The message's own sender and an uninvolved member hear nothing of it.
     expect(aikoGot.web.some((n) => n.data.kind === 'message')).toBe(false);
     const bystanderGot = deliveries(bystanderPhones);
     expect(bystanderGot).toEqual({ android: [], ios: [], web: [] });
     // The message notice names its conversation, so that the app opens it.
-    const [matchNotice, messageNotice] = somchaiGot.android;
+    const [matchNotice, messageNotice] = byKind(somchaiGot.android);
     expect(messageNotice.data.matchId).toBe(matchNotice.data.matchId);
   });
 
@@ -432,7 +453,7 @@ describe('several instances on one database', () => {
 });
 
 describe('web push key and device registration', () => {
-  const svc: TestService = serviceForTests();
+  const svc: TestService = serviceForTests({ WEB_PUSH_HOSTS: '127.0.0.1,push.example.com' });
 
   it('answers the public key and keeps it across restarts of the same DATA_DIR', async () => {
     const answer = await http<{ publicKey: string }>(svc, 'GET', '/web-push-key');
@@ -462,6 +483,15 @@ describe('web push key and device registration', () => {
         'another scheme',
         JSON.stringify({ endpoint: 'file:///etc/passwd', keys: { p256dh: 'AAAA', auth: 'BBBB' } }),
       ],
+      ...[
+        'https://internal.example.net/push/1',
+        'http://push.example.com/push/1',
+        'http://10.0.0.1/push/1',
+        'https://127.0.0.2/push/1',
+      ].map((endpoint) => [
+        `an endpoint at ${endpoint}`,
+        JSON.stringify({ endpoint, keys: { p256dh: 'AAAA', auth: 'BBBB' } }),
+      ]),
     ];
     for (const [label, token] of refused) {
       await expect(
@@ -472,5 +502,51 @@ describe('web push key and device registration', () => {
     await expect(
       devices.create({ userId: member.id, deviceToken: 'x', os: 'android', locale: 'en; DROP' }),
     ).rejects.toMatchObject({ code: 400 });
+    const listed = JSON.stringify({
+      endpoint: 'https://push.example.com/push/1',
+      keys: { p256dh: 'AAAA', auth: 'BBBB' },
+    });
+    await devices.create({ userId: member.id, deviceToken: listed, os: 'web' });
+  });
+
+  it('keeps the APNs environment of iOS tokens only', async () => {
+    const member = await signUp(svc, 'Tester', { gender: 'male' });
+    const devices = member.client.service('devices');
+    await devices.create({
+      userId: member.id,
+      deviceToken: 'ios-sandbox',
+      os: 'ios',
+      apnsEnvironment: 'sandbox',
+    });
+    await devices.create({
+      userId: member.id,
+      deviceToken: 'android-1',
+      os: 'android',
+      apnsEnvironment: 'sandbox',
+    });
+    const rows = await svc.db('devices').where('userId', member.id).orderBy('id');
+    expect(rows.map((row) => row.apnsEnvironment)).toEqual(['sandbox', null]);
+    await expect(
+      devices.create({
+        userId: member.id,
+        deviceToken: 'ios-2',
+        os: 'ios',
+        apnsEnvironment: 'staging',
+      }),
+    ).rejects.toMatchObject({ code: 400 });
+  });
+
+  it('refuses a subscription at any host in development when no push service is listed', async () => {
+    const plain = await startService({});
+    try {
+      const member = await signUp(plain, 'Developer', { gender: 'female' });
+      await expect(
+        member.client
+          .service('devices')
+          .create({ userId: member.id, deviceToken: webPush.subscribe().json, os: 'web' }),
+      ).rejects.toMatchObject({ code: 400 });
+    } finally {
+      await plain.stop();
+    }
   });
 });

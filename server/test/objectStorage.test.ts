@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
+import { STORED_PHOTO_MAX_BYTES } from '../src/photoStore';
 import { loadSettings } from '../src/settings';
 import { PNG_1x1, postPhoto, serviceForTests, signUp } from './helpers';
 
@@ -66,6 +68,26 @@ describe('photos in object storage', () => {
 
     await member.client.service('users').remove(member.id);
     expect((await fetch(`${secondUrl}/uploads/${name}`)).status).toBe(404);
+  });
+
+  it('does not read an object far larger than any photo', async () => {
+    const client = new S3Client({
+      endpoint: s3Url,
+      region: 'us-east-1',
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+      forcePathStyle: true,
+    });
+    const name = `${'b'.repeat(32)}.png`;
+    await client.send(
+      new PutObjectCommand({
+        Bucket: 'photos',
+        Key: name,
+        Body: Buffer.alloc(STORED_PHOTO_MAX_BYTES + 1),
+        ContentType: 'image/png',
+      }),
+    );
+    expect((await fetch(`${secondUrl}/uploads/${name}`)).status).toBe(404);
+    client.destroy();
   });
 
   it('answers 404 for a name that was never stored', async () => {

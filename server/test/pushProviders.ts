@@ -2,8 +2,11 @@
  * Local stand-ins for the push providers, answering as FCM HTTP v1, APNs (HTTP/2) and a Web
  * Push service do. Each records what it received; `answers` scripts the status per device
  * token (FCM, APNs) or subscription id (Web Push), one entry per request, the last repeated.
- * A `hold` answer keeps the request open until `release()`.
+ * A `hold` answer keeps the request open until `release()`; a `huge` answer streams a body
+ * without end (until the caller lets go). APNs is served over TLS with a certificate made for
+ * the test, trusted through the file `caFile`.
  */
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { decrypt } from 'http_ece';
 
-export type Answer = number | 'unregistered' | 'hold';
+export type Answer = number | 'unregistered' | 'hold' | 'huge';
 
 export interface Received {
   /** Device token, or the subscription id of a Web Push endpoint. */
@@ -29,6 +32,8 @@ export interface FakeProvider {
   answers: Map<string, Answer[]>;
   /** Requests waiting on a `hold` answer. */
   held: number;
+  /** Bytes written for `huge` answers. */
+  huge: { bytes: number };
   release(): void;
   stop(): Promise<void>;
 }
@@ -48,9 +53,60 @@ function holder() {
   };
 }
 
-async function listenHttp(server: http.Server | http2.Http2Server): Promise<string> {
+async function listenHttp(
+  server: http.Server | http2.Http2Server | http2.Http2SecureServer,
+  scheme = 'http',
+): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Streams 1 MB chunks for as long as the other side reads; counts what it wrote. */
+function endless(
+  write: (chunk: Buffer) => boolean,
+  onDrain: (resume: () => void) => void,
+  sent: { bytes: number },
+) {
+  const chunk = Buffer.alloc(1024 * 1024, 120);
+  const pump = () => {
+    while (write(chunk)) {
+      sent.bytes += chunk.length;
+      if (sent.bytes > 4 * 1024 * 1024 * 1024) return;
+    }
+    sent.bytes += chunk.length;
+  };
+  onDrain(pump);
+  pump();
+}
+
+/** A self-signed certificate for 127.0.0.1, made with the system's openssl. */
+function testCertificate(dir: string): { key: string; cert: string; caFile: string } {
+  const keyFile = path.join(dir, 'tls-key.pem');
+  const caFile = path.join(dir, 'tls-cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      keyFile,
+      '-out',
+      caFile,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  return { key: fs.readFileSync(keyFile, 'utf8'), cert: fs.readFileSync(caFile, 'utf8'), caFile };
 }
 
 const readBody = (request: http.IncomingMessage | http2.Http2ServerRequest) =>
@@ -73,6 +129,7 @@ export async function fakeFcm(): Promise<FakeFcm> {
     received: [] as Received[],
     answers: new Map<string, Answer[]>(),
     tokenRequests: 0,
+    huge: { bytes: 0 },
     get held() {
       return hold.waiting.length;
     },
@@ -108,6 +165,15 @@ export async function fakeFcm(): Promise<FakeFcm> {
     const answer = nextAnswer(fake.answers, token);
     fake.received.push({ token, headers: request.headers, body: message });
     if (answer === 'hold') await hold.wait();
+    if (answer === 'huge') {
+      response.writeHead(400, { 'Content-Type': 'application/json' });
+      endless(
+        (chunk) => response.write(chunk),
+        (pump) => response.on('drain', pump),
+        fake.huge,
+      );
+      return;
+    }
     if (answer === 'unregistered') {
       response.writeHead(404, { 'Content-Type': 'application/json' });
       response.end(
@@ -161,22 +227,35 @@ export interface FakeApns extends FakeProvider {
   keyFile: string;
   keyId: string;
   teamId: string;
+  /** The certificate of this fake's TLS, for APNS_CA_FILE. */
+  caFile: string;
 }
 
-/** APNs over cleartext HTTP/2 (h2c); checks the provider token against the key's public half. */
-export async function fakeApns(): Promise<FakeApns> {
-  const { privateKey, publicKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+/**
+ * APNs over HTTP/2 with TLS; checks the provider token against the key's public half. Two
+ * fakes may share one signing key (a production and a sandbox host).
+ */
+export async function fakeApns(signingKey?: { keyFile: string }): Promise<FakeApns> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'apns-'));
+  const keyFile = signingKey?.keyFile ?? path.join(dir, 'AuthKey.p8');
+  if (!signingKey) {
+    const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    fs.writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  }
+  const publicKey = crypto.createPublicKey(fs.readFileSync(keyFile, 'utf8'));
   const hold = holder();
   const fake = {
     received: [] as Received[],
     answers: new Map<string, Answer[]>(),
     keyId: 'KEY1234567',
     teamId: 'TEAM123456',
+    huge: { bytes: 0 },
     get held() {
       return hold.waiting.length;
     },
   };
-  const server = http2.createServer();
+  const tls = testCertificate(dir);
+  const server = http2.createSecureServer({ key: tls.key, cert: tls.cert });
   server.on('stream', (stream, headers) => {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -207,25 +286,40 @@ export async function fakeApns(): Promise<FakeApns> {
         body: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>,
       });
       if (answer === 'hold') await hold.wait();
-      const status = typeof answer === 'number' ? answer : 200;
       if (stream.destroyed) return;
+      if (answer === 'huge') {
+        stream.respond({ ':status': 400 });
+        endless(
+          (chunk) => stream.write(chunk),
+          (pump) => stream.on('drain', pump),
+          fake.huge,
+        );
+        stream.on('error', () => undefined);
+        return;
+      }
+      const status = typeof answer === 'number' ? answer : 200;
       stream.respond({ ':status': status, 'apns-id': crypto.randomUUID() });
       stream.end(
         status === 200 ? '' : JSON.stringify({ reason: status === 410 ? 'Unregistered' : 'Busy' }),
       );
     });
   });
-  const url = await listenHttp(server);
-  const keyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'apns-')), 'AuthKey.p8');
-  fs.writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  const sessions = new Set<http2.ServerHttp2Session>();
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+  });
+  const url = await listenHttp(server, 'https');
   return Object.assign(fake, {
     url,
     keyFile,
+    caFile: tls.caFile,
     release: hold.release,
     stop: async () => {
       hold.release();
+      for (const session of sessions) session.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      fs.rmSync(path.dirname(keyFile), { recursive: true, force: true });
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   });
 }
@@ -248,6 +342,7 @@ export async function fakeWebPush(): Promise<FakeWebPush> {
   const fake = {
     received: [] as Received[],
     answers: new Map<string, Answer[]>(),
+    huge: { bytes: 0 },
     get held() {
       return hold.waiting.length;
     },
@@ -272,6 +367,15 @@ export async function fakeWebPush(): Promise<FakeWebPush> {
       body: JSON.parse(payload.toString('utf8')) as Record<string, unknown>,
     });
     if (answer === 'hold') await hold.wait();
+    if (answer === 'huge') {
+      response.writeHead(201);
+      endless(
+        (chunk) => response.write(chunk),
+        (pump) => response.on('drain', pump),
+        fake.huge,
+      );
+      return;
+    }
     response.writeHead(typeof answer === 'number' ? (answer === 200 ? 201 : answer) : 201);
     response.end();
   });
@@ -300,4 +404,11 @@ export async function fakeWebPush(): Promise<FakeWebPush> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   });
+}
+
+/** One file with the certificates of several APNs stand-ins (the production and sandbox hosts). */
+export function bothCertificates(...fakes: FakeApns[]): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'apns-ca-')), 'ca.pem');
+  fs.writeFileSync(file, fakes.map((fake) => fs.readFileSync(fake.caFile, 'utf8')).join('\n'));
+  return file;
 }

@@ -11,7 +11,8 @@ import { http as call, newIdentity, serviceForTests, type Json } from './helpers
 
 const APP_ID = 'tavrendo-app';
 
-// Tokens name how this Graph answers debug_token; "slow" is never answered.
+// Tokens name how this Graph answers debug_token; "slow" is never answered, "huge" answers a
+// body without end.
 const DEBUG_ANSWERS: Record<string, Json> = {
   valid: { app_id: APP_ID, is_valid: true },
   'no-verdict': { app_id: APP_ID },
@@ -27,6 +28,17 @@ beforeAll(async () => {
     const url = new URL(req.url ?? '/', 'http://graph.test');
     const token = url.searchParams.get('input_token') ?? url.searchParams.get('access_token');
     if (token === 'slow') return; // holds the request until the caller gives up
+    if (token === 'huge') {
+      res.setHeader('Content-Type', 'application/json');
+      const chunk = Buffer.alloc(1024 * 1024, 32);
+      const pump = () => {
+        while (res.write(chunk));
+      };
+      res.on('drain', pump);
+      res.write('{"id":"fb-huge","name":"');
+      pump();
+      return;
+    }
     res.setHeader('Content-Type', 'application/json');
     if (url.pathname.endsWith('/debug_token')) {
       res.end(JSON.stringify({ data: DEBUG_ANSWERS[token ?? ''] ?? {} }));
@@ -63,6 +75,7 @@ describe('the Graph verdict on a token', () => {
     ['says "true" as text', 'text-verdict', 401],
     ['says the token is not valid', 'invalid', 401],
     ['never answers', 'slow', 401],
+    ['answers without end', 'huge', 401],
   ])('lets a member in only when Graph %s', async (_label, token, status) => {
     expect((await signIn(svc, token)).status).toBe(status);
   });
@@ -106,6 +119,31 @@ describe('sign-in attempts', () => {
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status !== 429)).toEqual([401, 401, 401]);
+  });
+
+  it('are limited for Limited Login and Apple tokens alike', async () => {
+    const limitedLogin = (address: string) =>
+      call(svc, 'POST', '/validate-token', {
+        body: {
+          strategy: 'local',
+          facebookId: 'limited-404',
+          authenticationToken: 'not.a.token',
+          nonce: 'n',
+        },
+        headers: from(address),
+      });
+    const apple = (address: string) =>
+      call(svc, 'POST', '/validate-token', {
+        body: { strategy: 'apple', identityToken: 'not.an.apple-token', nonce: 'n' },
+        headers: from(address),
+      });
+    for (const attempt of [limitedLogin, apple]) {
+      const statuses = [];
+      for (const address of ['192.0.2.11', '192.0.2.12', '192.0.2.13']) {
+        statuses.push((await attempt(address)).status);
+      }
+      expect(statuses).toEqual([401, 401, 429]);
+    }
   });
 
   it('count token sign-ins on the authentication service too', async () => {

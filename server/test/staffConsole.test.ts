@@ -7,9 +7,13 @@ import { runAdmin } from '../src/admin';
 import { SUSPENDED_MESSAGE } from '../src/suspension';
 import {
   connectSocket,
+  decodeJwt,
+  fakeProfile,
   http,
+  newIdentity,
   ownRecord,
   postPhoto,
+  restClient,
   serviceForTests,
   setStatus,
   signUp,
@@ -240,6 +244,25 @@ describe('the review queue', () => {
     expect(answer.body.reasons).toContainEqual({
       key: 'TOO_MUCH_EDIT',
       text: 'Too much edit, photoshop. Please take more natural one photo of you',
+    });
+  });
+
+  it('shows a member who signed in with Apple as such, with no Facebook link', async () => {
+    const identity = await newIdentity(svc, 'Apple Applicant');
+    const minted = await http<Json>(svc, 'POST', '/dev-identities/tokens', {
+      body: { provider: 'apple', identityId: identity.id, nonce: 'staff-view' },
+    });
+    const signedIn = await http<{ accessToken: string }>(svc, 'POST', '/validate-token', {
+      body: { strategy: 'apple', identityToken: minted.body.token, nonce: 'staff-view' },
+    });
+    const id = Number(decodeJwt(signedIn.body.accessToken).userId);
+    const client = restClient(svc);
+    await client.authenticate({ strategy: 'jwt', accessToken: signedIn.body.accessToken });
+    await client.service('users').patch(id, fakeProfile({ displayName: 'Apple Applicant' }));
+    const answer = await staffCall<{ members: Json[] }>(staff, 'GET', '/staff/api/review');
+    expect(answer.body.members.find((row) => row.id === id)).toMatchObject({
+      facebookLink: null,
+      appleAccount: true,
     });
   });
 

@@ -1,7 +1,8 @@
 /*
  * Development stand-in for Facebook: a few Graph API v3.0 endpoints answering as Graph does
- * (errors included), and /dev-identities, the list of demo identities with their tokens, to which
- * a new one can be added. Registered only while DEV_IDENTITIES is on.
+ * (errors included), /dev-identities, the list of demo identities with their tokens, to which
+ * a new one can be added, and the Limited Login and Apple token issuer. Registered only while
+ * DEV_IDENTITIES is on.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import {
   newFacebookId,
   type DevIdentity,
 } from './identities';
+import { devTokenIssuer } from './identityTokenIssuer';
 import { renderPortrait } from './pictures';
 
 const GRAPH_PREFIX = '/dev-graph/v3.0';
@@ -70,9 +72,10 @@ function badRequest(ctx: Context, message: string, status = 400): void {
   ctx.body = { name: 'BadRequest', message, code: status, className: 'bad-request' };
 }
 
-export function registerDevIdentities(app: Application): void {
+export async function registerDevIdentities(app: Application): Promise<void> {
   const settings = app.get('settings');
   const store = new IdentityStore(identityFile(settings.dataDir));
+  const signInTokens = await devTokenIssuer(app, store, readJsonBody);
 
   const baseUrl = (ctx: Context): string =>
     (app.get('publicUrl') || settings.publicUrl || ctx.origin).replace(/\/+$/, '');
@@ -234,6 +237,7 @@ export function registerDevIdentities(app: Application): void {
 
   app.use(async (ctx: Context, next: Next) => {
     const url = ctx.path;
+    if (await signInTokens(ctx)) return;
     if (url === '/dev-identities') {
       ctx.set('Cache-Control', 'no-store');
       if (ctx.method === 'GET') {

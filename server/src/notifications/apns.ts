@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import http2 from 'node:http2';
+import tls from 'node:tls';
 import type { Delivery } from './notices';
 import {
   errorText,
   isTemporary,
   temporary,
   type DeviceRow,
+  type SendOptions,
   type SendResult,
   type Transport,
 } from './transport';
@@ -13,6 +15,8 @@ import { logger } from '../logger';
 
 // Apple accepts a provider token for an hour; a new one is made well before.
 const TOKEN_LIFETIME_MS = 40 * 60 * 1000;
+// APNs answers with a short JSON reason; more is not read.
+const ANSWER_LIMIT = 4096;
 
 /** iOS devices through APNs over HTTP/2, authenticated with a token key (.p8). */
 export function apnsTransport(options: {
@@ -21,11 +25,16 @@ export function apnsTransport(options: {
   teamId: string;
   topic: string;
   url: string;
+  /** Tokens of development builds go here. */
+  sandboxUrl: string;
+  /** Certificate authorities trusted beside the system's (a test APNs). */
+  ca?: string;
   timeoutMs: number;
+  ttlSeconds: number;
 }): Transport {
-  const { keyId, teamId, topic, url, timeoutMs } = options;
+  const { keyId, teamId, topic, timeoutMs, ttlSeconds, ca } = options;
   const key = crypto.createPrivateKey(options.key);
-  let session: http2.ClientHttp2Session | undefined;
+  const sessions = new Map<string, http2.ClientHttp2Session>();
   let token: { value: string; until: number } | undefined;
 
   function providerToken(): string {
@@ -45,16 +54,17 @@ export function apnsTransport(options: {
     return token.value;
   }
 
-  function connection(): http2.ClientHttp2Session {
+  function connection(url: string): http2.ClientHttp2Session {
+    const session = sessions.get(url);
     if (session && !session.closed && !session.destroyed) return session;
-    const opened = http2.connect(url);
+    const opened = http2.connect(url, ca ? { ca: [...tls.rootCertificates, ca] } : {});
     opened.on('error', (error) => logger.warn('APNs connection:', error.message));
     opened.on('close', () => {
-      if (session === opened) session = undefined;
+      if (sessions.get(url) === opened) sessions.delete(url);
     });
     // An idle connection does not keep the process alive.
     opened.unref();
-    session = opened;
+    sessions.set(url, opened);
     return opened;
   }
 
@@ -67,10 +77,12 @@ export function apnsTransport(options: {
         'apns-topic': topic,
         'apns-push-type': 'alert',
         'apns-priority': '10',
+        'apns-expiration': String(Math.floor(Date.now() / 1000) + ttlSeconds),
         'content-type': 'application/json',
       };
       if (delivery.collapseKey) headers['apns-collapse-id'] = delivery.collapseKey;
-      const request = connection().request(headers);
+      const url = device.apnsEnvironment === 'sandbox' ? options.sandboxUrl : options.url;
+      const request = connection(url).request(headers);
       request.setTimeout(timeoutMs, () => request.close(http2.constants.NGHTTP2_CANCEL));
       let status = 0;
       let retryAfter: string | undefined;
@@ -81,7 +93,14 @@ export function apnsTransport(options: {
         const value = responseHeaders['retry-after'];
         retryAfter = Array.isArray(value) ? value[0] : value;
       });
-      request.on('data', (chunk: string) => (text += chunk));
+      request.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.length > ANSWER_LIMIT) {
+          text = text.slice(0, ANSWER_LIMIT);
+          request.close(http2.constants.NGHTTP2_CANCEL);
+          if (status) resolve({ status, text, retryAfter });
+        }
+      });
       request.on('end', () =>
         status ? resolve({ status, text, retryAfter }) : reject(new Error('APNs gave no answer')),
       );
@@ -92,11 +111,12 @@ export function apnsTransport(options: {
 
   return {
     name: 'APNs',
-    async send(device: DeviceRow, delivery: Delivery): Promise<SendResult> {
+    async send(device: DeviceRow, delivery: Delivery, extra?: SendOptions): Promise<SendResult> {
       const body = JSON.stringify({
         aps: {
           alert: { title: delivery.title, body: delivery.body },
           sound: 'default',
+          ...(extra?.badge === undefined ? {} : { badge: extra.badge }),
           ...(delivery.collapseKey ? { 'thread-id': delivery.collapseKey } : {}),
         },
         // Where the app's notification library reads a remote notice's data.
@@ -121,9 +141,13 @@ export function apnsTransport(options: {
       return { outcome: 'failed', reason: `status ${answer.status} ${reason}`.trim() };
     },
     async close() {
-      const open = session;
-      session = undefined;
-      if (open && !open.closed) await new Promise<void>((resolve) => open.close(() => resolve()));
+      const open = [...sessions.values()];
+      sessions.clear();
+      await Promise.all(
+        open
+          .filter((session) => !session.closed)
+          .map((session) => new Promise<void>((resolve) => session.close(() => resolve()))),
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { fetchCapped, jsonOf, type CappedAnswer } from '../outbound';
 import type { Delivery } from './notices';
 import {
   errorText,
@@ -43,8 +44,9 @@ export function fcmTransport(options: {
   fcmUrl: string;
   tokenUrl?: string;
   timeoutMs: number;
+  ttlSeconds: number;
 }): Transport {
-  const { account, fcmUrl, timeoutMs } = options;
+  const { account, fcmUrl, timeoutMs, ttlSeconds } = options;
   const tokenUrl = options.tokenUrl ?? account.token_uri ?? GOOGLE_TOKEN_URL;
   let cached: { token: string; until: number } | undefined;
 
@@ -61,16 +63,16 @@ export function fcmTransport(options: {
       }),
     )}`;
     const signature = crypto.sign('RSA-SHA256', Buffer.from(unsigned), account.private_key);
-    const response = await fetch(tokenUrl, {
+    const response = await fetchCapped(tokenUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: `${unsigned}.${base64url(signature)}`,
       }),
-      signal: AbortSignal.timeout(timeoutMs),
+      timeoutMs,
     });
-    const body = (await response.json().catch(() => ({}))) as {
+    const body = (jsonOf(response) ?? {}) as {
       access_token?: string;
       expires_in?: number;
     };
@@ -100,31 +102,39 @@ export function fcmTransport(options: {
         data: delivery.data,
         android: {
           priority: 'high',
+          ttl: `${ttlSeconds}s`,
           ...(delivery.collapseKey
             ? { collapse_key: delivery.collapseKey, notification: { tag: delivery.collapseKey } }
             : {}),
         },
       };
-      let response: Response;
+      let response: CappedAnswer;
       try {
-        response = await fetch(
+        response = await fetchCapped(
           `${fcmUrl}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
           {
             method: 'POST',
             headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
             body: JSON.stringify({ message }),
-            signal: AbortSignal.timeout(timeoutMs),
+            timeoutMs,
           },
         );
       } catch (error) {
         return { outcome: 'retry', reason: errorText(error) };
       }
       if (response.ok) return { outcome: 'sent' };
-      const body = (await response.json().catch(() => ({}))) as {
+      const body = (jsonOf(response) ?? {}) as {
         error?: { status?: string; details?: { errorCode?: string }[] };
       };
       const codes = [body.error?.status, ...(body.error?.details ?? []).map((d) => d.errorCode)];
-      if (codes.includes('UNREGISTERED')) return { outcome: 'gone' };
+      // The token was dropped, or belongs to another project: it cannot be used again.
+      if (
+        response.status === 404 ||
+        codes.includes('UNREGISTERED') ||
+        codes.includes('SENDER_ID_MISMATCH')
+      ) {
+        return { outcome: 'gone' };
+      }
       if (response.status === 401) cached = undefined;
       if (isTemporary(response.status) || response.status === 401) {
         return temporary(response.status, response.headers.get('retry-after'));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
 import { memberRoom } from '../channels';
+import { inForeground } from '../presence';
 import type { Application, HookContext } from '../declarations';
 import { apnsTransport } from './apns';
 import { fcmTransport, readServiceAccount } from './fcm';
@@ -55,6 +56,7 @@ function transportsOf(app: Application): {
       fcmUrl: n.fcmUrl,
       tokenUrl: n.fcmTokenUrl,
       timeoutMs: n.sendTimeoutMs,
+      ttlSeconds: n.ttlSeconds,
     });
     said.push('Android (FCM) on');
   } else said.push('Android (FCM) off: FCM_SERVICE_ACCOUNT_FILE is not set');
@@ -66,7 +68,10 @@ function transportsOf(app: Application): {
       teamId: n.apnsTeamId,
       topic: n.apnsTopic,
       url: n.apnsUrl,
+      sandboxUrl: n.apnsSandboxUrl,
+      ca: n.apnsCaFile ? fs.readFileSync(n.apnsCaFile, 'utf8') : undefined,
       timeoutMs: n.sendTimeoutMs,
+      ttlSeconds: n.ttlSeconds,
     });
     said.push('iOS (APNs) on');
   } else said.push('iOS (APNs) off: APNS_KEY_FILE, APNS_KEY_ID and APNS_TEAM_ID are not all set');
@@ -83,8 +88,8 @@ function transportsOf(app: Application): {
       keys: vapid,
       subject: n.vapidSubject,
       hosts: n.webPushHosts,
-      allowHttp: !settings.production,
       timeoutMs: n.sendTimeoutMs,
+      ttlSeconds: n.ttlSeconds,
     });
     said.push('web (Web Push) on');
   } else said.push('web (Web Push) off: VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not set');
@@ -120,14 +125,19 @@ export function notifications(app: Application): void {
   });
   app.set('notificationWorker', worker);
 
-  const enqueue = (input: NoticeInput) =>
-    enqueueNotice(db, input)
+  const io = () => (app as unknown as { io?: Server }).io;
+  const present = (memberId: number) => inForeground(io(), memberId);
+  // A member in the app hears of the event there; the notice is for members away.
+  const enqueue = async (input: NoticeInput) => {
+    if (await present(input.recipientId)) return;
+    await enqueueNotice(db, input)
       .then((written) => {
         if (written) worker.wake();
       })
       .catch((error: unknown) =>
         logger.error('Notifications: could not queue a notice:', errorText(error)),
       );
+  };
 
   type CreatedSource =
     'messages' | 'matches' | 'interactions' | 'interactions/superLike' | 'user-roses';
@@ -149,6 +159,7 @@ export function notifications(app: Application): void {
     app.get('settings').notifications.conversationGapMs,
     () => worker.wake(),
     (error) => logger.error('Notifications: could not queue a notice:', errorText(error)),
+    present,
   );
   app
     .service('messages')

@@ -12,12 +12,16 @@ export interface MessageNotice {
 
 const CHUNK = 200;
 
+/** Set while a conversation's notice waits to be sent: one such row per conversation. */
+export const pendingKeyOf = (notice: { recipientId: number; matchId: number }) =>
+  `${notice.recipientId}|match:${notice.matchId}`;
+
 /**
  * The notices of new messages, written in batches: what arrives within one turn of the event
  * loop costs one read of the senders' names and one transaction, whatever the number of
  * messages. Only a conversation's newest notice is kept waiting: the batch's older ones are
- * not written, and older ones still waiting untouched in the outbox are marked superseded, as
- * the worker would find them, so that a busy conversation leaves it one row to look at.
+ * not written, and the conversation's notice still waiting in the outbox is updated in place,
+ * so that a busy conversation leaves it one row. Members in the app get none.
  */
 export class MessageNotices {
   private queue: MessageNotice[] = [];
@@ -30,7 +34,20 @@ export class MessageNotices {
     private readonly gapMs: number,
     private readonly written: () => void,
     private readonly failed: (error: unknown) => void,
+    /** Whether a member is in the app (then the app's banner tells them). */
+    private readonly present: (memberId: number) => Promise<boolean> = async () => false,
   ) {}
+
+  private async awayOnly(notices: MessageNotice[]): Promise<MessageNotice[]> {
+    const recipients = [...new Set(notices.map((notice) => notice.recipientId))];
+    const present = new Set<number>();
+    await Promise.all(
+      recipients.map(async (id) => {
+        if (await this.present(id)) present.add(id);
+      }),
+    );
+    return notices.filter((notice) => !present.has(notice.recipientId));
+  }
 
   add(notice: MessageNotice): void {
     this.queue.push(notice);
@@ -64,24 +81,24 @@ export class MessageNotices {
       for (const row of rows) names.set(Number(row.id), row.displayName ?? null);
     }
     const now = nowIso();
+    // In a fixed order, so that two instances writing the same conversations never deadlock.
+    const ordered = (await this.awayOnly(notices)).sort((a, b) =>
+      pendingKeyOf(a).localeCompare(pendingKeyOf(b)),
+    );
+    if (ordered.length === 0) return;
     await this.db.transaction(async (trx) => {
-      for (let i = 0; i < notices.length; i += CHUNK) {
-        const chunk = notices.slice(i, i + CHUNK);
+      for (let i = 0; i < ordered.length; i += CHUNK) {
+        const chunk = ordered.slice(i, i + CHUNK);
         const groups = `("recipientId", "groupKey") in (values ${chunk
           .map(() => '(cast(? as integer), ?)')
           .join(', ')})`;
         const keys = chunk.flatMap((notice) => [notice.recipientId, `match:${notice.matchId}`]);
-        await trx.raw(
-          `update ${OUTBOX} set "doneAt" = ?, outcome = 'superseded'
-            where "doneAt" is null and "deviceId" is null and "claimToken" is null and ${groups}`,
-          [now, ...keys],
-        );
         // A conversation told within the gap waits for its end (the worker would look at the
         // notice now only to put it off).
         const lastSent = await rawRows(
           trx,
           `select "recipientId", "groupKey", max("doneAt") as at from ${OUTBOX}
-            where outcome = 'sent' and "deviceId" is null and ${groups}
+            where outcome = 'sent' and ${groups}
             group by "recipientId", "groupKey"`,
           keys,
         );
@@ -97,23 +114,28 @@ export class MessageNotices {
             ? new Date(next).toISOString()
             : now;
         };
-        await trx(OUTBOX).insert(
-          chunk.map((notice) => ({
-            kind: 'message',
-            recipientId: notice.recipientId,
-            payload: JSON.stringify({
-              matchId: notice.matchId,
-              memberId: notice.senderId,
-              name: names.get(notice.senderId) ?? null,
-              text: notice.text,
-            }),
-            groupKey: `match:${notice.matchId}`,
-            dedupeKey: null,
-            attempts: 0,
-            availableAt: availableAt(notice),
-            createdAt: now,
-          })),
-        );
+        // The conversation's waiting notice, if any, takes the newest message in place.
+        await trx(OUTBOX)
+          .insert(
+            chunk.map((notice) => ({
+              kind: 'message',
+              recipientId: notice.recipientId,
+              payload: JSON.stringify({
+                matchId: notice.matchId,
+                memberId: notice.senderId,
+                name: names.get(notice.senderId) ?? null,
+                text: notice.text,
+              }),
+              groupKey: `match:${notice.matchId}`,
+              pendingKey: pendingKeyOf(notice),
+              dedupeKey: null,
+              attempts: 0,
+              availableAt: availableAt(notice),
+              createdAt: now,
+            })),
+          )
+          .onConflict('pendingKey')
+          .merge(['payload']);
       }
     });
     this.written();

@@ -16,15 +16,12 @@ export const OUTBOX = 'notification_outbox';
 
 /**
  * Writes a notice to the outbox; the sending runs later in whichever instance claims it, so the
- * caller never waits for a provider. Answers false when a deduplicated notice exists already.
+ * caller never waits for a provider. Answers false when a deduplicated notice exists already:
+ * the key is unique, so two writers at once (two instances, the command line) queue one notice.
  */
 export async function enqueueNotice(db: Knex, input: NoticeInput): Promise<boolean> {
-  if (input.dedupeKey) {
-    const seen = await db(OUTBOX).where('dedupeKey', input.dedupeKey).first('id');
-    if (seen) return false;
-  }
   const now = nowIso();
-  await db(OUTBOX).insert({
+  const insert = db(OUTBOX).insert({
     kind: input.kind,
     recipientId: input.recipientId,
     payload: JSON.stringify(input.payload),
@@ -34,7 +31,12 @@ export async function enqueueNotice(db: Knex, input: NoticeInput): Promise<boole
     availableAt: now,
     createdAt: now,
   });
-  return true;
+  if (!input.dedupeKey) {
+    await insert;
+    return true;
+  }
+  const written: unknown[] = await insert.onConflict('dedupeKey').ignore().returning('id');
+  return written.length > 0;
 }
 
 /**

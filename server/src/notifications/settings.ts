@@ -11,14 +11,19 @@ export interface NotificationSettings {
   apnsTeamId?: string;
   apnsTopic: string;
   apnsUrl: string;
+  /** Where tokens of development builds ("sandbox" devices) are sent. */
+  apnsSandboxUrl: string;
+  /** Certificate authorities trusted for the APNs connection beside the system's (tests). */
+  apnsCaFile?: string;
   /** Web Push (VAPID); in development a pair is generated once under DATA_DIR when unset. */
   vapidPublicKey?: string;
   vapidPrivateKey?: string;
   vapidSubject: string;
   /**
-   * Hosts (or host suffixes after a dot) a Web Push subscription may point at. Empty: any
-   * host (development). A subscription endpoint is an address chosen by the browser, so in
-   * production only the browsers' push services are accepted.
+   * Hosts (or host suffixes after a dot) a Web Push subscription may point at, over https. A
+   * subscription endpoint is an address chosen by the browser, so only the browsers' push
+   * services are accepted, in development as in production; loopback hosts listed here (for
+   * tests) may be reached over http.
    */
   webPushHosts: string[];
   /** How often the outbox is read for notices written by other processes. */
@@ -30,6 +35,10 @@ export interface NotificationSettings {
   /** At most one notice per conversation within this time; later ones replace it. */
   conversationGapMs: number;
   sendTimeoutMs: number;
+  /** How long a provider keeps trying to deliver a notice (every provider alike). */
+  ttlSeconds: number;
+  /** Finished notices are deleted after this many days. */
+  keepDays: number;
 }
 
 const PUSH_SERVICE_HOSTS = [
@@ -53,10 +62,7 @@ const text = (value: string | undefined) => (value && value.trim() ? value.trim(
 const address = (value: string | undefined, fallback: string) =>
   (text(value) ?? fallback).replace(/\/+$/, '');
 
-export function loadNotificationSettings(
-  env: NodeJS.ProcessEnv,
-  production: boolean,
-): NotificationSettings {
+export function loadNotificationSettings(env: NodeJS.ProcessEnv): NotificationSettings {
   const hosts = text(env.WEB_PUSH_HOSTS);
   return {
     fcmServiceAccountFile: text(env.FCM_SERVICE_ACCOUNT_FILE),
@@ -67,6 +73,8 @@ export function loadNotificationSettings(
     apnsTeamId: text(env.APNS_TEAM_ID),
     apnsTopic: text(env.APNS_TOPIC) ?? 'com.tavrendo.app',
     apnsUrl: address(env.APNS_URL, 'https://api.push.apple.com'),
+    apnsSandboxUrl: address(env.APNS_SANDBOX_URL, 'https://api.sandbox.push.apple.com'),
+    apnsCaFile: text(env.APNS_CA_FILE),
     vapidPublicKey: text(env.VAPID_PUBLIC_KEY),
     vapidPrivateKey: text(env.VAPID_PRIVATE_KEY),
     vapidSubject: text(env.VAPID_SUBJECT) ?? 'mailto:push@tavrendo.invalid',
@@ -75,13 +83,13 @@ export function loadNotificationSettings(
           .split(',')
           .map((host) => host.trim().toLowerCase())
           .filter(Boolean)
-      : production
-        ? PUSH_SERVICE_HOSTS
-        : [],
+      : PUSH_SERVICE_HOSTS,
     pollMs: whole(env, 'NOTIFY_POLL_MS', 1000, 10),
     retryBaseMs: whole(env, 'NOTIFY_RETRY_BASE_MS', 2000),
     maxAttempts: whole(env, 'NOTIFY_MAX_ATTEMPTS', 5, 1),
     conversationGapMs: whole(env, 'NOTIFY_CONVERSATION_GAP_MS', 60_000),
     sendTimeoutMs: whole(env, 'NOTIFY_SEND_TIMEOUT_MS', 10_000, 1),
+    ttlSeconds: whole(env, 'NOTIFY_TTL_S', 86_400, 0),
+    keepDays: whole(env, 'NOTIFY_KEEP_DAYS', 7, 0),
   };
 }

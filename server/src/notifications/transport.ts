@@ -6,6 +6,14 @@ export interface DeviceRow {
   deviceToken: string;
   os: string | null;
   locale: string | null;
+  /** iOS tokens: "sandbox" for development builds; production otherwise. */
+  apnsEnvironment?: string | null;
+}
+
+/** What a send needs beyond the notice's texts. */
+export interface SendOptions {
+  /** The member's unread conversations (the app icon's badge on iOS). */
+  badge?: number;
 }
 
 /**
@@ -20,7 +28,7 @@ export type SendResult =
 
 export interface Transport {
   readonly name: string;
-  send(device: DeviceRow, delivery: Delivery): Promise<SendResult>;
+  send(device: DeviceRow, delivery: Delivery, options?: SendOptions): Promise<SendResult>;
   close?(): Promise<void>;
 }
 

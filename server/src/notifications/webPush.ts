@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import webPush from 'web-push';
+import { discardBody } from '../outbound';
 import type { Delivery } from './notices';
 import {
   errorText,
@@ -19,13 +20,16 @@ export interface Subscription {
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
 /**
  * A browser's push subscription as the app registers it (its JSON). Answers why it is refused
- * otherwise. `hosts`: the push services allowed (empty: any); plain http only when `allowHttp`.
+ * otherwise. `hosts`: the push services allowed, reached over https; a loopback host among them
+ * (tests) may be reached over plain http.
  */
 export function parseSubscription(
   token: string,
-  rules: { hosts: string[]; allowHttp: boolean },
+  rules: { hosts: string[] },
 ): Subscription | string {
   let parsed: unknown;
   try {
@@ -50,13 +54,14 @@ export function parseSubscription(
   } catch {
     return 'The subscription endpoint is not an address';
   }
-  if (url.protocol !== 'https:' && !(rules.allowHttp && url.protocol === 'http:')) {
-    return 'The subscription endpoint must be an https address';
-  }
   if (url.username || url.password) return 'The subscription endpoint must not hold a login';
   const host = url.hostname.toLowerCase();
-  if (rules.hosts.length > 0 && !rules.hosts.some((h) => host === h || host.endsWith(`.${h}`))) {
+  if (!rules.hosts.some((h) => host === h || host.endsWith(`.${h}`))) {
     return 'The subscription endpoint is not a known push service';
+  }
+  const loopbackListed = LOOPBACK.has(host) && rules.hosts.includes(host);
+  if (url.protocol !== 'https:' && !(loopbackListed && url.protocol === 'http:')) {
+    return 'The subscription endpoint must be an https address';
   }
   return { endpoint: url.toString(), keys: { p256dh, auth } };
 }
@@ -115,10 +120,10 @@ export function webPushTransport(options: {
   keys: VapidKeys;
   subject: string;
   hosts: string[];
-  allowHttp: boolean;
   timeoutMs: number;
+  ttlSeconds: number;
 }): Transport {
-  const { keys, subject, timeoutMs } = options;
+  const { keys, subject, timeoutMs, ttlSeconds } = options;
   return {
     name: 'Web Push',
     async send(device: DeviceRow, delivery: Delivery): Promise<SendResult> {
@@ -136,7 +141,7 @@ export function webPushTransport(options: {
         request = webPush.generateRequestDetails(subscription, payload, {
           vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
           contentEncoding: 'aes128gcm',
-          TTL: 24 * 60 * 60,
+          TTL: ttlSeconds,
           urgency: 'high',
           topic: topicOf(delivery.collapseKey),
         });
@@ -155,9 +160,11 @@ export function webPushTransport(options: {
       } catch (error) {
         return { outcome: 'retry', reason: errorText(error) };
       }
-      await response.arrayBuffer().catch(() => undefined);
+      // Nothing in a push service's answer is needed beyond its status.
+      await discardBody(response);
       if (response.ok) return { outcome: 'sent' };
-      if (response.status === 404 || response.status === 410) return { outcome: 'gone' };
+      // 403: the subscription was made with another VAPID key; 404/410: it has expired.
+      if ([403, 404, 410].includes(response.status)) return { outcome: 'gone' };
       if (isTemporary(response.status)) {
         return temporary(response.status, response.headers.get('retry-after'));
       }

@@ -30,19 +30,26 @@ export interface WorkerOptions {
 }
 
 const BATCH = 25;
+// Notices being sent at once by this instance. Each device's send runs on its own, so a hanging
+// provider holds only the notices of its own devices (up to the send time-out), not the others.
+const IN_FLIGHT = 500;
 const MAX_BACKOFF_MS = 10 * 60 * 1000;
-// Sent notices are kept a while (they hold the per-conversation gap and the deduplication).
-const KEEP_DONE_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const CLEAN_EVERY_MS = 60 * 60 * 1000;
+
+type Outcome = 'sent' | 'failed' | 'gone' | 'superseded';
 
 /**
  * Sends what the outbox holds. Each row is claimed by one instance with a conditional update
  * (a lease, so that the rows of an instance that died are taken up again), which keeps several
- * instances from sending the same notice twice.
+ * instances from sending the same notice twice. Each notice ends "sent" (at least one device
+ * took it), "gone" (every device had been dropped by its provider), "failed" with the reasons,
+ * or "superseded" by a later notice of its conversation.
  */
 export class NotificationWorker {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
+  private readonly inFlight = new Set<Promise<void>>();
   private again = false;
   private stopped = true;
   private readonly owner = crypto.randomBytes(12).toString('hex');
@@ -64,7 +71,7 @@ export class NotificationWorker {
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
-    await this.running;
+    await this.idle();
   }
 
   /** Runs a pass now (or right after the running one). */
@@ -85,7 +92,9 @@ export class NotificationWorker {
 
   /** Resolves once nothing is running (for tests and shutdown). */
   async idle(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running || this.inFlight.size > 0) {
+      await Promise.all([this.running, ...this.inFlight]);
+    }
   }
 
   private lastCleaned = 0;
@@ -93,61 +102,85 @@ export class NotificationWorker {
   private async clean(): Promise<void> {
     if (Date.now() - this.lastCleaned < CLEAN_EVERY_MS) return;
     this.lastCleaned = Date.now();
+    await this.prune();
+  }
+
+  /** Deletes the notices finished more than NOTIFY_KEEP_DAYS ago. */
+  async prune(): Promise<void> {
+    // Finished notices are kept a while: they hold the per-conversation gap.
+    const keepMs = this.options.settings.keepDays * DAY_MS;
     await this.options
       .db(OUTBOX)
       .whereNotNull('doneAt')
-      .where('doneAt', '<', new Date(Date.now() - KEEP_DONE_MS).toISOString())
+      .where('doneAt', '<', new Date(Date.now() - keepMs).toISOString())
       .delete();
   }
 
   private async drain(): Promise<void> {
     try {
       await this.clean();
-      for (;;) {
-        const claimed = await this.claimBatch();
+      while (!this.stopped) {
+        if (this.inFlight.size >= IN_FLIGHT) {
+          await Promise.race(this.inFlight);
+          continue;
+        }
+        const claimed = await this.claimBatch(Math.min(BATCH, IN_FLIGHT - this.inFlight.size));
         if (claimed.length === 0) return;
-        await Promise.all(claimed.map((row) => this.process(row)));
-        if (this.stopped) return;
+        for (const row of claimed) {
+          const sending: Promise<void> = this.process(row).finally(() =>
+            this.inFlight.delete(sending),
+          );
+          this.inFlight.add(sending);
+        }
       }
     } catch (error) {
       logger.error('Notifications: outbox pass failed:', errorText(error));
     }
   }
 
-  private async claimBatch(): Promise<OutboxRow[]> {
+  /**
+   * Claims notices due now. On PostgreSQL rows another instance is claiming are skipped rather
+   * than waited for (no lock waits, hence no deadlocks); SQLite has one writer at a time. A
+   * claimed conversation notice stops being the conversation's waiting one: a later message
+   * queues a new notice instead of changing one being sent.
+   */
+  private async claimBatch(limit: number): Promise<OutboxRow[]> {
     const { db } = this.options;
     const now = nowIso();
+    const postgres = db.client.config.client === 'pg';
     const free = (qb: Knex.QueryBuilder) =>
       qb.whereNull('claimedUntil').orWhere('claimedUntil', '<', now);
-    const candidates: { id: number }[] = await db(OUTBOX)
-      .select('id')
-      .whereNull('doneAt')
-      .where('availableAt', '<=', now)
-      .where(free)
-      .orderBy([{ column: 'availableAt' }, { column: 'id' }])
-      .limit(BATCH);
-    if (candidates.length === 0) return [];
-    // One statement claims the whole batch; a row another instance took in between stays out.
     const token = `${this.owner}:${crypto.randomBytes(6).toString('hex')}`;
-    const rows: OutboxRow[] = await db(OUTBOX)
-      .whereIn(
-        'id',
-        candidates.map(({ id }) => id),
-      )
-      .whereNull('doneAt')
-      .where(free)
-      .update({ claimToken: token, claimedUntil: isoIn(this.leaseMs) })
-      .returning('*');
+    const rows: OutboxRow[] = await db.transaction(async (trx) => {
+      const due = trx(OUTBOX)
+        .select('id')
+        .whereNull('doneAt')
+        .where('availableAt', '<=', now)
+        .where(free)
+        .orderBy([{ column: 'availableAt' }, { column: 'id' }])
+        .limit(limit);
+      const candidates: { id: number }[] = await (postgres ? due.forUpdate().skipLocked() : due);
+      if (candidates.length === 0) return [];
+      return trx(OUTBOX)
+        .whereIn(
+          'id',
+          candidates.map(({ id }) => id),
+        )
+        .whereNull('doneAt')
+        .where(free)
+        .update({ claimToken: token, claimedUntil: isoIn(this.leaseMs), pendingKey: null })
+        .returning('*');
+    });
     return rows
       .map((row) => ({ ...row, id: Number(row.id), recipientId: Number(row.recipientId) }))
       .sort((a, b) => a.id - b.id);
   }
 
-  private finish(row: OutboxRow, outcome: 'sent' | 'superseded') {
+  private finish(row: OutboxRow, outcome: Outcome, reason: string | null = null) {
     return this.options
       .db(OUTBOX)
       .where({ id: row.id, claimToken: row.claimToken })
-      .update({ doneAt: nowIso(), outcome, claimedUntil: null });
+      .update({ doneAt: nowIso(), outcome, reason, claimedUntil: null });
   }
 
   /** A conversation's notice: later ones replace it, and one minute passes between two. */
@@ -166,22 +199,48 @@ export class NotificationWorker {
     }
     const last = await db(OUTBOX)
       .where({ recipientId: row.recipientId, groupKey: row.groupKey, outcome: 'sent' })
-      .whereNull('deviceId')
       .max({ at: 'doneAt' })
       .first();
-    const lastAt = last?.at ? Date.parse(String(last.at)) : NaN;
+    // An earlier notice of the conversation still being sent opens the gap as well.
+    const sending = await db(OUTBOX)
+      .where({ recipientId: row.recipientId, groupKey: row.groupKey })
+      .whereNull('doneAt')
+      .whereNotNull('claimToken')
+      .where('id', '<', row.id)
+      .first('id');
+    const lastAt = sending ? Date.now() : last?.at ? Date.parse(String(last.at)) : NaN;
     const next = lastAt + settings.conversationGapMs;
     if (Number.isFinite(next) && next > Date.now()) {
-      await db(OUTBOX)
-        .where({ id: row.id, claimToken: row.claimToken })
-        .update({
-          availableAt: new Date(next).toISOString(),
-          claimToken: null,
-          claimedUntil: null,
-        });
+      // Waiting again, it is again the conversation's waiting notice; unless a later message
+      // queued one meanwhile, which then tells the newer text.
+      try {
+        await db(OUTBOX)
+          .where({ id: row.id, claimToken: row.claimToken })
+          .update({
+            availableAt: new Date(next).toISOString(),
+            claimToken: null,
+            claimedUntil: null,
+            pendingKey: `${row.recipientId}|${row.groupKey}`,
+          });
+      } catch {
+        await this.finish(row, 'superseded');
+      }
       return true;
     }
     return false;
+  }
+
+  /** The member's conversations with a message they have not read (the iOS badge). */
+  private async unreadConversations(memberId: number): Promise<number> {
+    const row = await this.options
+      .db('matches')
+      .where('active', true)
+      .where((qb) => qb.where('userId', memberId).orWhere('toUserId', memberId))
+      .whereNotNull('seenIds')
+      .whereRaw(`(',' || "seenIds" || ',') not like ?`, [`%,${memberId},%`])
+      .count({ n: '*' })
+      .first();
+    return Number(row?.n ?? 0);
   }
 
   private async process(row: OutboxRow): Promise<void> {
@@ -201,21 +260,31 @@ export class NotificationWorker {
         .modify((qb) => {
           if (row.deviceId !== null) qb.where('id', row.deviceId);
         });
-      await Promise.all(
-        devices.map(async (device) => {
-          const transport = device.os ? transports[device.os] : undefined;
-          if (!transport) return;
+      const reachable = devices.filter((device) => device.os && transports[device.os]);
+      const badge = reachable.some((device) => device.os === 'ios')
+        ? await this.unreadConversations(row.recipientId)
+        : undefined;
+      // Every device on its own: one provider's slowness holds nobody else's notice.
+      const results = await Promise.all(
+        reachable.map(async (device) => {
+          const transport = transports[device.os as string] as Transport;
           const delivery = renderNotice(row.kind, payload, languageOf(device.locale));
           let result: SendResult;
           try {
-            result = await transport.send(device, delivery);
+            result = await transport.send(device, delivery, { badge });
           } catch (error) {
             result = { outcome: 'retry', reason: errorText(error) };
           }
-          await this.settle(row, device, transport, result);
+          return this.settle(row, device, transport, result);
         }),
       );
-      await this.finish(row, 'sent');
+      if (results.includes('sent')) await this.finish(row, 'sent');
+      else if (results.length === 0) await this.finish(row, 'failed', 'no device to send to');
+      else if (results.every((result) => result === 'gone')) await this.finish(row, 'gone');
+      else {
+        const reasons = results.filter((result) => result !== 'gone' && result !== 'sent');
+        await this.finish(row, 'failed', [...new Set(reasons)].join('; ').slice(0, 1000));
+      }
     } catch (error) {
       // Left claimed: taken up again once the lease ends.
       logger.error(`Notifications: notice ${row.id} failed:`, errorText(error));
@@ -227,24 +296,24 @@ export class NotificationWorker {
     device: DeviceRow,
     transport: Transport,
     result: SendResult,
-  ) {
+  ): Promise<string> {
     const { db, settings } = this.options;
-    if (result.outcome === 'sent') return;
+    if (result.outcome === 'sent') return 'sent';
     if (result.outcome === 'gone') {
       await db('devices').where('id', device.id).delete();
       logger.info(`Notifications: ${transport.name} reports device ${device.id} gone; removed`);
-      return;
+      return 'gone';
     }
     if (result.outcome === 'failed') {
       logger.warn(`Notifications: ${transport.name} refused notice ${row.id}: ${result.reason}`);
-      return;
+      return `${transport.name}: ${result.reason}`;
     }
     const attempts = row.attempts + 1;
     if (attempts >= settings.maxAttempts) {
       logger.warn(
         `Notifications: ${transport.name} gave up on notice ${row.id} for device ${device.id} after ${attempts} tries (${result.reason})`,
       );
-      return;
+      return `${transport.name}: gave up after ${attempts} tries (${result.reason})`;
     }
     const backoff = Math.min(MAX_BACKOFF_MS, settings.retryBaseMs * 2 ** (attempts - 1));
     const delay = Math.min(MAX_BACKOFF_MS, Math.max(backoff, result.retryAfterMs ?? 0));
@@ -259,5 +328,6 @@ export class NotificationWorker {
       availableAt: isoIn(delay),
       createdAt: nowIso(),
     });
+    return `${transport.name}: ${result.reason} (tried again later)`;
   }
 }

@@ -50,6 +50,8 @@ export interface Applicant {
   photos: { id: number; path: string }[];
   answers: Row;
   facebookLink: string | null;
+  /** Signed in with Apple (no Facebook profile to link to). */
+  appleAccount: boolean;
   invitationCode: { code: string; referrerId: number; referrerName: string | null } | null;
   verdicts: AuditEntry[];
 }
@@ -120,6 +122,7 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
       })),
       answers: Object.fromEntries(PROFILE_ANSWERS.map((field) => [field, member[field] ?? null])),
       facebookLink: facebookLink(member.facebookId),
+      appleAccount: typeof member.appleId === 'string' && member.appleId !== '',
       invitationCode: referrer
         ? {
             code: String(referrer.referralCode),

@@ -19,24 +19,31 @@ export class DeviceService {
       const settings = this.app.get('settings');
       const subscription = parseSubscription(data.deviceToken, {
         hosts: settings.notifications.webPushHosts,
-        allowHttp: !settings.production,
       });
       if (typeof subscription === 'string') throw new BadRequest(subscription);
     }
     const db = this.app.get('knex');
     const now = nowIso();
     const locale = data.locale ?? null;
+    const apnsEnvironment = data.os === 'ios' ? (data.apnsEnvironment ?? null) : null;
     const existing = await db('devices').where('deviceToken', data.deviceToken).first();
     if (existing) {
       await db('devices')
         .where('id', existing.id)
-        .update({ userId: data.userId, os: data.os ?? null, locale, updatedAt: now });
+        .update({
+          userId: data.userId,
+          os: data.os ?? null,
+          locale,
+          apnsEnvironment,
+          updatedAt: now,
+        });
     } else {
       await db('devices').insert({
         userId: data.userId,
         deviceToken: data.deviceToken,
         os: data.os ?? null,
         locale,
+        apnsEnvironment,
         createdAt: now,
         updatedAt: now,
       });

@@ -8,6 +8,7 @@ export const deviceSchema = Type.Object(
     deviceToken: Type.String(),
     os: Type.Union([Type.String(), Type.Null()]),
     locale: Type.Union([Type.String(), Type.Null()]),
+    apnsEnvironment: Type.Union([Type.String(), Type.Null()]),
     createdAt: Type.String(),
     updatedAt: Type.String(),
   },
@@ -26,6 +27,10 @@ export const deviceDataSchema = Type.Object(
         Type.String({ maxLength: 20, pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$' }),
         Type.Null(),
       ]),
+    ),
+    // iOS tokens of development builds are valid at the APNs sandbox only.
+    apnsEnvironment: Type.Optional(
+      Type.Union([Type.Literal('sandbox'), Type.Literal('production'), Type.Null()]),
     ),
   },
   { $id: 'DeviceData', additionalProperties: false },

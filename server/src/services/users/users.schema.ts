@@ -23,6 +23,7 @@ export const userSchema = Type.Object(
     displayName: nullable(Type.String()),
     email: nullable(Type.String()),
     facebookId: nullable(Type.String()),
+    appleId: nullable(Type.String()),
     gender: nullable(StringEnum([...genders])),
     birthday: nullable(Type.String()),
     picture: nullable(Type.String()),
@@ -113,7 +114,8 @@ export const userPatchValidator = getValidator(userPatchSchema, dataValidator);
 // Members are created by validate-token (and the seed); these are the fields it may set.
 export const userDataSchema = Type.Object(
   {
-    facebookId: Type.String({ maxLength: 100 }),
+    facebookId: Type.Optional(Type.String({ maxLength: 100 })),
+    appleId: Type.Optional(Type.String({ maxLength: 100 })),
     email: nullable(Type.String({ maxLength: 320 })),
     displayName: nullable(Type.String({ maxLength: 100 })),
   },

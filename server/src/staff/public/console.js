@@ -109,19 +109,21 @@
       if (!(field in member.answers)) continue;
       answers.append(el('dt', { text: label }), el('dd', { text: shown(member.answers[field]) }));
     }
-    answers.append(el('dt', { text: 'Facebook' }));
+    answers.append(el('dt', { text: member.appleAccount ? 'Apple' : 'Facebook' }));
     answers.append(
       el(
         'dd',
         {},
-        member.facebookLink
-          ? el('a', {
-              href: member.facebookLink,
-              target: '_blank',
-              rel: 'noopener noreferrer',
-              text: 'Facebook profile',
-            })
-          : document.createTextNode('—'),
+        member.appleAccount
+          ? document.createTextNode('Signed in with Apple')
+          : member.facebookLink
+            ? el('a', {
+                href: member.facebookLink,
+                target: '_blank',
+                rel: 'noopener noreferrer',
+                text: 'Facebook profile',
+              })
+            : document.createTextNode('—'),
       ),
     );
     const code = member.invitationCode;
