@@ -77,6 +77,12 @@ export interface Settings {
   /** S3-compatible storage for uploads; the local upload folder when absent. */
   objectStorage?: ObjectStorage;
   notifications: NotificationSettings;
+  /** PostgreSQL connections per instance. */
+  databasePoolMax: number;
+  /** A shutdown ends by then, whatever clients do. */
+  shutdownTimeoutMs: number;
+  /** Bearer token for /metrics; production serves no metrics without it. */
+  metricsToken?: string;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -233,6 +239,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           }
         : undefined,
     notifications: loadNotificationSettings(env, production),
+    databasePoolMax: Math.max(1, integer(env.DATABASE_POOL_MAX, 10, 'DATABASE_POOL_MAX')),
+    shutdownTimeoutMs: integer(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
+    metricsToken: env.METRICS_TOKEN || undefined,
   };
 }
 
