@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   // Listening first fixes the public address (PORT=0) that seeded pictures point at; the
   // line that clients wait for comes once the seed is in.
   const server = await app.listen(settings.port);
-  if (settings.seed) {
+  // Demo members never go into a production database.
+  if (settings.seed && !settings.production) {
     const members = await app.get('knex')('users').count({ total: '*' }).first();
     if (Number(members?.total ?? 0) === 0) {
       const seed = await loadSeed();
