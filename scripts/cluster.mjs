@@ -224,6 +224,8 @@ export async function startCluster({ instances = 3, port, env = {}, log = () => 
       databaseUrl: databaseUrl.toString(),
       redisUrl: sharedEnv.REDIS_URL,
       instances: handles,
+      /** The processes beside the instances, for CPU figures. */
+      pids: { nginx: nginx.pid, redis: redis.pid },
       /** Starts a stopped instance again on its port; answers once it is ready. */
       async restart(handle) {
         startInstance(handle);

@@ -139,11 +139,6 @@ describe.runIf(RUN)('a cluster of three instances behind nginx', () => {
       // The reader's socket lives through a rolling restart of every instance.
       live = await connectSocket(svc, reader.token, { reconnection: true });
       rollingFrom = Date.now();
-      const sock = live.socket;
-      sock.on('disconnect', (r) => console.log('DBG disconnect', r, Date.now() - rollingFrom));
-      sock.on('connect', () =>
-        console.log('DBG connect recovered', sock.recovered, Date.now() - rollingFrom),
-      );
       for (const instance of cluster.instances) {
         await waitForMore(10);
         const started = Date.now();
@@ -170,15 +165,6 @@ describe.runIf(RUN)('a cluster of three instances behind nginx', () => {
       expect(stored).toHaveLength(load.acknowledged.length);
       expect(new Set(stored.map((row) => row.id))).toEqual(
         new Set(load.acknowledged.map((sent) => sent.id)),
-      );
-      const got = new Set(live?.events.map((e) => e.data.id));
-      console.log(
-        'DBG missing',
-        load.acknowledged
-          .filter((one) => one.at > rollingFrom && !got.has(one.id))
-          .map((o) => [o.id, o.at - rollingFrom]),
-        'of',
-        load.acknowledged.filter((one) => one.at > rollingFrom).length,
       );
       // Every message sent while the socket was moved from instance to instance reached it.
       for (const sent of load.acknowledged.filter((one) => one.at > rollingFrom)) {
