@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import knex, { type Knex } from 'knex';
+import type { Cluster } from '../scripts/cluster.mjs';
 import { io, type Socket } from 'socket.io-client';
 import { signUpMember, type RestMember } from '../e2e/members';
 import { percentile } from './listWorld';
@@ -20,19 +21,6 @@ const SECONDS = option('--seconds', 5);
 const CONCURRENCY = option('-c', 48);
 const PAIRS = option('--pairs', 30);
 const WORKERS = 4;
-
-interface Handle {
-  index: number;
-  port: number;
-  child: { pid: number };
-}
-interface Cluster {
-  url: string;
-  databaseUrl: string;
-  instances: Handle[];
-  pids: { nginx: number; redis: number };
-  stop(): Promise<void>;
-}
 
 /** CPU seconds of a process and its children that are still alive (nginx's workers). */
 function cpuSeconds(pid: number): number {
@@ -153,14 +141,14 @@ async function socketOf(url: string, token: string): Promise<Socket> {
   return socket;
 }
 
-/** Answers whether the service stored it. */
+/** Answers whether the service stored it (the acknowledgement carries an error or null). */
 async function createMessage(socket: Socket, pair: Pair, text: string): Promise<boolean> {
-  const [error] = (await socket.timeout(10_000).emitWithAck('create', 'messages', {
+  const error: unknown = await socket.timeout(10_000).emitWithAck('create', 'messages', {
     matchId: pair.matchId,
     userId: pair.sender.userId,
     text,
-  })) as [unknown];
-  return !error;
+  });
+  return error === null || error === undefined;
 }
 
 /** Messages/s created over sockets (each sender waits for its answer, CONCURRENCY senders). */
@@ -186,9 +174,13 @@ async function socketMessages(url: string, pairs: Pair[]) {
 
 /** Send through one instance at `rate`/s, receive on sockets of another; p95 in ms. */
 async function crossInstance(cluster: Cluster, pairs: Pair[], rate: number) {
-  const [from, to] = cluster.instances.map((one) => `http://127.0.0.1:${one.port}`);
-  const senders = await Promise.all(pairs.map((pair) => socketOf(from, pair.sender.token)));
-  const receivers = await Promise.all(pairs.map((pair) => socketOf(to, pair.receiver.token)));
+  // Each pair's sender on one instance, its receiver on the next one.
+  const urls = cluster.instances.map((one) => `http://127.0.0.1:${one.port}`);
+  const at = (i: number) => urls[i % urls.length];
+  const senders = await Promise.all(pairs.map((pair, i) => socketOf(at(i), pair.sender.token)));
+  const receivers = await Promise.all(
+    pairs.map((pair, i) => socketOf(at(i + 1), pair.receiver.token)),
+  );
   const sentAt = new Map<string, number>();
   const delays: number[] = [];
   for (const receiver of receivers) {
@@ -253,9 +245,7 @@ function cpuOf(cluster: Cluster): Map<string, number> {
 }
 
 async function main() {
-  // @ts-expect-error plain JavaScript module without types
-  const script: { startCluster: (options: object) => Promise<Cluster> } =
-    await import('../scripts/cluster.mjs');
+  const { startCluster } = await import('../scripts/cluster.mjs');
   const env = {
     RATE_LIMIT_MESSAGES: '100000000',
     RATE_LIMIT_INTERACTIONS: '100000000',
@@ -265,7 +255,7 @@ async function main() {
   const bounds: string[] = [];
   let delivery: string[] = [];
   for (const instances of [1, 2, 3]) {
-    const cluster = await script.startCluster({ instances, env });
+    const cluster = await startCluster({ instances, env });
     const db = knex({ client: 'pg', connection: cluster.databaseUrl, pool: { min: 0, max: 2 } });
     try {
       const pairs = await pairsOf(cluster.url, db, PAIRS);
@@ -355,7 +345,9 @@ async function main() {
   }
   console.log('\nWhere the CPU went:');
   for (const line of bounds) console.log(`  ${line}`);
-  console.log('\nCross-instance delivery (3 instances, sent via instance 0, received on 1):');
+  console.log(
+    '\nCross-instance delivery (3 instances, each received on another instance than it was sent through):',
+  );
   for (const line of delivery) console.log(`  ${line}`);
 }
 

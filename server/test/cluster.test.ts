@@ -6,24 +6,9 @@
  */
 import crypto from 'node:crypto';
 import knex, { type Knex } from 'knex';
+import { startCluster, type Cluster } from '../../scripts/cluster.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectSocket, http, signUp, type Json, type Member, type TestService } from './helpers';
-
-interface Instance {
-  index: number;
-  port: number;
-  exited: Promise<{ code: number | null; signal: string | null }>;
-}
-interface Cluster {
-  url: string;
-  databaseUrl: string;
-  instances: Instance[];
-  restart(instance: Instance): Promise<void>;
-  terminate(instance: Instance): Promise<{ code: number | null; signal: string | null }>;
-  kill(instance: Instance): Promise<unknown>;
-  logOf(instance: Instance): string;
-  stop(): Promise<void>;
-}
 
 const RUN = Boolean(process.env.TEST_CLUSTER);
 
@@ -77,13 +62,8 @@ describe.runIf(RUN)('a cluster of three instances behind nginx', () => {
   let svc: TestService;
 
   beforeAll(async () => {
-    const script: {
-      startCluster: (options: { instances: number; env: NodeJS.ProcessEnv }) => Promise<Cluster>;
-    } =
-      // @ts-expect-error plain JavaScript module without types
-      await import('../../scripts/cluster.mjs');
     // The three start at once on the empty database: each must migrate (or wait) and be ready.
-    cluster = await script.startCluster({
+    cluster = await startCluster({
       instances: 3,
       env: { RATE_LIMIT_MESSAGES: '1000000', RATE_LIMIT_INTERACTIONS: '1000000' },
     });
