@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'build/*',
+      'node_modules/*',
+      'data/*',
+      '.expo/*',
+      'coverage/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

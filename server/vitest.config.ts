@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/test/**/*.test.ts'],
+    // Each request writes an access line at info; tests that read the log ask for it.
+    env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
     pool: 'forks',
     poolOptions: { forks: { maxForks: 4, minForks: 1 } },
     testTimeout: 30_000,

@@ -9,11 +9,13 @@
  *   npm run admin -- reports [--json]
  *   npm run admin -- staff-add <email>        (prints the new password once, as its last line)
  *   npm run admin -- staff-remove <email>
+ *   npm run admin -- backup <file>            (SQLite: a consistent copy, the service running)
  *
  * Exits 0 on success, 1 when the command fails (unknown member, …), 2 on wrong usage.
  */
 import path from 'node:path';
 import type { Knex } from 'knex';
+import { BackupError, backUpDatabase } from './backup';
 import { createKnex, migrate } from './db';
 import { COMMAND_LINE } from './audit';
 import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from './review';
@@ -31,7 +33,9 @@ export const USAGE = `Usage: npm run admin -- <command>
   reports [--json]                                   list the reports of members
   staff-add <email>                                  create a staff account of the console;
                                                      prints its password once, last
-  staff-remove <email>                               remove a staff account`;
+  staff-remove <email>                               remove a staff account
+  backup <file>                                      copy the SQLite database to a new file,
+                                                     safely while the service runs`;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -342,6 +346,17 @@ export async function runAdmin(
   let db: Knex | undefined;
   try {
     const parsed = parseArgs(rest);
+    if (command === 'backup') {
+      if (parsed.positional.length !== 1) throw new UsageError('backup needs one file name');
+      try {
+        const written = await backUpDatabase(loadSettings(env).databaseUrl, parsed.positional[0]);
+        io.out(`Backed up the database to ${written}`);
+        return 0;
+      } catch (error) {
+        if (error instanceof BackupError) throw new CommandError(error.message);
+        throw error;
+      }
+    }
     db = createKnex(loadSettings(env).databaseUrl);
     await migrate(db);
     await run(db, command, parsed, io);

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { BadRequest } from '@feathersjs/errors';
-import { feathers } from '@feathersjs/feathers';
+import { feathers, type Params } from '@feathersjs/feathers';
 import { cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import socketio from '@feathersjs/socketio';
 import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
+import { actorOf } from './access';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
 import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
@@ -26,9 +27,21 @@ import { guardSockets } from './socketGuard';
 import { trackPresence } from './presence';
 import { findUnstorableText } from './validation';
 import { logger } from './logger';
+import { healthEndpoints, type Probe } from './health';
+import { createMetrics, watchSockets } from './metrics';
+import { requestLog } from './requestLog';
+import { dropLocalSockets, type Drain } from './shutdown';
+import {
+  checkDependency,
+  checkPhotoStore,
+  checkStaticDir,
+  likelyTypos,
+  safeAddress,
+} from './startupChecks';
 
 interface RedisFanOut {
   attach(io: Server): void;
+  ping(): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -48,8 +61,15 @@ async function redisFanOut(
   // them (with the client's default of 5 s, an overloaded instance dropped most of them).
   const client = createClient({ url, commandOptions: { timeout: 0 } });
   client.on('error', (error: Error) => logger.error('Redis:', error.message));
-  await client.connect();
+  // The client retries a refused connection for ever; start-up gives up after a while.
+  await checkDependency(`Redis at ${safeAddress(url)} (REDIS_URL)`, () => client.connect()).catch(
+    (error: unknown) => {
+      client.destroy();
+      throw error;
+    },
+  );
   return {
+    ping: () => client.ping(),
     attach: (io) => {
       io.adapter(createAdapter(client, { streamName: 'tavrendo:events', ...stream }));
       republishFailures(io.of('/').adapter, () => client.isOpen);
@@ -132,8 +152,18 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   app.proxy = settings.trustProxy > 0;
   app.maxIpsCount = settings.trustProxy;
 
-  const db = createKnex(settings.databaseUrl);
-  await migrate(db);
+  for (const { name, meant } of likelyTypos(process.env)) {
+    logger.warn(`Unknown setting ${name} is ignored; did you mean ${meant}?`);
+  }
+  if (settings.staticDir) checkStaticDir(settings.staticDir);
+  const db = createKnex(settings.databaseUrl, settings.databasePoolMax);
+  try {
+    await checkDependency('the database (DATABASE_URL)', () => db.raw('select 1'));
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   let stopChannels: (() => void) | undefined;
   const fanOut = settings.redisUrl
@@ -150,9 +180,35 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
   app.set('publicUrl', settings.publicUrl ?? `http://localhost:${settings.port}`);
   app.set('paginate', { default: 10, max: 50 });
 
+  const drain: Drain = { draining: false };
+  const metrics = createMetrics(db);
+  app.set('drain', drain);
+  app.set('metrics', metrics);
+  const probes: Record<string, Probe> = { database: () => db.raw('select 1') };
+  if (fanOut) probes.redis = () => fanOut.ping();
+  app.use(requestLog({ trustProxy: settings.trustProxy, metrics, draining: () => drain.draining }));
   app.use(errorHandler());
+  app.use(
+    healthEndpoints({
+      probes,
+      metrics,
+      draining: () => drain.draining,
+      production: settings.production,
+      metricsToken: settings.metricsToken,
+    }),
+  );
   app.use(cors());
   const photos = photoStoreFor(settings.objectStorage, settings.uploadDir);
+  await checkDependency(
+    settings.objectStorage
+      ? `the S3 bucket ${settings.objectStorage.bucket} at ${safeAddress(settings.objectStorage.endpoint)}`
+      : `the upload folder ${settings.uploadDir}`,
+    () => checkPhotoStore(photos),
+  ).catch(async (error: unknown) => {
+    await fanOut?.close();
+    await db.destroy();
+    throw error;
+  });
   app.set('photos', photos);
   app.use(uploads(photos));
   if (settings.staticDir) webApp(app, settings.staticDir);
@@ -219,6 +275,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
         stopChannels = channels(app, io);
         trackPresence(io);
         fanOut?.attach(io);
+        watchSockets(metrics, io);
       },
     ),
   );
@@ -232,6 +289,12 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     }
   };
   app.configure(notifications);
+  app.service('messages').on('created', () => metrics.messagesStored.inc());
+  const noteMember = (context: { params: Params }) => {
+    const facts = context.params.requestFacts;
+    const actor = actorOf(context.params);
+    if (facts && actor) facts.memberId = actor.id;
+  };
   app.hooks({
     before: {
       all: [
@@ -246,8 +309,10 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       patch: [oneRecord],
       update: [oneRecord],
     },
+    after: { all: [noteMember] },
     error: {
       all: [
+        noteMember,
         (context) => {
           context.error = toServiceError(context.error);
         },
@@ -276,10 +341,14 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       // Open websockets and keep-alive connections would hold the HTTP server open.
       stopChannels?.();
       stopHousekeeping();
-      (app as unknown as { io?: Server }).io?.disconnectSockets(true);
+      // This instance's sockets only: a broadcast disconnect would reach the whole cluster.
+      dropLocalSockets((app as unknown as { io?: Server }).io);
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();
-      const result = await teardown(...(args as []));
+      // A graceful shutdown has closed the listener already.
+      const result = await teardown(...(args as [])).catch((error: unknown) => {
+        if ((error as { code?: string }).code !== 'ERR_SERVER_NOT_RUNNING') throw error;
+      });
       await fanOut?.close();
       if (reads !== db) await reads.destroy();
       await db.destroy();

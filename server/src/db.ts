@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
+import { Client as PgClient } from 'pg';
+import { logger } from './logger';
 import { migrationSource } from './migrationSource';
 import { createReadPool } from './readPool';
 import { keepStatementsPrepared } from './statementCache';
@@ -26,9 +28,31 @@ export function createReadKnex(databaseUrl: string, primary: Knex, workers: numb
   return createReadPool(path.resolve(filename), workers);
 }
 
-export function createKnex(databaseUrl: string): Knex {
+/** A database that does not hand out a connection by then answers 503, not a long wait. */
+const ACQUIRE_TIMEOUT_MS = 10_000;
+
+/** The drivers' own warnings go through the service's log (and its repeat limit). */
+const driverLog = {
+  warn: (text: unknown) => logger.warn('Database:', String(text)),
+  error: (text: unknown) => logger.error('Database:', String(text)),
+  deprecate: (what: unknown) => logger.debug('Database deprecation:', String(what)),
+  debug: (text: unknown) => logger.debug('Database:', String(text)),
+};
+
+/** The address each PostgreSQL handle was made for (knex keeps it only parsed). */
+const postgresUrls = new WeakMap<Knex, string>();
+
+export function createKnex(databaseUrl: string, poolMax = 10): Knex {
   if (isPostgres(databaseUrl)) {
-    return knex({ client: 'pg', connection: databaseUrl, pool: { min: 0, max: 10 } });
+    const db = knex({
+      client: 'pg',
+      connection: databaseUrl,
+      pool: { min: 0, max: poolMax },
+      acquireConnectionTimeout: ACQUIRE_TIMEOUT_MS,
+      log: driverLog,
+    });
+    postgresUrls.set(db, databaseUrl);
+    return db;
   }
   const filename = sqliteFile(databaseUrl);
   if (filename !== ':memory:')
@@ -37,6 +61,7 @@ export function createKnex(databaseUrl: string): Knex {
     client: 'better-sqlite3',
     connection: { filename },
     useNullAsDefault: true,
+    log: driverLog,
     // One connection: an in-memory database lives in its connection, and SQLite writes serially.
     pool: {
       min: 1,
@@ -57,8 +82,28 @@ export function createKnex(databaseUrl: string): Knex {
   });
 }
 
+/** Any fixed number: the key of the advisory lock that migrations run under. */
+const MIGRATION_LOCK = 7_301_523_001;
+
+/**
+ * Brings the schema up to date. On PostgreSQL, instances started together take turns under a
+ * session advisory lock (knex's own lock table is created by the first of them, a race that
+ * failed the others); the lock goes with its connection if the process dies.
+ */
 export async function migrate(db: Knex): Promise<void> {
-  await db.migrate.latest({ migrationSource });
+  const databaseUrl = postgresUrls.get(db);
+  if (!databaseUrl) {
+    await db.migrate.latest({ migrationSource });
+    return;
+  }
+  const lock = new PgClient({ connectionString: databaseUrl });
+  await lock.connect();
+  try {
+    await lock.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await db.migrate.latest({ migrationSource });
+  } finally {
+    await lock.end();
+  }
 }
 
 /** Whether the connection is to PostgreSQL (else the embedded SQLite). */

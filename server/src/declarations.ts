@@ -1,6 +1,8 @@
 import type { HookContext as FeathersHookContext, NextFunction } from '@feathersjs/feathers';
 import type { Application as FeathersApplication } from '@feathersjs/koa';
 import type { Knex } from 'knex';
+import type { Metrics } from './metrics';
+import type { Drain } from './shutdown';
 import type { PhotoStore } from './photoStore';
 import type { Settings } from './settings';
 
@@ -15,6 +17,9 @@ export interface Configuration {
   publicUrl: string;
   /** Where uploaded photos are kept. */
   photos: PhotoStore;
+  /** Set once a shutdown begins. */
+  drain: Drain;
+  metrics: Metrics;
   [key: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { FeathersError, GeneralError } from '@feathersjs/errors';
+import { FeathersError, GeneralError, Unavailable } from '@feathersjs/errors';
 import { logger } from './logger';
 
 /**
@@ -26,12 +26,38 @@ export function describeFailure(error: unknown): string {
   return `${error.name}${code}: ${reason}\n${frames}`;
 }
 
+const LOST_CONNECTION = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EPIPE']);
+const LOST_CONNECTION_TEXT = /^Connection terminated|^Client has encountered a connection error/;
+
 /**
- * Anything that is not a deliberate service error becomes a bare internal error; a deliberate
- * 503 (a peer the service needs is unreachable) keeps its message and its status.
+ * A dependency away for now (database unreachable or restarting, pool exhausted, SQLite busy):
+ * the call may succeed when tried again, unlike a fault of the service.
  */
+export function isDependencyDown(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'KnexTimeoutError') return true;
+  const code = 'code' in error ? error.code : undefined;
+  if (typeof code === 'string') {
+    // PostgreSQL: connection exceptions (08…), shutting down or starting (57P0…), too many
+    // connections (53300); SQLite: still locked after the busy time-out.
+    if (LOST_CONNECTION.has(code) || /^(08|57P0)/.test(code) || code === '53300') return true;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return true;
+  }
+  return LOST_CONNECTION_TEXT.test(error.message);
+}
+
+/** Seconds a client is asked to wait before trying again when a dependency is down. */
+export const RETRY_AFTER_SECONDS = 2;
+export const UNAVAILABLE_MESSAGE = 'The service is briefly unavailable, please try again';
+
+/** Anything that is not a deliberate service error becomes a bare internal error. */
 export function toServiceError(error: unknown): FeathersError {
-  if (error instanceof FeathersError && (error.code < 500 || error.code === 503)) return error;
+  if (error instanceof FeathersError && error.code < 500) return error;
+  if (error instanceof Unavailable) return error;
+  if (isDependencyDown(error)) {
+    logger.error(`Dependency unavailable: ${describeFailure(error).split('\n')[0]}`);
+    return new Unavailable(UNAVAILABLE_MESSAGE);
+  }
   logger.error(describeFailure(error));
   return new GeneralError('Internal error');
 }
@@ -67,6 +93,7 @@ export function toClientError(error: unknown): { status: number; body: Record<st
       },
     };
   }
+  if (isDependencyDown(error)) return toClientError(toServiceError(error));
   logger.error(describeFailure(error));
   return { status: 500, body: { name: 'GeneralError', message: 'Internal error', code: 500 } };
 }

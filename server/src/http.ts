@@ -1,6 +1,6 @@
 import type { Application as KoaApplication } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
-import { toClientError } from './errors';
+import { RETRY_AFTER_SECONDS, toClientError } from './errors';
 import type { PhotoStore } from './photoStore';
 import { staticFiles } from './staticFiles';
 
@@ -27,6 +27,7 @@ export function errorHandler(): Middleware {
       const { status, body } = toClientError(error);
       ctx.status = status;
       ctx.body = body;
+      if (status === 503) ctx.set('Retry-After', String(RETRY_AFTER_SECONDS));
     }
   };
 }

@@ -2,6 +2,7 @@ import { createApp } from './app';
 import type { Application } from './declarations';
 import { loadSettings } from './settings';
 import { logger } from './logger';
+import { shutDown } from './shutdown';
 
 type SeedModule = { seedWorld: (app: Application) => Promise<unknown> };
 
@@ -21,7 +22,8 @@ async function main(): Promise<void> {
   // Listening first fixes the public address (PORT=0) that seeded pictures point at; the
   // line that clients wait for comes once the seed is in.
   const server = await app.listen(settings.port);
-  if (settings.seed) {
+  // Demo members never go into a production database.
+  if (settings.seed && !settings.production) {
     const members = await app.get('knex')('users').count({ total: '*' }).first();
     if (Number(members?.total ?? 0) === 0) {
       const seed = await loadSeed();
@@ -33,12 +35,20 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   logger.info(`Tavrendo service listening on http://localhost:${port}`);
 
-  const stop = async () => {
-    await app.teardown();
+  const stop = async (signal: string) => {
+    logger.info(`${signal}: shutting down within ${settings.shutdownTimeoutMs} ms`);
+    const outcome = await shutDown({
+      drain: app.get('drain'),
+      server,
+      io: () => (app as unknown as { io?: import('socket.io').Server }).io,
+      teardown: () => app.teardown(),
+      timeoutMs: settings.shutdownTimeoutMs,
+    });
+    logger.info(`Shut down (${outcome})`);
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

@@ -85,6 +85,12 @@ export interface Settings {
   notifications: NotificationSettings;
   /** Keys and audiences of the Limited Login and Sign in with Apple tokens. */
   identityTokens: IdentityTokenSettings;
+  /** PostgreSQL connections per instance. */
+  databasePoolMax: number;
+  /** A shutdown ends by then, whatever clients do. */
+  shutdownTimeoutMs: number;
+  /** Bearer token for /metrics; production serves no metrics without it. */
+  metricsToken?: string;
 }
 
 const GRAPH_URL = 'https://graph.facebook.com/v3.0';
@@ -249,6 +255,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : undefined,
     notifications: loadNotificationSettings(env),
     identityTokens: loadIdentityTokenSettings(env, production),
+    databasePoolMax: Math.max(1, integer(env.DATABASE_POOL_MAX, 10, 'DATABASE_POOL_MAX')),
+    shutdownTimeoutMs: integer(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
+    metricsToken: env.METRICS_TOKEN || undefined,
   };
 }
 

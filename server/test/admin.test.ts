@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
+import { createKnex } from '../src/db';
 import { ownRecord, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();
@@ -160,5 +161,27 @@ describe('staff command line', () => {
     const bad = await run('reject', String(other.id), '--reason', 'NOPE');
     expect(bad.code).toBe(2);
     expect(bad.err).toContain('Unknown reason');
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('backup of the SQLite database', () => {
+  it('copies the database while the service writes to it, and refuses to overwrite', async () => {
+    const target = path.join(svc.dataDir, 'copy.sqlite');
+    // Members signing up while the copy is made.
+    const writing = Promise.all([1, 2, 3].map((n) => signUp(svc, `Backup Writer ${n}`)));
+    const made = await admin('backup', target);
+    await writing;
+    expect(made).toMatchObject({ code: 0 });
+    const copy = createKnex(target);
+    try {
+      const integrity = await copy.raw('PRAGMA integrity_check');
+      expect(integrity).toEqual([{ integrity_check: 'ok' }]);
+      const copied = await copy('users').where('id', reporter.id).first();
+      expect(copied).toMatchObject({ displayName: 'Reporter Member' });
+    } finally {
+      await copy.destroy();
+    }
+    expect(await admin('backup', target)).toMatchObject({ code: 1, err: /exists already/ });
+    expect(await admin('backup')).toMatchObject({ code: 2 });
   });
 });
