@@ -1,6 +1,7 @@
 import type { InteractionRecord, ResultPage } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
+import { isLastPage } from './pagedMaps';
 import { SearchTypes, type SearchAction } from './SearchRedux';
 
 // "liked": the likes given; anything else: the likes received.
@@ -12,6 +13,8 @@ export type { InteractionRecord };
 // A page record grown page by page; before any page only `data` is set.
 export type InteractionList = Partial<Omit<ResultPage<InteractionRecord>, 'data'>> & {
   data: InteractionRecord[];
+  // The service has nothing after the last page loaded.
+  ended?: boolean;
 };
 
 export interface InteractionState {
@@ -139,7 +142,10 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   [InteractionTypes.GET_INTERACTION_REQUEST]: (state, action: ActionFor<'getInteractionRequest'>) =>
     update(merge(state, { payload: action.payload }), action.dataType, true, emptyList()),
   [InteractionTypes.GET_INTERACTION_SUCCESS]: (state, action: ActionFor<'getInteractionSuccess'>) =>
-    update(merge(state, { payload: undefined }), action.dataType, false, action.data),
+    update(merge(state, { payload: undefined }), action.dataType, false, {
+      ...action.data,
+      ended: isLastPage(action.data),
+    }),
   [InteractionTypes.GET_INTERACTION_FAILURE]: (state, action: ActionFor<'getInteractionFailure'>) =>
     update(merge(state, { payload: undefined }), action.dataType, false, emptyList()),
   [InteractionTypes.GET_NEXT_PAGE_REQUEST]: (state, action: ActionFor<'getNextPageRequest'>) => {
@@ -150,7 +156,8 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   [InteractionTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const held = listOf(state, action.dataType);
     const data = [...held.data, ...action.data.data];
-    return update(state, action.dataType, false, { ...held, data, skip: data.length });
+    const ended = isLastPage(action.data);
+    return update(state, action.dataType, false, { ...held, data, skip: data.length, ended });
   },
   [InteractionTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>
     update(state, action.dataType, false),

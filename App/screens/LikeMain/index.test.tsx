@@ -162,9 +162,11 @@ describe('LikeMainScreen', () => {
     expect(entries.size).toBe(0);
   });
 
+  // A page as long as asked for may have more behind it, whatever its `total`; a shorter one is
+  // the last.
   it.each([
-    [{ skip: 20, total: 20 }, 0],
-    [{ skip: 10, total: 20 }, 1],
+    [{ skip: 10, total: 20, limit: 10 }, 0],
+    [{ skip: 10, total: 1, limit: 1 }, 1],
   ])('at the end of the given list with %j asks for %i next page', (page, count) => {
     const me = fakeUser();
     const { fill, ofType } = open(me);

@@ -146,7 +146,7 @@ export function LikeMainScreen() {
 
   const onEndReached = () => {
     if (myId === undefined || myId === null || fetching) return;
-    if ((list.skip ?? 0) >= (list.total ?? 0)) return;
+    if (list.ended !== false) return;
     dispatch(
       onGiven
         ? InteractionActions.getNextPageRequest(given, 'liked')
