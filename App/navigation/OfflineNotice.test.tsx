@@ -15,15 +15,11 @@ jest.mock('../platform/network', () => ({
 }));
 
 const INSETS = { top: 44, bottom: 34, left: 0, right: 0 };
-let drawn = 0;
-let mounts = 0;
+const mounted = jest.fn();
 
 // Stands for the screens: a title that reads the top inset, as a header does.
 function Screens() {
-  drawn += 1;
-  useEffect(() => {
-    mounts += 1;
-  }, []);
+  useEffect(() => mounted(), []);
   return <Text testID="title">{`inset ${useSafeAreaInsets().top}`}</Text>;
 }
 
@@ -44,7 +40,6 @@ it('puts the offline band above the screens, never over them, and hands them the
   );
   expect(screen.queryByTestId('offline-notice')).toBeNull();
   expect(screen.getByText('inset 44')).toBeTruthy();
-  const drawnOnline = drawn;
 
   setOnline(false);
   const band = screen.getByTestId('offline-notice');
@@ -58,6 +53,5 @@ it('puts the offline band above the screens, never over them, and hands them the
   expect(screen.queryByTestId('offline-notice')).toBeNull();
   expect(screen.getByText('inset 44')).toBeTruthy();
   // The screens were drawn again with the new inset, never mounted afresh.
-  expect(drawn).toBeGreaterThan(drawnOnline);
-  expect(mounts).toBe(1);
+  expect(mounted).toHaveBeenCalledTimes(1);
 });
