@@ -15,6 +15,8 @@ export type InteractionList = Partial<Omit<ResultPage<InteractionRecord>, 'data'
   data: InteractionRecord[];
   // The service has nothing after the last page loaded.
   ended?: boolean;
+  // The last page asked for could not be loaded.
+  failed?: boolean;
 };
 
 export interface InteractionState {
@@ -147,7 +149,10 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
       ended: isLastPage(action.data),
     }),
   [InteractionTypes.GET_INTERACTION_FAILURE]: (state, action: ActionFor<'getInteractionFailure'>) =>
-    update(merge(state, { payload: undefined }), action.dataType, false, emptyList()),
+    update(merge(state, { payload: undefined }), action.dataType, false, {
+      ...emptyList(),
+      failed: true,
+    }),
   [InteractionTypes.GET_NEXT_PAGE_REQUEST]: (state, action: ActionFor<'getNextPageRequest'>) => {
     if (action.dataType === 'liked') return merge(state, { fetchingLiked: true });
     if (action.dataType === 'beLiked') return merge(state, { fetchingBeLiked: true });
@@ -157,10 +162,12 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
     const held = listOf(state, action.dataType);
     const data = [...held.data, ...action.data.data];
     const ended = isLastPage(action.data);
-    return update(state, action.dataType, false, { ...held, data, skip: data.length, ended });
+    const list = { ...held, data, skip: data.length, ended, failed: false };
+    return update(state, action.dataType, false, list);
   },
+  // The entries loaded so far stay.
   [InteractionTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>
-    update(state, action.dataType, false),
+    update(state, action.dataType, false, { ...listOf(state, action.dataType), failed: true }),
   [SearchTypes.SET_INTERACTED_WITH]: (state, action: InteractedWith) => {
     if (action.interactionType === 1) return applyLike(state, action, new Date());
     if (action.interactionType === 2) return applySuperLike(state, action, new Date());

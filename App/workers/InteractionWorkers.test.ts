@@ -87,15 +87,25 @@ describe('interaction workers', () => {
   });
 
   it.each([
-    ['no entries', () => ({ userId: me.id, toUserId: men[14].id })],
-    ['a query the service refuses', () => ({ userId: me.id, toUserId: 'nobody' })],
-  ])('%s leaves the list empty and not loading', async (_, query) => {
+    [
+      'no entries',
+      () => ({ userId: me.id, toUserId: men[14].id }),
+      InteractionTypes.GET_INTERACTION_SUCCESS,
+      { ended: true },
+    ],
+    [
+      'a query the service refuses',
+      () => ({ userId: me.id, toUserId: 'nobody' }),
+      InteractionTypes.GET_INTERACTION_FAILURE,
+      { failed: true },
+    ],
+  ])('%s leaves the list empty and not loading', async (_, query, settled, flags) => {
     const { store } = interactionStore();
     store.dispatch(InteractionActions.getInteractionRequest(query(), 'liked'));
-    await store.until(InteractionTypes.GET_INTERACTION_FAILURE);
+    await store.until(settled);
     expect(store.getState().interaction).toMatchObject({
       fetchingLiked: false,
-      dataLiked: { data: [] },
+      dataLiked: { data: [], ...flags },
     });
     store.stop();
   });
