@@ -250,6 +250,10 @@ export const en = {
     sharingUnavailable:
       'This device cannot share files. Please download your data from the web app.',
   },
+  connectionTrouble: {
+    signInRetrying: 'Could not reach Tavrendo. Retrying…',
+    couldNotLoad: 'Could not load — try again',
+  },
   loadFailure: {
     title: 'This screen could not be loaded',
     message: 'Check your connection and try again.',

@@ -259,6 +259,10 @@ export const id: Catalogue = {
     sharingUnavailable:
       'Perangkat ini tidak dapat membagikan file. Silakan unduh data Anda melalui aplikasi web.',
   },
+  connectionTrouble: {
+    signInRetrying: 'Tidak dapat terhubung ke Tavrendo. Mencoba lagi…',
+    couldNotLoad: 'Tidak dapat memuat — coba lagi',
+  },
   loadFailure: {
     title: 'Layar ini tidak dapat dimuat',
     message: 'Periksa koneksi Anda lalu coba lagi.',

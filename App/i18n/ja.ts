@@ -251,6 +251,10 @@ export const ja: Catalogue = {
     sharingUnavailable:
       'この端末ではファイルを共有できません。ウェブ版からデータをダウンロードしてください。',
   },
+  connectionTrouble: {
+    signInRetrying: 'Tavrendoに接続できません。再接続しています…',
+    couldNotLoad: '読み込めませんでした — もう一度お試しください',
+  },
   loadFailure: {
     title: 'この画面を読み込めませんでした',
     message: '接続を確認して、もう一度お試しください。',

@@ -242,6 +242,10 @@ export const th: Catalogue = {
   trustMore: {
     sharingUnavailable: 'อุปกรณ์นี้ไม่สามารถแชร์ไฟล์ได้ โปรดดาวน์โหลดข้อมูลของคุณจากเว็บแอป',
   },
+  connectionTrouble: {
+    signInRetrying: 'ไม่สามารถเชื่อมต่อกับ Tavrendo ได้ กำลังลองใหม่…',
+    couldNotLoad: 'โหลดไม่สำเร็จ — ลองอีกครั้ง',
+  },
   loadFailure: {
     title: 'ไม่สามารถโหลดหน้านี้ได้',
     message: 'โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',

@@ -256,6 +256,10 @@ export const vi: Catalogue = {
     sharingUnavailable:
       'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',
   },
+  connectionTrouble: {
+    signInRetrying: 'Không thể kết nối với Tavrendo. Đang thử lại…',
+    couldNotLoad: 'Không tải được — thử lại',
+  },
   loadFailure: {
     title: 'Không thể tải màn hình này',
     message: 'Hãy kiểm tra kết nối rồi thử lại.',

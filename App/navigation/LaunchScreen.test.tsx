@@ -182,4 +182,23 @@ describe('launch router', () => {
     });
     expect(navigateMock).toHaveBeenLastCalledWith('ReviewResultScreen', { reviewResult: 1 });
   });
+
+  it('says it is retrying while the saved sign-in cannot be checked, and stays put', async () => {
+    const { store } = createTestStore();
+    const screen = render(
+      <Provider store={store}>
+        <LaunchScreen />
+      </Provider>,
+    );
+    expect(screen.queryByText('Could not reach Tavrendo. Retrying…')).toBeNull();
+    await act(async () => {
+      store.dispatch(AppActions.launchRetrying(true));
+    });
+    expect(screen.getByText('Could not reach Tavrendo. Retrying…')).toBeTruthy();
+    expect(navigateMock).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch(AppActions.launchRetrying(false));
+    });
+    expect(screen.queryByText('Could not reach Tavrendo. Retrying…')).toBeNull();
+  });
 });

@@ -30,6 +30,7 @@ export function LaunchScreen() {
   const facebookError = useAppSelector((state) => state.facebook.error);
   const facebookUserInfo = useAppSelector((state) => state.facebook.userInfo);
   const nav = useAppSelector((state) => state.nav);
+  const retrying = useAppSelector((state) => state.app.launchRetrying === true);
 
   const firstDraw = useRef(true);
   // Only the newest decision may still act once a storage read comes back.
@@ -85,5 +86,5 @@ export function LaunchScreen() {
   // The web's early picture of this screen goes as this screen draws.
   useLayoutEffect(() => firstScreenDrawn('launch'), []);
 
-  return <LaunchView />;
+  return <LaunchView retrying={retrying} />;
 }

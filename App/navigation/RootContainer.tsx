@@ -7,7 +7,7 @@ import { PlatformHosts } from '../platform/hosts';
 import { StartupActions } from '../store/StartupRedux';
 import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
-import { OfflineNotice } from './OfflineNotice';
+import { BelowOfflineNotice } from './OfflineNotice';
 import { useAppDispatch } from '../store/hooks';
 
 export function RootContainer() {
@@ -19,8 +19,9 @@ export function RootContainer() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <NavigationRoot />
-      <OfflineNotice />
+      <BelowOfflineNotice>
+        <NavigationRoot />
+      </BelowOfflineNotice>
       <BannerHost />
       <PlatformHosts />
     </View>

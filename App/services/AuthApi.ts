@@ -1,3 +1,4 @@
+import { NotAuthenticated } from '@feathersjs/errors';
 import type { Application } from '@feathersjs/feathers';
 import { jwtDecode } from 'jwt-decode';
 
@@ -12,16 +13,22 @@ import { logger } from './logger';
 
 export type AuthAnswer = Settled<AuthResult>;
 
+// A token that cannot stand is refused like one the service refused (and never tried again).
 function decodeToken(accessToken: unknown): TokenPayload {
   if (typeof accessToken !== 'string' || accessToken === '') {
-    throw new Error('The service answered without an access token');
+    throw new NotAuthenticated('The service answered without an access token');
   }
-  const payload = jwtDecode<TokenPayload>(accessToken);
+  let payload: TokenPayload;
+  try {
+    payload = jwtDecode<TokenPayload>(accessToken);
+  } catch (error) {
+    throw new NotAuthenticated(toErrorRecord(error).message ?? 'The access token is malformed');
+  }
   if (typeof payload.exp === 'number' && payload.exp * 1000 <= Date.now()) {
-    throw new Error('The access token has expired');
+    throw new NotAuthenticated('The access token has expired');
   }
   if (payload.userId === undefined || payload.userId === null) {
-    throw new Error('The access token names no member');
+    throw new NotAuthenticated('The access token names no member');
   }
   return { ...payload, userId: Number(payload.userId) };
 }

@@ -94,6 +94,8 @@ export interface PagedMap<T> {
   limit: number;
   skip: number;
   data: Record<number, T>;
+  // The service has nothing after this page (see `isLastPage`).
+  ended?: boolean;
 }
 export interface OrderedPagedMap<T> extends PagedMap<T> {
   ids: number[];

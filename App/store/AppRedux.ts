@@ -7,12 +7,14 @@ const { Types, Creators } = typedActionTable<{
   appFailure: [];
   initializeDone: [isDone: boolean];
   getMetadata: [userId: number | undefined];
+  launchRetrying: [retrying: boolean];
 }>()('App/', {
   appRequest: ['data'],
   appSuccess: ['payload'],
   appFailure: [],
   initializeDone: ['isDone'],
   getMetadata: ['userId'],
+  launchRetrying: ['retrying'],
 });
 
 export const AppTypes = Types;
@@ -24,6 +26,8 @@ export interface AppState {
   readonly payload?: unknown;
   readonly error?: boolean;
   readonly initializeDone: boolean;
+  // The launch could not reach the service with the saved sign-in and is trying again.
+  readonly launchRetrying?: boolean;
 }
 
 export type AppAction = ReturnType<(typeof Creators)[keyof typeof Creators]>;
@@ -41,6 +45,8 @@ export const appReducer = createReducer<AppState>(APP_INITIAL_STATE, {
     merge(state, { fetching: false, error: true, payload: undefined }),
   [Types.INITIALIZE_DONE]: (state, { isDone }: Of<'initializeDone'>) =>
     merge(state, { initializeDone: isDone }),
+  [Types.LAUNCH_RETRYING]: (state, { retrying }: Of<'launchRetrying'>) =>
+    merge(state, { launchRetrying: retrying }),
 });
 
 export const AppSelectors = {

@@ -53,13 +53,9 @@ export const footStepReducer = createReducer<FootStepState>(FOOT_STEP_INITIAL_ST
       error: undefined,
     });
   },
+  // The visits loaded so far stay: a failed page takes nothing away.
   [Types.GET_LIST_FAILURE]: (state, { error }: Of<'getListFailure'>) =>
-    merge(state, {
-      fetching: false,
-      error,
-      payload: undefined,
-      data: FOOT_STEP_EMPTY_LIST,
-    }),
+    merge(state, { fetching: false, error: error ?? 'failed', payload: undefined }),
 });
 
 type Root = { footStep: FootStepState };
@@ -77,4 +73,6 @@ export function footprintsNewestFirst(list: PagedMap<FootprintRecord>): Footprin
 export const FootStepSelectors = {
   getData: (root: Root) => root.footStep.data,
   isFetching: (root: Root) => root.footStep.fetching,
+  // The last page asked for could not be loaded.
+  hasFailed: (root: Root) => root.footStep.error !== undefined,
 };

@@ -81,19 +81,24 @@ describe('gallery slice', () => {
   });
 
   it.each([
-    [0, 45, false, true],
-    [40, 45, false, true],
-    [60, 45, false, false],
-    [0, 45, true, false],
-  ])(
-    'with skip %p of %p and fetching %p, more may be asked for: %p',
-    (skip, total, fetching, more) => {
-      const state = {
-        ...GALLERY_INITIAL_STATE,
-        fetching,
-        notifications: { ...GALLERY_INITIAL_STATE.notifications, skip, total },
-      };
-      expect(canLoadMore(state)).toBe(more);
-    },
-  );
+    ['nothing loaded yet', undefined, false, false],
+    ['a full last page', false, false, true],
+    ['a short or empty last page', true, false, false],
+    ['a full last page, still loading', false, true, false],
+  ])('after %s, more may be asked for: %p', (_label, ended, fetching, more) => {
+    const state = {
+      ...GALLERY_INITIAL_STATE,
+      fetching,
+      notifications: { ...GALLERY_INITIAL_STATE.notifications, ended },
+    };
+    expect(canLoadMore(state)).toBe(more);
+  });
+
+  it('ends the list on a short page whatever its total says, and not on a full one', () => {
+    const short = reduce([GalleryActions.getNotificationsSuccess(page([9, 8], 0, 500), false)]);
+    expect(short.notifications.ended).toBe(true);
+    const twenty = Array.from({ length: 20 }, (_, i) => 100 - i);
+    const full = reduce([GalleryActions.getNotificationsSuccess(page(twenty, 0, 20), false)]);
+    expect(full.notifications.ended).toBe(false);
+  });
 });

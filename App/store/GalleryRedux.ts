@@ -1,6 +1,7 @@
 import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
+import { isLastPage } from './pagedMaps';
 
 export type GalleryCategory = 1 | 2 | 3 | 4 | 5 | 6;
 
@@ -29,6 +30,8 @@ export interface NotificationList {
   total: number;
   data: Record<number, GalleryLikeRecord>;
   ids: number[];
+  // The service has nothing after the last page loaded.
+  ended?: boolean;
 }
 
 export interface GalleryState {
@@ -98,6 +101,7 @@ function notificationsFrom(
     skip: response.skip ?? old.skip,
     data,
     ids: [...new Set(ids)],
+    ended: isLastPage(response),
   };
 }
 
@@ -129,6 +133,5 @@ export const GallerySelectors = {
   getFetching: (state: WithGallery) => state.gallery.fetching,
   // The notifications screen asks for more only while this holds.
   canLoadMoreNotifications: (state: WithGallery) =>
-    !state.gallery.fetching &&
-    state.gallery.notifications.skip <= state.gallery.notifications.total,
+    !state.gallery.fetching && state.gallery.notifications.ended === false,
 };

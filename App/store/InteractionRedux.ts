@@ -1,6 +1,7 @@
 import type { InteractionRecord, ResultPage } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
+import { isLastPage } from './pagedMaps';
 import { SearchTypes, type SearchAction } from './SearchRedux';
 
 // "liked": the likes given; anything else: the likes received.
@@ -12,6 +13,10 @@ export type { InteractionRecord };
 // A page record grown page by page; before any page only `data` is set.
 export type InteractionList = Partial<Omit<ResultPage<InteractionRecord>, 'data'>> & {
   data: InteractionRecord[];
+  // The service has nothing after the last page loaded.
+  ended?: boolean;
+  // The last page asked for could not be loaded.
+  failed?: boolean;
 };
 
 export interface InteractionState {
@@ -139,9 +144,15 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   [InteractionTypes.GET_INTERACTION_REQUEST]: (state, action: ActionFor<'getInteractionRequest'>) =>
     update(merge(state, { payload: action.payload }), action.dataType, true, emptyList()),
   [InteractionTypes.GET_INTERACTION_SUCCESS]: (state, action: ActionFor<'getInteractionSuccess'>) =>
-    update(merge(state, { payload: undefined }), action.dataType, false, action.data),
+    update(merge(state, { payload: undefined }), action.dataType, false, {
+      ...action.data,
+      ended: isLastPage(action.data),
+    }),
   [InteractionTypes.GET_INTERACTION_FAILURE]: (state, action: ActionFor<'getInteractionFailure'>) =>
-    update(merge(state, { payload: undefined }), action.dataType, false, emptyList()),
+    update(merge(state, { payload: undefined }), action.dataType, false, {
+      ...emptyList(),
+      failed: true,
+    }),
   [InteractionTypes.GET_NEXT_PAGE_REQUEST]: (state, action: ActionFor<'getNextPageRequest'>) => {
     if (action.dataType === 'liked') return merge(state, { fetchingLiked: true });
     if (action.dataType === 'beLiked') return merge(state, { fetchingBeLiked: true });
@@ -150,10 +161,13 @@ export const interactionReducer = createReducer<InteractionState>(INTERACTION_IN
   [InteractionTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const held = listOf(state, action.dataType);
     const data = [...held.data, ...action.data.data];
-    return update(state, action.dataType, false, { ...held, data, skip: data.length });
+    const ended = isLastPage(action.data);
+    const list = { ...held, data, skip: data.length, ended, failed: false };
+    return update(state, action.dataType, false, list);
   },
+  // The entries loaded so far stay.
   [InteractionTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>
-    update(state, action.dataType, false),
+    update(state, action.dataType, false, { ...listOf(state, action.dataType), failed: true }),
   [SearchTypes.SET_INTERACTED_WITH]: (state, action: InteractedWith) => {
     if (action.interactionType === 1) return applyLike(state, action, new Date());
     if (action.interactionType === 2) return applySuperLike(state, action, new Date());

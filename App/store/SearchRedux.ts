@@ -1,3 +1,4 @@
+import { isLastPage } from './pagedMaps';
 import type { InteractionType, ResultPage, UserRecord } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
@@ -6,7 +7,10 @@ import { createReducer, merge } from './createReducer';
 export type SearchFilters = Record<string, unknown>;
 
 // No page held: `{}` before the first search, `[]` while a search runs, absent after an empty one.
-export type SearchResult = ResultPage<UserRecord> | readonly UserRecord[] | Record<string, never>;
+export type SearchResult = HeldPage | readonly UserRecord[] | Record<string, never>;
+
+// The results so far, in the shape of a page; `ended` once the service had nothing more.
+export type HeldPage = ResultPage<UserRecord> & { ended?: boolean };
 
 export interface SearchState {
   data?: SearchResult;
@@ -46,17 +50,21 @@ type ActionFor<K extends keyof Creators> = ReturnType<Creators[K]>;
 export const SEARCH_INITIAL_STATE: SearchState = { data: {}, filters: {} };
 
 // The held page, when there is one (an array or an empty record is no page).
-export function heldPage(data: SearchResult | undefined): ResultPage<UserRecord> | undefined {
+export function heldPage(data: SearchResult | undefined): HeldPage | undefined {
   if (!data || Array.isArray(data)) return undefined;
-  const page = data as Partial<ResultPage<UserRecord>>;
-  return Array.isArray(page.data) ? (page as ResultPage<UserRecord>) : undefined;
+  const page = data as Partial<HeldPage>;
+  return Array.isArray(page.data) ? (page as HeldPage) : undefined;
 }
 
 export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
   [SearchTypes.SEARCH_REQUEST]: (state, action: ActionFor<'searchRequest'>) =>
     merge(state, { fetching: true, payload: action.payload, data: [] }),
   [SearchTypes.SEARCH_SUCCESS]: (state, action: ActionFor<'searchSuccess'>) =>
-    merge(state, { fetching: false, error: undefined, data: action.data }),
+    merge(state, {
+      fetching: false,
+      error: undefined,
+      data: { ...action.data, ended: isLastPage(action.data) },
+    }),
   [SearchTypes.SEARCH_FAILURE]: (state, action: ActionFor<'searchFailure'>) =>
     merge(state, { fetching: false, error: action.error, payload: undefined, data: undefined }),
   [SearchTypes.SET_INTERACTED_WITH]: (state, action: ActionFor<'setInteractedWith'>) => {
@@ -77,7 +85,7 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
     return merge(state, {
       fetching: false,
       error: undefined,
-      data: { ...page, data: combined, skip: combined.length },
+      data: { ...page, data: combined, skip: combined.length, ended: isLastPage(page) },
     });
   },
   [SearchTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>
@@ -94,7 +102,7 @@ interface WithSearch {
 export const SearchSelectors = {
   getData: (state: WithSearch): readonly UserRecord[] => heldPage(state.search.data)?.data ?? EMPTY,
   getFilters: (state: WithSearch): SearchFilters => state.search.filters,
-  getPage: (state: WithSearch): ResultPage<UserRecord> | undefined => heldPage(state.search.data),
+  getPage: (state: WithSearch): HeldPage | undefined => heldPage(state.search.data),
   getFetching: (state: WithSearch): boolean => state.search.fetching === true,
   // A search has started and not yet answered (its request empties the list to `[]`).
   isSearching: (state: WithSearch): boolean => Array.isArray(state.search.data),

@@ -113,7 +113,8 @@ describe('the store', () => {
 
   it('routes a saved token to the saved-token sign-in', async () => {
     resetMemorySecureStore({ accessToken: 'saved.jwt.token' });
-    const loadAccessToken = jest.fn(async () => ({ message: 'jwt malformed' }));
+    // As the service refuses it (a record without a code would be no answer, tried again).
+    const loadAccessToken = jest.fn(async () => ({ code: 401, message: 'jwt malformed' }));
     const harness = recordedAppStore(stubApis({ AuthApi: { loadAccessToken } }));
     harness.store.dispatch(StartupActions.startup());
     await harness.until('App/INITIALIZE_DONE');

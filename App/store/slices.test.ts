@@ -144,7 +144,7 @@ describe('user slice', () => {
 describe('footStep slice', () => {
   const visit = (id: number) => ({ id, userId: 100 + id, toUserId: 1, updatedAt: `t${id}` });
 
-  it('replaces the map on a first page, merges on a next page, empties on failure', () => {
+  it('replaces the map on a first page, merges on a next page, keeps it on failure', () => {
     const first = footStepReducer(
       FOOT_STEP_INITIAL_STATE,
       FootStepActions.getListSuccess(page([visit(1), visit(2)]), false),
@@ -159,8 +159,9 @@ describe('footStep slice', () => {
     const again = footStepReducer(next, FootStepActions.getListSuccess(page([visit(9)]), false));
     expect(Object.keys(again.data.data)).toEqual(['9']);
     const failed = footStepReducer(again, FootStepActions.getListFailure('gone'));
-    expect(failed.data).toEqual(FOOT_STEP_INITIAL_STATE.data);
+    expect(Object.keys(failed.data.data)).toEqual(['9']);
     expect(failed.error).toBe('gone');
+    expect(again.data.ended).toBe(true);
   });
 });
 

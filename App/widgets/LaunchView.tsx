@@ -1,13 +1,20 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Images, Metrics } from '../theme';
+import { t } from '../i18n';
+import { Colors, Fonts, Images, Metrics } from '../theme';
 
-// The launch screen's picture: the logo over a spinner while sign-in settles.
-export function LaunchView() {
+// The launch screen's picture: the logo over a spinner while sign-in settles, and a line saying
+// so while the saved sign-in could not be checked and is being tried again.
+export function LaunchView({ retrying = false }: { retrying?: boolean }) {
   return (
     <View style={styles.screen}>
       <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
       <ActivityIndicator size="large" color={Colors.primaryColor} />
+      {retrying ? (
+        <Text style={styles.retrying} role="status" aria-live="polite" testID="launch-retrying">
+          {t('connectionTrouble.signInRetrying')}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -20,4 +27,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundColor,
   },
   logo: { width: Metrics.screenWidth * 0.8, height: Metrics.screenWidth * 0.8 },
+  retrying: {
+    ...Fonts.style.normal,
+    color: Colors.text,
+    textAlign: 'center',
+    marginTop: 16,
+    paddingHorizontal: 24,
+  },
 });

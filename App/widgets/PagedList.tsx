@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../theme';
+import { LoadFailureNotice } from './LoadFailureNotice';
 
 export type PagedListProps<T> = Omit<
   FlatListProps<T>,
@@ -19,6 +20,9 @@ export type PagedListProps<T> = Omit<
   loadingMore: boolean;
   footerStyle?: StyleProp<ViewStyle>;
   footerTestID?: string;
+  // Given while the last page asked for could not be loaded: the list says so, in place of its
+  // empty text when it has no rows, else under them, and a press calls it to try again.
+  onRetryFailed?: () => void;
 };
 
 // A list of service pages: pulled down it reloads, near its end it asks for more.
@@ -28,11 +32,18 @@ export function PagedList<T>({
   loadingMore,
   footerStyle,
   footerTestID,
+  onRetryFailed,
   ...list
 }: PagedListProps<T>) {
+  const empty = !list.data || (Array.isArray(list.data) && list.data.length === 0);
+  const failure =
+    onRetryFailed && !refreshing && !loadingMore ? (
+      <LoadFailureNotice onRetry={onRetryFailed} testID="list-load-failed" />
+    ) : null;
   return (
     <FlatList<T>
       {...list}
+      ListEmptyComponent={failure && empty ? failure : list.ListEmptyComponent}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -49,7 +60,9 @@ export function PagedList<T>({
             color={Colors.primaryColor}
             style={footerStyle}
           />
-        ) : null
+        ) : empty ? null : (
+          failure
+        )
       }
     />
   );

@@ -20,4 +20,19 @@ describe('ProgressiveImage', () => {
     render(photo('https://example.test/b.jpg'));
     expect(screen.getByTestId('image-loading')).toBeTruthy();
   });
+
+  it('says a photo that could not be fetched could not load, and a press tries again', () => {
+    render(photo('https://example.test/unreachable.jpg'));
+    fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    expect(screen.getByText('Could not load — try again')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('image-failed'));
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('photo'), 'load', {
+      nativeEvent: { source: { url: 'https://example.test/unreachable.jpg', width: 1, height: 1 } },
+    });
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+  });
 });

@@ -1,16 +1,19 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   type ImageStyle,
+  Pressable,
   type StyleProp,
   StyleSheet,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { t } from '../i18n';
-import { Colors } from '../theme';
+import { onConnectivityChange } from '../platform/network';
+import { Colors, Fonts } from '../theme';
 import { photoShown, wasPhotoShown } from './shownPhotos';
 
 type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
@@ -95,14 +98,32 @@ function ProgressiveImageView({
   resizeMode,
   contentFit,
   onLoad,
+  onError,
   ...imageProps
 }: ProgressiveImageProps) {
   const uri = uriOf(imageProps.source);
   const [loaded, setLoaded] = useState(() => wasPhotoShown(uri));
+  // A picture that could not be fetched says so; a press, or the network coming back, tries
+  // again (a new attempt draws the picture afresh).
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onConnectivityChange((online) => {
+      if (!online) return;
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
   const { frame, picture } = splitStyle(style);
   return (
     <View style={[styles.frame, frame]}>
       <Image
+        key={attempt}
         {...imageProps}
         // A picture without a text alternative is decoration: screen readers skip it.
         accessibilityLabel={imageProps.accessibilityLabel ?? imageProps.alt ?? ''}
@@ -114,8 +135,24 @@ function ProgressiveImageView({
           if (uri !== undefined) photoShown(uri);
           onLoad?.(event);
         }}
+        onError={(event) => {
+          setFailed(true);
+          onError?.(event);
+        }}
       />
-      {loaded ? null : (
+      {loaded ? null : failed ? (
+        <Pressable
+          style={styles.indicator}
+          onPress={retry}
+          role="button"
+          accessibilityLabel={t('connectionTrouble.couldNotLoad')}
+          testID="image-failed"
+        >
+          <Text style={styles.failed} numberOfLines={3}>
+            {t('connectionTrouble.couldNotLoad')}
+          </Text>
+        </Pressable>
+      ) : (
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
             testID="image-loading"
@@ -135,4 +172,10 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    ...Fonts.style.small,
+    color: Colors.text,
+    textAlign: 'center',
+    padding: 4,
+  },
 });

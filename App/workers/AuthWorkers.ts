@@ -1,6 +1,5 @@
 import { call, put } from 'typed-redux-saga';
 
-import { isOnline, onConnectivityChange } from '../platform/network';
 import { requestDeviceTokenRefresh } from '../platform/push';
 import { setCustomerUserId } from '../platform/attribution';
 import type { AuthAnswer, AuthApi } from '../services/AuthApi';
@@ -12,6 +11,7 @@ import { AuthActions, type AuthAction } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { UserActions } from '../store/UserRedux';
 import { logger } from '../services/logger';
+import { isPassingFailure, waitToRetryLaunch } from './launchRetry';
 
 export const AUTHENTICATE_FAILED = 'Authenticate failed';
 
@@ -40,29 +40,19 @@ export function* getAuth(api: AuthApi, action: Of<'Auth/AUTH_REQUEST'>) {
   }
 }
 
-function untilOnline(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = onConnectivityChange((online) => {
-      if (!online) return;
-      stop();
-      resolve();
-    });
-    if (isOnline()) {
-      stop();
-      resolve();
-    }
-  });
-}
-
-// The launch with a saved token. Without a network the token cannot be checked, which is not a
-// refusal: the launch waits (its screen shows the offline notice) and tries again once online,
-// instead of sending a signed-in member to the sign-in screen.
+// The launch with a saved token. A check that could not be made (no network, a time-out, too
+// many requests, a fault of the service) is no refusal: the launch keeps the token, says it is
+// trying again and does so with a growing wait. Only a refused token ends in the sign-in screen.
 export function* loadAccessToken(api: AuthApi, action: Of<'Auth/LOAD_ACCESS_TOKEN'>) {
   let answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
-  while (!isSignedIn(answer) && !isOnline()) {
-    yield* call(untilOnline);
+  let attempt = 0;
+  while (!isSignedIn(answer) && isPassingFailure(answer)) {
+    logger.warn('Checking the saved sign-in failed; trying again:', failureText(answer));
+    yield* call(waitToRetryLaunch, attempt);
+    attempt += 1;
     answer = yield* call([api, api.loadAccessToken], action.accessToken ?? '');
   }
+  if (attempt > 0) yield* put(AppActions.launchRetrying(false));
   if (isSignedIn(answer)) {
     yield* put(AuthActions.authSuccess(answer));
     yield* put(UserActions.userRequest(answer.payload.userId, true));

@@ -27,7 +27,8 @@ export function* getList(api: ViewsApi, action: Of<'FootStep/GET_LIST_REQUEST'>)
   };
   try {
     const response = yield* call([api, api.getList], { query });
-    if (response && Array.isArray(response.data) && response.total) {
+    // An empty page is an answer too: nobody (or nobody more) visited.
+    if (response && Array.isArray(response.data)) {
       yield* put(FootStepActions.getListSuccess(response, isNextPage));
     } else {
       yield* put(FootStepActions.getListFailure(pageMessage(response) as string));

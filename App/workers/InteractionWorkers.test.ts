@@ -10,11 +10,14 @@ import {
   InteractionTypes,
 } from '../store/InteractionRedux';
 import { SearchActions } from '../store/SearchRedux';
+import { admitMembers } from '../testing/admitMembers';
 import {
+  callAs,
   runAdmin,
   signUpMember,
   startService,
   type RunningService,
+  type SignedUpMember,
 } from '../testing/serviceHarness';
 import { signedInConnection } from '../testing/connections';
 import { workerTestStore } from '../testing/workerTestStore';
@@ -84,15 +87,25 @@ describe('interaction workers', () => {
   });
 
   it.each([
-    ['no entries', () => ({ userId: me.id, toUserId: men[14].id })],
-    ['a query the service refuses', () => ({ userId: me.id, toUserId: 'nobody' })],
-  ])('%s leaves the list empty and not loading', async (_, query) => {
+    [
+      'no entries',
+      () => ({ userId: me.id, toUserId: men[14].id }),
+      InteractionTypes.GET_INTERACTION_SUCCESS,
+      { ended: true },
+    ],
+    [
+      'a query the service refuses',
+      () => ({ userId: me.id, toUserId: 'nobody' }),
+      InteractionTypes.GET_INTERACTION_FAILURE,
+      { failed: true },
+    ],
+  ])('%s leaves the list empty and not loading', async (_, query, settled, flags) => {
     const { store } = interactionStore();
     store.dispatch(InteractionActions.getInteractionRequest(query(), 'liked'));
-    await store.until(InteractionTypes.GET_INTERACTION_FAILURE);
+    await store.until(settled);
     expect(store.getState().interaction).toMatchObject({
       fetchingLiked: false,
-      dataLiked: { data: [] },
+      dataLiked: { data: [], ...flags },
     });
     store.stop();
   });
@@ -115,6 +128,60 @@ describe('interaction workers', () => {
     expect(added).toBeGreaterThan(0);
     expect(store.getState().interaction.dataLiked).toMatchObject({ total: 12, skip: 11 + added });
     expect(store.getState().interaction.fetchingLiked).toBe(false);
+    store.stop();
+  });
+});
+
+describe('likes received past the service count cap', () => {
+  const LIKES = 130;
+  let admired: SignedUpMember;
+
+  beforeAll(async () => {
+    admired = await signUpMember(service.url, { name: 'Admired', gender: 'female' });
+    const admirers: SignedUpMember[] = [];
+    for (let i = 0; i < LIKES; i += 10) {
+      const batch = Array.from({ length: Math.min(10, LIKES - i) }, (_, n) =>
+        signUpMember(service.url, { name: `Admirer ${i + n}`, gender: 'male' }),
+      );
+      admirers.push(...(await Promise.all(batch)));
+    }
+    await admitMembers(service.dataDir, [admired.userId, ...admirers.map((one) => one.userId)]);
+    for (let i = 0; i < admirers.length; i += 10) {
+      await Promise.all(
+        admirers.slice(i, i + 10).map((one) =>
+          callAs(service.url, one.accessToken, 'POST', '/interactions', {
+            userId: one.userId,
+            toUserId: admired.userId,
+            type: 1,
+          }),
+        ),
+      );
+    }
+  });
+
+  it('pages through every one of them and stops on the page that comes back empty', async () => {
+    const connection = await signedInConnection(service.url, admired.accessToken);
+    connections.push(connection);
+    const api = InteractionApi.create(connection);
+    const queries = jest.spyOn(api, 'getLikeList');
+    const store = workerTestStore({ id: admired.userId }, connection, { InteractionApi: api });
+    const query = { toUserId: admired.userId };
+    store.dispatch(InteractionActions.getInteractionRequest(query, 'beLiked'));
+    await store.until(InteractionTypes.GET_INTERACTION_SUCCESS);
+    // The first page's count stops short of the real one: it is not what paging goes by.
+    expect(store.getState().interaction.dataBeLiked.total).toBeLessThan(LIKES);
+
+    let pages = 1;
+    while (store.getState().interaction.dataBeLiked.ended === false) {
+      store.dispatch(InteractionActions.getNextPageRequest(query, 'beLiked'));
+      pages += 1;
+      await store.until(InteractionTypes.GET_NEXT_PAGE_SUCCESS, pages - 1);
+    }
+    const senders = store.getState().interaction.dataBeLiked.data.map((like) => like.DoLike?.id);
+    expect(new Set(senders).size).toBe(LIKES);
+    // Thirteen full pages, then the empty one that ends the list.
+    expect(queries).toHaveBeenCalledTimes(14);
+    expect(queries.mock.calls.at(-1)?.[0]).toMatchObject({ $skip: LIKES });
     store.stop();
   });
 });

@@ -7,7 +7,7 @@ import {
   type InteractionQuery,
   type InteractionRecord,
 } from '../store/InteractionRedux';
-import { answerMessage, errorMessage, foundPage, type Received } from './answers';
+import { answerMessage, errorMessage, isPage, type Received } from './answers';
 
 // What these workers use of `InteractionApi`.
 export interface InteractionWorkerApi {
@@ -21,11 +21,11 @@ export function* getInteraction(api: InteractionWorkerApi, action: RequestAction
   const { dataType } = action;
   try {
     const answer = yield* call([api, api.getLikeList], action.payload ?? {});
-    const page = foundPage(answer);
-    if (page) yield* put(InteractionActions.getInteractionSuccess(page, dataType));
+    // An empty page is an answer too: nobody (yet).
+    if (isPage(answer)) yield* put(InteractionActions.getInteractionSuccess(answer, dataType));
     else yield* put(InteractionActions.getInteractionFailure(answerMessage(answer), dataType));
   } catch (error) {
-    // Clears the list's loading flag; the screen falls back to its empty text.
+    // Clears the list's loading flag; the screen says the list could not be loaded.
     yield* put(InteractionActions.getInteractionFailure(errorMessage(error), dataType));
   }
 }
@@ -37,8 +37,7 @@ export function* getNextPage(api: InteractionWorkerApi, action: NextPageAction) 
   const query = { ...action.payload, $skip: held.data.length };
   try {
     const answer = yield* call([api, api.getLikeList], query);
-    const page = foundPage(answer);
-    if (page) yield* put(InteractionActions.getNextPageSuccess(page, dataType));
+    if (isPage(answer)) yield* put(InteractionActions.getNextPageSuccess(answer, dataType));
     else yield* put(InteractionActions.getNextPageError(answerMessage(answer), dataType));
   } catch (error) {
     yield* put(InteractionActions.getNextPageError(errorMessage(error), dataType));

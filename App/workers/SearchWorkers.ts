@@ -11,7 +11,7 @@ import {
   type SearchFilters,
 } from '../store/SearchRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { answerMessage, errorMessage, foundPage, type Received } from './answers';
+import { answerMessage, errorMessage, foundPage, isPage, type Received } from './answers';
 
 // What these workers use of `SearchApi`.
 export interface SearchWorkerApi {
@@ -69,8 +69,8 @@ export function* getNextPage(api: SearchWorkerApi, _action?: SearchAction) {
       superseded: take(SearchTypes.SEARCH_REQUEST),
     });
     if (superseded) return;
-    const page = foundPage(answer);
-    if (page) yield* put(SearchActions.getNextPageSuccess(page));
+    // An empty page ends the results.
+    if (isPage(answer)) yield* put(SearchActions.getNextPageSuccess(answer));
     else yield* put(SearchActions.getNextPageError(answerMessage(answer)));
   } catch (error) {
     yield* put(SearchActions.getNextPageError(errorMessage(error)));

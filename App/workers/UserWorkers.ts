@@ -10,6 +10,7 @@ import { AppActions } from '../store/AppRedux';
 import { AuthActions, AuthSelectors } from '../store/AuthRedux';
 import { UserActions, UserSelectors, type UserAction } from '../store/UserRedux';
 import { logger } from '../services/logger';
+import { isPassingFailure, waitToRetryLaunch } from './launchRetry';
 
 type Of<T extends UserAction['type']> = Extract<UserAction, { type: T }>;
 
@@ -56,17 +57,24 @@ export function* updateUser(api: UserApi, action: Of<'User/USER_UPDATE'>) {
 
 export function* getUser(api: UserApi, action: Of<'User/USER_REQUEST'>) {
   const id = Number(action.payload);
+  const launch = action.sendInitializeDone === true;
   // The launch's request may find the record already asked for at start-up.
   const early = takeTokenMember(yield* select(AuthSelectors.getAccessToken), id);
-  const earlyRecord =
-    action.sendInitializeDone === true && early ? yield* call(() => early) : undefined;
-  const answer = earlyRecord ?? (yield* call([api, api.getUserById], id));
+  const earlyRecord = launch && early ? yield* call(() => early) : undefined;
+  let answer = earlyRecord ?? (yield* call([api, api.getUserById], id));
+  // At launch, a record that could not be fetched is fetched again rather than read as a
+  // failed sign-in.
+  for (let attempt = 0; launch && isPassingFailure(answer); attempt += 1) {
+    yield* call(waitToRetryLaunch, attempt);
+    answer = yield* call([api, api.getUserById], id);
+    if (!isPassingFailure(answer)) yield* put(AppActions.launchRetrying(false));
+  }
   if (hasId<UserRecord>(answer)) {
     yield* put(UserActions.userSuccess(answer));
   } else {
     yield* put(UserActions.userFailure(answer));
   }
-  if (action.sendInitializeDone === true) {
+  if (launch) {
     yield* put(AppActions.initializeDone(true));
   }
 }

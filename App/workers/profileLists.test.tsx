@@ -7,7 +7,7 @@ import { RoseRankingScreen } from '../screens/RoseRanking';
 import type { Connection } from '../services/connection';
 import { createConnection } from '../services/serviceClients';
 import { AppActions, AppTypes } from '../store/AppRedux';
-import { FOOT_STEP_INITIAL_STATE, FootStepActions, FootStepTypes } from '../store/FootStepRedux';
+import { FootStepActions, FootStepTypes } from '../store/FootStepRedux';
 import { ROSE_INITIAL_STATE, RoseActions, RoseTypes } from '../store/RoseRedux';
 import { StartupActions } from '../store/StartupRedux';
 import { UserTypes } from '../store/UserRedux';
@@ -105,12 +105,13 @@ async function signedInApp(who: SignedUpMember) {
 }
 
 describe('footprints', () => {
-  it('a member nobody visited keeps the initial list', async () => {
+  it('a member nobody visited gets an empty, ended list and no failure', async () => {
     const app = await signedInApp(lonely);
     app.store.dispatch(FootStepActions.getListRequest(false));
-    await app.until(FootStepTypes.GET_LIST_FAILURE);
-    expect(app.store.getState().footStep.data).toEqual(FOOT_STEP_INITIAL_STATE.data);
-    expect(app.store.getState().footStep.fetching).toBe(false);
+    await app.until(FootStepTypes.GET_LIST_SUCCESS);
+    const { footStep } = app.store.getState();
+    expect(footStep.data).toMatchObject({ data: {}, ended: true });
+    expect(footStep).toMatchObject({ fetching: false, error: undefined });
     app.stop();
   });
 
@@ -219,7 +220,7 @@ describe('seen markers', () => {
     const app = await openScreens(lonely);
     const count = (type: string) => app.actions.filter((action) => action.type === type).length;
     await waitForRender(() => {
-      expect(count(FootStepTypes.GET_LIST_FAILURE)).toBe(1);
+      expect(count(FootStepTypes.GET_LIST_SUCCESS)).toBe(1);
       expect(count(RoseTypes.GET_LIST_FAILURE) + count(RoseTypes.GET_LIST_SUCCESS)).toBe(3);
     });
     expect([...entries.keys()]).toEqual(['accessToken']);

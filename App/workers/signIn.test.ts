@@ -28,6 +28,7 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
+import { troubledFront } from '../testing/troubledFront';
 import { createApiInstances } from '.';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
@@ -314,7 +315,12 @@ describe('saved-token sign-in', () => {
       app.store.dispatch(StartupActions.startup());
       await waitFor(() => way.dropped > 0);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(app.types()).toEqual(['STARTUP', AuthTypes.LOAD_ACCESS_TOKEN]);
+      expect(app.types()).toEqual([
+        'STARTUP',
+        AuthTypes.LOAD_ACCESS_TOKEN,
+        AppTypes.LAUNCH_RETRYING,
+      ]);
+      expect(app.store.getState().app.launchRetrying).toBe(true);
 
       way.open = true;
       mockNetwork.set(true);
@@ -326,6 +332,59 @@ describe('saved-token sign-in', () => {
       mockNetwork.set(true);
       way.close();
     }
+  });
+});
+
+describe('a launch that cannot check its saved sign-in for a while', () => {
+  const signInCheck = (method: string, path: string) =>
+    method === 'POST' && path === '/authentication';
+  const recordRead = (method: string, path: string) =>
+    method === 'GET' && /^\/users\/\d+$/.test(path);
+
+  it.each([
+    ['too many requests', signInCheck, 429],
+    ['a fault of the service', signInCheck, 503],
+    ['a dropped connection while online', signInCheck, 'drop'],
+    ['the member record failing', recordRead, 502],
+  ] as const)(
+    'keeps the token through %s, says it is retrying and signs in on a later try',
+    async (_label, matches, trouble) => {
+      const member = await signUpMember(service.url, { name: 'Reloader', gender: 'female' });
+      resetMemorySecureStore({ accessToken: member.accessToken });
+      const front = await troubledFront(service.url, { matches, trouble, times: 2 });
+      try {
+        const app = appOnService(front.url);
+        app.store.dispatch(StartupActions.startup());
+        await app.until(AppTypes.INITIALIZE_DONE);
+        expect(front.failed).toHaveLength(2);
+        const retrying = app.actions.filter((action) => action.type === AppTypes.LAUNCH_RETRYING);
+        expect(retrying.map((action) => action.retrying)).toEqual([true, true, false]);
+        expect(app.types()).not.toContain(AuthTypes.AUTH_FAILURE);
+        expect(app.store.getState().app.launchRetrying).toBe(false);
+        expect(app.store.getState().user.data).toMatchObject({ id: member.userId });
+        expect(app.store.getState().user.error).toBeUndefined();
+        expect(entries.get('accessToken')).toBe(member.accessToken);
+        app.stop();
+      } finally {
+        front.close();
+      }
+    },
+  );
+
+  it('still ends in the sign-in screen when the service refuses the token', async () => {
+    const member = await signUpMember(service.url, { name: 'Gone Soon', gender: 'female' });
+    await callAs(service.url, member.accessToken, 'DELETE', '/authentication');
+    resetMemorySecureStore({ accessToken: member.accessToken });
+    const app = appOnService();
+    app.store.dispatch(StartupActions.startup());
+    await app.until(AppTypes.INITIALIZE_DONE);
+    expect(app.types()).toEqual([
+      'STARTUP',
+      AuthTypes.LOAD_ACCESS_TOKEN,
+      AuthTypes.AUTH_FAILURE,
+      AppTypes.INITIALIZE_DONE,
+    ]);
+    app.stop();
   });
 });
 

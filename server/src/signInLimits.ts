@@ -29,9 +29,18 @@ function identityOf(context: HookContext): string | undefined {
   return undefined;
 }
 
-/** Sign-in attempts from outside, limited per client address and per identity. */
+/**
+ * A check of a token this service issued (each launch and reconnect sends the saved one) is no
+ * sign-in: its signature cannot be guessed, and counting it would lock out members who reload.
+ */
+function isTokenCheck(context: HookContext): boolean {
+  const data = (context.data ?? {}) as { strategy?: unknown };
+  return data.strategy === 'jwt';
+}
+
+/** Identity sign-ins from outside, limited per client address and per identity. */
 export async function limitSignIns(context: HookContext, next: NextFunction): Promise<void> {
-  if (!context.params.provider) return next();
+  if (!context.params.provider || isTokenCheck(context)) return next();
   const { perAddress, perIdentity, windowMs } = context.app.get('settings').signInLimits;
   const db = context.app.get('knex');
   const charges: Charge[] = [];

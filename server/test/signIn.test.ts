@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { http as call, newIdentity, serviceForTests, type Json } from './helpers';
+import { http as call, connectSocket, newIdentity, serviceForTests, type Json } from './helpers';
 
 const APP_ID = 'tavrendo-app';
 
@@ -146,16 +146,33 @@ describe('sign-in attempts', () => {
     }
   });
 
-  it('count token sign-ins on the authentication service too', async () => {
+  it('leave checks of a saved token alone, over REST and the socket', async () => {
+    const identity = await newIdentity(svc, 'Frequent Reloader');
+    const viaProxy = (address: string) => ({
+      body: { strategy: 'local', facebookId: identity.id, accessToken: identity.accessToken },
+      headers: from(address),
+    });
+    const signedIn = await call<Json>(svc, 'POST', '/validate-token', viaProxy('198.51.100.20'));
+    const token = String(signedIn.body.accessToken);
+    const check = (accessToken: string) =>
+      call(svc, 'POST', '/authentication', {
+        body: { strategy: 'jwt', accessToken },
+        headers: from('198.51.100.20'),
+      });
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
-      const answer = await call(svc, 'POST', '/authentication', {
-        body: { strategy: 'jwt', accessToken: `not-a-token-${i}` },
-        headers: from('203.0.113.9'),
-      });
-      statuses.push(answer.status);
+      statuses.push((await check(token)).status, (await check(`not-a-token-${i}`)).status);
     }
-    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect(statuses).toEqual([201, 401, 201, 401, 201, 401, 201, 401]);
+    for (let i = 0; i < 3; i += 1) {
+      const socket = await connectSocket(svc, token);
+      socket.close();
+    }
+    // The address and the identity still have their allowance for one more real sign-in (two
+    // per identity, three per address: the first was the one above).
+    expect((await call(svc, 'POST', '/validate-token', viaProxy('198.51.100.20'))).status).toBe(
+      201,
+    );
   });
 });
 

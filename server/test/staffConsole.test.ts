@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { SUSPENDED_MESSAGE } from '../src/suspension';
+import { whereSubmitted } from '../src/submittedProfile';
 import {
   connectSocket,
   decodeJwt,
@@ -590,6 +591,39 @@ describe('paging the console lists', () => {
       expect((await staffCall<Json>(staff, 'GET', path)).body[key]).toEqual(all.body[key]);
     },
   );
+
+  it('walks a review queue longer than a default page to its end', async () => {
+    // Past the hundred of a default page, joined in bursts that share their creation times.
+    for (let n = 0; n < 12; n += 1) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          signUp(svc, `Queue ${n * 10 + i}`, {}, { approved: false }),
+        ),
+      );
+    }
+    const waiting = await whereSubmitted(svc.db('users').whereIn('status', [0, 3]))
+      .count({ n: '*' })
+      .first();
+    const walked: number[] = [];
+    let next: string | null = null;
+    let pages = 0;
+    do {
+      const query: string = next === null ? '' : `?after=${encodeURIComponent(next)}`;
+      const page = await staffCall<{ members: Json[]; next: string | null }>(
+        staff,
+        'GET',
+        `/staff/api/review${query}`,
+      );
+      expect(page.status).toBe(200);
+      walked.push(...page.body.members.map((member) => Number(member.id)));
+      next = page.body.next;
+      pages += 1;
+    } while (next !== null && pages < 10);
+    expect(walked.length).toBeGreaterThan(100);
+    expect(new Set(walked).size).toBe(walked.length);
+    expect(walked.length).toBe(Number(waiting?.n));
+    expect(pages).toBe(2);
+  });
 
   it.each([
     ['a limit of 0', '/staff/api/reports?limit=0'],

@@ -25,6 +25,7 @@ export function FootPrintsScreen() {
   const dispatch = useAppDispatch();
   const page = useAppSelector(FootStepSelectors.getData);
   const fetching = useAppSelector(FootStepSelectors.isFetching);
+  const failed = useAppSelector(FootStepSelectors.hasFailed);
   const lastFootPrintUpdateAt = useAppSelector(
     (state) => state.user.unreadDot.lastFootPrintUpdateAt,
   );
@@ -51,9 +52,11 @@ export function FootPrintsScreen() {
   };
 
   const onEndReached = () => {
-    if (fetching || !page || page.skip > page.total) return;
+    if (fetching || failed || !page || page.ended !== false) return;
     dispatch(FootStepActions.getListRequest(true));
   };
+  // A failed first page is asked for again; a failed later page, from where the list stands.
+  const retry = () => dispatch(FootStepActions.getListRequest(visits.length > 0));
 
   return (
     <View style={styles.root}>
@@ -63,6 +66,7 @@ export function FootPrintsScreen() {
         ListHeaderComponent={
           <Text style={styles.heading}>Here is the list who viewed your profile.</Text>
         }
+        onRetryFailed={failed ? retry : undefined}
         renderItem={({ item }) => (
           <MemberRow
             data={item.FromUser}

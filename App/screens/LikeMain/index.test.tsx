@@ -67,16 +67,42 @@ describe('LikeMainScreen', () => {
   );
 
   it('shows each tab its own empty text', () => {
-    const { store } = open(fakeUser());
-    act(() => {
-      store.dispatch(InteractionActions.getInteractionFailure('none', 'beLiked'));
-      store.dispatch(InteractionActions.getInteractionFailure('none', 'liked'));
-    });
+    const { fill } = open(fakeUser());
+    fill('beLiked', []);
+    fill('liked', []);
     expect(
       screen.getByText('Please like somebody by search, they are waiting for you.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('From me'));
     expect(screen.getByText('Here is the list which you liked')).toBeTruthy();
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+  });
+
+  it('says a list that could not be loaded could not load, never empty, and tries again', () => {
+    const me = fakeUser();
+    const { store, fill, ofType } = open(me);
+    act(() => {
+      store.dispatch(InteractionActions.getInteractionFailure('offline', 'beLiked'));
+    });
+    expect(
+      screen.queryByText('Please like somebody by search, they are waiting for you.'),
+    ).toBeNull();
+    const asked = ofType(InteractionTypes.GET_INTERACTION_REQUEST).length;
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(InteractionTypes.GET_INTERACTION_REQUEST).length).toBeGreaterThan(asked);
+
+    // A later page that fails keeps the rows above the notice, and its retry asks for that page.
+    fill('beLiked', [receivedFrom(me, fakeUser({ displayName: 'Ann' }))], { limit: 1 });
+    act(() => {
+      store.dispatch(InteractionActions.getNextPageError('offline', 'beLiked'));
+    });
+    expect(screen.getByText('Ann')).toBeTruthy();
+    fireEvent(screen.getByTestId('likes-list'), 'onEndReached');
+    expect(ofType(InteractionTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(InteractionTypes.GET_NEXT_PAGE_REQUEST)).toMatchObject([
+      { payload: { toUserId: me.id }, dataType: 'beLiked' },
+    ]);
   });
 
   it('likes back a member once the service accepts, and a liked-back entry does nothing', async () => {
@@ -162,9 +188,11 @@ describe('LikeMainScreen', () => {
     expect(entries.size).toBe(0);
   });
 
+  // A page as long as asked for may have more behind it, whatever its `total`; a shorter one is
+  // the last.
   it.each([
-    [{ skip: 20, total: 20 }, 0],
-    [{ skip: 10, total: 20 }, 1],
+    [{ skip: 10, total: 20, limit: 10 }, 0],
+    [{ skip: 10, total: 1, limit: 1 }, 1],
   ])('at the end of the given list with %j asks for %i next page', (page, count) => {
     const me = fakeUser();
     const { fill, ofType } = open(me);

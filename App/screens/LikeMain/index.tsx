@@ -22,6 +22,7 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { AnimationEffectModal } from '../../widgets/AnimationEffectModal';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
+import { LoadFailureNotice } from '../../widgets/LoadFailureNotice';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
 import { logger } from '../../services/logger';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
@@ -144,9 +145,16 @@ export function LikeMainScreen() {
   const list = onGiven ? dataLiked : dataBeLiked;
   const fetching = onGiven ? fetchingLiked : fetchingBeLiked;
 
+  const retryNextPage = () =>
+    dispatch(
+      onGiven
+        ? InteractionActions.getNextPageRequest(given, 'liked')
+        : InteractionActions.getNextPageRequest(received, 'beLiked'),
+    );
+
   const onEndReached = () => {
-    if (myId === undefined || myId === null || fetching) return;
-    if ((list.skip ?? 0) >= (list.total ?? 0)) return;
+    if (myId === undefined || myId === null || fetching || list.failed) return;
+    if (list.ended !== false) return;
     dispatch(
       onGiven
         ? InteractionActions.getNextPageRequest(given, 'liked')
@@ -211,7 +219,9 @@ export function LikeMainScreen() {
         keyExtractor={(item, index) => `${tabFocusing}-${item.id ?? 'new'}-${index}`}
         renderItem={renderItem}
         ListEmptyComponent={
-          fetching ? null : (
+          fetching ? null : list.failed ? (
+            <LoadFailureNotice onRetry={loadBoth} testID="likes-failed" />
+          ) : (
             <Text style={styles.emptyText}>
               {onGiven
                 ? t('listEmpty.hereShowsTheListWhoYouLiked')
@@ -226,6 +236,8 @@ export function LikeMainScreen() {
               color={Colors.primaryColor}
               style={styles.footer}
             />
+          ) : list.failed && list.data.length > 0 ? (
+            <LoadFailureNotice onRetry={retryNextPage} testID="likes-failed" />
           ) : null
         }
         refreshControl={

@@ -79,14 +79,19 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('No notifications yet.')).toBeTruthy();
   });
 
+  // A page as long as asked for may have more behind it, whatever its `total`; a shorter one
+  // is the last.
   it.each([
-    [40, 45, [false, true]],
-    [60, 45, [false]],
-  ])('at the end with skip %i of %i asks for pages %j', async (skip, total, expected) => {
+    ['a full page', 1, [false, true]],
+    ['a short page', 20, [false]],
+  ])('at the end after %s asks for pages %j', async (_label, limit, expected) => {
     const { store, ofType } = open();
     await act(async () => {
       store.dispatch(
-        GalleryActions.getNotificationsSuccess({ total, skip, limit: 20, data: [like(1)] }, true),
+        GalleryActions.getNotificationsSuccess(
+          { total: 1, skip: 40, limit, data: [like(1)] },
+          true,
+        ),
       );
     });
     fireEvent(screen.getByTestId('notifications-list'), 'onEndReached');

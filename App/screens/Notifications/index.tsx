@@ -73,7 +73,7 @@ export function NotificationsScreen() {
     navigation.navigate('ViewUserProfileScreen', { user });
 
   const onEndReached = () => {
-    if (fetching || notifications.skip > notifications.total) return;
+    if (fetching || notifications.ended !== false) return;
     dispatch(GalleryActions.getNotificationsRequest(true));
   };
 

@@ -1,5 +1,6 @@
 import type { GalleryPost } from '../../services/types';
 import { GALLERY_CATEGORIES } from '../../store/GalleryRedux';
+import { isLastPage } from '../../store/pagedMaps';
 
 // "New" (0) stands for every category.
 export const NEW_TAB = 0;
@@ -19,6 +20,8 @@ export interface FeedState {
   fetching: boolean;
   skip: number;
   total?: number;
+  // The service has nothing after the last page loaded.
+  ended?: boolean;
 }
 
 export const INITIAL_FEED_STATE: FeedState = {
@@ -30,7 +33,7 @@ export const INITIAL_FEED_STATE: FeedState = {
 };
 
 export function canLoadNextPage(state: FeedState): boolean {
-  return !state.fetching && (state.total === undefined || state.skip < state.total);
+  return !state.fetching && state.ended !== true;
 }
 
 // The query of a page: the paging position and, outside "New", the tab's category.
@@ -43,7 +46,7 @@ export function pageQuery(state: FeedState, isNextPage: boolean): Record<string,
 // Files the posts of an answer; loaded posts are never dropped, a same id is replaced.
 export function withPage(
   state: FeedState,
-  answer: { data?: GalleryPost[]; total?: number } | undefined,
+  answer: { data?: GalleryPost[]; total?: number; limit?: number } | undefined,
   isNextPage: boolean,
 ): FeedState {
   const posts = answer?.data ?? [];
@@ -59,6 +62,7 @@ export function withPage(
     filteredFeeds,
     skip: isNextPage ? state.skip + posts.length : posts.length,
     total: answer?.total ?? state.total,
+    ended: answer ? isLastPage(answer) : state.ended,
     fetching: false,
   };
 }

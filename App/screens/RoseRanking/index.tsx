@@ -90,7 +90,7 @@ export function RoseRankingScreen() {
   };
 
   const onEndReached = () => {
-    if (tabFocusing !== 'RECEIVED' || fetching || page.skip > page.total) return;
+    if (tabFocusing !== 'RECEIVED' || fetching || page.ended !== false) return;
     dispatch(RoseActions.getListRequest('RECEIVED', true));
   };
 

@@ -22,12 +22,12 @@ import { gridCellStyles, gridLayout } from './gridCellStyles';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
-// A next page only while the held page has more behind it and nothing loads.
+// A next page only while the service had more after the held page and nothing loads.
 export function shouldLoadNextPage(
-  page: { skip: number; total: number } | undefined,
+  page: { ended?: boolean } | undefined,
   fetching: boolean,
 ): boolean {
-  return page !== undefined && page.skip < page.total && !fetching;
+  return page?.ended === false && !fetching;
 }
 
 export function MemberGrid() {

@@ -106,9 +106,9 @@ describe('SearchMainScreen', () => {
 
   it.each([
     [undefined, false, false],
-    [{ skip: 20, total: 20 }, false, false],
-    [{ skip: 20, total: 21 }, false, true],
-    [{ skip: 20, total: 21 }, true, false],
+    [{ ended: true }, false, false],
+    [{ ended: false }, false, true],
+    [{ ended: false }, true, false],
   ])('next page for %j while loading %p: %p', (held, fetching, expected) => {
     expect(shouldLoadNextPage(held, fetching)).toBe(expected);
   });
