@@ -24,6 +24,7 @@ import { loadSettings, type Settings } from './settings';
 import { guardSockets } from './socketGuard';
 import { findUnstorableText } from './validation';
 import { logger } from './logger';
+import { relayTyping } from './typingRelay';
 
 interface RedisFanOut {
   attach(io: Server): void;
@@ -215,6 +216,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       (io: Server) => {
         guardSockets(io, settings);
         stopChannels = channels(app, io);
+        relayTyping(app, io);
         fanOut?.attach(io);
       },
     ),

@@ -1,5 +1,6 @@
 import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
+import { activeMatchesOf, announceEnded } from '../../endedMatches';
 import type { Application } from '../../declarations';
 import { assertActorField, recordId, requireActorId } from '../../access';
 import { joinMembers } from '../../members';
@@ -46,9 +47,10 @@ export class BlockService {
     if (!target) throw new NotFound(`No member with id ${data.toUserId}`);
     const pair = { userId: actor, toUserId: data.toUserId };
     const now = nowIso();
-    await db.transaction(async (trx) => {
+    const ended = await db.transaction(async (trx) => {
       const existing = await trx('blocks').where(pair).first();
       if (!existing) await trx('blocks').insert({ ...pair, createdAt: now, updatedAt: now });
+      const closing = await activeMatchesOf(trx, actor, data.toUserId);
       await trx('matches')
         .where('active', true)
         .where((qb) =>
@@ -57,7 +59,9 @@ export class BlockService {
             .orWhere({ userId: data.toUserId, toUserId: actor }),
         )
         .update({ active: false, updatedAt: now });
+      return closing;
     });
+    announceEnded(this.app, ended, now);
     const row = (await db('blocks').where(pair).first()) as Block;
     return (await this.withMembers([row]))[0];
   }

@@ -7,6 +7,7 @@ import { notBlocked } from '../../blocks';
 import { insertedId, onPostgres, rawRows } from '../../db';
 import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
+import { activeMatchesOf, announceEnded } from '../../endedMatches';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
 import { isoIn, nowIso } from '../../time';
@@ -689,7 +690,8 @@ export class UserService {
     }
     const before = await this.record(memberId, undefined);
     const files = await this.db('galleries').where('userId', memberId).select('fileName');
-    await this.db.transaction(async (trx) => {
+    const ended = await this.db.transaction(async (trx) => {
+      const closing = await activeMatchesOf(trx, memberId);
       const both = (table: string) =>
         trx(table).where('userId', memberId).orWhere('toUserId', memberId).delete();
       const matchIds = trx('matches')
@@ -712,7 +714,9 @@ export class UserService {
       await trx('reports').where('reporterId', memberId).update({ reporterId: null });
       await trx('users').where('referredBy', memberId).update({ referredBy: null });
       await trx('users').where('id', memberId).delete();
+      return closing;
     });
+    announceEnded(this.app, ended, nowIso());
     const photos = this.app.get('photos');
     await Promise.all(
       files.map((file: { fileName: string }) =>
