@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { navigate } from '../../navigation/NavigationService';
 import { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
@@ -34,6 +35,11 @@ const mockSocket = {
   },
 };
 jest.mock('../../services/connection', () => ({ getConnection: () => ({ socket: mockSocket }) }));
+
+jest.mock('../../navigation/NavigationService', () => ({
+  ...jest.requireActual('../../navigation/NavigationService'),
+  navigate: jest.fn(),
+}));
 
 const send = jest.spyOn(MessageApi.prototype, 'send');
 const getMatch = jest.spyOn(MessageApi.prototype, 'getMatch');
@@ -121,7 +127,7 @@ describe('a conversation opened by its address', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('More')).toBeNull();
     fireEvent.press(screen.getByText('Back to messages'));
-    expect((await screen.findByTestId('stand-in')).props.children).toMatch(/^at:Previous/);
+    expect(navigate).toHaveBeenCalledWith('ChatMainScreen', {});
   });
 
   it('keeps the conversation, each message on its side, when the check fails for another reason', async () => {

@@ -223,10 +223,8 @@ export function ChatSingleScreen() {
     () => (isEmpty && isOpen ? <EmptyConversation partner={partner} /> : null),
     [isEmpty, isOpen, partner],
   );
-  const backToInbox = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigate('ChatMainScreen', {});
-  }, [navigation]);
+  // To the inbox itself, whatever lies beneath an address opened directly.
+  const backToInbox = useCallback(() => navigate('ChatMainScreen', {}), []);
 
   if (conversation.standing === 'missing') return <MissingConversation onBack={backToInbox} />;
 
