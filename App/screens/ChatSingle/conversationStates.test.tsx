@@ -186,7 +186,15 @@ describe('an open conversation', () => {
     fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
     const pending = screen.getByTestId('unsent-message');
     expect(within(pending).getByText('Sending…')).toBeTruthy();
-    await act(async () => answer(fakeMessage(match.id, me.id, 'Coffee?')));
+    // The channel announces it (with its key) before the answer comes: drawn once only.
+    const clientKey = send.mock.calls[0][0].clientKey;
+    const stored = { ...fakeMessage(match.id, me.id, 'Coffee?'), clientKey };
+    act(() => {
+      kit.store.dispatch(MessageActions.gotNewMessage(stored));
+    });
+    expect(screen.getAllByText('Coffee?')).toHaveLength(1);
+    expect(screen.queryByTestId('unsent-message')).toBeNull();
+    await act(async () => answer(stored));
     expect(screen.queryByTestId('unsent-message')).toBeNull();
     expect(sideOf('Coffee?')).toBe('right');
   });

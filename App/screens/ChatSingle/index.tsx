@@ -212,7 +212,13 @@ export function ChatSingleScreen() {
 
   const { partnerTyping } = typing;
   const renderFooter = useCallback(() => (partnerTyping ? <TypingLine /> : null), [partnerTyping]);
-  const { items: unsent, retry } = outbox;
+  const { items: outgoing, retry } = outbox;
+  // A message the channel announced before the service answered its sender is drawn once.
+  const unsent = useMemo(() => {
+    if (outgoing.length === 0 || !held) return outgoing;
+    const stored = new Set(held.ids.map((id) => held.data[id]?.clientKey).filter(Boolean));
+    return outgoing.filter((item) => !stored.has(item.clientKey));
+  }, [outgoing, held]);
   const renderChatFooter = useCallback(
     () => <UnsentMessages items={unsent} onRetry={retry} />,
     [unsent, retry],
