@@ -163,9 +163,14 @@ describe('likes and chat between two members', () => {
     await goBack(phoneB);
     await openTab(phoneB, 'profile');
     await say('Shall we have dinner?');
-    const banner = byText(phoneB, 'Shall we have dinner?');
+    // The banner, titled with the sender's name (the inbox row behind shows the text too).
+    const banner = phoneB
+      .getByRole('button')
+      .filter({ hasText: ARUN })
+      .filter({ hasText: 'Shall we have dinner?' })
+      .filter({ visible: true })
+      .first();
     await banner.waitFor({ timeout: 30_000 });
-    await waitForText(phoneB, 'Message');
     await banner.click();
     await expect.poll(() => inFront(inboxRow(phoneB, ARUN)), { timeout: 30_000 }).toBe(true);
   });

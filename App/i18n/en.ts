@@ -246,6 +246,22 @@ export const en = {
     memberPhoto: 'Member photo',
     navigation: 'Main menu',
   },
+  chat: {
+    newMessage: 'New message',
+    ended: 'This conversation has ended. You can no longer send messages here.',
+    notFound: 'This conversation does not exist, or it is not yours.',
+    backToInbox: 'Back to messages',
+    notSent: 'Not sent',
+    sending: 'Sending…',
+    retry: 'Retry',
+    reasonEnded: 'this conversation has ended',
+    reasonTooMany: 'too many messages, wait a moment',
+    reasonOffline: 'you are offline',
+    reasonFailed: 'something went wrong',
+    typing: 'typing…',
+    sayHello: 'Say hello',
+    emptyPrompt: 'You and {{name}} are a match. Say hello!',
+  },
   trustMore: {
     sharingUnavailable:
       'This device cannot share files. Please download your data from the web app.',

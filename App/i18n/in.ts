@@ -255,6 +255,22 @@ export const id: Catalogue = {
     memberPhoto: 'Foto anggota',
     navigation: 'Menu utama',
   },
+  chat: {
+    newMessage: 'Pesan baru',
+    ended: 'Percakapan ini telah berakhir. Anda tidak dapat lagi mengirim pesan di sini.',
+    notFound: 'Percakapan ini tidak ada, atau bukan milik Anda.',
+    backToInbox: 'Kembali ke pesan',
+    notSent: 'Tidak terkirim',
+    sending: 'Mengirim…',
+    retry: 'Coba lagi',
+    reasonEnded: 'percakapan ini telah berakhir',
+    reasonTooMany: 'terlalu banyak pesan, tunggu sebentar',
+    reasonOffline: 'Anda sedang offline',
+    reasonFailed: 'terjadi kesalahan',
+    typing: 'sedang mengetik…',
+    sayHello: 'Sapa dia',
+    emptyPrompt: 'Anda dan {{name}} cocok. Sapa dia!',
+  },
   trustMore: {
     sharingUnavailable:
       'Perangkat ini tidak dapat membagikan file. Silakan unduh data Anda melalui aplikasi web.',

@@ -247,6 +247,22 @@ export const ja: Catalogue = {
     memberPhoto: '会員の写真',
     navigation: 'メインメニュー',
   },
+  chat: {
+    newMessage: '新しいメッセージ',
+    ended: 'この会話は終了しました。ここではもうメッセージを送れません。',
+    notFound: 'この会話は存在しないか、あなたの会話ではありません。',
+    backToInbox: 'メッセージに戻る',
+    notSent: '未送信',
+    sending: '送信中…',
+    retry: '再送信',
+    reasonEnded: 'この会話は終了しました',
+    reasonTooMany: 'メッセージが多すぎます。少し待ってください',
+    reasonOffline: 'オフラインです',
+    reasonFailed: 'エラーが発生しました',
+    typing: '入力中…',
+    sayHello: 'あいさつしよう',
+    emptyPrompt: '{{name}}さんとマッチしました。あいさつしましょう！',
+  },
   trustMore: {
     sharingUnavailable:
       'この端末ではファイルを共有できません。ウェブ版からデータをダウンロードしてください。',

@@ -252,6 +252,22 @@ export const vi: Catalogue = {
     memberPhoto: 'Ảnh thành viên',
     navigation: 'Menu chính',
   },
+  chat: {
+    newMessage: 'Tin nhắn mới',
+    ended: 'Cuộc trò chuyện này đã kết thúc. Bạn không thể gửi tin nhắn ở đây nữa.',
+    notFound: 'Cuộc trò chuyện này không tồn tại hoặc không phải của bạn.',
+    backToInbox: 'Quay lại tin nhắn',
+    notSent: 'Chưa gửi',
+    sending: 'Đang gửi…',
+    retry: 'Thử lại',
+    reasonEnded: 'cuộc trò chuyện này đã kết thúc',
+    reasonTooMany: 'quá nhiều tin nhắn, vui lòng đợi một chút',
+    reasonOffline: 'bạn đang ngoại tuyến',
+    reasonFailed: 'đã xảy ra lỗi',
+    typing: 'đang nhập…',
+    sayHello: 'Gửi lời chào',
+    emptyPrompt: 'Bạn và {{name}} đã hợp nhau. Gửi lời chào nhé!',
+  },
   trustMore: {
     sharingUnavailable:
       'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',

@@ -9,6 +9,7 @@ import type { Connection } from '../services/connection';
 import { getItem } from '../services/SecureStore';
 import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import { AuthActions } from '../store/AuthRedux';
+import { MessageActions } from '../store/MessageRedux';
 import { NavActions, type NavState } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
 import { navigate } from './NavigationService';
@@ -62,8 +63,8 @@ function fakeConnection(answers: Record<string, () => Promise<unknown>> = {}) {
     appSocket: { service: channel, authenticate },
     serviceClient: { service: (name: string) => ({ find: () => find(name) }) },
   } as unknown as Connection;
-  const emit = (name: string, record: unknown) =>
-    act(() => (listeners[`${name}:created`] ?? []).forEach((listener) => listener(record)));
+  const emit = (name: string, record: unknown, event = 'created') =>
+    act(() => (listeners[`${name}:${event}`] ?? []).forEach((listener) => listener(record)));
   return { connection, emit, find, authenticate, socket };
 }
 
@@ -141,18 +142,49 @@ describe('new messages', () => {
     expect(showBanner).not.toHaveBeenCalled();
   });
 
-  it('shows the banner for another conversation; its tap opens the inbox', () => {
-    const { emit, store, actions } = setup();
+  it.each([
+    ['titled with the sender, from the inbox', true, 'Minh'],
+    ['titled plainly for a match not loaded yet', false, 'New message'],
+  ])(
+    'shows the banner for another conversation, %s; its tap opens the inbox',
+    (_, listed, title) => {
+      const { emit, store, actions } = setup();
+      act(() => {
+        store.dispatch(NavActions.setNavState(chatOpen(3)));
+        if (listed) {
+          store.dispatch(
+            MessageActions.getMatchListSuccess({
+              data: [{ id: 4, userId: me.id, toUserId: partner.id, FromUser: me, ToUser: partner }],
+            }),
+          );
+        }
+      });
+      emit('messages', message(4, 'Are you free tonight?'));
+      expect(actions.map((a) => a.type)).not.toContain('Message/UPDATE_SEEN_IDS');
+      expect(showBanner).toHaveBeenCalledWith(
+        expect.objectContaining({ title, description: 'Are you free tonight?' }),
+      );
+      jest.mocked(showBanner).mock.calls[0][0].onPress?.();
+      expect(navigate).toHaveBeenCalledWith('ChatMainScreen', {});
+    },
+  );
+});
+
+describe('ended matches', () => {
+  it('takes a match ended on the channel out of the inbox; seen marks change nothing', () => {
+    const { emit, store } = setup();
     act(() => {
-      store.dispatch(NavActions.setNavState(chatOpen(3)));
+      store.dispatch(
+        MessageActions.getMatchListSuccess({
+          data: [{ id: 4, userId: me.id, toUserId: partner.id, FromUser: me, ToUser: partner }],
+        }),
+      );
     });
-    emit('messages', message(4, 'Are you free tonight?'));
-    expect(actions.map((a) => a.type)).not.toContain('Message/UPDATE_SEEN_IDS');
-    expect(showBanner).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Message', description: 'Are you free tonight?' }),
-    );
-    jest.mocked(showBanner).mock.calls[0][0].onPress?.();
-    expect(navigate).toHaveBeenCalledWith('ChatMainScreen', {});
+    emit('matches', { id: 4, userId: me.id, toUserId: partner.id, active: true }, 'patched');
+    expect(store.getState().message.matches.ids).toEqual([4]);
+    emit('matches', { id: 4, userId: me.id, toUserId: partner.id, active: false }, 'patched');
+    expect(store.getState().message.matches.ids).toEqual([]);
+    expect(store.getState().message.unmatchedIds).toEqual([4]);
   });
 });
 

@@ -19,6 +19,7 @@ import { useHardwareBack } from './realtime/useHardwareBack';
 import { useInstallAttribution } from './realtime/useInstallAttribution';
 import { useMatchAnnouncement } from './realtime/useMatchAnnouncement';
 import { useMessageBanner } from './realtime/useMessageBanner';
+import { useEndedMatches } from './realtime/useEndedMatches';
 import { useSeenMarkers } from './realtime/useSeenMarkers';
 import { UnreadFlagsProvider } from './realtime/UnreadFlagsProvider';
 import { useSuspensionWatch } from './suspension';
@@ -56,6 +57,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   useInstallAttribution();
   useChannelReturn(connection, store);
   useMessageBanner(connection, store);
+  useEndedMatches(connection);
   const { match, matchVisible, sendMessage, close } = useMatchAnnouncement(connection, store);
   useReauthCheck(connection, store);
   useUnreadPoll(connection, store);

@@ -46,11 +46,19 @@ export class MessageApi {
     });
   }
 
+  // One of the member's matches, ended or not; a match that is not theirs is not found.
+  getMatch(matchId: number): Promise<MatchRecord> {
+    return this.matches.get(matchId);
+  }
+
   unMatch(matchId: number): Promise<MatchRecord> {
     return this.matches.patch(matchId, { active: false });
   }
 
-  send(message: Pick<MessageRecord, 'matchId' | 'userId' | 'text'>): Promise<MessageRecord> {
+  // `clientKey` makes a retried send answer the message stored the first time.
+  send(
+    message: Pick<MessageRecord, 'matchId' | 'userId' | 'text'> & { clientKey?: string },
+  ): Promise<MessageRecord> {
     return serviceHandle(this.connection.serviceClient, 'messages').create(message);
   }
 

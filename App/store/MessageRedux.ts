@@ -44,6 +44,7 @@ const table = typedActionTable<{
   getMatchListSuccess: [response: Page<MatchRecord>];
   getMatchListFailure: [error: string | undefined];
   unmatchRequest: [matchId: number];
+  matchEnded: [matchId: number];
   gotNewMessage: [message: MessageRecord];
   updateSeenIds: [matchId: number, userId: number];
   updateUnreadStatus: [value: boolean];
@@ -55,6 +56,7 @@ const table = typedActionTable<{
   getMatchListSuccess: ['response'],
   getMatchListFailure: ['error'],
   unmatchRequest: ['matchId'],
+  matchEnded: ['matchId'],
   gotNewMessage: ['message'],
   updateSeenIds: ['matchId', 'userId'],
   updateUnreadStatus: ['value'],
@@ -123,6 +125,20 @@ function markSeenInStore(state: MessageState, action: ActionFor<'updateSeenIds'>
   return merge(state, { matches });
 }
 
+function endMatch(
+  state: MessageState,
+  { matchId }: ActionFor<'unmatchRequest'> | ActionFor<'matchEnded'>,
+): MessageState {
+  const data = { ...state.matches.data };
+  delete data[matchId];
+  return merge(state, {
+    matches: { data, ids: state.matches.ids.filter((id) => Number(id) !== Number(matchId)) },
+    unmatchedIds: isUnmatched(state, matchId)
+      ? state.unmatchedIds
+      : [...state.unmatchedIds, Number(matchId)],
+  });
+}
+
 export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE, {
   [MessageTypes.GET_LIST_REQUEST]: (state, action: ActionFor<'getListRequest'>) =>
     merge(state, { fetching: true, payload: undefined, isNextPage: action.isNextPage }),
@@ -153,17 +169,9 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
   },
   [MessageTypes.GET_MATCH_LIST_FAILURE]: (state, action: ActionFor<'getMatchListFailure'>) =>
     merge(state, { fetching: false, error: action.error }),
-  [MessageTypes.UNMATCH_REQUEST]: (state, action: ActionFor<'unmatchRequest'>) => {
-    const { matchId } = action;
-    const data = { ...state.matches.data };
-    delete data[matchId];
-    return merge(state, {
-      matches: { data, ids: state.matches.ids.filter((id) => Number(id) !== Number(matchId)) },
-      unmatchedIds: isUnmatched(state, matchId)
-        ? state.unmatchedIds
-        : [...state.unmatchedIds, Number(matchId)],
-    });
-  },
+  [MessageTypes.UNMATCH_REQUEST]: endMatch,
+  // Ended by the partner, a block, a suspension or an erased account: as an unmatch here.
+  [MessageTypes.MATCH_ENDED]: endMatch,
   [MessageTypes.GOT_NEW_MESSAGE]: (state, action: ActionFor<'gotNewMessage'>) => {
     const { message } = action;
     if (!message || message.id === undefined || message.matchId === undefined) return state;
@@ -177,12 +185,27 @@ export const messageReducer = createReducer<MessageState>(MESSAGE_INITIAL_STATE,
     };
     const data = { ...state.data, [message.matchId]: entry };
     if (isUnmatched(state, message.matchId)) return merge(state, { data });
-    // Only the sender has seen the newest message; the inbox keeps its order.
+    // Only the sender has seen the newest message; the conversation moves to the inbox's top.
     const match = state.matches.data[message.matchId] ?? { id: message.matchId };
     const seenIds = seenText(message.userId);
+    const known = match.lastMessage;
+    const newer = !known || !message.createdAt || known.createdAt <= message.createdAt;
+    const lastMessage =
+      newer && message.createdAt
+        ? {
+            id: message.id,
+            userId: message.userId,
+            text: message.text,
+            createdAt: message.createdAt,
+          }
+        : known;
+    const listed = state.matches.ids.some((id) => Number(id) === Number(message.matchId));
     const matches = {
-      ...state.matches,
-      data: { ...state.matches.data, [message.matchId]: { ...match, seenIds } },
+      data: { ...state.matches.data, [message.matchId]: { ...match, seenIds, lastMessage } },
+      ids:
+        listed && newer
+          ? [message.matchId, ...state.matches.ids.filter((id) => Number(id) !== message.matchId)]
+          : state.matches.ids,
     };
     return merge(state, { data, matches });
   },
@@ -209,6 +232,8 @@ export const MessageSelectors = {
     if (me === undefined || me === null) return false;
     return Object.values(state.message.matches.data).some((match) => !isSeenBy(match, me));
   },
+  isEnded: (state: WithMessage, matchId: number | undefined): boolean =>
+    matchId !== undefined && isUnmatched(state.message, matchId),
   getSeenIds: (state: WithMessage, matchId: number): string =>
     seenText(state.message.matches.data[matchId]?.seenIds),
 };

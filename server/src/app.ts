@@ -38,6 +38,7 @@ import {
   likelyTypos,
   safeAddress,
 } from './startupChecks';
+import { relayTyping } from './typingRelay';
 
 interface RedisFanOut {
   attach(io: Server): void;
@@ -274,6 +275,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
         guardSockets(io, settings);
         stopChannels = channels(app, io);
         trackPresence(io);
+        relayTyping(app, io);
         fanOut?.attach(io);
         watchSockets(metrics, io);
       },

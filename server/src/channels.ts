@@ -14,7 +14,8 @@ export const memberRoom = (id: number | string): string => `user/${id}`;
 /**
  * Real-time delivery through socket.io rooms (one per member), so that a Redis adapter fans
  * events out across instances and connection state recovery replays missed ones.
- * Only the "created" events of messages and matches are sent, to the two participants.
+ * Only the "created" events of messages and matches, and the "patched" event of a match that
+ * ended, are sent, to the two participants.
  */
 // Connection state recovery replays from the last broadcast a client received; a regular
 // one keeps every client's position recent even when nothing else happens.
@@ -81,6 +82,19 @@ export function channels(app: Application, io: Server): () => void {
   });
   app.on(MATCH_ENDED, (match: EndedMatch) => {
     emitTo([match.userId, match.toUserId], 'matches patched', match);
+  });
+
+  // An ended match closes both members' open conversations at once. Seen marks are patches
+  // too, and are not announced.
+  app.service('matches').on('patched', (match: Record<string, unknown>, context?: HookContext) => {
+    if (context && (context.data as { active?: unknown } | undefined)?.active !== false) return;
+    if (match.active !== false) return;
+    const event = {
+      ...match,
+      FromUser: isRecord(match.FromUser) ? publicMember(match.FromUser) : null,
+      ToUser: isRecord(match.ToUser) ? publicMember(match.ToUser) : null,
+    };
+    emitTo([match.userId, match.toUserId], 'matches patched', event);
   });
 
   const heartbeat = setInterval(() => io.emit('heartbeat', Date.now()), HEARTBEAT_MS);

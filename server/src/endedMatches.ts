@@ -1,3 +1,4 @@
+import type { Knex } from 'knex';
 import type { Application } from './declarations';
 
 /** App event carrying a match row that was just set inactive. */
@@ -31,4 +32,23 @@ export function announceEnded(
     };
     app.emit(MATCH_ENDED, ended);
   }
+}
+
+/** The member's active matches (with one partner only, when named), read before they end. */
+export async function activeMatchesOf(
+  db: Knex | Knex.Transaction,
+  memberId: number,
+  partnerId?: number,
+): Promise<Record<string, unknown>[]> {
+  const builder = db('matches').where('active', true);
+  if (partnerId === undefined) {
+    builder.where((qb) => qb.where('userId', memberId).orWhere('toUserId', memberId));
+  } else {
+    builder.where((qb) =>
+      qb
+        .where({ userId: memberId, toUserId: partnerId })
+        .orWhere({ userId: partnerId, toUserId: memberId }),
+    );
+  }
+  return builder.select('id', 'userId', 'toUserId', 'seenIds', 'createdAt');
 }

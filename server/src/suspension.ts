@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 import { touchRow, writeAudit, type StaffActor } from './audit';
 import { memberRoom } from './channels';
 import type { Application } from './declarations';
+import { activeMatchesOf, announceEnded } from './endedMatches';
 import { nowIso } from './time';
 
 /** The text the app shows to a suspended member; the app recognises it as it stands. */
@@ -48,7 +49,11 @@ export async function setSuspended(
     );
     return after;
   });
-  if (suspended) endLiveSessions(app, memberId);
+  if (suspended) {
+    endLiveSessions(app, memberId);
+    // The matches stay (a lifted suspension brings them back) but are closed to the partners.
+    announceEnded(app, await activeMatchesOf(db, memberId), nowIso());
+  }
   return result;
 }
 

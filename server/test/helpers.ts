@@ -188,7 +188,7 @@ class MemoryStorage {
 }
 
 export interface LiveEvent {
-  event: 'messages created' | 'matches created';
+  event: 'messages created' | 'matches created' | 'matches patched';
   data: Json;
 }
 
@@ -237,6 +237,7 @@ export async function connectSocket(
   };
   client.service('messages').on('created', record('messages created'));
   client.service('matches').on('created', record('matches created'));
+  client.service('matches').on('patched', record('matches patched'));
   try {
     if (token) await client.authenticate({ strategy: 'jwt', accessToken: token });
     else await new Promise<void>((resolve) => socket.once('connect', () => resolve()));

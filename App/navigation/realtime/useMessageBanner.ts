@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 
+import { t } from '../../i18n';
 import { showBanner } from '../../platform/banner';
+import { partnerOfMatch } from '../../screens/ChatSingle/partnerOfMatch';
 import { type Connection, whenConnected } from '../../services/connection';
 import type { MessageRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
@@ -11,7 +13,7 @@ import type { AppStore } from './channel';
 import { useAppDispatch } from '../../store/hooks';
 
 // New messages: kept in the store; seen at once in the open conversation, otherwise announced
-// by a banner that opens the inbox (not for the member's own, sent from another device).
+// by a banner titled with the sender's name that opens the inbox (not for the member's own, sent from another device).
 export function useMessageBanner(connection: Connection, store: AppStore): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
@@ -29,8 +31,9 @@ export function useMessageBanner(connection: Connection, store: AppStore): void 
         return;
       }
       if (me !== undefined && message.userId === me) return;
+      const sender = partnerOfMatch(state.message.matches.data[message.matchId], me);
       showBanner({
-        title: 'Message',
+        title: sender?.displayName || t('chat.newMessage'),
         description: message.text,
         backgroundColor: Colors.primaryColor,
         // White on gold reads at 2.4:1; the palette's black at 8.7:1.

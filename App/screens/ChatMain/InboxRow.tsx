@@ -13,6 +13,8 @@ export const UNMATCH_WIDTH = 75;
 export interface InboxRowProps {
   matchId: number;
   partner?: UserRecord;
+  // The newest message, or a word to start the conversation.
+  preview: string;
   time?: string;
   seen: boolean;
   onOpen: () => void;
@@ -24,6 +26,7 @@ export interface InboxRowProps {
 export function InboxRow({
   matchId,
   partner,
+  preview,
   time,
   seen,
   onOpen,
@@ -53,6 +56,7 @@ export function InboxRow({
     >
       <MemberRow
         data={partner}
+        userInfo={preview}
         time={time}
         onPress={onOpen}
         onPressAvatar={onOpenProfile}

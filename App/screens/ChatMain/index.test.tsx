@@ -108,6 +108,55 @@ describe('ChatMainScreen', () => {
     expect(dotsIn(seen)).toBe(1);
   });
 
+  it('shows each conversation’s newest message, or a word to start, and moves a new message to the top', () => {
+    const me = fakeUser();
+    const [ann, bea] = ['Ann', 'Bea'].map((displayName) => fakeUser({ displayName }));
+    const rows = [
+      fakeMatch(me, ann, {
+        lastMessage: {
+          id: 9001,
+          userId: ann.id,
+          text: 'See you at 7',
+          createdAt: '2026-03-07T09:30:00.000Z',
+        },
+      }),
+      fakeMatch(me, bea, { lastMessage: null }),
+    ];
+    const { store } = open(me, rows);
+    expect(
+      within(screen.getByTestId(`inbox-row-${rows[0].id}`)).getByText('See you at 7'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`inbox-row-${rows[1].id}`)).getByText('Say hello'),
+    ).toBeTruthy();
+
+    act(() => {
+      store.dispatch(
+        MessageActions.gotNewMessage({
+          ...fakeMessage(rows[1].id, me.id, 'Hello Bea'),
+          createdAt: '2026-03-07T10:00:00.000Z',
+        }),
+      );
+    });
+    expect(names()).toEqual(['Bea', 'Ann']);
+    expect(
+      within(screen.getByTestId(`inbox-row-${rows[1].id}`)).getByText('Hello Bea'),
+    ).toBeTruthy();
+    // A message older than the one shown (a page loaded late) changes neither line nor order.
+    act(() => {
+      store.dispatch(
+        MessageActions.gotNewMessage({
+          ...fakeMessage(rows[0].id, ann.id, 'Earlier words'),
+          createdAt: '2026-03-07T08:00:00.000Z',
+        }),
+      );
+    });
+    expect(names()).toEqual(['Bea', 'Ann']);
+    expect(
+      within(screen.getByTestId(`inbox-row-${rows[0].id}`)).getByText('See you at 7'),
+    ).toBeTruthy();
+  });
+
   it('asks before unmatching: "No" keeps the match, "Sure" removes the row at once', () => {
     const me = fakeUser();
     const ann = fakeUser({ displayName: 'Ann' });

@@ -54,7 +54,8 @@ export function ChatMainScreen() {
             <InboxRow
               matchId={item.id}
               partner={partner}
-              time={item.updatedAt}
+              preview={item.lastMessage?.text || t('chat.sayHello')}
+              time={item.lastMessage?.createdAt ?? item.createdAt ?? item.updatedAt}
               seen={me !== undefined && isSeenBy(item, me)}
               onOpen={() => navigation.navigate('ChatSingleScreen', { partner, matchId: item.id })}
               onOpenProfile={() => {

@@ -49,7 +49,9 @@ export function chatMessageCache() {
       authors = { partner: author(partner), me: author(me) };
       cache = new WeakMap();
     }
-    const partnerId = Number(partner.id);
+    // Sides follow the member's own id: a partner not known yet (a conversation opened by its
+    // address) must not turn the partner's messages into the member's own.
+    const myId = Number(me.id);
     const messages: ChatMessage[] = [];
     for (const id of held.ids) {
       const record = held.data[id];
@@ -58,7 +60,7 @@ export function chatMessageCache() {
       if (!message) {
         message = toChatMessage(
           record,
-          Number(record.userId) === partnerId ? authors.partner : authors.me,
+          Number(record.userId) === myId ? authors.me : authors.partner,
         );
         cache.set(record, message);
       }

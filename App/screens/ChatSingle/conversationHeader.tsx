@@ -19,10 +19,12 @@ interface Header {
   navigation: ConversationNavigation;
   partner: Member;
   matchId: number | undefined;
+  // A conversation that does not exist has nobody to unmatch, report or block.
+  hasMenu: boolean;
 }
 
 // The partner's name as the title, and the menu: unmatch, report, block.
-export function useConversationHeader({ navigation, partner, matchId }: Header) {
+export function useConversationHeader({ navigation, partner, matchId, hasMenu }: Header) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const openSheet = useCallback(() => {
@@ -61,11 +63,13 @@ export function useConversationHeader({ navigation, partner, matchId }: Header) 
     navigation.setOptions({
       headerShown: true,
       headerTitle: () => <HeaderTitle title={partner.displayName ?? ''} />,
-      headerRight: () => (
-        <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
-          <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
-        </Pressable>
-      ),
+      headerRight: hasMenu
+        ? () => (
+            <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
+              <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
+            </Pressable>
+          )
+        : () => null,
     });
-  }, [navigation, openSheet, partner.displayName]);
+  }, [navigation, openSheet, partner.displayName, hasMenu]);
 }

@@ -70,6 +70,7 @@ jest.mock('../../platform/keyboard', () => jest.requireActual('../../platform/ke
 const send = jest.spyOn(MessageApi.prototype, 'send');
 const getMatchId = jest.spyOn(MessageApi.prototype, 'getMatchId');
 const updateMatchSeenIds = jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds');
+const getMatch = jest.spyOn(MessageApi.prototype, 'getMatch');
 
 const me = fakeUser({ displayName: 'Me', gender: 'male' });
 const ann = fakeUser({ displayName: 'Ann' });
@@ -94,6 +95,7 @@ function open(params: object, matches: MatchRecord[] = []) {
 beforeEach(() => {
   send.mockReset().mockResolvedValue({ id: 1, matchId: 1, userId: me.id, text: '' });
   getMatchId.mockReset();
+  getMatch.mockReset().mockRejectedValue(Object.assign(new Error('No match'), { code: 404 }));
   updateMatchSeenIds.mockReset().mockResolvedValue({} as MatchRecord);
   mockAlerts.shown.length = 0;
   mockSheet.shown.length = 0;
@@ -180,7 +182,12 @@ describe('ChatSingleScreen', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello');
     fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
-    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'hello' });
+    expect(send).toHaveBeenCalledWith({
+      matchId: match.id,
+      userId: me.id,
+      text: 'hello',
+      clientKey: expect.any(String),
+    });
     await act(async () => undefined);
     expect(screen.queryByText('hello')).toBeNull();
 
@@ -205,7 +212,9 @@ describe('ChatSingleScreen', () => {
     if (sent === undefined) {
       expect(send).not.toHaveBeenCalled();
     } else {
-      expect(send.mock.calls).toEqual([[{ matchId: match.id, userId: me.id, text: sent }]]);
+      expect(send.mock.calls).toEqual([
+        [{ matchId: match.id, userId: me.id, text: sent, clientKey: expect.any(String) }],
+      ]);
       expect(preventDefault).toHaveBeenCalled();
       expect(field.props.value).toBe('');
     }
@@ -217,24 +226,23 @@ describe('ChatSingleScreen', () => {
     open({ partner: ann, matchId: match.id }, [match]);
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'hello\n');
     fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
-    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'hello' });
+    expect(send).toHaveBeenCalledWith({
+      matchId: match.id,
+      userId: me.id,
+      text: 'hello',
+      clientKey: expect.any(String),
+    });
   });
 
   it.each([
-    ['Enter, while offline', 'enter', 'offline'],
-    ['the send button, while offline', 'button', 'offline'],
-    ['Enter, when the connection drops on the way', 'enter', 'dropped'],
-  ])('keeps the text and says so when a message cannot go out: %s', async (_, how, when) => {
+    ['Enter, while offline', 'enter'],
+    ['the send button, while offline', 'button'],
+  ])('keeps the text and says so when a message cannot go out: %s', async (_, how) => {
     const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
     open({ partner: ann, matchId: match.id }, [match]);
     const field = screen.getByPlaceholderText('Type a message...');
     fireEvent.changeText(field, 'See you at 7');
-    if (when === 'offline') jest.mocked(isOnline).mockReturnValue(false);
-    else
-      send.mockImplementationOnce(async () => {
-        jest.mocked(isOnline).mockReturnValue(false);
-        throw new Error('Failed to fetch');
-      });
+    jest.mocked(isOnline).mockReturnValue(false);
     if (how === 'enter') {
       fireEvent(field, 'keyPress', {
         nativeEvent: { key: 'Enter', shiftKey: false },
@@ -247,9 +255,59 @@ describe('ChatSingleScreen', () => {
       expect(mockAlerts.shown.map((alert) => alert.title)).toContain('You are offline'),
     );
     expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('See you at 7');
-    expect(send).toHaveBeenCalledTimes(when === 'offline' ? 0 : 1);
+    expect(send).not.toHaveBeenCalled();
     jest.mocked(isOnline).mockReturnValue(true);
   });
+
+  const refused = (code: number | undefined, message: string) =>
+    Object.assign(new Error(message), code === undefined ? {} : { code });
+
+  it.each([
+    // The connection drops on the way: the app is offline by the time the answer fails.
+    ['the connection drops', refused(undefined, 'Failed to fetch'), false, 'you are offline', true],
+    ['too many messages', refused(429, 'Too many'), true, 'too many messages, wait a moment', true],
+    ['a failure of the service', refused(500, 'boom'), true, 'something went wrong', true],
+    [
+      'the match has ended',
+      refused(403, 'This match has ended'),
+      true,
+      'this conversation has ended',
+      false,
+    ],
+  ])(
+    'keeps a refused message as not sent, with the reason, when %s',
+    async (_, error, online, reason, canRetry) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const match = fakeMatch(me, ann, { seenIds: `${me.id}` });
+      const { store } = open({ partner: ann, matchId: match.id }, [match]);
+      send.mockImplementationOnce(async () => {
+        jest.mocked(isOnline).mockReturnValue(online);
+        throw error;
+      });
+      fireEvent.changeText(screen.getByPlaceholderText(/Type a message/), 'See you at 7');
+      fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+      expect(await screen.findByText(`Not sent: ${reason}`)).toBeTruthy();
+      expect(screen.getByText('See you at 7')).toBeTruthy();
+      jest.mocked(isOnline).mockReturnValue(true);
+      if (canRetry) {
+        const stored = { ...fakeMessage(match.id, me.id, 'See you at 7') };
+        send.mockResolvedValueOnce(stored);
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        // The same key both times: a first attempt the service did store is not stored twice.
+        const [first, second] = send.mock.calls.map(([message]) => message.clientKey);
+        expect(second).toBe(first);
+        await waitFor(() => expect(screen.queryByText(/^Not sent/)).toBeNull());
+        expect(store.getState().message.data[match.id].ids).toContain(stored.id);
+        expect(screen.getAllByText('See you at 7')).toHaveLength(1);
+      } else {
+        expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+        // The conversation closes: the notice stands in place of the input.
+        expect(screen.queryByPlaceholderText(/Type a message/)).toBeNull();
+        expect(screen.getByText(/This conversation has ended/)).toBeTruthy();
+        expect(store.getState().message.unmatchedIds).toContain(match.id);
+      }
+    },
+  );
 
   it.each([
     ['a new conversation without messages', { total: 0, limit: 20, skip: 0, data: [] }, false],
@@ -451,7 +509,12 @@ describe('ChatSingleScreen', () => {
     expect(mockToolbarDrawings.count).toBeGreaterThan(0);
     expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('See you');
     fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
-    expect(send).toHaveBeenCalledWith({ matchId: match.id, userId: me.id, text: 'See you' });
+    expect(send).toHaveBeenCalledWith({
+      matchId: match.id,
+      userId: me.id,
+      text: 'See you',
+      clientKey: expect.any(String),
+    });
     expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
   });
 

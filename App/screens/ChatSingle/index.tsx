@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Bubble,
@@ -18,6 +18,7 @@ import { refuseWhileOffline } from '../../platform/offline';
 
 import { logger } from '../../services/logger';
 import { MessageApi } from '../../services/MessageApi';
+import { navigate } from '../../navigation/NavigationService';
 import type { ChatSingleParams } from '../../navigation/routes';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
@@ -27,7 +28,16 @@ import { Colors, Fonts } from '../../theme';
 
 import { type ChatMessage, chatMessageCache, type Member } from './chatMessages';
 import { ChatAvatar } from './ChatAvatar';
-import { partnerOfMatch } from './partnerOfMatch';
+import {
+  EmptyConversation,
+  EndedNotice,
+  MissingConversation,
+  TypingLine,
+  UnsentMessages,
+} from './conversationViews';
+import { useConversationMatch } from './useConversationMatch';
+import { useOutbox } from './useOutbox';
+import { useTyping } from './useTyping';
 import { hasEarlierMessages, outgoingText, useMessageInput } from './messageInput';
 import { rowSettings, useRowRenderer } from './messageList';
 import { useConversationHeader } from './conversationHeader';
@@ -40,7 +50,7 @@ import { messageIdGenerator, renderInputToolbar } from './messageToolbar';
 const EMPTY_MEMBER: Member = {};
 // One function for the life of the app, so that rows drawn once are not drawn again for it.
 const renderAvatar = (props: AvatarProps<ChatMessage>) => <ChatAvatar {...props} />;
-const renderNoFooter = () => null;
+const renderEndedNotice = () => <EndedNotice />;
 
 export function ChatSingleScreen() {
   const navigation = useNavigation<ConversationNavigation>();
@@ -51,17 +61,14 @@ export function ChatSingleScreen() {
   const [params] = useState<ChatSingleParams>(() => route.params ?? {});
   const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
   const me = useAppSelector((state) => state.user.data) ?? EMPTY_MEMBER;
-  const listedPartner = useAppSelector((state) =>
-    params.partner || matchId === undefined
-      ? undefined
-      : partnerOfMatch(state.message.matches.data[matchId], state.user.data?.id),
-  );
-  const partner = params.partner ?? listedPartner ?? EMPTY_MEMBER;
+  const api = useMemo(() => MessageApi.create(), []);
+  const conversation = useConversationMatch(api, matchId, me.id);
+  const partner = params.partner ?? conversation.partner ?? EMPTY_MEMBER;
+  const isOpen = conversation.standing === 'open';
   const held = useAppSelector((state) =>
     matchId === undefined ? undefined : state.message.data[matchId],
   );
   const fetching = useAppSelector((state) => state.message.fetching);
-  const api = useMemo(() => MessageApi.create(), []);
   const { saveSeenIds, markSeen } = useSeenMarks(api);
 
   const load = useCallback(
@@ -97,7 +104,12 @@ export function ChatSingleScreen() {
   }, []);
 
   useConversationSync({ matchId, partnerId: partner.id, held, load, saveSeenIds });
-  useConversationHeader({ navigation, partner, matchId });
+  useConversationHeader({
+    navigation,
+    partner,
+    matchId,
+    hasMenu: conversation.standing !== 'missing',
+  });
 
   const toMessages = useMemo(() => chatMessageCache(), []);
   const messages = useMemo(() => toMessages(held, partner, me), [toMessages, held, partner, me]);
@@ -110,21 +122,18 @@ export function ChatSingleScreen() {
     [me.id, me.displayName, me.picture],
   );
 
-  const restoreText = useRef<(text: string) => void>(() => undefined);
+  const outbox = useOutbox(api, matchId, me.id ?? undefined);
+  const { send: sendOut } = outbox;
   const sendText = useCallback(
     (typed: string): boolean => {
       const text = outgoingText(typed);
-      if (matchId === undefined || me.id === undefined || text === '') return false;
+      if (matchId === undefined || me.id === undefined || text === '' || !isOpen) return false;
       if (refuseWhileOffline()) return false;
-      // Shown when the service announces it on the real-time channel.
-      api.send({ matchId, userId: me.id, text }).catch((error: unknown) => {
-        logger.warn('Message not sent:', error);
-        // Lost on the way out: what the member typed goes back into the field.
-        if (refuseWhileOffline()) restoreText.current(typed);
-      });
+      // Kept under the conversation until the service has it, or as not sent with the reason.
+      sendOut(text);
       return true;
     },
-    [api, matchId, me.id],
+    [sendOut, matchId, me.id, isOpen],
   );
   const onSend = useCallback(
     (sent: ChatMessage[]) => {
@@ -133,16 +142,22 @@ export function ChatSingleScreen() {
     [sendText],
   );
   const input = useMessageInput(sendText);
-  useEffect(() => {
-    restoreText.current = input.restore;
-  }, [input.restore]);
+  const newest = held?.ids[0] === undefined ? undefined : held.data[held.ids[0]];
+  const newestFromPartner =
+    newest && Number(newest.userId) !== Number(me.id) ? newest.id : undefined;
+  const typing = useTyping(matchId, partner.id ?? undefined, isOpen, newestFromPartner);
+  const { onChangeText: setInputText } = input;
+  const { onTyped } = typing;
+  const onChangeText = useCallback(
+    (value: string) => {
+      setInputText(value);
+      onTyped(value);
+    },
+    [setInputText, onTyped],
+  );
   const textInputProps = useMemo(
-    () => ({
-      ...TEXT_INPUT_PROPS,
-      onChangeText: input.onChangeText,
-      onKeyPress: input.onKeyPress,
-    }),
-    [input.onChangeText, input.onKeyPress],
+    () => ({ ...TEXT_INPUT_PROPS, onChangeText, onKeyPress: input.onKeyPress }),
+    [onChangeText, input.onKeyPress],
   );
 
   const onPressAvatar = useCallback(
@@ -195,6 +210,30 @@ export function ChatSingleScreen() {
   const renderItem = useRowRenderer(messages, settings);
   const listProps = useMemo(() => ({ ...LIST_PROPS, renderItem }), [renderItem]);
 
+  const { partnerTyping } = typing;
+  const renderFooter = useCallback(() => (partnerTyping ? <TypingLine /> : null), [partnerTyping]);
+  const { items: outgoing, retry } = outbox;
+  // A message the channel announced before the service answered its sender is drawn once.
+  const unsent = useMemo(() => {
+    if (outgoing.length === 0 || !held) return outgoing;
+    const stored = new Set(held.ids.map((id) => held.data[id]?.clientKey).filter(Boolean));
+    return outgoing.filter((item) => !stored.has(item.clientKey));
+  }, [outgoing, held]);
+  const renderChatFooter = useCallback(
+    () => <UnsentMessages items={unsent} onRetry={retry} />,
+    [unsent, retry],
+  );
+  // Once the first page is in and holds nothing: a prompt with the partner's photo.
+  const isEmpty = held !== undefined && held.ids.length === 0 && unsent.length === 0;
+  const renderChatEmpty = useCallback(
+    () => (isEmpty && isOpen ? <EmptyConversation partner={partner} /> : null),
+    [isEmpty, isOpen, partner],
+  );
+  // To the inbox itself, whatever lies beneath an address opened directly.
+  const backToInbox = useCallback(() => navigate('ChatMainScreen', {}), []);
+
+  if (conversation.standing === 'missing') return <MissingConversation onBack={backToInbox} />;
+
   return (
     <View style={styles.root}>
       <GiftedChat<ChatMessage>
@@ -215,10 +254,12 @@ export function ChatSingleScreen() {
         isDayAnimationEnabled={false}
         listProps={listProps}
         renderBubble={renderBubble}
-        renderInputToolbar={renderInputToolbar}
+        renderInputToolbar={isOpen ? renderInputToolbar : renderEndedNotice}
+        renderChatFooter={renderChatFooter}
+        renderChatEmpty={renderChatEmpty}
         messageIdGenerator={messageIdGenerator}
-        // The partner's typing is never announced: the list's footer stays empty.
-        renderFooter={renderNoFooter}
+        // "typing…" while the partner types, below the newest message.
+        renderFooter={renderFooter}
         renderSend={renderSend}
         colorScheme="dark"
         textInputProps={textInputProps}

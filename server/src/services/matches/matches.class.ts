@@ -31,12 +31,50 @@ const INBOX_PARTNER_FIELDS = PUBLIC_USER_FIELDS.filter(
   (field) => field !== 'otherPhotos' && field !== 'totalReceivedRoses',
 );
 
+const LAST_FIELDS = {
+  lastMessageId: 'lastMessage.id',
+  lastMessageUserId: 'lastMessage.userId',
+  lastMessageText: 'lastMessage.text',
+  lastMessageAt: 'lastMessage.createdAt',
+};
+
+/**
+ * The newest message of each match in the same read: one probe of the (matchId, createdAt)
+ * index per row.
+ */
+function withLastMessage(builder: Knex.QueryBuilder, db: Knex): void {
+  const newest = db('messages as newest')
+    .select('newest.id')
+    .where('newest.matchId', db.ref('matches.id'))
+    .orderBy([
+      { column: 'newest.createdAt', order: 'desc' },
+      { column: 'newest.id', order: 'desc' },
+    ])
+    .limit(1);
+  builder
+    .leftJoin('messages as lastMessage', 'lastMessage.id', db.raw('?', [newest]))
+    .select(LAST_FIELDS);
+}
+
 function matchRow(row: Record<string, unknown>): Match {
-  return {
-    ...(row as Match),
+  const { lastMessageId, lastMessageUserId, lastMessageText, lastMessageAt, ...rest } = row;
+  const match: Match = {
+    ...(rest as Match),
     active: toBool(row.active) ?? false,
     seenIds: (row.seenIds as string | null) ?? null,
   };
+  if (lastMessageId !== undefined) {
+    match.lastMessage =
+      lastMessageId === null
+        ? null
+        : {
+            id: Number(lastMessageId),
+            userId: Number(lastMessageUserId),
+            text: String(lastMessageText),
+            createdAt: String(lastMessageAt),
+          };
+  }
+  return match;
 }
 
 export class MatchService {
@@ -112,6 +150,7 @@ export class MatchService {
       if (part.active !== undefined) part.active = Boolean(part.active);
     }
     const builder = this.own(actor);
+    if (!isRaw) withLastMessage(builder, this.db);
     applyWhere(builder, 'matches', query);
     applySort(builder, 'matches', query.$sort, [
       ['updatedAt', 'desc'],

@@ -24,6 +24,16 @@ export const matchSchema = Type.Object(
     // side as the fields that name them.
     FromUser: joinedMemberOrName,
     ToUser: joinedMemberOrName,
+    // In a member's own list, the newest message (null before the first).
+    lastMessage: Type.Optional(
+      Type.Union([
+        Type.Object(
+          { id: Id, userId: Id, text: Type.String(), createdAt: Type.String() },
+          { additionalProperties: false },
+        ),
+        Type.Null(),
+      ]),
+    ),
   },
   { $id: 'Match', additionalProperties: false },
 );
