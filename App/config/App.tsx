@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { subscribeToLanguage } from '../i18n';
 import { openNotification, whenSignedIn } from '../navigation/openNotification';
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
@@ -38,6 +39,15 @@ function registerPush() {
     const auth = store.getState().auth.data;
     // Before sign-in the token is dropped; sign-in asks for it again.
     if (!auth) return;
+    store.dispatch(
+      UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
+    );
+  });
+  // The service words its notices in the device's language: it hears of every change.
+  subscribeToLanguage(() => {
+    const auth = store.getState().auth.data;
+    const { device_token: token } = store.getState().user.sns;
+    if (!auth || !token) return;
     store.dispatch(
       UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
     );

@@ -1,5 +1,10 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
@@ -25,6 +30,7 @@ import { useSuspensionWatch } from './suspension';
 import { useVerdictEvents } from './verdictEvents';
 import { linking, openPendingAddress } from './webLinking';
 import { useAppDispatch } from '../store/hooks';
+import { useLanguage } from '../i18n/useLanguage';
 
 export { REAUTH_CHECK_MS, UNREAD_POLL_MS } from './realtime/useChannelChecks';
 
@@ -38,6 +44,19 @@ const navigationTheme: Theme = {
     text: Colors.snow,
   },
 };
+
+// Another language redraws every screen from scratch (texts are read as screens draw), on the
+// same stack of screens the member was on.
+function useNavigationAcrossLanguages(): { language: string; initialState?: InitialState } {
+  const language = useLanguage();
+  const seen = useRef(language);
+  const carried = useRef<InitialState | undefined>(undefined);
+  if (seen.current !== language) {
+    seen.current = language;
+    carried.current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  }
+  return { language, initialState: carried.current };
+}
 
 export interface NavigationRootProps {
   // Tests hand in a stand-in for the service connection.
@@ -61,6 +80,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   useUnreadPoll(connection, store);
   useHardwareBack(matchVisible);
   useSeenMarkers();
+  const { language, initialState } = useNavigationAcrossLanguages();
 
   const mirrorState = useCallback(() => {
     const state = navigationRef.getRootState();
@@ -81,6 +101,8 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   return (
     <UnreadFlagsProvider>
       <NavigationContainer
+        key={language}
+        initialState={initialState}
         ref={navigationRef}
         linking={linking}
         theme={navigationTheme}

@@ -9,19 +9,21 @@ import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
 import { OfflineNotice } from './OfflineNotice';
 import { useAppDispatch } from '../store/hooks';
+import { useLanguage } from '../i18n/useLanguage';
 
 export function RootContainer() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     dispatch(StartupActions.startup());
   }, [dispatch]);
+  const language = useLanguage();
 
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
       <NavigationRoot />
-      <OfflineNotice />
-      <BannerHost />
+      <OfflineNotice key={`offline-${language}`} />
+      <BannerHost key={`banner-${language}`} />
       <PlatformHosts />
     </View>
   );
