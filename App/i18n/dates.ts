@@ -20,9 +20,11 @@ export function dateLocale(): string {
 // Birthdays: day, short month and year in the member's language ("22 Dec 1990", "1990年12月22日").
 export function fullDate(date: Date, locale: string = dateLocale()): string {
   try {
-    return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-      date,
-    );
+    return new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    }).format(date);
   } catch {
     return dayjs(date).format('DD/MM/YYYY');
   }

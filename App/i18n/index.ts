@@ -76,7 +76,9 @@ export function languageChoice(): LanguageCode | null {
 /** Calls `listener` whenever the language changes; answers the unsubscribe. */
 export function subscribeToLanguage(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 // The language's texts, fetched first where they do not come with the app. Offline before they

@@ -4,7 +4,7 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
@@ -30,7 +30,7 @@ import { useSuspensionWatch } from './suspension';
 import { useVerdictEvents } from './verdictEvents';
 import { linking, openPendingAddress } from './webLinking';
 import { useAppDispatch } from '../store/hooks';
-import { useLanguage } from '../i18n/useLanguage';
+import { currentLanguage, subscribeToLanguage } from '../i18n';
 
 export { REAUTH_CHECK_MS, UNREAD_POLL_MS } from './realtime/useChannelChecks';
 
@@ -48,14 +48,21 @@ const navigationTheme: Theme = {
 // Another language redraws every screen from scratch (texts are read as screens draw), on the
 // same stack of screens the member was on.
 function useNavigationAcrossLanguages(): { language: string; initialState?: InitialState } {
-  const language = useLanguage();
-  const seen = useRef(language);
-  const carried = useRef<InitialState | undefined>(undefined);
-  if (seen.current !== language) {
-    seen.current = language;
-    carried.current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  }
-  return { language, initialState: carried.current };
+  const [shown, setShown] = useState<{ language: string; initialState?: InitialState }>(() => ({
+    language: currentLanguage(),
+  }));
+  // Heard before anything redraws: the stack is read while the old screens are still up.
+  useEffect(
+    () =>
+      subscribeToLanguage(() =>
+        setShown({
+          language: currentLanguage(),
+          initialState: navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+        }),
+      ),
+    [],
+  );
+  return shown;
 }
 
 export interface NavigationRootProps {

@@ -1,7 +1,6 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
 import net from 'node:net';
 
-
 import * as NavigationService from '../navigation/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import { setCustomerUserId } from '../platform/attribution';
@@ -449,7 +448,12 @@ describe('the member record', () => {
     await waitFor(() => app.sent.some((call) => call.path === 'devices'));
     expect(app.sent.find((call) => call.path === 'devices')).toMatchObject({
       method: 'create',
-      data: { userId: member.userId, deviceToken: 'device-1', os: 'ios', locale: expect.stringMatching(/^(en|in|ja|th|vi)$/) },
+      data: {
+        userId: member.userId,
+        deviceToken: 'device-1',
+        os: 'ios',
+        locale: expect.stringMatching(/^(en|in|ja|th|vi)$/),
+      },
     });
     app.store.dispatch(UserActions.clearSns());
     await waitFor(() => app.sent.some((call) => call.method === 'remove'));

@@ -9,6 +9,7 @@ import { Colors } from '../../theme';
 import { navigate } from '../NavigationService';
 import type { AppStore } from './channel';
 import { useAppDispatch } from '../../store/hooks';
+import { t } from '../../i18n';
 
 // New messages: kept in the store; seen at once in the open conversation, otherwise announced
 // by a banner that opens the inbox (not for the member's own, sent from another device).
@@ -30,7 +31,7 @@ export function useMessageBanner(connection: Connection, store: AppStore): void 
       }
       if (me !== undefined && message.userId === me) return;
       showBanner({
-        title: 'Message',
+        title: t('bottomMenuItems.message'),
         description: message.text,
         backgroundColor: Colors.primaryColor,
         // White on gold reads at 2.4:1; the palette's black at 8.7:1.

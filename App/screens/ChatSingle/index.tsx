@@ -171,7 +171,7 @@ export function ChatSingleScreen() {
     [fetching, hasEarlier, loadEarlier],
   );
 
-  const headers = useMemo(dayHeaders, []);
+  const headers = useMemo(() => dayHeaders(), []);
   // What gifted-chat would hand each row, for rows drawn by the screen's own row function.
   const settings = useMemo(
     () =>

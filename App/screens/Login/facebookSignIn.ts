@@ -6,6 +6,8 @@ import * as facebookLogin from '../../platform/facebookLogin';
 import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
+import { t } from '../../i18n';
+import { logger } from '../../services/logger';
 
 function messageOf(error: unknown) {
   if (error instanceof Error) return error.message;
@@ -21,16 +23,18 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     await facebookLogin.logOut();
     const result = await facebookLogin.logInWithReadPermissions([...AppConfig.fbPermission]);
     if (result.isCancelled) {
-      showAlert('Login was cancelled');
+      showAlert(t('shown.loginCancelled'));
       return;
     }
     dispatch(AuthActions.removeError());
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
     if (error instanceof FacebookNotConfiguredError) {
-      showAlert(error.message);
+      // The setup problem is for developers (it is logged); members read that sign-in is off.
+      logger.warn(error.message);
+      showAlert(t('shown.loginFailed'), t('shown.loginUnavailable'));
       return;
     }
-    showAlert(`Login failed${messageOf(error)}`);
+    showAlert(t('shown.loginFailed'), messageOf(error));
   }
 }

@@ -97,7 +97,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       <View style={styles.actions}>
         <Pressable
           role="button"
-          aria-label={isLiked ? 'Unlike' : 'Like'}
+          aria-label={isLiked ? t('shown.unlike') : t('shown.like')}
           aria-pressed={isLiked}
           onPress={toggle}
           hitSlop={8}

@@ -21,7 +21,7 @@ export function RoseSection({
 }) {
   return (
     <>
-      <Text style={styles.sectionTitle}>Given roses</Text>
+      <Text style={styles.sectionTitle}>{t('shown.givenRoses')}</Text>
       <View style={styles.roses}>
         <View style={styles.roseCount}>
           <Image source={Images.roseGift2} style={styles.rosePicture} />
@@ -49,7 +49,7 @@ export function RoseSection({
 export function DetailsSection({ userInfo }: { userInfo: Partial<UserRecord> }) {
   return (
     <>
-      <Text style={styles.sectionTitle}>Profile</Text>
+      <Text style={styles.sectionTitle}>{t('bottomMenuItems.profile')}</Text>
       {profileDetails(userInfo).map(([label, value]) => (
         <View key={label} style={styles.detail}>
           <Text style={styles.detailLabel}>{label}</Text>
