@@ -264,6 +264,14 @@ export const ja: Catalogue = {
       'この言語のテキストを読み込めませんでした。接続を確認して、もう一度お試しください。',
   },
   shown: {
+    gotIt: 'わかりました',
+    photoNumber: '写真{{number}}',
+    unread: '未読',
+    nope: 'パス',
+    likeStamp: 'いいね',
+    superLikeStamp: 'スーパーいいね',
+    boostLeft: 'ブースト：残り{{minutes}}分',
+    categoryIs: 'カテゴリー：{{name}}',
     shareMessage: '招待コード{{code}}で{{appName}}を始めよう',
     updateTitle: 'アップデートがあります',
     updateMessage:
@@ -277,7 +285,6 @@ export const ja: Catalogue = {
       'このブラウザーでは直接共有できません。テキストをクリップボードにコピーしました。',
     loginCancelled: 'ログインがキャンセルされました',
     loginFailed: 'ログインできませんでした',
-    loginUnavailable: 'このバージョンのアプリではFacebookでログインできません。',
     settings: '設定',
     itsAMatch: 'マッチしました',
     sendMessage: 'メッセージを送る',

@@ -7,7 +7,6 @@ import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 import { t } from '../../i18n';
-import { logger } from '../../services/logger';
 
 function messageOf(error: unknown) {
   if (error instanceof Error) return error.message;
@@ -30,9 +29,7 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
     if (error instanceof FacebookNotConfiguredError) {
-      // The setup problem is for developers (it is logged); members read that sign-in is off.
-      logger.warn(error.message);
-      showAlert(t('shown.loginFailed'), t('shown.loginUnavailable'));
+      showAlert(error.message);
       return;
     }
     showAlert(t('shown.loginFailed'), messageOf(error));

@@ -84,7 +84,7 @@ export const MainPhotoGuideModal = forwardRef<MainPhotoGuideHandle>(
               <Example source={Images.NotGood3} mark={Images.Cancel} height={bad} />
             </View>
             <RoundedButton
-              text="GOT IT"
+              text={t('shown.gotIt')}
               onPress={() => setVisible(false)}
               style={styles.gotIt}
               textStyle={styles.gotItText}

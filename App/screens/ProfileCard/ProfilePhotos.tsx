@@ -49,7 +49,7 @@ export function ProfilePhotos({
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityLabel={t('shown.photoNumber', { number: index + 1 })}
             testID={`photo-slot-${index}`}
             onPress={() => onPickSlot(index)}
             style={({ pressed }) => [styles.slot, pressed && styles.pressed]}

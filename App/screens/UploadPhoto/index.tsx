@@ -111,7 +111,7 @@ export function UploadPhotoScreen() {
         </View>
         <Pressable
           role="button"
-          aria-label={`Category: ${categoryLabel(category)}`}
+          aria-label={t('shown.categoryIs', { name: categoryLabel(category) })}
           onPress={() => setCategoryPickerVisible(true)}
           style={({ pressed }) => [styles.line, styles.categoryLine, pressed && styles.pressed]}
         >

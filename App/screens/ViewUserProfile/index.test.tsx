@@ -153,7 +153,7 @@ describe('ViewUserProfileScreen', () => {
     expect(screen.getByText(`${age} / Pilot / Secret`)).toBeTruthy();
     expect(screen.getByText('Secret')).toBeTruthy();
     expect(screen.getByText('Male')).toBeTruthy();
-    expect(screen.getByText('05/Mar/1990')).toBeTruthy();
+    expect(screen.getByText('Mar 5, 1990')).toBeTruthy();
     expect(screen.getByText('< 140 cm')).toBeTruthy();
     expect(screen.getByText('Yes')).toBeTruthy();
     expect(screen.getByText('No')).toBeTruthy();
