@@ -61,6 +61,8 @@ let choice: LanguageCode | null = null;
 let current: string = deviceLanguage;
 
 const i18n = createTranslator(current);
+// Every language at hand can be switched to, not only the launch one.
+i18n.store(extraCatalogues);
 const listeners = new Set<() => void>();
 
 /** The language texts are shown in now (a catalogue code, or the device's code without one). */
