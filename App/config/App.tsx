@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { subscribeToLanguage } from '../i18n';
 import { openNotification, whenSignedIn } from '../navigation/openNotification';
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
@@ -18,6 +17,7 @@ import {
   type PushNotice,
 } from '../platform/push';
 import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
+import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
 import { createAppStore } from '../store';
 import { UserActions } from '../store/UserRedux';
 import { DebugConfig } from './AppConfig';
@@ -43,15 +43,7 @@ function registerPush() {
       UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
     );
   });
-  // The service words its notices in the device's language: it hears of every change.
-  subscribeToLanguage(() => {
-    const auth = store.getState().auth.data;
-    const { device_token: token } = store.getState().user.sns;
-    if (!auth || !token) return;
-    store.dispatch(
-      UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
-    );
-  });
+  registerDeviceOnLanguageChange(store);
   onNotificationReceived((notice) => logger.info('Notification received', notice.title));
   // An opened notice (also the one that launched the app) opens its screen once signed in.
   const open = (notice: PushNotice) =>
