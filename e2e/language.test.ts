@@ -64,7 +64,8 @@ describe('the language of the app', () => {
 
     // Back to the browser's own language.
     await tap(page, new RegExp(`^${ja.language.title}: `));
-    await page.getByRole('radio', { name: /English\)$/ }).click();
+    const deviceOption = ja.language.device.replace('{{name}}', 'English');
+    await page.getByRole('radio', { name: deviceOption, exact: true }).click();
     await waitForText(page, 'Blocked members');
     expect(await pageLanguage(page)).toBe('en');
     expect(errors).toEqual([]);
