@@ -12,6 +12,7 @@ import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
 import { logger } from '../../services/logger';
 import { useAppSelector } from '../../store/hooks';
+import { wholeNumber } from '../../i18n/dates';
 
 const LIKED_RED = '#e53935';
 
@@ -110,7 +111,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
           />
         </Pressable>
         <Text style={styles.count} testID={`photo-likes-${post.id}`}>
-          {`${totalLike} ${t(likeLabel(totalLike))}`}
+          {`${wholeNumber(totalLike)} ${t(likeLabel(totalLike))}`}
         </Text>
       </View>
       {post.description ? <Text style={styles.description}>{post.description}</Text> : null}

@@ -6,6 +6,7 @@ import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { profileDetails } from './profileText';
 import type { ProfileLoadState } from './useMemberProfile';
+import { wholeNumber } from '../../i18n/dates';
 
 // The roses the member was given, with the button to give more (not on one's own profile).
 export function RoseSection({
@@ -26,7 +27,7 @@ export function RoseSection({
         <View style={styles.roseCount}>
           <Image source={Images.roseGift2} style={styles.rosePicture} />
           <Text testID="rose-quantity" style={styles.roseQuantity}>
-            {loadState === 'failed' ? '–' : roseQuantity}
+            {loadState === 'failed' ? '–' : wholeNumber(roseQuantity)}
           </Text>
           {loadState === 'failed' ? (
             <Text style={styles.loadFailed}>{t('reviewFixes.profileNotLoaded')}</Text>
