@@ -53,7 +53,7 @@ export function createTranslator(languageCode: string): Translator {
   return i18n;
 }
 
-/** The phone's (or browser's) own language, whichever the member chose. */
+/** The phone's (or browser's) own language, whatever the member chose in the app. */
 export const deviceLanguage: string = deviceLanguageCode();
 
 // The member's choice on this device; null follows the device.
@@ -129,9 +129,14 @@ export async function launchLanguageReady(): Promise<void> {
 export async function chooseLanguage(next: LanguageCode | null): Promise<void> {
   const code = next ?? deviceLanguage;
   if (!(await ensureCatalogue(code))) throw new Error(`The ${code} texts could not be loaded`);
-  if (next) await setItem(SecureKeys.language, next);
-  else await removeItem(SecureKeys.language);
   apply(next, code);
+  try {
+    if (next) await setItem(SecureKeys.language, next);
+    else await removeItem(SecureKeys.language);
+  } catch (error) {
+    // Storage refused (a locked keychain, a page without storage): shown now, not kept.
+    logger.warn('The language choice could not be kept', error);
+  }
 }
 
 export function t<K extends GroupKey>(key: K): GroupAt<Catalogue, K>;

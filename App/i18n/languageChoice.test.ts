@@ -73,6 +73,15 @@ describe('chooseLanguage', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it('still shows the chosen language when the store refuses to keep it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { i18n, store } = freshApp();
+    await i18n.launchLanguageReady();
+    store.failures.add('@language');
+    await i18n.chooseLanguage('ja');
+    expect(i18n.currentLanguage()).toBe('ja');
+  });
+
   it('fetches a language that does not come with the app before showing it', async () => {
     const loader = jest.fn<ReturnType<Loader>, Parameters<Loader>>(async (code) =>
       code === 'ja' ? ja : undefined,
