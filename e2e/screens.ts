@@ -69,7 +69,7 @@ export async function fillNewProfile(
   await tap(page, 'When is your birthday?');
   await page.getByTestId('birthday-input').fill('1994-05-04');
   await tap(page, 'Done');
-  await waitForText(page, '04/May/1994');
+  await waitForText(page, 'May 4, 1994');
 
   await tap(page, 'Which language can you speak?');
   const languages = dialog(page, 'Languages');

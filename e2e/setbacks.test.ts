@@ -84,7 +84,7 @@ describe('setbacks and returns', () => {
     // Eighteen by the calendar year, seventeen by the date: born tomorrow, 18 years back.
     const today = new Date();
     const born = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1);
-    await tap(page, '04/May/1994');
+    await tap(page, 'May 4, 1994');
     await page.getByTestId('birthday-input').fill(dayText(born));
     await tap(page, 'Done');
 

@@ -17,6 +17,7 @@ import {
   type PushNotice,
 } from '../platform/push';
 import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
+import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
 import { createAppStore } from '../store';
 import { UserActions } from '../store/UserRedux';
 import { DebugConfig } from './AppConfig';
@@ -42,6 +43,7 @@ function registerPush() {
       UserActions.updateSns({ userId: auth.payload?.userId, device_token: token, os: deviceOs() }),
     );
   });
+  registerDeviceOnLanguageChange(store);
   onNotificationReceived((notice) => logger.info('Notification received', notice.title));
   // An opened notice (also the one that launched the app) opens its screen once signed in.
   const open = (notice: PushNotice) =>

@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 // Profile attribute vocabularies. These texts and numbers are what the service stores:
 // changing one changes stored data, and the order of each list is the order shown.
 
@@ -167,10 +169,11 @@ export const REJECTION_REASONS: Readonly<Record<string, string>> = {
   OTHER: 'Other reason',
 };
 
+// The reason in the member's language (the English texts above are what staff read).
 export function rejectionReasonText(key: string | null | undefined): string {
-  return key && Object.prototype.hasOwnProperty.call(REJECTION_REASONS, key)
-    ? REJECTION_REASONS[key]
-    : '';
+  if (!key || !Object.prototype.hasOwnProperty.call(REJECTION_REASONS, key)) return '';
+  const reasons: Readonly<Record<string, string>> = t('vocabulary.reason');
+  return reasons[key] ?? REJECTION_REASONS[key];
 }
 
 // Age as members see it everywhere: calendar year against calendar year, local time.

@@ -1,9 +1,8 @@
+import { LanguageGate } from './languageGate';
 import { registerApp } from './registerApp';
 
-// Phones carry everything the first screen needs: start at once.
+// Phones carry everything the first screen needs: registered at once (the system asks for the
+// app as soon as this file has run), drawn once the member's saved language is read.
 export function boot(): void {
-  // Loaded only now: its modules read texts of the launch language as they load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TavrendoApp } = require('./App') as typeof import('./App');
-  registerApp(TavrendoApp);
+  registerApp(LanguageGate);
 }

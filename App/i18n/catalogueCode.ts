@@ -5,3 +5,8 @@ export function toCatalogueCode(localeTag: string | null | undefined): string {
   if (language === 'id') return 'in';
   return language || 'en';
 }
+
+// The standard tag of a catalogue code, for the page and for date and number formats.
+export function toLanguageTag(code: string): string {
+  return code === 'in' ? 'id' : code;
+}

@@ -4,7 +4,7 @@ import 'dayjs/locale/ja';
 import 'dayjs/locale/th';
 import 'dayjs/locale/vi';
 
-import { languageCode } from '.';
+import { currentLanguage } from '.';
 
 // The date locale of a catalogue language: Indonesian is "in" in the catalogues, "id" elsewhere.
 export function dateLocaleOf(catalogue: string): string {
@@ -12,10 +12,35 @@ export function dateLocaleOf(catalogue: string): string {
   return ['ja', 'th', 'vi'].includes(catalogue) ? catalogue : 'en';
 }
 
-export const dateLocale = dateLocaleOf(languageCode);
+// The date locale of the language shown now (it follows the member's choice).
+export function dateLocale(): string {
+  return dateLocaleOf(currentLanguage());
+}
+
+// Birthdays: day, short month and year in the member's language ("22 Dec 1990", "1990年12月22日").
+export function fullDate(date: Date, locale: string = dateLocale()): string {
+  try {
+    return new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    }).format(date);
+  } catch {
+    return dayjs(date).format('DD/MM/YYYY');
+  }
+}
+
+// Whole numbers with the member's grouping ("12,345", "12.345").
+export function wholeNumber(value: number, locale: string = dateLocale()): string {
+  try {
+    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(value);
+  } catch {
+    return String(Math.round(value));
+  }
+}
 
 // Day and short month name in the member's language: "Dec 22", "12月22日", "22 ธ.ค.".
-export function shortDate(date: Date, locale: string = dateLocale): string {
+export function shortDate(date: Date, locale: string = dateLocale()): string {
   try {
     return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(date);
   } catch {
@@ -24,7 +49,7 @@ export function shortDate(date: Date, locale: string = dateLocale): string {
 }
 
 // Day headers of a conversation: day and month name, in the order of the member's language.
-export function dayHeaderFormat(locale: string = dateLocale): string {
+export function dayHeaderFormat(locale: string = dateLocale()): string {
   return locale === 'ja' ? 'M月D日' : 'D MMMM';
 }
 
@@ -45,7 +70,7 @@ function timeFormat(locale: string): Intl.DateTimeFormat {
   return format;
 }
 
-export function timeOfDay(date: Date, locale: string = dateLocale): string {
+export function timeOfDay(date: Date, locale: string = dateLocale()): string {
   try {
     return timeFormat(locale).format(date);
   } catch {

@@ -1,3 +1,6 @@
+import { join } from 'path';
+
+import { memberFacingLiterals } from '../testing/memberFacingLiterals';
 import { createTranslator, catalogues, t } from './index';
 import { en } from './en';
 
@@ -38,6 +41,16 @@ describe('catalogues', () => {
       ).toEqual(englishTexts.map(([key]) => key).sort());
     },
   );
+
+  // Japanese and Thai write in scripts of their own: a text equal to the English one there was
+  // copied, not translated.
+  it.each(['ja', 'th'])('%s copies no English text but the app name', (code) => {
+    const english = new Map(englishTexts);
+    const copied = leaves(catalogues[code] as unknown as Tree)
+      .filter(([key, text]) => english.get(key) === text && /[A-Za-z]{3}/.test(text))
+      .map(([key]) => key);
+    expect(copied).toEqual(['getStarted.appName']);
+  });
 
   it('gives every tab a distinct name in every language, since the names are route names', () => {
     for (const catalogue of Object.values(catalogues)) {
@@ -83,7 +96,7 @@ describe('t', () => {
       // A fresh copy of the module, so that it chooses its language again.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const i18n = require('./index') as typeof import('./index');
-      expect(i18n.languageCode).toBe('in');
+      expect(i18n.currentLanguage()).toBe('in');
       expect(i18n.t('bottomMenuItems.search')).toBe('Cari');
       expect(i18n.t('userInfo').gender).toBe('Jenis kelamin');
     });
@@ -91,5 +104,38 @@ describe('t', () => {
 
   it('works with the language of the test machine', () => {
     expect(typeof t('logOut')).toBe('string');
+  });
+});
+
+describe('the app source', () => {
+  const notShownAsWritten = [
+    // The development sign-in stands in for Facebook on development builds only.
+    'platform/devSignIn.web.tsx',
+    // Stored values: members read them through the vocabulary texts.
+    'config/Vocabularies.ts',
+    // Sample members for the discovery screens' tests.
+    'screens/SearchMain/discoveryTestKit.tsx',
+  ];
+
+  it('shows no fixed English text: every shown text is read from the catalogues', () => {
+    const found = memberFacingLiterals(join(__dirname, '..'), notShownAsWritten);
+    expect(found.map(({ file, line, text }) => `${file}:${line} ${text}`)).toEqual([]);
+  });
+
+  it('finds the kinds of fixed text a member would meet', () => {
+    const fixture = join(__dirname, '..', 'testing', 'fixtures', 'literals');
+    const texts = memberFacingLiterals(fixture).map(({ text }) => text);
+    expect(texts.sort()).toEqual(
+      [
+        'Shown as text',
+        'A label',
+        'Read aloud',
+        'Alert title',
+        'Alert message',
+        'Button text',
+        'Yes | No',
+        'Hello   friend',
+      ].sort(),
+    );
   });
 });

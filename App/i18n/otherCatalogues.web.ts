@@ -1,6 +1,7 @@
 import type { Catalogue } from './en';
 
-// Only English (the fallback) comes with the app; the launch language is fetched before start.
+// Only English (the fallback) comes with the app; another language is fetched before it shows
+// (the launch language before start, a chosen one before the switch).
 export const bundledCatalogues: Record<string, Catalogue> = {};
 
 const loaders: Record<string, () => Promise<Catalogue>> = {

@@ -37,6 +37,7 @@ import {
   ViewUserProfileScreen,
 } from './screens';
 import { TabBarIcon } from './TabBarIcon';
+import { t } from '../i18n';
 
 // The main app: five tabs (a side rail in a wide window) and the screens over them.
 const SearchStack = createNativeStackNavigator<SearchStackParamList>();
@@ -104,13 +105,13 @@ function ProfileTab() {
       <ProfileStack.Screen
         name="ReferralScreen"
         component={ReferralScreen}
-        options={titled('Referral')}
+        options={titled(t('profile.referral'))}
       />
       <ProfileStack.Screen name="FootPrintsScreen" component={FootPrintsScreen} />
       <ProfileStack.Screen
         name="SettingsScreen"
         component={SettingsScreen}
-        options={titled('Settings')}
+        options={titled(t('shown.settings'))}
       />
       <ProfileStack.Screen name="RoseRankingScreen" component={RoseRankingScreen} />
     </ProfileStack.Navigator>

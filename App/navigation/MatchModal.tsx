@@ -5,6 +5,7 @@ import { Colors, Images, Metrics } from '../theme';
 import { refuseModalBack } from '../widgets/modalBack';
 import { ProgressiveImage } from '../widgets/ProgressiveImage';
 import { RoundedButton } from '../widgets/RoundedButton';
+import { t } from '../i18n';
 
 export interface MatchModalProps {
   modalVisible: boolean;
@@ -36,14 +37,18 @@ export function MatchModal({
 }: MatchModalProps) {
   return (
     <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
-      <View role="dialog" aria-modal aria-label="It's a match" style={styles.backdrop}>
+      <View role="dialog" aria-modal aria-label={t('shown.itsAMatch')} style={styles.backdrop}>
         <Image source={Images.itsAMatch} style={styles.heading} resizeMode="contain" />
         <View style={styles.people}>
           <Portrait member={peopleA} />
           <Portrait member={peopleB} />
         </View>
-        <RoundedButton text="Send a message" onPress={onClickSendMessage} style={styles.button} />
-        <RoundedButton text="Close" onPress={onConfirm} style={styles.button} />
+        <RoundedButton
+          text={t('shown.sendMessage')}
+          onPress={onClickSendMessage}
+          style={styles.button}
+        />
+        <RoundedButton text={t('shown.close')} onPress={onConfirm} style={styles.button} />
       </View>
     </Modal>
   );

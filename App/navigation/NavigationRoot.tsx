@@ -1,5 +1,10 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
@@ -26,6 +31,7 @@ import { useSuspensionWatch } from './suspension';
 import { useVerdictEvents } from './verdictEvents';
 import { linking, openPendingAddress } from './webLinking';
 import { useAppDispatch } from '../store/hooks';
+import { currentLanguage, subscribeToLanguage } from '../i18n';
 
 export { REAUTH_CHECK_MS, UNREAD_POLL_MS } from './realtime/useChannelChecks';
 
@@ -39,6 +45,26 @@ const navigationTheme: Theme = {
     text: Colors.snow,
   },
 };
+
+// Another language redraws every screen from scratch (texts are read as screens draw), on the
+// same stack of screens the member was on.
+function useNavigationAcrossLanguages(): { language: string; initialState?: InitialState } {
+  const [shown, setShown] = useState<{ language: string; initialState?: InitialState }>(() => ({
+    language: currentLanguage(),
+  }));
+  // Heard before anything redraws: the stack is read while the old screens are still up.
+  useEffect(
+    () =>
+      subscribeToLanguage(() =>
+        setShown({
+          language: currentLanguage(),
+          initialState: navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+        }),
+      ),
+    [],
+  );
+  return shown;
+}
 
 export interface NavigationRootProps {
   // Tests hand in a stand-in for the service connection.
@@ -63,6 +89,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   useUnreadPoll(connection, store);
   useHardwareBack(matchVisible);
   useSeenMarkers();
+  const { language, initialState } = useNavigationAcrossLanguages();
 
   const mirrorState = useCallback(() => {
     const state = navigationRef.getRootState();
@@ -83,6 +110,8 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   return (
     <UnreadFlagsProvider>
       <NavigationContainer
+        key={language}
+        initialState={initialState}
         ref={navigationRef}
         linking={linking}
         theme={navigationTheme}

@@ -9,12 +9,14 @@ import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
 import { BelowOfflineNotice } from './OfflineNotice';
 import { useAppDispatch } from '../store/hooks';
+import { useLanguage } from '../i18n/useLanguage';
 
 export function RootContainer() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     dispatch(StartupActions.startup());
   }, [dispatch]);
+  const language = useLanguage();
 
   return (
     <View style={styles.root}>
@@ -22,7 +24,7 @@ export function RootContainer() {
       <BelowOfflineNotice>
         <NavigationRoot />
       </BelowOfflineNotice>
-      <BannerHost />
+      <BannerHost key={`banner-${language}`} />
       <PlatformHosts />
     </View>
   );

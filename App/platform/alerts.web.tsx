@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { t } from '../i18n';
 
 // react-native-web's Alert does nothing, so alerts are drawn in the page by AlertHost.
 
@@ -47,7 +48,7 @@ export function showAlert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: t('shown.ok') }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable === true },

@@ -1,4 +1,5 @@
 // The async clipboard needs a secure context; fall back to a hidden text area elsewhere.
+import { t } from '../i18n';
 export async function copyText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
     try {
@@ -16,7 +17,7 @@ export async function copyText(text: string): Promise<void> {
   document.body.appendChild(area);
   area.select();
   try {
-    if (!document.execCommand('copy')) throw new Error('Copying is not allowed here');
+    if (!document.execCommand('copy')) throw new Error(t('shown.copyNotAllowed'));
   } finally {
     document.body.removeChild(area);
   }

@@ -5,6 +5,7 @@ import {
   SaveFormat,
 } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { t } from '../i18n';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -31,7 +32,7 @@ async function ensurePermission(source: PictureSource) {
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!answer.granted) {
-    throw new Error(source === 'camera' ? 'Camera access was denied' : 'Photo access was denied');
+    throw new Error(source === 'camera' ? t('shown.cameraDenied') : t('shown.photosDenied'));
   }
 }
 
@@ -58,6 +59,6 @@ export async function pickImage(source: PictureSource): Promise<PickedPicture | 
     compress: PICTURE_QUALITY,
     base64: true,
   });
-  if (!saved.base64) throw new Error('The picture could not be read');
+  if (!saved.base64) throw new Error(t('shown.pictureUnreadable'));
   return { base64: saved.base64, uri: saved.uri, width: saved.width, height: saved.height };
 }

@@ -1,4 +1,5 @@
 // Both sources open the browser's file chooser; the picture is scaled on a canvas.
+import { t } from '../i18n';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -39,7 +40,7 @@ function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.onerror = () => reject(reader.error ?? new Error(t('shown.pictureUnreadable')));
     reader.readAsDataURL(file);
   });
 }
@@ -48,7 +49,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The file is not a picture'));
+    image.onerror = () => reject(new Error(t('shown.notAPicture')));
     image.src = src;
   });
 }
@@ -67,7 +68,7 @@ export async function pickImage(_source: PictureSource): Promise<PickedPicture |
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('This browser cannot convert pictures');
+  if (!context) throw new Error(t('shown.cannotConvert'));
   context.drawImage(image, 0, 0, width, height);
   const uri = canvas.toDataURL('image/jpeg', PICTURE_QUALITY);
   return { base64: uri.replace(DATA_URL_PREFIX, ''), uri, width, height };

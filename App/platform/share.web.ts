@@ -1,5 +1,6 @@
 import { showAlert } from './alerts';
 import { copyText } from './clipboard';
+import { t } from '../i18n';
 
 export interface ShareContent {
   title: string;
@@ -23,6 +24,6 @@ export async function shareContent(content: ShareContent): Promise<ShareOutcome>
   }
   const text = content.url ? `${content.message} ${content.url}` : content.message;
   await copyText(text);
-  showAlert('Copied', 'This browser cannot share directly: the text is on the clipboard.');
+  showAlert(t('shown.copied'), t('shown.copiedInstead'));
   return 'copied';
 }

@@ -1,6 +1,7 @@
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import * as Updates from 'expo-updates';
 import { logger } from '../services/logger';
+import { t } from '../i18n';
 
 let watching = false;
 let checking = false;
@@ -8,11 +9,11 @@ let checking = false;
 function askToInstall(): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      'Update available',
-      'A new version of the app is ready. Install it and restart now?',
+      t('shown.updateTitle'),
+      t('shown.updateMessage'),
       [
-        { text: 'Later', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Install', onPress: () => resolve(true) },
+        { text: t('shown.later'), style: 'cancel', onPress: () => resolve(false) },
+        { text: t('shown.install'), onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

@@ -11,6 +11,8 @@ export const SecureKeys = {
   seenLikeUpdateAt: 'seenLikeUpdateAt',
   // Set once the member has been asked about push notifications on this device.
   pushAsked: '@push_permission_asked',
+  // The language the member chose on this device (kept after sign-out).
+  language: '@language',
 } as const;
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
 

@@ -2,17 +2,28 @@ import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../services/typ
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
 import { isLastPage } from './pagedMaps';
+import { t, type Catalogue } from '../i18n';
 
 export type GalleryCategory = 1 | 2 | 3 | 4 | 5 | 6;
 
+// The label is read each time: it follows the member's language.
+function category(value: GalleryCategory, name: keyof Catalogue['vocabulary']['galleryCategory']) {
+  return {
+    value,
+    get label() {
+      return t('vocabulary.galleryCategory')[name];
+    },
+  };
+}
+
 // Value and label, in the order the feed and the upload screen list them.
 export const GALLERY_CATEGORIES: readonly { value: GalleryCategory; label: string }[] = [
-  { value: 1, label: 'Food' },
-  { value: 2, label: 'Travel' },
-  { value: 3, label: 'Party' },
-  { value: 4, label: 'Fashion' },
-  { value: 5, label: 'Hobby' },
-  { value: 6, label: 'Selfie' },
+  category(1, 'food'),
+  category(2, 'travel'),
+  category(3, 'party'),
+  category(4, 'fashion'),
+  category(5, 'hobby'),
+  category(6, 'selfie'),
 ];
 
 export type { GalleryLikeRecord, GalleryPost };

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { t } from '../i18n';
 
 export interface HeaderBarProps {
   onPressLeft?: () => void;
@@ -16,7 +17,7 @@ export function HeaderBar({ onPressLeft, headerTitle, headerRight, onPressRight 
     <View style={styles.bar}>
       <View style={styles.side}>
         {onPressLeft ? (
-          <Pressable role="button" aria-label="Back" onPress={onPressLeft} hitSlop={8}>
+          <Pressable role="button" aria-label={t('shown.back')} onPress={onPressLeft} hitSlop={8}>
             <MaterialIcons name="chevron-left" size={40} color={Colors.primaryColor} />
           </Pressable>
         ) : null}

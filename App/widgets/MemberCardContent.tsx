@@ -13,6 +13,8 @@ import {
 import { calendarAge, flagsForLanguages } from '../config/Vocabularies';
 import type { UserRecord } from '../services/types';
 import { Colors, Fonts, Images } from '../theme';
+import { t } from '../i18n';
+import { vocabularyText } from '../i18n/vocabularyText';
 
 export interface MemberCardLook {
   cardWrapperStyle?: StyleProp<ViewStyle>;
@@ -24,12 +26,10 @@ export interface MemberCardLook {
   pictureStyle?: StyleProp<ImageStyle>;
 }
 
-const DEFAULT_CITY = 'Ho Chi Minh City';
-
 export function memberCardBaseInfo(user: UserRecord, now: Date = new Date()): string {
   const age = calendarAge(user.birthday, now);
-  const city = user.city ?? DEFAULT_CITY;
-  return `${age ?? ''}, ${user.jobPosition ?? ''}\n${city}`;
+  const city = user.city ? vocabularyText('city', user.city) : t('shown.defaultCity');
+  return `${age ?? ''}, ${vocabularyText('job', user.jobPosition)}\n${city}`;
 }
 
 /** How the member's photo is drawn: the app's loading picture, or a plainer one. */

@@ -7,6 +7,7 @@ import { Colors, Fonts, Images } from '../theme';
 import { ageFromBirthday, type TimeInput, timeLabel } from './memberFacts';
 import { ProgressiveImage } from './ProgressiveImage';
 import { UnreadDot } from './UnreadDot';
+import { vocabularyText } from '../i18n/vocabularyText';
 
 export interface MemberRowProps {
   data?: Partial<UserRecord> | null;
@@ -36,7 +37,7 @@ const EMPTY: Partial<UserRecord> = {};
 export function factsLine(data: Partial<UserRecord>, userInfo: string) {
   if (userInfo) return userInfo;
   const age = ageFromBirthday(data.birthday);
-  return `${age ?? ''}, ${data.jobPosition ?? ''}`;
+  return `${age ?? ''}, ${vocabularyText('job', data.jobPosition)}`;
 }
 
 export function MemberRow({
@@ -59,7 +60,7 @@ export function MemberRow({
   onPressAvatar,
 }: MemberRowProps) {
   const data = member ?? EMPTY;
-  const cityLine = subLine || data.city || '';
+  const cityLine = subLine || vocabularyText('city', data.city);
   return (
     <View style={styles.row}>
       <Pressable

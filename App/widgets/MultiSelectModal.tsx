@@ -14,6 +14,8 @@ export interface MultiSelectModalProps {
   onPressLeft?: () => void;
   onPressRight?: (selection: string[]) => void;
   maxSelectionNumber?: number;
+  // What the member reads for an option (the option itself by default).
+  labelOf?: (option: string) => string;
 }
 
 const NONE: string[] = [];
@@ -33,6 +35,7 @@ export function MultiSelectModal({
   onPressLeft,
   onPressRight,
   maxSelectionNumber,
+  labelOf = (option) => option,
 }: MultiSelectModalProps) {
   const [selection, setSelection] = useState<string[]>(() => [...selectedItems]);
 
@@ -66,7 +69,7 @@ export function MultiSelectModal({
               key={option}
               role="checkbox"
               aria-checked={checked}
-              aria-label={option}
+              aria-label={labelOf(option)}
               onPress={() => setSelection((current) => toggleSelection(current, option, limit))}
               style={styles.row}
             >
@@ -75,7 +78,7 @@ export function MultiSelectModal({
                 size={24}
                 color={checked ? Colors.primaryColor : Colors.inactiveColor}
               />
-              <Text style={styles.label}>{option}</Text>
+              <Text style={styles.label}>{labelOf(option)}</Text>
             </Pressable>
           );
         })}

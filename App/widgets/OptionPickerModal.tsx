@@ -16,6 +16,8 @@ export interface OptionPickerModalProps {
   onPressDone?: () => void;
   // The parent may keep the picker mounted and toggle it, or mount it only while shown.
   visible?: boolean;
+  // What the member reads for an option (its label, capitalised, by default).
+  labelOf?: (option: PickerOption) => string;
 }
 
 function valueOf(option: PickerOption): OptionValue {
@@ -23,7 +25,7 @@ function valueOf(option: PickerOption): OptionValue {
 }
 
 // Stored values may be lower case ("male"); what the member reads starts with a capital.
-function labelOf(option: PickerOption): string {
+function defaultLabel(option: PickerOption): string {
   return toUpperCaseFirstLetter(typeof option === 'string' ? option : option.label);
 }
 
@@ -38,6 +40,7 @@ export function OptionPickerModal({
   onValueChange,
   onPressDone,
   visible = true,
+  labelOf = defaultLabel,
 }: OptionPickerModalProps) {
   // An unset field takes the first option as soon as its picker shows.
   const latest = useRef({ options, selectedValue, onValueChange });

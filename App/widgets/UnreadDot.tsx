@@ -1,4 +1,5 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { t } from '../i18n';
 
 export interface UnreadDotProps {
   size?: number;
@@ -10,7 +11,7 @@ export function UnreadDot({ size = 15, style }: UnreadDotProps) {
     <View
       testID="unread-dot"
       role="img"
-      aria-label="unread"
+      aria-label={t('shown.unread')}
       style={[
         { width: size, height: size, borderRadius: size / 2, marginTop: 5, backgroundColor: 'red' },
         style,

@@ -1,6 +1,7 @@
 import { showAlert } from '../platform/alerts';
 import { pickImage, type PictureSource } from '../platform/imagePicker';
 import { logger } from '../services/logger';
+import { t } from '../i18n';
 
 // Asks for the camera or the photo library; `callback` gets the picture's base64 text once,
 // and is not called when the member backs out or the picker fails.
@@ -18,9 +19,9 @@ export function imagePickerHandler(callback: (base64: string) => void): void {
         logger.warn('ImagePicker Error: ', error);
       });
   };
-  showAlert('Choose an image', '', [
-    { text: 'Camera', onPress: () => run('camera') },
-    { text: 'Photo library', onPress: () => run('library') },
-    { text: 'Cancel', style: 'cancel' },
+  showAlert(t('shown.chooseImage'), '', [
+    { text: t('shown.camera'), onPress: () => run('camera') },
+    { text: t('shown.photoLibrary'), onPress: () => run('library') },
+    { text: t('buttons.cancel'), style: 'cancel' },
   ]);
 }

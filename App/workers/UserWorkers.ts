@@ -1,6 +1,6 @@
 import { call, put, select } from 'typed-redux-saga';
 
-import { languageCode } from '../i18n';
+import { currentLanguage, isLanguageCode } from '../i18n';
 import { deviceOs } from '../platform/platformInfo';
 import { errorMessage } from '../services/errors';
 import { takeTokenMember } from '../services/tokenRequests';
@@ -86,7 +86,8 @@ export function* updateSNS(api: UserApi, action: Of<'User/UPDATE_SNS'>) {
       userId: action.data?.userId as number,
       deviceToken: action.data?.device_token ?? '',
       os: deviceOs(),
-      locale: languageCode,
+      // The service words its notices in the language the member sees.
+      locale: isLanguageCode(currentLanguage()) ? currentLanguage() : 'en',
     });
   } catch (error) {
     logger.warn('Device registration failed:', errorMessage(error));

@@ -1,7 +1,6 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
 import net from 'node:net';
 
-import { languageCode } from '../i18n';
 import * as NavigationService from '../navigation/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import { setCustomerUserId } from '../platform/attribution';
@@ -12,6 +11,8 @@ import { FacebookGraphApi } from '../services/FacebookGraphApi';
 import { SIGN_OUT_KEYS } from '../services/SecureStore';
 import { startTokenRequests } from '../services/tokenRequests';
 import { signOut } from '../services/signOut';
+import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
+import { chooseLanguage } from '../i18n';
 import { AppActions, AppTypes } from '../store/AppRedux';
 import { AuthTypes } from '../store/AuthRedux';
 import { FacebookActions, FacebookTypes } from '../store/FacebookRedux';
@@ -508,8 +509,26 @@ describe('the member record', () => {
     await waitFor(() => app.sent.some((call) => call.path === 'devices'));
     expect(app.sent.find((call) => call.path === 'devices')).toMatchObject({
       method: 'create',
-      data: { userId: member.userId, deviceToken: 'device-1', os: 'ios', locale: languageCode },
+      data: {
+        userId: member.userId,
+        deviceToken: 'device-1',
+        os: 'ios',
+        locale: expect.stringMatching(/^(en|in|ja|th|vi)$/),
+      },
     });
+    // Another language: registered again, so that notices follow it.
+    const stop = registerDeviceOnLanguageChange(app.store);
+    try {
+      await chooseLanguage('th');
+      await waitFor(() => app.sent.filter((call) => call.path === 'devices').length === 2);
+      expect(app.sent.filter((call) => call.path === 'devices')[1]).toMatchObject({
+        method: 'create',
+        data: { deviceToken: 'device-1', locale: 'th' },
+      });
+    } finally {
+      stop();
+      await chooseLanguage(null);
+    }
     app.store.dispatch(UserActions.clearSns());
     await waitFor(() => app.sent.some((call) => call.method === 'remove'));
     expect(app.sent.find((call) => call.method === 'remove')).toMatchObject({

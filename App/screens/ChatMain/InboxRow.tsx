@@ -7,6 +7,7 @@ import type { UserRecord } from '../../services/types';
 import { Fonts } from '../../theme';
 import { MemberRow } from '../../widgets/MemberRow';
 import { UnreadDot } from '../../widgets/UnreadDot';
+import { t } from '../../i18n';
 
 export const UNMATCH_WIDTH = 75;
 
@@ -36,9 +37,9 @@ export function InboxRow({
   const row = useRef<SwipeableMethods>(null);
 
   const confirm = () =>
-    showAlert('Unmatch with this person?', '', [
-      { text: 'Sure', onPress: onUnmatch },
-      { text: 'No', onPress: () => row.current?.close() },
+    showAlert(t('shown.unmatchConfirm'), '', [
+      { text: t('shown.sure'), onPress: onUnmatch },
+      { text: t('buttons.no'), onPress: () => row.current?.close() },
     ]);
 
   return (
@@ -50,7 +51,7 @@ export function InboxRow({
       overshootRight={false}
       renderRightActions={() => (
         <Pressable role="button" onPress={confirm} style={styles.unmatch}>
-          <Text style={styles.unmatchText}>Unmatch</Text>
+          <Text style={styles.unmatchText}>{t('shown.unmatch')}</Text>
         </Pressable>
       )}
     >

@@ -13,7 +13,12 @@ import { confirmBlock } from '../Block/blockMember';
 import type { Member } from './chatMessages';
 import type { ConversationNavigation } from './conversationTypes';
 
-const sheetOptions = () => ['Unmatch', 'Report', t('trust.block'), 'Cancel'];
+const sheetOptions = () => [
+  t('shown.unmatch'),
+  t('buttons.report'),
+  t('trust.block'),
+  t('buttons.cancel'),
+];
 
 interface Header {
   navigation: ConversationNavigation;
@@ -32,15 +37,15 @@ export function useConversationHeader({ navigation, partner, matchId, hasMenu }:
       { title: '', options: sheetOptions(), destructiveButtonIndex: 0, cancelButtonIndex: 3 },
       (index) => {
         if (index === 0) {
-          showAlert(`Unmatch with ${partner.displayName ?? ''}`, '', [
+          showAlert(t('shown.unmatchWith', { name: partner.displayName ?? '' }), '', [
             {
-              text: 'Sure',
+              text: t('shown.sure'),
               onPress: () => {
                 if (matchId !== undefined) dispatch(MessageActions.unmatchRequest(matchId));
                 navigation.goBack();
               },
             },
-            { text: 'No', style: 'cancel' },
+            { text: t('buttons.no'), style: 'cancel' },
           ]);
         } else if (index === 1) {
           navigation.navigate('ReportScreen', {
@@ -65,7 +70,7 @@ export function useConversationHeader({ navigation, partner, matchId, hasMenu }:
       headerTitle: () => <HeaderTitle title={partner.displayName ?? ''} />,
       headerRight: hasMenu
         ? () => (
-            <Pressable role="button" aria-label="More" onPress={openSheet} hitSlop={8}>
+            <Pressable role="button" aria-label={t('shown.more')} onPress={openSheet} hitSlop={8}>
               <MaterialIcons name="more-horiz" size={40} color={Colors.primaryColor} />
             </Pressable>
           )

@@ -156,7 +156,12 @@ export function ChatSingleScreen() {
     [setInputText, onTyped],
   );
   const textInputProps = useMemo(
-    () => ({ ...TEXT_INPUT_PROPS, onChangeText, onKeyPress: input.onKeyPress }),
+    () => ({
+      ...TEXT_INPUT_PROPS,
+      placeholder: t('reviewFixes.typeMessage'),
+      onChangeText,
+      onKeyPress: input.onKeyPress,
+    }),
     [onChangeText, input.onKeyPress],
   );
 
@@ -185,15 +190,14 @@ export function ChatSingleScreen() {
     [fetching, hasEarlier, loadEarlier],
   );
 
+  const headers = useMemo(() => dayHeaders(), []);
   // What gifted-chat would hand each row, for rows drawn by the screen's own row function.
   const settings = useMemo(
     () =>
       rowSettings({
         user: chatUser,
         onPressAvatar,
-        locale: dateLocale,
-        dateFormat: DAY_HEADER_FORMAT,
-        dateFormatCalendar: DAY_HEADER_CALENDAR,
+        ...headers,
         renderAvatar,
         renderMessage,
         renderDay,
@@ -205,7 +209,7 @@ export function ChatSingleScreen() {
         reply: { swipe: undefined },
         isDayAnimationEnabled: false,
       }),
-    [chatUser, onPressAvatar],
+    [chatUser, onPressAvatar, headers],
   );
   const renderItem = useRowRenderer(messages, settings);
   const listProps = useMemo(() => ({ ...LIST_PROPS, renderItem }), [renderItem]);
@@ -242,9 +246,9 @@ export function ChatSingleScreen() {
         onSend={onSend}
         onPressAvatar={onPressAvatar}
         text={input.text}
-        locale={dateLocale}
-        dateFormat={DAY_HEADER_FORMAT}
-        dateFormatCalendar={DAY_HEADER_CALENDAR}
+        locale={headers.locale}
+        dateFormat={headers.dateFormat}
+        dateFormatCalendar={headers.dateFormatCalendar}
         renderAvatar={renderAvatar}
         loadEarlierMessagesProps={loadEarlierProps}
         // Rows are drawn again only when their own message or its neighbours change.
@@ -268,13 +272,18 @@ export function ChatSingleScreen() {
   );
 }
 
-const DAY_HEADER_FORMAT = dayHeaderFormat();
-const DAY_HEADER_CALENDAR = { sameDay: `[${t('reviewFixes.today')}]` };
+// Read as the screen opens: the language may have changed since the file was loaded.
+function dayHeaders() {
+  return {
+    locale: dateLocale(),
+    dateFormat: dayHeaderFormat(),
+    dateFormatCalendar: { sameDay: `[${t('reviewFixes.today')}]` },
+  };
+}
 // However long the conversation, only the rows near the screen are drawn.
 const LIST_PROPS = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 3 };
 
 const TEXT_INPUT_PROPS = {
-  placeholder: t('reviewFixes.typeMessage'),
   placeholderTextColor: Colors.inactiveColor,
   style: { color: 'white' },
   // What the service takes; longer text is refused there.

@@ -17,6 +17,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
 import { logger } from '../../services/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { t } from '../../i18n';
 
 type Props = ProfileScreenProps<'FootPrintsScreen'>;
 
@@ -32,7 +33,7 @@ export function FootPrintsScreen() {
   const visits = useMemo(() => footprintsNewestFirst(page), [page]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <HeaderTitle title="Footsteps" /> });
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title={t('profile.footsteps')} /> });
   }, [navigation]);
 
   useEffect(() => {
@@ -63,9 +64,7 @@ export function FootPrintsScreen() {
       <PagedList
         data={visits}
         keyExtractor={(visit) => String(visit.id)}
-        ListHeaderComponent={
-          <Text style={styles.heading}>Here is the list who viewed your profile.</Text>
-        }
+        ListHeaderComponent={<Text style={styles.heading}>{t('shown.footstepsHeading')}</Text>}
         onRetryFailed={failed ? retry : undefined}
         renderItem={({ item }) => (
           <MemberRow

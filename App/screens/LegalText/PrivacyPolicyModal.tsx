@@ -1,5 +1,7 @@
 import { forwardRef } from 'react';
 
+import { t } from '../../i18n';
+
 import { LegalModal, type LegalModalHandle } from './LegalModal';
 import { endSentence, Operator, type OperatorDetails } from './operator';
 
@@ -36,6 +38,13 @@ export type PrivacyPolicyModalHandle = LegalModalHandle;
 
 export const PrivacyPolicyModal = forwardRef<LegalModalHandle>(
   function PrivacyPolicyModal(_props, ref) {
-    return <LegalModal ref={ref} title="Private Policy" opening={opening} sections={sections} />;
+    return (
+      <LegalModal
+        ref={ref}
+        title={t('settings.privatePolicy')}
+        opening={opening}
+        sections={sections}
+      />
+    );
   },
 );

@@ -1,5 +1,7 @@
 import { forwardRef } from 'react';
 
+import { t } from '../../i18n';
+
 import { LegalModal, type LegalModalHandle } from './LegalModal';
 import { Operator, type OperatorDetails } from './operator';
 
@@ -49,5 +51,12 @@ const { opening, sections } = termsText(Operator);
 export type TermsModalHandle = LegalModalHandle;
 
 export const TermsModal = forwardRef<LegalModalHandle>(function TermsModal(_props, ref) {
-  return <LegalModal ref={ref} title="Term & Conditions" opening={opening} sections={sections} />;
+  return (
+    <LegalModal
+      ref={ref}
+      title={t('settings.termCondition')}
+      opening={opening}
+      sections={sections}
+    />
+  );
 });

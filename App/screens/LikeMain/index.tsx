@@ -30,8 +30,24 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 type Props = LikeScreenProps<'LikeMainScreen'>;
 
 const BUTTON = {
-  beLiked: { label: 'Like', done: 'Liked', color: Colors.primaryColor },
-  liked: { label: 'Super Like', done: 'Super Liked', color: Colors.superLike },
+  beLiked: {
+    get label() {
+      return t('shown.like');
+    },
+    get done() {
+      return t('shown.liked');
+    },
+    color: Colors.primaryColor,
+  },
+  liked: {
+    get label() {
+      return t('shown.superLike');
+    },
+    get done() {
+      return t('shown.superLiked');
+    },
+    color: Colors.superLike,
+  },
 } as const;
 
 function EntryButton({ tab, done, onPress }: { tab: LikeTab; done: boolean; onPress: () => void }) {

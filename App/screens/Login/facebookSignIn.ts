@@ -6,6 +6,7 @@ import * as facebookLogin from '../../platform/facebookLogin';
 import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
+import { t } from '../../i18n';
 
 function messageOf(error: unknown) {
   if (error instanceof Error) return error.message;
@@ -21,7 +22,7 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
     await facebookLogin.logOut();
     const result = await facebookLogin.logInWithReadPermissions([...AppConfig.fbPermission]);
     if (result.isCancelled) {
-      showAlert('Login was cancelled');
+      showAlert(t('shown.loginCancelled'));
       return;
     }
     dispatch(AuthActions.removeError());
@@ -31,6 +32,6 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
       showAlert(error.message);
       return;
     }
-    showAlert(`Login failed${messageOf(error)}`);
+    showAlert(t('shown.loginFailed'), messageOf(error));
   }
 }

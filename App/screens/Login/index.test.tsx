@@ -112,15 +112,15 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['is cancelled', () => ({ isCancelled: true }), 'Login was cancelled'],
-    ['fails', () => Promise.reject(new Error(': network down')), 'Login failed: network down'],
+    ['is cancelled', () => ({ isCancelled: true }), ['Login was cancelled']],
+    ['fails', () => Promise.reject(new Error('network down')), ['Login failed', 'network down']],
   ])('leaves the button showing when the Facebook login %s', async (_case, answer, alert) => {
     jest.mocked(logInWithReadPermissions).mockImplementation(async () => answer());
     const { dispatched } = renderLogin();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     });
-    expect(showAlert).toHaveBeenCalledWith(alert);
+    expect(showAlert).toHaveBeenCalledWith(...alert);
     expect(dispatched()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Sign in with Facebook' })).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { PagedList } from '../../widgets/PagedList';
 import { timeLabel } from '../../widgets/memberFacts';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { t } from '../../i18n';
 
 type Props = GalleryScreenProps<'NotificationsScreen'>;
 
@@ -62,7 +63,7 @@ export function NotificationsScreen() {
   );
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <HeaderTitle title="Notifications" /> });
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title={t('shown.notifications')} /> });
   }, [navigation]);
 
   useEffect(() => {
@@ -88,7 +89,7 @@ export function NotificationsScreen() {
         onRefresh={() => dispatch(GalleryActions.getNotificationsRequest(false))}
         onEndReached={onEndReached}
         ListEmptyComponent={
-          fetching ? null : <Text style={styles.empty}>No notifications yet.</Text>
+          fetching ? null : <Text style={styles.empty}>{t('shown.noNotifications')}</Text>
         }
         loadingMore={fetching && notifications.skip !== 0}
         footerStyle={styles.footer}

@@ -12,6 +12,7 @@ import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
 import { logger } from '../../services/logger';
 import { useAppSelector } from '../../store/hooks';
+import { wholeNumber } from '../../i18n/dates';
 
 const LIKED_RED = '#e53935';
 
@@ -97,7 +98,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
       <View style={styles.actions}>
         <Pressable
           role="button"
-          aria-label={isLiked ? 'Unlike' : 'Like'}
+          aria-label={isLiked ? t('shown.unlike') : t('shown.like')}
           aria-pressed={isLiked}
           onPress={toggle}
           hitSlop={8}
@@ -110,7 +111,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
           />
         </Pressable>
         <Text style={styles.count} testID={`photo-likes-${post.id}`}>
-          {`${totalLike} ${t(likeLabel(totalLike))}`}
+          {`${wholeNumber(totalLike)} ${t(likeLabel(totalLike))}`}
         </Text>
       </View>
       {post.description ? <Text style={styles.description}>{post.description}</Text> : null}

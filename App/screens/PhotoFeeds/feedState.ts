@@ -1,12 +1,18 @@
 import type { GalleryPost } from '../../services/types';
 import { GALLERY_CATEGORIES } from '../../store/GalleryRedux';
 import { isLastPage } from '../../store/pagedMaps';
+import { t } from '../../i18n';
 
 // "New" (0) stands for every category.
 export const NEW_TAB = 0;
 
 export const FEED_TABS: readonly { value: number; label: string }[] = [
-  { value: NEW_TAB, label: 'New' },
+  {
+    value: NEW_TAB,
+    get label() {
+      return t('shown.newPhotos');
+    },
+  },
   ...GALLERY_CATEGORIES,
 ];
 

@@ -74,12 +74,12 @@ export function PhotoFeedsScreen() {
     navigation.setOptions({
       headerTitle: () => <HeaderTitle title={t('gallery.gallery')} />,
       headerLeft: () => (
-        <HeaderIcon name="photo-camera" label="Post a photo" onPress={openCamera} />
+        <HeaderIcon name="photo-camera" label={t('shown.postPhoto')} onPress={openCamera} />
       ),
       headerRight: () => (
         <HeaderIcon
           name="notifications"
-          label="Notifications"
+          label={t('shown.notifications')}
           onPress={() => navigation.navigate('NotificationsScreen')}
         />
       ),
@@ -123,9 +123,7 @@ export function PhotoFeedsScreen() {
         onRefresh={loadFirstPage}
         onEndReached={() => loader.loadPage(true)}
         ListEmptyComponent={
-          feed.fetching ? null : (
-            <Text style={styles.empty}>There are no photos in this category. Please post one!</Text>
-          )
+          feed.fetching ? null : <Text style={styles.empty}>{t('shown.noPhotos')}</Text>
         }
         loadingMore={feed.fetching}
         footerStyle={styles.footer}

@@ -80,7 +80,7 @@ export function ProfileScreen() {
       <View style={styles.top}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="View my profile"
+          accessibilityLabel={t('shown.viewMyProfile')}
           testID="own-portrait"
           onPress={() => member && navigation.navigate('ViewUserProfileScreen', { user: member })}
           style={({ pressed }) => [styles.portraitRing, pressed && styles.pressed]}
@@ -112,7 +112,7 @@ export function ProfileScreen() {
               onPress={() => navigation.navigate('ProfileCardScreen', { isModifying: true })}
               style={({ pressed }) => [styles.button, styles.editButton, pressed && styles.pressed]}
             >
-              <Text style={styles.editText}>Edit profile</Text>
+              <Text style={styles.editText}>{t('profile.editProfile')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -123,7 +123,7 @@ export function ProfileScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.settingsText}>Settings</Text>
+              <Text style={styles.settingsText}>{t('shown.settings')}</Text>
             </Pressable>
           </View>
         </View>

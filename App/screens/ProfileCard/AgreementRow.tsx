@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from '../../theme';
 import { styles } from './styles';
+import { t } from '../../i18n';
 
 // The age and single-status declaration, with links to the terms and the privacy policy.
 export function AgreementRow({
@@ -22,7 +23,7 @@ export function AgreementRow({
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
-        accessibilityLabel="I am over 18 years old and single"
+        accessibilityLabel={t('shown.agreementLabel')}
         testID="agree-checkbox"
         onPress={onToggle}
         hitSlop={8}
@@ -34,13 +35,13 @@ export function AgreementRow({
         />
       </Pressable>
       <Text style={styles.agreementText}>
-        I am over 18 years old and single. Accept{' '}
+        {t('shown.agreementStart')}{' '}
         <Text style={styles.link} onPress={onShowTerms}>
-          Term & Conditions
+          {t('settings.termCondition')}
         </Text>
-        {' and '}
+        {` ${t('shown.agreementAnd')} `}
         <Text style={styles.link} onPress={onShowPrivacy}>
-          Private Policy
+          {t('settings.privatePolicy')}
         </Text>
       </Text>
     </View>

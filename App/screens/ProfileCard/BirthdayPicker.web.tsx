@@ -31,7 +31,7 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
       animationType="fade"
       visible
       onRequestClose={onClose}
-      {...{ 'aria-label': 'Birthday' }}
+      {...{ 'aria-label': t('userInfo.birthday') }}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="none">

@@ -13,6 +13,7 @@ import {
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { FormModal } from '../../widgets/FormModal';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { t } from '../../i18n';
 
 export interface MainPhotoGuideHandle {
   toggleVisible: (visible: boolean) => void;
@@ -50,7 +51,7 @@ export const MainPhotoGuideModal = forwardRef<MainPhotoGuideHandle>(
     const bad = Metrics.screenHeight * 0.3;
 
     return (
-      <FormModal modalVisible={visible} modalTitle="Main profile photo" headerTextSize={25}>
+      <FormModal modalVisible={visible} modalTitle={t('shown.mainPhoto')} headerTextSize={25}>
         <ScrollView
           ref={pager}
           horizontal
@@ -60,10 +61,8 @@ export const MainPhotoGuideModal = forwardRef<MainPhotoGuideHandle>(
           testID="main-photo-guide-pager"
         >
           <ScrollView style={{ width: pageWidth }} contentContainerStyle={styles.page}>
-            <Text style={[styles.lead, styles.justified]}>
-              Upload your main profile photo, 100% your face showing.
-            </Text>
-            <Text style={[styles.heading, styles.good]}>GOOD PHOTOS EXAMPLES:</Text>
+            <Text style={[styles.lead, styles.justified]}>{t('shown.mainPhotoGuide')}</Text>
+            <Text style={[styles.heading, styles.good]}>{t('shown.goodPhotos')}</Text>
             <Example source={Images.Good1} mark={Images.Checked} height={good} wide />
             <View style={styles.pair}>
               <Example source={Images.Good2} mark={Images.Checked} height={good} />
@@ -73,19 +72,19 @@ export const MainPhotoGuideModal = forwardRef<MainPhotoGuideHandle>(
               accessibilityRole="button"
               onPress={() => pager.current?.scrollTo({ x: pageWidth, animated: true })}
             >
-              <Text style={styles.swipeHint}>Swipe for the photos we reject ›</Text>
+              <Text style={styles.swipeHint}>{t('shown.swipeForRejected')}</Text>
             </Pressable>
           </ScrollView>
           <ScrollView style={{ width: pageWidth }} contentContainerStyle={styles.page}>
-            <Text style={styles.lead}>No sunglasses, no effect, no anime, not with friends.</Text>
-            <Text style={[styles.heading, styles.bad]}>BAD PHOTOS EXAMPLES:</Text>
+            <Text style={styles.lead}>{t('shown.badPhotosRule')}</Text>
+            <Text style={[styles.heading, styles.bad]}>{t('shown.badPhotos')}</Text>
             <Example source={Images.NotGood1} mark={Images.Cancel} height={bad} wide />
             <View style={styles.pair}>
               <Example source={Images.NotGood2} mark={Images.Cancel} height={bad} />
               <Example source={Images.NotGood3} mark={Images.Cancel} height={bad} />
             </View>
             <RoundedButton
-              text="GOT IT"
+              text={t('shown.gotIt')}
               onPress={() => setVisible(false)}
               style={styles.gotIt}
               textStyle={styles.gotItText}

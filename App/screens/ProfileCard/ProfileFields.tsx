@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import dayjs from 'dayjs';
 import { Pressable, Text } from 'react-native';
 
-import { heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
+import { heightOptions, labelOf } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import { Colors } from '../../theme';
 import { FormRow } from '../../widgets/FormRow';
-import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import type { EditableProfile } from './profileForm';
 import { styles } from './styles';
+import { birthdayText, incomeText, languagesText, vocabularyText } from '../../i18n/vocabularyText';
 
 export type OptionPicker = 'gender' | 'area' | 'height' | 'bodyType' | 'job' | 'monthlyIncome';
 export type Picker = OptionPicker | 'birthday' | 'language';
@@ -30,43 +29,43 @@ export function ProfileFields({
     <>
       <ValueRow
         label={t('userInfo.gender')}
-        value={profile.gender ? toUpperCaseFirstLetter(String(profile.gender)) : undefined}
+        value={profile.gender ? vocabularyText('gender', String(profile.gender)) : undefined}
         question={t('userInfo.askGender')}
         onPress={() => open('gender')}
       />
       <ValueRow
         label={t('userInfo.birthday')}
-        value={profile.birthday ? dayjs(String(profile.birthday)).format('DD/MMM/YYYY') : undefined}
+        value={birthdayText(profile.birthday)}
         question={t('userInfo.askBirthday')}
         onPress={() => open('birthday')}
       />
       <ValueRow
         label={t('userInfo.language')}
-        value={profile.language ? String(profile.language) : undefined}
+        value={profile.language ? languagesText(String(profile.language)) : undefined}
         question={t('userInfo.askLanguage')}
         onPress={() => open('language')}
       />
       <ValueRow
         label={t('userInfo.area')}
-        value={profile.city ? String(profile.city) : undefined}
+        value={profile.city ? vocabularyText('city', String(profile.city)) : undefined}
         question={t('userInfo.askArea')}
         onPress={() => open('area')}
       />
       <ValueRow
-        label="Height"
+        label={t('userInfo.height')}
         value={labelOf(heightOptions, profile.height)}
         question={t('userInfo.askHeight')}
         onPress={() => open('height')}
       />
       <ValueRow
         label={t('userInfo.bodyType')}
-        value={profile.bodyType ? String(profile.bodyType) : undefined}
+        value={profile.bodyType ? vocabularyText('bodyType', String(profile.bodyType)) : undefined}
         question={t('userInfo.askBodyType')}
         onPress={() => open('bodyType')}
       />
       <ValueRow
         label={t('userInfo.job')}
-        value={profile.jobPosition ? String(profile.jobPosition) : undefined}
+        value={profile.jobPosition ? vocabularyText('job', String(profile.jobPosition)) : undefined}
         question={t('userInfo.askJob')}
         onPress={() => open('job')}
       />
@@ -88,7 +87,7 @@ export function ProfileFields({
           </FormRow>
           <ValueRow
             label={t('userInfo.monthlyIncome')}
-            value={labelOf(monthlyIncomes, profile.monthlyIncome)}
+            value={incomeText(profile.monthlyIncome)}
             question={t('userInfo.askMonthlyIncome')}
             onPress={() => open('monthlyIncome')}
           />

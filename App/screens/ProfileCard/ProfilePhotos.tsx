@@ -5,6 +5,7 @@ import { Colors, Images } from '../../theme';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import type { EditableProfile, PhotoSlot } from './profileForm';
 import { styles } from './styles';
+import { t } from '../../i18n';
 
 // The main photo with its camera button, and the further photo slots beneath.
 export function ProfilePhotos({
@@ -34,7 +35,7 @@ export function ProfilePhotos({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change main photo"
+          accessibilityLabel={t('shown.changeMainPhoto')}
           testID="main-photo-button"
           onPress={onPickMain}
           style={({ pressed }) => [styles.cameraButton, pressed && styles.pressed]}
@@ -48,7 +49,7 @@ export function ProfilePhotos({
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityLabel={t('shown.photoNumber', { number: index + 1 })}
             testID={`photo-slot-${index}`}
             onPress={() => onPickSlot(index)}
             style={({ pressed }) => [styles.slot, pressed && styles.pressed]}

@@ -22,6 +22,13 @@ import {
 import { BirthdayPicker } from './BirthdayPicker';
 import type { OptionPicker, Picker } from './ProfileFields';
 import type { EditableProfile } from './profileForm';
+import { incomeText, vocabularyText } from '../../i18n/vocabularyText';
+
+// Options are stored in English and read in the member's language.
+const inGroup =
+  (group: 'gender' | 'city' | 'bodyType' | 'job') =>
+  (option: PickerOption): string =>
+    typeof option === 'string' ? vocabularyText(group, option) : option.label;
 
 // The picker a row opened: a list of options, the languages or the birthday.
 export function ProfilePickers({
@@ -41,17 +48,38 @@ export function ProfilePickers({
 
   const optionPickers: Record<
     OptionPicker,
-    { title: string; options: readonly PickerOption[]; field: keyof UserRecord }
+    {
+      title: string;
+      options: readonly PickerOption[];
+      field: keyof UserRecord;
+      labelOf?: (option: PickerOption) => string;
+    }
   > = {
-    gender: { title: t('userInfo.gender'), options: genderList, field: 'gender' },
-    area: { title: t('userInfo.area'), options: cities, field: 'city' },
+    gender: {
+      title: t('userInfo.gender'),
+      options: genderList,
+      field: 'gender',
+      labelOf: inGroup('gender'),
+    },
+    area: { title: t('userInfo.area'), options: cities, field: 'city', labelOf: inGroup('city') },
     height: { title: t('userInfo.height'), options: heightOptions, field: 'height' },
-    bodyType: { title: t('userInfo.bodyType'), options: bodyTypes, field: 'bodyType' },
-    job: { title: t('userInfo.job'), options: jobsFor(profile.gender), field: 'jobPosition' },
+    bodyType: {
+      title: t('userInfo.bodyType'),
+      options: bodyTypes,
+      field: 'bodyType',
+      labelOf: inGroup('bodyType'),
+    },
+    job: {
+      title: t('userInfo.job'),
+      options: jobsFor(profile.gender),
+      field: 'jobPosition',
+      labelOf: inGroup('job'),
+    },
     monthlyIncome: {
       title: t('userInfo.monthlyIncome'),
       options: monthlyIncomes,
       field: 'monthlyIncome',
+      labelOf: (option) => (typeof option === 'string' ? option : (incomeText(option.value) ?? '')),
     },
   };
   const activeOption =
@@ -63,6 +91,7 @@ export function ProfilePickers({
         <OptionPickerModal
           title={activeOption.title}
           options={activeOption.options}
+          labelOf={activeOption.labelOf}
           selectedValue={profile[activeOption.field] as OptionValue | undefined}
           onValueChange={(value) => update({ [activeOption.field]: value })}
           onPressDone={close}
@@ -70,8 +99,9 @@ export function ProfilePickers({
       )}
       <MultiSelectModal
         visible={picker === 'language'}
-        modalTitle="Languages"
+        modalTitle={t('shown.languages')}
         optionList={languages as string[]}
+        labelOf={(option) => vocabularyText('language', option)}
         selectedItems={selectedLanguages}
         maxSelectionNumber={5}
         onPressLeft={close}

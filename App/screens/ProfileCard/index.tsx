@@ -87,7 +87,7 @@ export function ProfileCardScreen() {
       return;
     }
     if (problem?.kind === 'underage') {
-      showAlert('Error', 'Sorry, You must over 18 years old to use this app!');
+      showAlert(t('shown.error'), t('shown.mustBeAdult'));
       return;
     }
     const payload = buildRegisterPayload(profile, memberId, otherPhotos);
@@ -173,7 +173,7 @@ export function ProfileCardScreen() {
       <LegalModals ref={legal} />
 
       {isLoading && (
-        <View style={styles.busy} testID="profile-busy" accessibilityLabel="Loading">
+        <View style={styles.busy} testID="profile-busy" accessibilityLabel={t('shown.loading')}>
           <ActivityIndicator size="large" color={Colors.primaryColor} />
         </View>
       )}

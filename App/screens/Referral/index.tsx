@@ -8,11 +8,12 @@ import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { logger } from '../../services/logger';
 import { useAppSelector } from '../../store/hooks';
+import { t } from '../../i18n';
 
-const SHARE_TITLE = 'Share Tavrendo Referral code';
+const shareTitle = () => t('shown.referralShareTitle', { appName: AppConfig.appName });
 
 export function shareMessage(code: string) {
-  return `Try Tavrendo with my invitation code: ${code}`;
+  return t('shown.shareMessage', { appName: AppConfig.appName, code });
 }
 
 export function ReferralScreen() {
@@ -23,18 +24,18 @@ export function ReferralScreen() {
       await copyText(code);
     } catch (error: unknown) {
       logger.warn('Copying the referral code failed', error);
-      showAlert('Copying failed', error instanceof Error ? error.message : undefined);
+      showAlert(t('shown.copyFailed'), error instanceof Error ? error.message : undefined);
       return;
     }
-    showAlert('Copied', '');
+    showAlert(t('shown.copied'), '');
   };
 
   const share = () => {
     shareContent({
-      title: SHARE_TITLE,
+      title: shareTitle(),
       message: shareMessage(code),
       url: AppConfig.webUrl,
-      subject: SHARE_TITLE,
+      subject: shareTitle(),
       tintColor: 'green',
     }).catch((error: unknown) => logger.warn('Sharing the referral code failed', error));
   };
@@ -42,16 +43,14 @@ export function ReferralScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.card}>
-        <Pressable onLongPress={() => void copy()} aria-label="Referral code">
+        <Pressable onLongPress={() => void copy()} aria-label={t('shown.referralCode')}>
           <Text testID="referral-code" style={styles.code} selectable={false}>
             {code}
           </Text>
         </Pressable>
       </View>
-      <Text style={styles.note}>
-        *Your friend must complete the registration and pass the review.
-      </Text>
-      <RoundedButton text="Share the code" onPress={share} />
+      <Text style={styles.note}>{t('shown.referralNote')}</Text>
+      <RoundedButton text={t('shown.shareCode')} onPress={share} />
     </View>
   );
 }

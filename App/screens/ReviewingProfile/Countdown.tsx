@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '../../theme';
 import { splitSeconds } from './countdown';
+import { t } from '../../i18n';
 
 interface CountdownProps {
   // Seconds left when the countdown was first drawn.
@@ -11,10 +12,10 @@ interface CountdownProps {
 }
 
 const UNITS = [
-  ['days', 'Days'],
-  ['hours', 'Hours'],
-  ['minutes', 'Minutes'],
-  ['seconds', 'Seconds'],
+  ['days', 'shown.days'],
+  ['hours', 'shown.hours'],
+  ['minutes', 'shown.minutes'],
+  ['seconds', 'shown.seconds'],
 ] as const;
 
 // One step a second down to zero; at zero it simply stays there.
@@ -41,7 +42,7 @@ export function Countdown({ from, onTick }: CountdownProps) {
                 {String(parts[unit]).padStart(2, '0')}
               </Text>
             </View>
-            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.label}>{t(label)}</Text>
           </View>
         </Fragment>
       ))}

@@ -27,7 +27,7 @@ export function InvitationCodeModal({
     <Modal
       visible={visible}
       animationType="slide"
-      {...{ 'aria-label': 'Invitation code' }}
+      {...{ 'aria-label': t('shown.invitationCode') }}
       // The system back button leaves the modal open; the chevron closes it.
       onRequestClose={() => undefined}
     >
@@ -35,7 +35,7 @@ export function InvitationCodeModal({
         <View style={styles.codeHeader}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('shown.back')}
             testID="invitation-code-back"
             onPress={closeCodeModal}
             hitSlop={10}
@@ -48,9 +48,9 @@ export function InvitationCodeModal({
         </View>
         <View style={styles.codeBody}>
           <Text style={styles.codeExplain}>{t('reviewFixes.invitationCodeExplain')}</Text>
-          <Text style={styles.codeLabel}>Invitation code</Text>
+          <Text style={styles.codeLabel}>{t('shown.invitationCode')}</Text>
           <TextInput
-            accessibilityLabel="Invitation code"
+            accessibilityLabel={t('shown.invitationCode')}
             testID="invitation-code-input"
             style={styles.codeInput}
             value={invitationCode}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '../../platform/alerts';
+import { t } from '../../i18n';
 
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -8,7 +9,7 @@ export function errorText(error: unknown): string {
     const { message } = error as { message?: unknown };
     if (typeof message === 'string' && message) return message;
   }
-  return 'Something went wrong. Please try again.';
+  return t('shown.somethingWrong');
 }
 
 // Each error that arrives is shown once, not again at every redraw. A request clears the slice's

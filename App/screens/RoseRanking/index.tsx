@@ -14,6 +14,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
 import { logger } from '../../services/logger';
+import { wholeNumber } from '../../i18n/dates';
 
 type Props = ProfileScreenProps<'RoseRankingScreen'>;
 
@@ -136,7 +137,7 @@ export function RoseRankingScreen() {
                 showTime={false}
                 rightBadges
                 rightBadgesSource={Images.roseGift1}
-                rightBadgesText={`${item.count} ${t('roseGift.roses')}`}
+                rightBadgesText={`${wholeNumber(item.count)} ${t('roseGift.roses')}`}
                 onPressRightBadge={() => open(item.member)}
                 onPress={() => open(item.member)}
                 onPressAvatar={() => open(item.member)}

@@ -31,6 +31,7 @@ import {
   type Pair,
 } from './filterRecord';
 import { useAppSelector } from '../../store/hooks';
+import { vocabularyText } from '../../i18n/vocabularyText';
 
 type Props = SearchScreenProps<'SearchFiltersScreen'>;
 
@@ -64,19 +65,27 @@ function Row({
   );
 }
 
+// Choices are stored in English and read in the member's language.
+const cityText = (value: string) => vocabularyText('city', value);
+const bodyTypeText = (value: string) => vocabularyText('bodyType', value);
+const jobText = (value: string) => vocabularyText('job', value);
+const languageText = (value: string) => vocabularyText('language', value);
+
 // A row of chosen names: the whole row, label and all, opens its selection dialog.
 function ChoiceRow({
   label,
   chosen,
   separator,
+  labelOf,
   onPress,
 }: {
   label: string;
   chosen: string[];
   separator: string;
+  labelOf: (option: string) => string;
   onPress: () => void;
 }) {
-  const text = chosen.length > 0 ? chosen.join(separator) : t('searchFilter.noFilter');
+  const text = chosen.length > 0 ? chosen.map(labelOf).join(separator) : t('searchFilter.noFilter');
   return (
     <Pressable
       role="button"
@@ -118,7 +127,7 @@ export function SearchFiltersScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: () => <HeaderTitle title="Filters" />,
+      headerTitle: () => <HeaderTitle title={t('shown.filters')} />,
       headerRight: () => (
         <Pressable
           role="button"
@@ -126,7 +135,7 @@ export function SearchFiltersScreen() {
           style={ApplicationStyles.header.headerRightButton}
           hitSlop={8}
         >
-          <Text style={ApplicationStyles.header.headerRightButtonText}>Confirm</Text>
+          <Text style={ApplicationStyles.header.headerRightButtonText}>{t('commons.confirm')}</Text>
         </Pressable>
       ),
     });
@@ -167,6 +176,7 @@ export function SearchFiltersScreen() {
           label={t('userInfo.area')}
           chosen={state.areas}
           separator="; "
+          labelOf={cityText}
           onPress={() => openDialog('areaModalVisible')}
         />
         <Row label={t('userInfo.height')} value={heightText(state.heightValues)}>
@@ -176,6 +186,7 @@ export function SearchFiltersScreen() {
           label={t('userInfo.bodyType')}
           chosen={state.bodyTypes}
           separator=", "
+          labelOf={bodyTypeText}
           onPress={() => openDialog('bodyTypePickerVisible')}
         />
         {isMale ? null : (
@@ -187,6 +198,7 @@ export function SearchFiltersScreen() {
           label={t('userInfo.job')}
           chosen={state.jobs}
           separator=", "
+          labelOf={jobText}
           onPress={() => openDialog('jobPickerVisible')}
         />
         {isMale ? null : (
@@ -219,29 +231,33 @@ export function SearchFiltersScreen() {
           label={t('userInfo.language')}
           chosen={state.languages}
           separator=", "
+          labelOf={languageText}
           onPress={() => openDialog('languageModalVisible')}
         />
       </ScrollView>
 
       <MultiSelectModal
         visible={state.areaModalVisible}
-        modalTitle="Area"
+        modalTitle={t('userInfo.area')}
         optionList={cities as string[]}
+        labelOf={cityText}
         selectedItems={state.areas}
         onPressLeft={closeDialogs}
         onPressRight={(areas) => update({ ...ALL_CLOSED, areas })}
       />
       <MultiSelectModal
         visible={state.bodyTypePickerVisible}
-        modalTitle="Body Type"
+        modalTitle={t('shown.bodyTypeTitle')}
         optionList={bodyTypeOptions as string[]}
+        labelOf={bodyTypeText}
         selectedItems={state.bodyTypes}
         onPressLeft={closeDialogs}
         onPressRight={(bodyTypes) => update({ ...ALL_CLOSED, bodyTypes })}
       />
       <MultiSelectModal
         visible={state.jobPickerVisible}
-        modalTitle="Job"
+        modalTitle={t('userInfo.job')}
+        labelOf={jobText}
         optionList={(isMale ? femaleJobs : maleJobs) as string[]}
         selectedItems={state.jobs}
         onPressLeft={closeDialogs}
@@ -249,8 +265,9 @@ export function SearchFiltersScreen() {
       />
       <MultiSelectModal
         visible={state.languageModalVisible}
-        modalTitle="Language"
+        modalTitle={t('userInfo.language')}
         optionList={languageOptions as string[]}
+        labelOf={languageText}
         selectedItems={state.languages}
         onPressLeft={closeDialogs}
         onPressRight={(languages) => update({ ...ALL_CLOSED, languages })}

@@ -2,12 +2,23 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '../../theme';
+import { t } from '../../i18n';
 
 export type SearchLayout = 'GRID' | 'SWIPER';
 
 const SEGMENTS: { layout: SearchLayout; label: string }[] = [
-  { layout: 'GRID', label: 'List' },
-  { layout: 'SWIPER', label: 'Swipe' },
+  {
+    layout: 'GRID',
+    get label() {
+      return t('shown.list');
+    },
+  },
+  {
+    layout: 'SWIPER',
+    get label() {
+      return t('shown.swipe');
+    },
+  },
 ];
 
 // The search's top bar: the grid or deck switch, and whatever the right side holds.

@@ -65,14 +65,10 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
       const left = remaining.current - TICK_SECONDS;
       if (left - TICK_SECONDS <= 0) {
         endBoost();
-        showAlert(
-          'Your Boost was successful!!',
-          'How was the result?\nWe are waiting for your Boost again.',
-          [
-            { text: 'Close', style: 'cancel' },
-            { text: 'Boost Again', onPress: () => startBoostRef.current() },
-          ],
-        );
+        showAlert(t('shown.boostDone'), t('shown.boostResult'), [
+          { text: t('shown.close'), style: 'cancel' },
+          { text: t('shown.boostAgain'), onPress: () => startBoostRef.current() },
+        ]);
         return;
       }
       setLeft(left);
@@ -149,14 +145,10 @@ export function useBoostClock(api: BoostApi, onBoostStarted: () => void): BoostC
 
   const askToBoost = useCallback(() => {
     if (boosting.current) return;
-    showAlert(
-      'You are seen by more people for 1 hour.',
-      'Please keep swiping to get more matching!',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Boost', onPress: () => startBoostRef.current(), isPreferred: true },
-      ],
-    );
+    showAlert(t('shown.boostSeen'), t('shown.boostKeepSwiping'), [
+      { text: t('buttons.cancel'), style: 'cancel' },
+      { text: t('profile.boost'), onPress: () => startBoostRef.current(), isPreferred: true },
+    ]);
   }, []);
 
   return { isBoosting, boostRemainingSecond, askToBoost };

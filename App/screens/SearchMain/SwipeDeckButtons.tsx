@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View, type ImageSourcePropType } from 
 import { Images } from '../../theme';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { SwipeDeckRing } from './SwipeDeckRing';
+import { t } from '../../i18n';
 
 const SIDE_BUTTON = 160 / 3;
 const MIDDLE_BUTTON = 80;
@@ -47,23 +48,23 @@ export function SwipeDeckButtons({
         {boost.isBoosting ? (
           <SwipeDeckRing remainingSecond={boost.boostRemainingSecond} />
         ) : (
-          <Pressable role="button" aria-label="Boost" onPress={boost.askToBoost}>
+          <Pressable role="button" aria-label={t('profile.boost')} onPress={boost.askToBoost}>
             <SpinningPicture source={Images.boostColor} size={SIDE_BUTTON} />
           </Pressable>
         )}
       </View>
       <View style={[styles.cell, styles.cellCentre]}>
-        <Pressable role="button" aria-label="Skip" onPress={onSkip}>
+        <Pressable role="button" aria-label={t('buttons.skip')} onPress={onSkip}>
           <SpinningPicture source={Images.skipGray} size={MIDDLE_BUTTON} />
         </Pressable>
       </View>
       <View style={[styles.cell, styles.cellCentre]}>
-        <Pressable role="button" aria-label="Like" onPress={onLike}>
+        <Pressable role="button" aria-label={t('buttons.like')} onPress={onLike}>
           <SpinningPicture source={Images.likeColorGolden} size={MIDDLE_BUTTON} />
         </Pressable>
       </View>
       <View style={[styles.cell, styles.cellStart]}>
-        <Pressable role="button" aria-label="Super like" onPress={onSuperLike}>
+        <Pressable role="button" aria-label={t('buttons.superLike')} onPress={onSuperLike}>
           <SpinningPicture source={Images.superLikeColor} size={SIDE_BUTTON} />
         </Pressable>
       </View>

@@ -3,6 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { Colors, Fonts } from '../../theme';
 import { BOOST_SECONDS } from './SwipeDeckBoost';
+import { t } from '../../i18n';
 
 const SIZE = 50;
 const STROKE = 4;
@@ -13,9 +14,13 @@ const RING_COLOUR = '#ee82ee';
 // The boost's time left: a ring filled to the share of the hour left, whole minutes inside.
 export function SwipeDeckRing({ remainingSecond }: { remainingSecond: number }) {
   const share = Math.max(0, Math.min(1, remainingSecond / BOOST_SECONDS));
-  const minutes = `${Math.floor(remainingSecond / 60)}m`;
+  const minutes = Math.floor(remainingSecond / 60);
   return (
-    <View testID="boost-ring" accessibilityLabel={`Boost: ${minutes} left`} style={styles.ring}>
+    <View
+      testID="boost-ring"
+      accessibilityLabel={t('shown.boostLeft', { minutes })}
+      style={styles.ring}
+    >
       <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}

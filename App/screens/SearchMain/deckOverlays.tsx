@@ -1,6 +1,7 @@
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Images, Metrics } from '../../theme';
+import { t } from '../../i18n';
 
 function Stamp({ title, picture }: { title: string; picture: ImageSourcePropType }) {
   return (
@@ -18,13 +19,21 @@ function Stamp({ title, picture }: { title: string; picture: ImageSourcePropType
 // quarter of the height (upwards).
 export const overlayLabels = {
   left: {
-    title: 'NOPE',
-    element: <Stamp title="NOPE" picture={Images.skipStamp} />,
+    get title() {
+      return t('shown.nope');
+    },
+    get element() {
+      return <Stamp title={t('shown.nope')} picture={Images.skipStamp} />;
+    },
     style: { wrapper: { alignItems: 'flex-end', justifyContent: 'flex-start', marginTop: 30 } },
   },
   right: {
-    title: 'LIKE',
-    element: <Stamp title="LIKE" picture={Images.likeStamp} />,
+    get title() {
+      return t('shown.likeStamp');
+    },
+    get element() {
+      return <Stamp title={t('shown.likeStamp')} picture={Images.likeStamp} />;
+    },
     style: {
       wrapper: {
         alignItems: 'flex-start',
@@ -35,8 +44,12 @@ export const overlayLabels = {
     },
   },
   top: {
-    title: 'SUPER LIKE',
-    element: <Stamp title="SUPER LIKE" picture={Images.superLikeStamp} />,
+    get title() {
+      return t('shown.superLikeStamp');
+    },
+    get element() {
+      return <Stamp title={t('shown.superLikeStamp')} picture={Images.superLikeStamp} />;
+    },
     style: { wrapper: { alignItems: 'center', justifyContent: 'center' } },
   },
 };

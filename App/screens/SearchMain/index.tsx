@@ -12,6 +12,7 @@ import { MemberGrid } from './MemberGrid';
 import { type SearchLayout, SearchTopBar } from './SearchTopBar';
 import { SwipeDeck } from './deck';
 import { useAppDispatch } from '../../store/hooks';
+import { t } from '../../i18n';
 
 type Props = SearchScreenProps<'SearchMainScreen'>;
 
@@ -46,7 +47,12 @@ export function SearchMainScreen() {
         layout={currentLayout}
         onSelect={setCurrentLayout}
         right={
-          <Pressable role="button" aria-label="Filters" onPress={openFilters} hitSlop={8}>
+          <Pressable
+            role="button"
+            aria-label={t('shown.filters')}
+            onPress={openFilters}
+            hitSlop={8}
+          >
             <MaterialIcons name="search" size={25} color={Colors.primaryColor} />
           </Pressable>
         }

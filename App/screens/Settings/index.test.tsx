@@ -8,6 +8,9 @@ import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';
 import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';
+import { chooseLanguage } from '../../i18n';
+import { ja } from '../../i18n/ja';
+import { entries } from '../../testing/memorySecureStore';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -21,6 +24,9 @@ const mockTrust = {
 };
 jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../testing/memorySecureStore'),
+);
 
 function renderSettings() {
   const test = createTestStore();
@@ -273,5 +279,29 @@ describe('SettingsScreen', () => {
     expect(showAlert).toHaveBeenLastCalledWith(
       'Your account could not be deleted. Please try again.',
     );
+  });
+
+  describe('Language', () => {
+    afterEach(() => act(() => chooseLanguage(null)));
+
+    it('offers the device language and the five, each in its own name', () => {
+      renderSettings();
+      fireEvent.press(screen.getByRole('button', { name: /^Language: Device language/ }));
+      const options = screen.getAllByRole('radio');
+      expect(options).toHaveLength(6);
+      expect(screen.getByRole('radio', { checked: true })).toBe(options[0]);
+      for (const name of ['English', 'Bahasa Indonesia', '日本語', 'ไทย', 'Tiếng Việt']) {
+        expect(screen.getByRole('radio', { name })).toBeTruthy();
+      }
+    });
+
+    it('applies the chosen language at once and keeps it on the device', async () => {
+      renderSettings();
+      fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
+      await act(async () => fireEvent.press(screen.getByText('日本語')));
+      expect(screen.getByRole('button', { name: ja.logOut })).toBeTruthy();
+      expect(screen.getByText(`${ja.language.title}: 日本語`)).toBeTruthy();
+      expect(entries.get('@language')).toBe('ja');
+    });
   });
 });

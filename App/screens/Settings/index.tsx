@@ -13,6 +13,8 @@ import { BlockedMembers } from './BlockedMembers';
 import { useBlockedMembers } from './useBlockedMembers';
 import { logger } from '../../services/logger';
 import { useAppStore } from '../../store/hooks';
+import { LanguageChoice } from './LanguageChoice';
+import { useLanguageChoice } from './useLanguageChoice';
 
 export const APP_VERSION = '1.0';
 
@@ -29,6 +31,7 @@ export function SettingsScreen() {
   const terms = useRef<LegalModalHandle>(null);
   const privacy = useRef<LegalModalHandle>(null);
   const blocked = useBlockedMembers();
+  const language = useLanguageChoice();
   const memberId = () => store.getState().user.data?.id;
 
   const signOutNow = async () => {
@@ -36,7 +39,7 @@ export function SettingsScreen() {
       await signOut({ deviceToken: store.getState().user.sns.device_token });
     } catch (error: unknown) {
       logger.warn('Sign-out failed', error);
-      showAlert('Sign-out failed', error instanceof Error ? error.message : undefined);
+      showAlert(t('shown.signOutFailed'), error instanceof Error ? error.message : undefined);
       return;
     }
     navigate('LoginScreen', { isLogout: true });
@@ -52,6 +55,7 @@ export function SettingsScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View>
         <SettingsRow label={`${t('settings.version')}: ${APP_VERSION}`} />
+        <LanguageChoice {...language} />
         <SettingsRow
           label={t('settings.termCondition')}
           onPress={() => terms.current?.toggleVisible(true)}

@@ -31,7 +31,7 @@ export function categoryLabel(category: unknown): string {
   const found = Number.isInteger(category)
     ? GALLERY_CATEGORIES.find((entry) => entry.value === category)
     : undefined;
-  return found?.label ?? 'Select a category';
+  return found?.label ?? t('shown.selectCategory');
 }
 
 export function UploadPhotoScreen() {
@@ -51,7 +51,7 @@ export function UploadPhotoScreen() {
   const [posting, setPosting] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <HeaderTitle title="New post" /> });
+    navigation.setOptions({ headerTitle: () => <HeaderTitle title={t('shown.newPost')} /> });
   }, [navigation]);
 
   // The post has ended (either way) once the slice lets go of its request: success and failure
@@ -106,12 +106,12 @@ export function UploadPhotoScreen() {
             source={{ uri: `data:image/jpg;base64,${imageBase64}` }}
             style={styles.preview}
             resizeMode="cover"
-            accessibilityLabel="Photo preview"
+            accessibilityLabel={t('shown.photoPreview')}
           />
         </View>
         <Pressable
           role="button"
-          aria-label={`Category: ${categoryLabel(category)}`}
+          aria-label={t('shown.categoryIs', { name: categoryLabel(category) })}
           onPress={() => setCategoryPickerVisible(true)}
           style={({ pressed }) => [styles.line, styles.categoryLine, pressed && styles.pressed]}
         >
@@ -123,7 +123,7 @@ export function UploadPhotoScreen() {
             <ActivityIndicator testID="upload-busy" size="large" color={Colors.primaryColor} />
           ) : (
             <RoundedButton
-              text="Post"
+              text={t('shown.post')}
               onPress={post}
               style={styles.postButton}
               textStyle={styles.postText}
@@ -133,7 +133,7 @@ export function UploadPhotoScreen() {
       </ScrollView>
       {categoryPickerVisible ? (
         <OptionPickerModal
-          title="Category"
+          title={t('shown.category')}
           options={GALLERY_CATEGORIES}
           selectedValue={category}
           onValueChange={(value) => setCategory(Number(value))}

@@ -14,6 +14,7 @@ import {
 import { t } from '../../i18n';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { wholeNumber } from '../../i18n/dates';
 
 export const ROSE_OFFERS: readonly { amount: number; picture: ImageSourcePropType }[] = [
   { amount: 1, picture: Images.roseGift1 },
@@ -31,7 +32,7 @@ export interface GiveRoseModalProps {
 }
 
 export function roseCaption(amount: number): string {
-  return `${amount} ${amount === 1 ? 'Rose' : 'Roses'}`;
+  return `${wholeNumber(amount)} ${amount === 1 ? t('shown.rose') : t('shown.roses')}`;
 }
 
 // Stays mounted while the profile is shown, so a second opening starts from the last choice.

@@ -54,7 +54,7 @@ export function ProfilePhotos({
           <Pressable
             key={uri}
             role="button"
-            aria-label={`Photo ${index + 1}`}
+            aria-label={t('shown.photoNumber', { number: index + 1 })}
             aria-pressed={index === currentPhotoIndex}
             testID={`profile-thumb-${index}`}
             onPress={() => setCurrentPhotoIndex(index)}

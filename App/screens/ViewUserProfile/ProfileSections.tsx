@@ -6,6 +6,7 @@ import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { profileDetails } from './profileText';
 import type { ProfileLoadState } from './useMemberProfile';
+import { wholeNumber } from '../../i18n/dates';
 
 // The roses the member was given, with the button to give more (not on one's own profile).
 export function RoseSection({
@@ -21,12 +22,12 @@ export function RoseSection({
 }) {
   return (
     <>
-      <Text style={styles.sectionTitle}>Given roses</Text>
+      <Text style={styles.sectionTitle}>{t('shown.givenRoses')}</Text>
       <View style={styles.roses}>
         <View style={styles.roseCount}>
           <Image source={Images.roseGift2} style={styles.rosePicture} />
           <Text testID="rose-quantity" style={styles.roseQuantity}>
-            {loadState === 'failed' ? '–' : roseQuantity}
+            {loadState === 'failed' ? '–' : wholeNumber(roseQuantity)}
           </Text>
           {loadState === 'failed' ? (
             <Text style={styles.loadFailed}>{t('reviewFixes.profileNotLoaded')}</Text>
@@ -49,7 +50,7 @@ export function RoseSection({
 export function DetailsSection({ userInfo }: { userInfo: Partial<UserRecord> }) {
   return (
     <>
-      <Text style={styles.sectionTitle}>Profile</Text>
+      <Text style={styles.sectionTitle}>{t('bottomMenuItems.profile')}</Text>
       {profileDetails(userInfo).map(([label, value]) => (
         <View key={label} style={styles.detail}>
           <Text style={styles.detailLabel}>{label}</Text>

@@ -153,7 +153,7 @@ describe('ViewUserProfileScreen', () => {
     expect(screen.getByText(`${age} / Pilot / Secret`)).toBeTruthy();
     expect(screen.getByText('Secret')).toBeTruthy();
     expect(screen.getByText('Male')).toBeTruthy();
-    expect(screen.getByText('05/Mar/1990')).toBeTruthy();
+    expect(screen.getByText('Mar 5, 1990')).toBeTruthy();
     expect(screen.getByText('< 140 cm')).toBeTruthy();
     expect(screen.getByText('Yes')).toBeTruthy();
     expect(screen.getByText('No')).toBeTruthy();
@@ -205,14 +205,14 @@ describe('ViewUserProfileScreen', () => {
   it('gives roses: the count rises at once and the dialog remembers the last offer', async () => {
     mockUsers.getUserById.mockResolvedValue(member({ id: 48, totalReceivedRoses: 3 }));
     await open({ id: 48 });
-    expect(screen.getByTestId('rose-quantity').props.children).toBe(3);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe('3');
 
     fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
     expect(screen.getByRole('radio', { name: '5 Roses' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '10 Roses' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!);
     expect(mockInteractions.giveRose).toHaveBeenCalledWith(1, 48, 10);
-    expect(screen.getByTestId('rose-quantity').props.children).toBe(13);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe('13');
     expect(screen.queryByRole('radio', { name: '10 Roses' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Give rose' }));
@@ -232,7 +232,7 @@ describe('ViewUserProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!);
     });
-    expect(screen.getByTestId('rose-quantity').props.children).toBe(16);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe('16');
     expect(jest.mocked(showAlert).mock.calls).toEqual([
       ['Error', 'The roses could not be given. Please try again.'],
     ]);
@@ -253,7 +253,7 @@ describe('ViewUserProfileScreen', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Give rose' }).at(-1)!),
     );
     expect(mockInteractions.giveRose).toHaveBeenCalledTimes(online ? 1 : 0);
-    expect(screen.getByTestId('rose-quantity').props.children).toBe(3);
+    expect(screen.getByTestId('rose-quantity').props.children).toBe('3');
     expect(showAlert).toHaveBeenCalledWith(
       'You are offline',
       expect.stringContaining('nothing was sent'),

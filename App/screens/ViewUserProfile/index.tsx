@@ -105,7 +105,7 @@ export function ViewUserProfileScreen() {
               name="info"
               size={25}
               color={Colors.primaryColor}
-              accessibilityLabel="More"
+              accessibilityLabel={t('shown.more')}
             />
           )
         }

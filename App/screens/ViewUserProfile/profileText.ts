@@ -1,20 +1,18 @@
-import dayjs from 'dayjs';
-
-import { calendarAge, heightOptions, labelOf, monthlyIncomes } from '../../config/Vocabularies';
+import { calendarAge, heightOptions, labelOf } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
-import { toUpperCaseFirstLetter } from '../../widgets/toUpperCaseFirstLetter';
+import { birthdayText, incomeText, languagesText, vocabularyText } from '../../i18n/vocabularyText';
 
 // What the profile shows of a member, as text.
 
 export function incomeLabel(user: Partial<UserRecord>): string {
-  return labelOf(monthlyIncomes, user.monthlyIncome) ?? '';
+  return incomeText(user.monthlyIncome) ?? '';
 }
 
 // "age / job / income": the job only when there is one, the income part for men only.
 export function profileBaseLine(user: Partial<UserRecord>, now: Date = new Date()): string {
   let line = `${calendarAge(user.birthday, now) ?? ''}`;
-  if (user.jobPosition) line += ` / ${user.jobPosition}`;
+  if (user.jobPosition) line += ` / ${vocabularyText('job', user.jobPosition)}`;
   if (user.gender === 'male') line += ` / ${incomeLabel(user)}`;
   return line;
 }
@@ -22,16 +20,15 @@ export function profileBaseLine(user: Partial<UserRecord>, now: Date = new Date(
 export function profileDetails(user: Partial<UserRecord>): [label: string, value: string][] {
   const yesNo = (flag: boolean | null | undefined) =>
     flag === true ? t('buttons.yes') : t('buttons.no');
-  const birthday = user.birthday && dayjs(user.birthday).isValid() ? dayjs(user.birthday) : null;
   const rows: [string, string][] = [
     [t('userInfo.name'), user.displayName ?? ''],
-    [t('userInfo.gender'), toUpperCaseFirstLetter(user.gender ?? '')],
-    [t('userInfo.birthday'), birthday ? birthday.format('DD/MMM/YYYY') : ''],
-    [t('userInfo.language'), user.language ?? ''],
-    [t('userInfo.area'), user.city ?? ''],
+    [t('userInfo.gender'), vocabularyText('gender', user.gender)],
+    [t('userInfo.birthday'), birthdayText(user.birthday) ?? ''],
+    [t('userInfo.language'), languagesText(user.language)],
+    [t('userInfo.area'), vocabularyText('city', user.city)],
     [t('userInfo.height'), labelOf(heightOptions, user.height) ?? ''],
-    [t('userInfo.bodyType'), user.bodyType ?? ''],
-    [t('userInfo.job'), user.jobPosition ?? ''],
+    [t('userInfo.bodyType'), vocabularyText('bodyType', user.bodyType)],
+    [t('userInfo.job'), vocabularyText('job', user.jobPosition)],
   ];
   if (user.gender === 'male') {
     rows.push(
