@@ -11,7 +11,6 @@ import { Colors } from '../../theme';
 import { navigate } from '../NavigationService';
 import type { AppStore } from './channel';
 import { useAppDispatch } from '../../store/hooks';
-import { t } from '../../i18n';
 
 // New messages: kept in the store; seen at once in the open conversation, otherwise announced
 // by a banner titled with the sender's name that opens the inbox (not for the member's own, sent from another device).
