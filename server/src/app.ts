@@ -8,6 +8,7 @@ import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
+import { connectivityCheck } from './connectivityCheck';
 import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
 import { createKnex, createReadKnex, migrate } from './db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
@@ -150,6 +151,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
 
   app.use(errorHandler());
   app.use(cors());
+  app.use(connectivityCheck());
   const photos = photoStoreFor(settings.objectStorage, settings.uploadDir);
   app.set('photos', photos);
   app.use(uploads(photos));
