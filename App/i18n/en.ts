@@ -246,6 +246,13 @@ export const en = {
     memberPhoto: 'Member photo',
     navigation: 'Main menu',
   },
+  openedAddress: {
+    memberNotFound: 'Member not found',
+    memberNotFoundDetail: 'This profile does not exist or is no longer available.',
+    photoNeeded: 'Choose the photo you want to post.',
+    choosePhoto: 'Choose a photo',
+    backToGallery: 'Back to the gallery',
+  },
   trustMore: {
     sharingUnavailable:
       'This device cannot share files. Please download your data from the web app.',

@@ -252,6 +252,13 @@ export const vi: Catalogue = {
     memberPhoto: 'Ảnh thành viên',
     navigation: 'Menu chính',
   },
+  openedAddress: {
+    memberNotFound: 'Không tìm thấy thành viên',
+    memberNotFoundDetail: 'Hồ sơ này không tồn tại hoặc không còn khả dụng.',
+    photoNeeded: 'Hãy chọn ảnh bạn muốn đăng.',
+    choosePhoto: 'Chọn ảnh',
+    backToGallery: 'Quay lại thư viện ảnh',
+  },
   trustMore: {
     sharingUnavailable:
       'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',
