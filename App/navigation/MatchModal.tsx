@@ -1,4 +1,6 @@
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { DialogModal } from '../widgets/DialogModal';
 
 import type { UserRecord } from '../services/types';
 import { Colors, Images, Metrics } from '../theme';
@@ -35,7 +37,13 @@ export function MatchModal({
   onConfirm,
 }: MatchModalProps) {
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
+    <DialogModal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onCancel={onConfirm}
+      onHardwareBack={refuseModalBack}
+    >
       <View role="dialog" aria-modal aria-label="It's a match" style={styles.backdrop}>
         <Image source={Images.itsAMatch} style={styles.heading} resizeMode="contain" />
         <View style={styles.people}>
@@ -45,7 +53,7 @@ export function MatchModal({
         <RoundedButton text="Send a message" onPress={onClickSendMessage} style={styles.button} />
         <RoundedButton text="Close" onPress={onConfirm} style={styles.button} />
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
