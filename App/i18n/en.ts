@@ -262,6 +262,13 @@ export const en = {
     sayHello: 'Say hello',
     emptyPrompt: 'You and {{name}} are a match. Say hello!',
   },
+  openedAddress: {
+    memberNotFound: 'Member not found',
+    memberNotFoundDetail: 'This profile does not exist or is no longer available.',
+    photoNeeded: 'Choose the photo you want to post.',
+    choosePhoto: 'Choose a photo',
+    backToGallery: 'Back to the gallery',
+  },
   trustMore: {
     sharingUnavailable:
       'This device cannot share files. Please download your data from the web app.',

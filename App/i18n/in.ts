@@ -271,6 +271,13 @@ export const id: Catalogue = {
     sayHello: 'Sapa dia',
     emptyPrompt: 'Anda dan {{name}} cocok. Sapa dia!',
   },
+  openedAddress: {
+    memberNotFound: 'Anggota tidak ditemukan',
+    memberNotFoundDetail: 'Profil ini tidak ada atau sudah tidak tersedia.',
+    photoNeeded: 'Pilih foto yang ingin Anda unggah.',
+    choosePhoto: 'Pilih foto',
+    backToGallery: 'Kembali ke galeri',
+  },
   trustMore: {
     sharingUnavailable:
       'Perangkat ini tidak dapat membagikan file. Silakan unduh data Anda melalui aplikasi web.',

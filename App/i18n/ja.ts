@@ -263,6 +263,13 @@ export const ja: Catalogue = {
     sayHello: 'あいさつしよう',
     emptyPrompt: '{{name}}さんとマッチしました。あいさつしましょう！',
   },
+  openedAddress: {
+    memberNotFound: 'メンバーが見つかりません',
+    memberNotFoundDetail: 'このプロフィールは存在しないか、現在は表示できません。',
+    photoNeeded: '投稿する写真を選んでください。',
+    choosePhoto: '写真を選ぶ',
+    backToGallery: 'ギャラリーに戻る',
+  },
   trustMore: {
     sharingUnavailable:
       'この端末ではファイルを共有できません。ウェブ版からデータをダウンロードしてください。',

@@ -255,6 +255,13 @@ export const th: Catalogue = {
     sayHello: 'ทักทายกันเลย',
     emptyPrompt: 'คุณกับ {{name}} แมตช์กันแล้ว ทักทายกันเลย!',
   },
+  openedAddress: {
+    memberNotFound: 'ไม่พบสมาชิก',
+    memberNotFoundDetail: 'ไม่มีโปรไฟล์นี้ หรือโปรไฟล์นี้ไม่พร้อมใช้งานแล้ว',
+    photoNeeded: 'เลือกรูปภาพที่คุณต้องการโพสต์',
+    choosePhoto: 'เลือกรูปภาพ',
+    backToGallery: 'กลับไปที่แกลเลอรี',
+  },
   trustMore: {
     sharingUnavailable: 'อุปกรณ์นี้ไม่สามารถแชร์ไฟล์ได้ โปรดดาวน์โหลดข้อมูลของคุณจากเว็บแอป',
   },

@@ -268,6 +268,13 @@ export const vi: Catalogue = {
     sayHello: 'Gửi lời chào',
     emptyPrompt: 'Bạn và {{name}} đã hợp nhau. Gửi lời chào nhé!',
   },
+  openedAddress: {
+    memberNotFound: 'Không tìm thấy thành viên',
+    memberNotFoundDetail: 'Hồ sơ này không tồn tại hoặc không còn khả dụng.',
+    photoNeeded: 'Hãy chọn ảnh bạn muốn đăng.',
+    choosePhoto: 'Chọn ảnh',
+    backToGallery: 'Quay lại thư viện ảnh',
+  },
   trustMore: {
     sharingUnavailable:
       'Thiết bị này không thể chia sẻ tệp. Vui lòng tải dữ liệu của bạn từ ứng dụng web.',

@@ -1,15 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { Connection } from '../services/connection';
 import { UserActions } from '../store/UserRedux';
 import { MessageActions } from '../store/MessageRedux';
-import { findInnermostRoute } from '../store/NavRedux';
+import { findInnermostRoute, type NavRoute, type NavState } from '../store/NavRedux';
+import { linkingPaths, sampleAddress } from '../testing/linkingPaths';
+import { addressOf, linkingConfig, mainAppActionFor } from './linking';
 import { goBack, navigate, navigationRef } from './NavigationService';
 import { NavigationRoot } from './NavigationRoot';
 import { tabBarStyleFor } from './MainAppNavigator';
-import { TabNames } from './routes';
+import { InitialRoutes, type RouteName, TabNames } from './routes';
 import { createTestStore } from '../testing/shellTestStore';
 
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
@@ -156,5 +158,83 @@ describe('tab bar', () => {
     expect(innermost(store)?.routeName).toBe('ChatMainScreen');
     const after = liveMessageStack();
     expect(tabBarStyleFor(asRoute(after))).not.toEqual({ display: 'none' });
+  });
+});
+
+describe('an address opened directly', () => {
+  // What a stack shows beneath each opened screen: its own first screen.
+  const mainAddresses = linkingPaths(linkingConfig).filter(
+    (linked) => linked.routes[0] === 'MainApp',
+  );
+
+  const branch = (state: NavState) => {
+    const levels: { holder: string; routes: string[]; shown: string }[] = [];
+    let holder = 'root';
+    let level: NavState | NavRoute | undefined = state;
+    while (level?.routes?.length) {
+      const shown: NavRoute = level.routes[level.index ?? level.routes.length - 1];
+      levels.push({
+        holder,
+        routes: level.routes.map((route) => route.routeName),
+        shown: shown.routeName,
+      });
+      holder = shown.routeName;
+      level = shown;
+    }
+    return levels;
+  };
+
+  it.each(mainAddresses.map((linked) => [sampleAddress(linked.pattern), linked.routes] as const))(
+    '%s comes up over the first screen of each stack on its way',
+    (address, routes) => {
+      const { store } = renderApp();
+      act(() => navigate('MainApp'));
+      const action = mainAppActionFor(address);
+      expect(action).toBeDefined();
+      act(() => {
+        if (action) navigationRef.dispatch(action);
+      });
+      const levels = branch(store.getState().nav);
+      expect(levels.map((level) => level.shown)).toEqual(
+        expect.arrayContaining(routes.filter((name) => name !== 'Home' || routes.length === 2)),
+      );
+      expect(innermost(store)?.routeName).toBe(routes[routes.length - 1]);
+      // Every stack on the way keeps its first screen at the bottom (tabs hold all theirs).
+      levels
+        .filter((level) => level.holder !== 'root' && level.holder !== 'Home')
+        .forEach((level) => {
+          expect([level.holder, level.routes[0]]).toEqual([
+            level.holder,
+            InitialRoutes[level.holder as RouteName],
+          ]);
+        });
+      const root = navigationRef.getRootState();
+      expect(root && addressOf(root)).toBe(address);
+    },
+  );
+
+  it('returns to the tab’s first screen when its tab is pressed', async () => {
+    const { store } = renderApp();
+    act(() => navigate('MainApp'));
+    const action = mainAppActionFor('/profile/roses');
+    act(() => {
+      if (action) navigationRef.dispatch(action);
+    });
+    expect(innermost(store)?.routeName).toBe('RoseRankingScreen');
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    // The stack pops to its top on the next frame.
+    await waitFor(() => expect(innermost(store)?.routeName).toBe('ProfileScreen'));
+  });
+
+  it('goes back from a screen over the tabs to the tabs', () => {
+    const { store } = renderApp();
+    act(() => navigate('MainApp'));
+    const action = mainAppActionFor('/members/12');
+    act(() => {
+      if (action) navigationRef.dispatch(action);
+    });
+    expect(innermost(store)?.routeName).toBe('ViewUserProfileScreen');
+    act(() => goBack());
+    expect(innermost(store)?.routeName).toBe('SearchMainScreen');
   });
 });

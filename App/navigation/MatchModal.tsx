@@ -1,4 +1,6 @@
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { DialogModal } from '../widgets/DialogModal';
 
 import type { UserRecord } from '../services/types';
 import { Colors, Images, Metrics } from '../theme';
@@ -36,7 +38,13 @@ export function MatchModal({
   onConfirm,
 }: MatchModalProps) {
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={refuseModalBack}>
+    <DialogModal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onCancel={onConfirm}
+      onHardwareBack={refuseModalBack}
+    >
       <View role="dialog" aria-modal aria-label={t('shown.itsAMatch')} style={styles.backdrop}>
         <Image source={Images.itsAMatch} style={styles.heading} resizeMode="contain" />
         <View style={styles.people}>
@@ -50,7 +58,7 @@ export function MatchModal({
         />
         <RoundedButton text={t('shown.close')} onPress={onConfirm} style={styles.button} />
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

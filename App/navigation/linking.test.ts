@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ADDRESSES } from '../../e2e/addresses';
+import { linkingPaths } from '../testing/linkingPaths';
 import { addressOf, linkingConfig, mainAppActionFor, topRouteOf } from './linking';
 import { TabNames } from './routes';
 
@@ -122,4 +124,11 @@ describe('the service knows every address of the app', () => {
   it.each(paths(linkingConfig).filter((address) => address !== ''))('/%s', (address) => {
     expect(served).toContain(address.split('/')[0]);
   });
+});
+
+// The journey that opens every address directly walks this table.
+it('the address journey walks every address of the linking table', () => {
+  const patterns = (list: readonly { pattern: string }[]) =>
+    list.map((linked) => linked.pattern).sort();
+  expect(patterns(ADDRESSES)).toEqual(patterns(linkingPaths(linkingConfig)));
 });

@@ -5,14 +5,69 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type RootParamList, TabNames, TopRoutes } from './routes';
+import { type MainStackParamList, type RootParamList, TabNames, TopRoutes } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Params = Record<string, unknown>;
 
 const toId = (value: string) => Number(value);
+
+const mainAppLinking: {
+  initialRouteName: keyof MainStackParamList;
+  screens: PathConfigMap<MainStackParamList>;
+} = {
+  // Each navigator's first screen lies beneath the one an address opens, so its back control
+  // leads there and the tab's press returns to it.
+  initialRouteName: 'Home',
+  screens: {
+    Home: {
+      screens: {
+        [TabNames.search]: {
+          initialRouteName: 'SearchMainScreen',
+          screens: { SearchMainScreen: 'search', SearchFiltersScreen: 'search/filters' },
+        },
+        [TabNames.gallery]: {
+          initialRouteName: 'PhotoFeedsScreen',
+          screens: {
+            PhotoFeedsScreen: 'gallery',
+            UploadPhotoScreen: 'gallery/new',
+            NotificationsScreen: 'gallery/notifications',
+          },
+        },
+        [TabNames.like]: { screens: { LikeMainScreen: 'likes' } },
+        [TabNames.message]: {
+          initialRouteName: 'ChatMainScreen',
+          screens: {
+            ChatMainScreen: 'messages',
+            ChatSingleScreen: { path: 'messages/:matchId', parse: { matchId: toId } },
+          },
+        },
+        [TabNames.profile]: {
+          initialRouteName: 'ProfileScreen',
+          screens: {
+            ProfileScreen: 'profile',
+            ProfileCardScreen: 'profile/edit',
+            FootPrintsScreen: 'profile/footsteps',
+            RoseRankingScreen: 'profile/roses',
+            ReferralScreen: 'profile/referral',
+            SettingsScreen: 'settings',
+          },
+        },
+      },
+    },
+    ViewUserProfileScreen: { path: 'members/:userId', parse: { userId: toId } },
+    ReportScreen: {
+      path: 'members/:userId/report',
+      parse: { userId: toId, postId: toId },
+    },
+    // Opened over the tabs (from a member's profile); the tab's conversation owns
+    // /messages/:matchId.
+    ChatSingleScreen: { path: 'conversation/:matchId', parse: { matchId: toId } },
+  },
+};
 
 // The address of every screen a member can reach. Route params that are records or callbacks
 // never reach an address: a screen opened from its address loads what it shows from the ids.
@@ -28,49 +83,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         ViewUserProfileScreen: { path: 'welcome/members/:userId', parse: { userId: toId } },
       },
     },
-    MainApp: {
-      screens: {
-        Home: {
-          screens: {
-            [TabNames.search]: {
-              screens: { SearchMainScreen: 'search', SearchFiltersScreen: 'search/filters' },
-            },
-            [TabNames.gallery]: {
-              screens: {
-                PhotoFeedsScreen: 'gallery',
-                UploadPhotoScreen: 'gallery/new',
-                NotificationsScreen: 'gallery/notifications',
-              },
-            },
-            [TabNames.like]: { screens: { LikeMainScreen: 'likes' } },
-            [TabNames.message]: {
-              screens: {
-                ChatMainScreen: 'messages',
-                ChatSingleScreen: { path: 'messages/:matchId', parse: { matchId: toId } },
-              },
-            },
-            [TabNames.profile]: {
-              screens: {
-                ProfileScreen: 'profile',
-                ProfileCardScreen: 'profile/edit',
-                FootPrintsScreen: 'profile/footsteps',
-                RoseRankingScreen: 'profile/roses',
-                ReferralScreen: 'profile/referral',
-                SettingsScreen: 'settings',
-              },
-            },
-          },
-        },
-        ViewUserProfileScreen: { path: 'members/:userId', parse: { userId: toId } },
-        ReportScreen: {
-          path: 'members/:userId/report',
-          parse: { userId: toId, postId: toId },
-        },
-        // Opened over the tabs (from a member's profile); the tab's conversation owns
-        // /messages/:matchId.
-        ChatSingleScreen: { path: 'conversation/:matchId', parse: { matchId: toId } },
-      },
-    },
+    MainApp: mainAppLinking,
   },
 };
 
@@ -143,5 +156,7 @@ export function mainAppActionFor(path: string) {
   const state = getStateFromPath(path, linkingConfig);
   const top = state?.routes[state.index ?? 0];
   if (!state || top?.name !== 'MainApp' || !top.state) return undefined;
-  return getActionFromState(top.state as Parameters<typeof getActionFromState>[0]);
+  // With the main app's own config, a stack's first screen stays beneath the opened one
+  // (`initial: false`) rather than the whole branch being replaced.
+  return getActionFromState(top.state as Parameters<typeof getActionFromState>[0], mainAppLinking);
 }

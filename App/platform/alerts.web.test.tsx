@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { AlertHost, showAlert } from './alerts.web';
+import { installPageKeys } from '../testing/pageKeys';
+import { AlertHost, showAlert, type AlertButton } from './alerts.web';
+
+jest.mock('./pageKeys', () => jest.requireActual('./pageKeys.web'));
 
 // The hosts mark their dialogs with role="dialog" for browsers; the test renderer sees the prop.
 const queryDialog = () => screen.UNSAFE_queryAllByProps({ role: 'dialog' })[0] ?? null;
@@ -55,5 +58,65 @@ describe('web alerts', () => {
       StyleSheet.flatten(screen.getByText(text).props.style).fontWeight;
     expect(weight('Boost')).toBe('700');
     expect(weight('Cancel')).toBeUndefined();
+  });
+
+  describe('Escape', () => {
+    let keys: ReturnType<typeof installPageKeys>;
+    beforeEach(() => {
+      keys = installPageKeys();
+      // Alerts left by the tests above are answered first.
+      const host = render(<AlertHost />);
+      while (queryDialog()) fireEvent.press(screen.getAllByRole('button')[0]);
+      host.unmount();
+    });
+    afterEach(() => keys.uninstall());
+
+    const pressed: string[] = [];
+    const button = (text: string, style?: AlertButton['style']): AlertButton => ({
+      text,
+      style,
+      onPress: () => pressed.push(text),
+    });
+
+    it.each([
+      [
+        'a confirmation',
+        [button('Block', 'destructive'), button('Cancel', 'cancel')],
+        false,
+        ['Cancel'],
+      ],
+      ['a notice', [button('OK')], false, ['OK']],
+      [
+        'a choice with a cancel',
+        [button('Camera'), button('Photo library'), button('Cancel', 'cancel')],
+        false,
+        ['Cancel'],
+      ],
+      ['a cancelable choice', [button('Keep'), button('Drop')], true, []],
+    ])('answers %s as its "Cancel" would', (_case, buttons, cancelable, expected) => {
+      pressed.length = 0;
+      render(<AlertHost />);
+      act(() => showAlert('Question', '', buttons, { cancelable }));
+      act(() => keys.press('Escape'));
+      expect(queryDialog()).toBeNull();
+      expect(pressed).toEqual(expected);
+    });
+
+    it('leaves a choice that must be made, ignores other keys, and moves on to the next alert', () => {
+      pressed.length = 0;
+      render(<AlertHost />);
+      act(() => {
+        showAlert('Which one?', '', [button('Keep'), button('Drop')]);
+        showAlert('Next', '');
+      });
+      act(() => keys.press('Escape'));
+      act(() => keys.press('Enter'));
+      expect(screen.getByText('Which one?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+      expect(screen.getByText('Next')).toBeTruthy();
+      act(() => keys.press('Escape'));
+      expect(queryDialog()).toBeNull();
+      expect(pressed).toEqual(['Keep']);
+    });
   });
 });

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
 import { t } from '../i18n';
+import { onPageKey } from './pageKeys';
 
 // react-native-web's Alert does nothing, so alerts are drawn in the page by AlertHost.
 
@@ -59,16 +60,45 @@ function dismiss(id: number) {
   publish(queue.filter((alert) => alert.id !== id));
 }
 
+/** The button Escape stands for: the cancel choice, or the only one; none where it must be chosen. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+function press(alert: PendingAlert, button: AlertButton) {
+  dismiss(alert.id);
+  // Called inside the click so that a file chooser opened by the button is allowed.
+  button.onPress?.();
+}
+
+// Escape answers the alert shown as its "Cancel" would, before any dialog under it hears the key.
+function useEscape(current: PendingAlert | undefined) {
+  useEffect(() => {
+    if (!current) return undefined;
+    return onPageKey(
+      'keyup',
+      (event) => {
+        if (event.key !== 'Escape') return;
+        const button = escapeButton(current.buttons);
+        if (!button && !current.cancelable) return;
+        event.stopPropagation();
+        if (button) press(current, button);
+        else dismiss(current.id);
+      },
+      { capture: true },
+    );
+  }, [current]);
+}
+
 // Alerts queue up like the native ones: the oldest is shown until one of its buttons is pressed.
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, () => queue);
   const current = alerts[0];
+  useEscape(current);
   if (!current) return null;
-  const press = (button: AlertButton) => {
-    dismiss(current.id);
-    // Called inside the click so that a file chooser opened by the button is allowed.
-    button.onPress?.();
-  };
   const titleId = `alert-title-${current.id}`;
   return (
     <View style={styles.backdrop}>
@@ -87,7 +117,7 @@ export function AlertHost() {
             <Pressable
               key={`${index}-${button.text}`}
               role="button"
-              onPress={() => press(button)}
+              onPress={() => press(current, button)}
               style={(state) => [
                 styles.button,
                 (state as { hovered?: boolean }).hovered ? styles.buttonHovered : null,

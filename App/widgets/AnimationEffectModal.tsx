@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, type ImageSourcePropType, Modal, StyleSheet } from 'react-native';
+import { Animated, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { DialogModal } from './DialogModal';
 
 import { Colors } from '../theme';
 import { NATIVE_DRIVER } from './nativeDriver';
@@ -68,11 +70,17 @@ export function AnimationEffectModal({
 }: AnimationEffectModalProps) {
   // The back button does nothing here: the effect ends by itself.
   return (
-    <Modal visible={modalVisible} transparent animationType="none" onRequestClose={() => {}}>
+    <DialogModal
+      visible={modalVisible}
+      transparent
+      animationType="none"
+      onCancel={closeModal}
+      onHardwareBack={() => {}}
+    >
       {modalVisible ? (
         <Effect modalImage={modalImage} closeModal={closeModal} duration={duration} />
       ) : null}
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from './DialogModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts } from '../theme';
@@ -45,14 +47,15 @@ function FormModalBody({
 
 export function FormModal({ modalVisible = false, ...rest }: FormModalProps) {
   return (
-    <Modal
+    <DialogModal
       visible={modalVisible}
       animationType="fade"
-      onRequestClose={refuseModalBack}
+      onCancel={rest.onPressLeft}
+      onHardwareBack={refuseModalBack}
       {...{ 'aria-label': rest.modalTitle }}
     >
       <FormModalBody {...rest} />
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import {
   ImageBackground,
   type ImageSourcePropType,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+
+import { DialogModal } from './DialogModal';
 
 import { Colors, Fonts, Images, Metrics } from '../theme';
 import { refuseModalBack } from './modalBack';
@@ -33,11 +34,12 @@ export function InfoCardModal({
 }: InfoCardModalProps) {
   const name = modalTitle || modalDesc || buttonText;
   return (
-    <Modal
+    <DialogModal
       visible={modalVisible}
       transparent
       animationType="fade"
-      onRequestClose={refuseModalBack}
+      onCancel={onConfirm}
+      onHardwareBack={refuseModalBack}
       {...{ 'aria-label': name }}
     >
       <View style={styles.backdrop}>
@@ -54,7 +56,7 @@ export function InfoCardModal({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -9,6 +9,7 @@ import type { Server } from 'socket.io';
 import { actorOf } from './access';
 import { authentication, tokenVerifier } from './authentication';
 import { channels } from './channels';
+import { connectivityCheck } from './connectivityCheck';
 import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
 import { limitRequestHead } from './requestHead';
 import { createKnex, createReadKnex, migrate } from './db';
@@ -199,6 +200,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     }),
   );
   app.use(cors());
+  app.use(connectivityCheck());
   const photos = photoStoreFor(settings.objectStorage, settings.uploadDir);
   await checkDependency(
     settings.objectStorage

@@ -1,6 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '../../widgets/DialogModal';
 
 import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
@@ -45,7 +47,7 @@ export function BirthdayPicker({ visible, value, onPick, onClose }: BirthdayPick
 function WheelSheet({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visible'>) {
   const [draft, setDraft] = useState(() => pickerStartDate(value));
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <DialogModal transparent animationType="slide" onCancel={onClose} onHardwareBack={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.bar}>
@@ -74,7 +76,7 @@ function WheelSheet({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
           />
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '../../widgets/DialogModal';
 
 import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
@@ -26,11 +28,11 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(draft);
 
   return (
-    <Modal
+    <DialogModal
       transparent
       animationType="fade"
-      visible
-      onRequestClose={onClose}
+      onCancel={onClose}
+      onHardwareBack={onClose}
       {...{ 'aria-label': t('userInfo.birthday') }}
     >
       <View style={styles.backdrop}>
@@ -64,7 +66,7 @@ function DateDialog({ value, onPick, onClose }: Omit<BirthdayPickerProps, 'visib
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { DialogModal } from '../../widgets/DialogModal';
 
 import { t } from '../../i18n';
 import { Colors } from '../../theme';
@@ -24,12 +26,13 @@ export function InvitationCodeModal({
   };
   const sendCode = () => onSend(invitationCode);
   return (
-    <Modal
+    <DialogModal
       visible={visible}
       animationType="slide"
       {...{ 'aria-label': t('shown.invitationCode') }}
       // The system back button leaves the modal open; the chevron closes it.
-      onRequestClose={() => undefined}
+      onCancel={closeCodeModal}
+      onHardwareBack={() => undefined}
     >
       <View style={styles.codeModal}>
         <View style={styles.codeHeader}>
@@ -70,6 +73,6 @@ export function InvitationCodeModal({
           />
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }

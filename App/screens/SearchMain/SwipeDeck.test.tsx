@@ -6,6 +6,7 @@ import type { AppActivity } from '../../platform/appState';
 import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchTypes } from '../../store/SearchRedux';
 import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore';
+import { installPageKeys } from '../../testing/pageKeys';
 import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
 import { SwipeDeck } from './SwipeDeck';
 import { BOOST_TICK_MS } from './SwipeDeckBoost';
@@ -14,6 +15,11 @@ jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
 );
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/pageKeys', () => ({
+  ...jest.requireActual('../../platform/pageKeys.web'),
+  isDialogOpen: () => mockDialogOpen.value,
+}));
+const mockDialogOpen = { value: false };
 
 const mockAppState: { listener?: (state: AppActivity) => void } = {};
 jest.mock('../../platform/appState', () => ({
@@ -188,6 +194,55 @@ describe('SwipeDeck swipes', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('SwipeDeck keys on the web', () => {
+  let keys: ReturnType<typeof installPageKeys>;
+  beforeEach(() => {
+    keys = installPageKeys();
+    mockDialogOpen.value = false;
+  });
+  afterEach(() => keys.uninstall());
+
+  it('skips on Left, likes on Right and super-likes on Up, as the buttons do', async () => {
+    jest.useFakeTimers();
+    try {
+      await openDeck([member(), member(), member()]);
+      act(() => keys.press('ArrowLeft'));
+      act(() => keys.press('ArrowRight'));
+      act(() => keys.press('ArrowUp'));
+      act(() => jest.advanceTimersByTime(799));
+      expect(mockDeck.thrown).toEqual(['left', 'right']);
+      act(() => jest.advanceTimersByTime(1));
+      expect(mockDeck.thrown).toEqual(['left', 'right', 'top']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['typed into an input', () => keys.press('ArrowLeft', 'INPUT')],
+    ['typed into a text area', () => keys.press('ArrowRight', 'TEXTAREA')],
+    [
+      'pressed under a dialog',
+      () => {
+        mockDialogOpen.value = true;
+        keys.press('ArrowLeft');
+      },
+    ],
+    ['another key', () => keys.press('ArrowDown')],
+  ])('leaves the cards alone for a key %s', async (_case, send) => {
+    await openDeck([member(), member()]);
+    act(send);
+    expect(mockDeck.thrown).toEqual([]);
+  });
+
+  it('hears no keys once the deck is gone', async () => {
+    await openDeck([member()]);
+    screen.unmount();
+    keys.press('ArrowRight');
+    expect(mockDeck.thrown).toEqual([]);
   });
 });
 

@@ -24,6 +24,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { FADE_IN, overlayLabels, X, Y } from './deckOverlays';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckButtons } from './SwipeDeckButtons';
+import { useDeckKeys } from './useDeckKeys';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -125,6 +126,10 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
     }, SUPER_LIKE_DELAY_MS);
   };
 
+  const skip = () => swiper.current?.swipeLeft();
+  const like = () => swiper.current?.swipeRight();
+  useDeckKeys({ onSkip: skip, onLike: like, onSuperLike: superLike }, swipeData.length > 0);
+
   const effectModal = (
     <AnimationEffectModal
       modalVisible={effect !== null}
@@ -206,12 +211,7 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
           onSwipedAll={() => setSwipeData([])}
         />
       </View>
-      <SwipeDeckButtons
-        boost={boost}
-        onSkip={() => swiper.current?.swipeLeft()}
-        onLike={() => swiper.current?.swipeRight()}
-        onSuperLike={superLike}
-      />
+      <SwipeDeckButtons boost={boost} onSkip={skip} onLike={like} onSuperLike={superLike} />
       {effectModal}
     </View>
   );

@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AnyAction } from '../../store/createActionTable';
 import { GalleryActions, GalleryTypes } from '../../store/GalleryRedux';
 import { makeGalleryStore, renderGalleryScreen } from '../../testing/galleryTestKit';
+import { imagePickerHandler } from '../../widgets/imagePickerHandler';
 import { UploadPhotoScreen } from '.';
+
+jest.mock('../../widgets/imagePickerHandler', () => ({ imagePickerHandler: jest.fn() }));
 
 function open() {
   const onGoBack = jest.fn();
@@ -79,5 +82,33 @@ describe('UploadPhotoScreen', () => {
     });
     expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(/at:Previous/)).toBeTruthy();
+  });
+
+  describe('opened without a photo (by its address, or reloaded)', () => {
+    const openBare = () => {
+      const kit = makeGalleryStore({ id: 7 });
+      renderGalleryScreen(UploadPhotoScreen, { store: kit.store, routeName: 'UploadPhotoScreen' });
+      return kit;
+    };
+
+    it('asks for the photo first, then posts the one chosen', () => {
+      jest.mocked(imagePickerHandler).mockImplementation((callback) => callback('WFla'));
+      const { ofType } = openBare();
+      expect(screen.getByText('Choose the photo you want to post.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Post' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+      expect(payloads(ofType)).toEqual([{ category: 1, description: '', data: 'WFla' }]);
+    });
+
+    it('stays on the question when the picker is left, and offers the way back to the gallery', async () => {
+      jest.mocked(imagePickerHandler).mockImplementation(() => undefined);
+      const { ofType } = openBare();
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' }));
+      expect(screen.getByText('Choose the photo you want to post.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Back to the gallery' }));
+      expect(await screen.findByText(/^at:PhotoFeedsScreen/)).toBeTruthy();
+      expect(ofType(GalleryTypes.CREATE_POST)).toEqual([]);
+    });
   });
 });

@@ -18,10 +18,12 @@ import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../stor
 import type { GalleryCategory, GalleryPostPayload } from '../../store/GalleryRedux';
 import { Colors, Fonts, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
+import { imagePickerHandler } from '../../widgets/imagePickerHandler';
 import { OptionPickerModal } from '../../widgets/OptionPickerModal';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { PhotoNeeded } from './PhotoNeeded';
 
 type Props = GalleryScreenProps<'UploadPhotoScreen'>;
 
@@ -85,6 +87,19 @@ export function UploadPhotoScreen() {
     setPosting(true);
     dispatch(GalleryActions.createPost(payload));
   };
+
+  if (!imageBase64) {
+    return (
+      <View style={styles.root}>
+        <PhotoNeeded
+          onChoose={() =>
+            imagePickerHandler((picked) => navigation.setParams({ imageBase64: picked }))
+          }
+          onBack={() => navigation.popTo('PhotoFeedsScreen')}
+        />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root}>

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import {
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
+
+import { DialogModal } from '../../widgets/DialogModal';
 
 import { t } from '../../i18n';
 import { Colors, Fonts, Images, Metrics } from '../../theme';
@@ -40,11 +41,12 @@ export function GiveRoseModal({ modalVisible, onConfirm, onCancel }: GiveRoseMod
   const [selectedIndex, setSelectedIndex] = useState(1);
   return (
     // The hardware back key leaves the dialog open: only its own buttons close it.
-    <Modal
+    <DialogModal
       visible={modalVisible}
       transparent
       animationType="fade"
-      onRequestClose={() => {}}
+      onCancel={onCancel}
+      onHardwareBack={() => {}}
       {...{ 'aria-label': t('buttons.giveRose') }}
     >
       <View style={styles.dim}>
@@ -88,7 +90,7 @@ export function GiveRoseModal({ modalVisible, onConfirm, onCancel }: GiveRoseMod
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -99,7 +99,7 @@ describe('ViewUserProfileScreen', () => {
   });
 
   it.each([
-    ['answers with an error record', () => Promise.resolve({ name: 'NotFound', code: 404 })],
+    ['answers with an error record', () => Promise.resolve({ name: 'GeneralError', code: 500 })],
     ['cannot reach the service', () => Promise.reject(new Error('Failed to fetch'))],
   ])(
     'keeps the opening record, says so and leaves no footprint when the fetch %s',
@@ -260,6 +260,23 @@ describe('ViewUserProfileScreen', () => {
     );
     jest.mocked(isOnline).mockReturnValue(true);
     jest.mocked(showAlert).mockClear();
+  });
+
+  it('says an unknown or hidden member is not found, with only the way back to press', async () => {
+    mockUsers.getUserById.mockResolvedValue({
+      name: 'NotFound',
+      message: 'No member with id 99999',
+      code: 404,
+      className: 'not-found',
+    });
+    await open({ id: 99999 });
+    expect(screen.getByText('Member not found')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Back' })]);
+    expect(screen.queryByText('Like')).toBeNull();
+    expect(screen.queryByText(/No member with id/)).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(/^at:Previous/)).toBeTruthy();
   });
 
   it('keeps the rose dialog open on the hardware back key; "Cancel" closes it', async () => {

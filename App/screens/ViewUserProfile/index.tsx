@@ -22,6 +22,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { confirmBlock } from '../Block/blockMember';
 import { GiveRoseModal } from './GiveRoseModal';
+import { MemberNotFound } from './MemberNotFound';
 import { ProfilePhotos } from './ProfilePhotos';
 import { DetailsSection, RoseSection } from './ProfileSections';
 import { photoList } from './profileText';
@@ -92,6 +93,15 @@ export function ViewUserProfileScreen() {
     if (params.isProfileReviewing) navigation.navigate('GetStarted_ProfileCardScreen');
     else navigateAnywhere('ProfileCardScreen', { isModifying: true });
   };
+
+  if (profile.loadState === 'missing') {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <HeaderBar onPressLeft={() => navigation.goBack()} />
+        <MemberNotFound />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

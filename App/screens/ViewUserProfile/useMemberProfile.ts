@@ -11,7 +11,8 @@ import { ViewsApi } from '../../services/ViewsApi';
 import { SearchActions } from '../../store/SearchRedux';
 import { otherPhotoPaths } from './profileText';
 
-export type ProfileLoadState = 'loading' | 'loaded' | 'failed';
+// 'missing': the service knows no such member, or none this member may see.
+export type ProfileLoadState = 'loading' | 'loaded' | 'failed' | 'missing';
 
 // The member shown: loaded once per opening, with the like and the roses given from the profile.
 export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | undefined) {
@@ -42,7 +43,8 @@ export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | u
     Promise.resolve(userApi.getUserById(memberId)).then((answer) => {
       if (!live) return;
       if (!hasId<UserRecord>(answer)) {
-        failed();
+        if (answer.code === 404) setLoadState('missing');
+        else failed();
         return;
       }
       setLoadState('loaded');
