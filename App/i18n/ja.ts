@@ -256,4 +256,12 @@ export const ja: Catalogue = {
     message: '接続を確認して、もう一度お試しください。',
     retry: '再試行',
   },
+  accountReady: {
+    signOut: 'サインアウト',
+    signOutFailed: 'サインアウトできませんでした。もう一度お試しください。',
+    appleFailed: 'Appleでサインインできませんでした。もう一度お試しください。',
+    notifications: '通知',
+    notificationsOff: 'Tavrendoの通知はオフです。システムの設定を開いてオンにしてください。',
+    openSettings: '設定を開く',
+  },
 };

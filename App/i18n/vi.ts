@@ -261,4 +261,12 @@ export const vi: Catalogue = {
     message: 'Hãy kiểm tra kết nối rồi thử lại.',
     retry: 'Thử lại',
   },
+  accountReady: {
+    signOut: 'Đăng xuất',
+    signOutFailed: 'Không thể đăng xuất. Vui lòng thử lại.',
+    appleFailed: 'Đăng nhập bằng Apple không thành công. Vui lòng thử lại.',
+    notifications: 'Thông báo',
+    notificationsOff: 'Thông báo của Tavrendo đang tắt. Hãy mở cài đặt hệ thống để bật.',
+    openSettings: 'Mở cài đặt',
+  },
 };

@@ -5,6 +5,7 @@ import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { Colors } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { styles } from './styles';
 
 // Where a member with an invitation code enters it; Back clears what was typed.
@@ -68,6 +69,7 @@ export function InvitationCodeModal({
             style={styles.sendButton}
             textStyle={styles.sendText}
           />
+          <AccountExits beforeAsk={closeCodeModal} />
         </View>
       </View>
     </Modal>

@@ -15,6 +15,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InfoCardModal } from '../../widgets/InfoCardModal';
 import { MemberCard } from '../../widgets/MemberCard';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { Countdown } from './Countdown';
 import { nowInSeconds, secondsLeft } from './countdown';
 import { InvitationCodeModal } from './InvitationCodeModal';
@@ -105,6 +106,7 @@ export function ReviewingProfileScreen() {
             style={styles.codeButton}
           />
         )}
+        <AccountExits />
       </View>
     );
   }
@@ -132,6 +134,7 @@ export function ReviewingProfileScreen() {
           onPress={openCodeModal}
           style={styles.codeButton}
         />
+        <AccountExits />
       </ScrollView>
 
       <InfoCardModal

@@ -87,7 +87,10 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await answer('Yes');
     expect(navigate).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenLastCalledWith('Sign-out failed', 'keychain locked');
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'You could not be signed out. Please try again.',
+      'keychain locked',
+    );
   });
 
   it('opens the terms, which close only through their chevron', () => {
