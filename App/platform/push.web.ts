@@ -91,6 +91,19 @@ export function onDeviceToken(cb: TokenListener): () => void {
   };
 }
 
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+export async function notificationPermission(): Promise<NotificationPermission> {
+  if (!pushSupported()) return 'unsupported';
+  if (Notification.permission === 'default') return 'undetermined';
+  return Notification.permission;
+}
+
+// Browsers keep the answer in their own site settings, which a page cannot open.
+export const canOpenNotificationSettings = false;
+
+export async function openNotificationSettings(): Promise<void> {}
+
 // Worth explaining only where the browser can subscribe and the service can send.
 export async function needsPushPermissionPrompt(): Promise<boolean> {
   if (!pushSupported() || Notification.permission !== 'default') return false;

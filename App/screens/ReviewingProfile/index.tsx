@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, ImageBackground, ScrollView, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { askPushPermissionOnce } from '../../navigation/pushPermission';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -21,6 +20,7 @@ import { nowInSeconds, secondsLeft } from './countdown';
 import { InvitationCodeModal } from './InvitationCodeModal';
 import { styles } from './styles';
 import { useNewErrorAlert } from './useNewErrorAlert';
+import { useNotificationCard } from './useNotificationCard';
 import { useReviewPush } from './useReviewPush';
 import { useReviewStart } from './useReviewStart';
 import { useReviewStatusPoll } from './useReviewStatusPoll';
@@ -41,7 +41,6 @@ export function ReviewingProfileScreen() {
   const auth = useAppSelector(AuthSelectors.getData);
 
   const [now] = useState(nowInSeconds);
-  const [askForNotificationModalVisible, setAskVisible] = useState(true);
   const [enterInvitationCodeModalVisible, setCodeVisible] = useState(false);
   // Redraws on every countdown step, as the store does.
   const [, setStep] = useState(0);
@@ -69,6 +68,7 @@ export function ReviewingProfileScreen() {
     });
   }, [navigation]);
 
+  const notificationCard = useNotificationCard(isFocused && Boolean(member?.displayName));
   const hasError = useNewErrorAlert(error, isFocused);
   const status = member?.status;
   useEffect(() => {
@@ -77,7 +77,7 @@ export function ReviewingProfileScreen() {
   }, [isFocused, hasError, fetching, status, navigation]);
 
   const openCodeModal = () => {
-    setAskVisible(false);
+    notificationCard.hide();
     setCodeVisible(true);
   };
   const sendCode = (invitationCode: string) => {
@@ -138,13 +138,10 @@ export function ReviewingProfileScreen() {
       </ScrollView>
 
       <InfoCardModal
-        modalVisible={askForNotificationModalVisible}
+        modalVisible={notificationCard.visible}
         image={Images.background}
         buttonText={t('buttons.next')}
-        onConfirm={() => {
-          setAskVisible(false);
-          void askPushPermissionOnce();
-        }}
+        onConfirm={notificationCard.confirm}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>

@@ -7,6 +7,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalText';
 import { confirmDeleteAccount, confirmSignOut, downloadMyData } from './accountActions';
 import { BlockedMembers } from './BlockedMembers';
+import { NotificationSettingsRow } from './NotificationSettingsRow';
 import { useBlockedMembers } from './useBlockedMembers';
 import { useAppStore } from '../../store/hooks';
 
@@ -55,6 +56,7 @@ export function SettingsScreen() {
             if (id !== undefined && id !== null) confirmDeleteAccount(id);
           }}
         />
+        <NotificationSettingsRow />
       </View>
       <BlockedMembers {...blocked} />
       <View style={styles.gap} />
