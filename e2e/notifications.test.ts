@@ -12,7 +12,6 @@ import {
   type AppServer,
 } from './harness';
 import { signUpMember } from './members';
-import { dismissNotificationRequest } from './screens';
 
 describe('the member away from the app', () => {
   let server: AppServer;
@@ -27,9 +26,9 @@ describe('the member away from the app', () => {
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Kanya Srisuk' });
     await waitForText(page, 'Your profile is under review', 60_000);
-    await dismissNotificationRequest(page);
     // From here the page's clock stands still: the 30-second status poll cannot run.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await waitForText(page, 'Click here if you have an invitation code');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     await server.admin('approve', member.identity.email);
     await waitForText(page, 'Congratulations!', 2_000);
