@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './App/Images/logo.png',
   scheme: 'tavrendo',
-  ios: { bundleIdentifier: 'com.tavrendo.app', supportsTablet: false },
+  ios: { bundleIdentifier: 'com.tavrendo.app', supportsTablet: false, usesAppleSignIn: true },
   android: {
     package: 'com.tavrendo.app',
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-localization',
+    'expo-apple-authentication',
     'expo-notifications',
     'react-native-appsflyer',
     ...(facebookConfigured ? [facebookPlugin] : []),
