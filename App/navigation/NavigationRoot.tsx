@@ -19,6 +19,7 @@ import { useHardwareBack } from './realtime/useHardwareBack';
 import { useInstallAttribution } from './realtime/useInstallAttribution';
 import { useMatchAnnouncement } from './realtime/useMatchAnnouncement';
 import { useMessageBanner } from './realtime/useMessageBanner';
+import { usePresence } from './realtime/usePresence';
 import { useSeenMarkers } from './realtime/useSeenMarkers';
 import { UnreadFlagsProvider } from './realtime/UnreadFlagsProvider';
 import { useSuspensionWatch } from './suspension';
@@ -52,6 +53,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   useSuspensionWatch(connection);
   useVerdictEvents(connection, store, dispatch);
   usePushPermissionPrompt(store);
+  usePresence(connection, store);
 
   useInstallAttribution();
   useChannelReturn(connection, store);
