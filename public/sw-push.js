@@ -55,7 +55,10 @@ self.addEventListener('pushsubscriptionchange', (event) => {
   const renewed = event.newSubscription
     ? Promise.resolve(event.newSubscription)
     : key
-      ? self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+      ? self.registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: key,
+        })
       : Promise.resolve(null);
   event.waitUntil(
     renewed
