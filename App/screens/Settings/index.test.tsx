@@ -8,6 +8,7 @@ import { signOut } from '../../services/signOut';
 import { UserActions } from '../../store/UserRedux';
 import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';
+import { notificationPermission, openNotificationSettings } from '../../platform/push';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -21,6 +22,11 @@ const mockTrust = {
 };
 jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
+jest.mock('../../platform/push', () => ({
+  canOpenNotificationSettings: true,
+  notificationPermission: jest.fn(async () => 'granted'),
+  openNotificationSettings: jest.fn(async () => undefined),
+}));
 
 function renderSettings() {
   const test = createTestStore();
@@ -277,4 +283,28 @@ describe('SettingsScreen', () => {
       'Your account could not be deleted. Please try again.',
     );
   });
+
+  it.each([
+    ['granted', false],
+    ['undetermined', false],
+    ['denied', true],
+  ] as const)(
+    'with notifications %s, leads to the system settings: %p',
+    async (permission, offered) => {
+      jest.mocked(notificationPermission).mockResolvedValue(permission);
+      renderSettings();
+      await act(async () => undefined);
+      const row = screen.queryByText('Open settings');
+      expect(row !== null).toBe(offered);
+      if (row) {
+        expect(
+          screen.getByText(
+            'Notifications are off for Tavrendo. Open the system settings to turn them on.',
+          ),
+        ).toBeTruthy();
+        fireEvent.press(row);
+        expect(openNotificationSettings).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });
