@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings (environment variables read when the app is built or prebuilt). None has a
@@ -33,6 +36,58 @@ const facebookPlugin: [string, Record<string, unknown>] = [
   },
 ];
 
+// The app's own permission texts (the English ones; the translations are in
+// App/config/locales, one file per language the app speaks).
+const en: { ios: Record<string, string> } = JSON.parse(
+  readFileSync(path.join(__dirname, 'App', 'config', 'locales', 'en.json'), 'utf8'),
+);
+const PHOTOS_TEXT = en.ios.NSPhotoLibraryUsageDescription;
+const CAMERA_TEXT = en.ios.NSCameraUsageDescription;
+
+// Navy of the app's background; the notification colour is its gold.
+const NAVY = '#0d1430';
+const GOLD = '#b8a57d';
+
+// Apple's required-reason APIs used by React Native, Expo's modules and the SDKs in the app,
+// with the reasons they use them for, and what the app collects, all for the app itself.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['0A2A.1', '3B52.1', 'C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+  // Name, e-mail address, photos, the member id, messages, and the device's push token.
+  NSPrivacyCollectedDataTypes: [
+    'Name',
+    'EmailAddress',
+    'PhotosorVideos',
+    'UserID',
+    'EmailsOrTextMessages',
+    'DeviceID',
+  ].map(collected),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavrendo',
@@ -42,9 +97,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './App/Images/logo.png',
   scheme: 'tavrendo',
-  ios: { bundleIdentifier: 'com.tavrendo.app', supportsTablet: false },
+  // The app's name and permission texts in each language it speaks.
+  locales: {
+    en: './App/config/locales/en.json',
+    id: './App/config/locales/id.json',
+    ja: './App/config/locales/ja.json',
+    th: './App/config/locales/th.json',
+    vi: './App/config/locales/vi.json',
+  },
+  ios: {
+    bundleIdentifier: 'com.tavrendo.app',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    infoPlist: {
+      // Only the system's own HTTPS: exempt from export documentation.
+      ITSAppUsesNonExemptEncryption: false,
+      CFBundleAllowMixedLocalizations: true,
+    },
+    privacyManifests,
+  },
   android: {
     package: 'com.tavrendo.app',
+    adaptiveIcon: {
+      foregroundImage: './App/Images/Store/adaptive-icon.png',
+      backgroundColor: NAVY,
+    },
+    // The app picks photos and never records sound nor draws over other apps (React Native's
+    // development overlay asks for the last).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './App/Images/logo.png' },
@@ -55,9 +140,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ? { enabled: true, url: updatesUrl, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
     : { enabled: false },
   plugins: [
-    'expo-secure-store',
+    // Secure storage without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
-    'expo-notifications',
+    'expo-apple-authentication',
+    ['expo-notifications', { icon: './App/Images/Store/notification-icon.png', color: GOLD }],
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './App/Images/Store/splash-icon.png', imageWidth: 200, backgroundColor: NAVY },
+    ],
     'react-native-appsflyer',
     ...(facebookConfigured ? [facebookPlugin] : []),
   ],

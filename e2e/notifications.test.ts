@@ -12,7 +12,6 @@ import {
   type AppServer,
 } from './harness';
 import { signUpMember } from './members';
-import { dismissNotificationRequest } from './screens';
 
 describe('the member away from the app', () => {
   let server: AppServer;
@@ -27,9 +26,9 @@ describe('the member away from the app', () => {
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Kanya Srisuk' });
     await waitForText(page, 'Your profile is under review', 60_000);
-    await dismissNotificationRequest(page);
     // From here the page's clock stands still: the 30-second status poll cannot run.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await waitForText(page, 'Click here if you have an invitation code');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     await server.admin('approve', member.identity.email);
     await waitForText(page, 'Congratulations!', 2_000);
@@ -54,11 +53,13 @@ describe('the member away from the app', () => {
     expect(await dialog(page, 'Stay in the loop').count()).toBe(0);
   });
 
-  it("shows the service's pushed notices from the web app's worker, a later one of a conversation in place of the earlier", async () => {
+  it("shows the service's pushed notices from the web app's worker only while no window of the app is focused, a later one of a conversation in place of the earlier", async () => {
     const { page, context } = await openPhone(browser, server.url);
     await waitForText(page, 'Sign in with Facebook', 60_000);
     await workerActive(page);
-    const cdp = await context.newCDPSession(page);
+    // A second tab, outside the app, takes the focus away from the app's window.
+    const outside = await context.newPage();
+    const cdp = await context.newCDPSession(outside);
     const registrationId = await new Promise<string>((resolve) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
         const live = registrations.find((registration) => !registration.isDeleted);
@@ -79,6 +80,22 @@ describe('the member away from the app', () => {
         return notices.map((notice) => `${notice.title} | ${notice.body} | ${notice.tag}`);
       });
 
+    // The app's window is focused: the page is told (its banner shows it), no notice is shown.
+    await page.bringToFront();
+    const told = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          navigator.serviceWorker.addEventListener('message', (event) =>
+            resolve(String((event.data as { type?: unknown }).type)),
+          ),
+        ),
+    );
+    await push({ title: 'Mai', body: 'Seen in the app', tag: 'message-7' });
+    expect(await told).toBe('tavrendo-notification-received');
+    expect(await shown()).toEqual([]);
+
+    // Away from the app: the notices are shown.
+    await outside.bringToFront();
     await push({
       title: 'Mai',
       body: 'Hello!',

@@ -25,7 +25,8 @@ describe('a new member', () => {
   });
 
   it('signs up, waits for the review, is approved, enters the main app and signs out', async () => {
-    const { page } = await openPhone(browser, server.url, { clock: true });
+    // A browser that has not been asked about notifications yet.
+    const { page } = await openPhone(browser, server.url, { clock: true, notifications: 'ask' });
     // First launch: no saved sign-in, so the login screen.
     await waitForText(page, /An exclusive, members only dating app/, 60_000);
     await waitForText(page, /We won't post anything on your Facebook timeline/);

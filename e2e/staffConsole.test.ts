@@ -16,7 +16,7 @@ import {
 } from './harness';
 import { photoJpeg } from './fixtures';
 import { signUpMember, type RestMember } from './members';
-import { dismissNotificationRequest, REVIEW_POLL_MS } from './screens';
+import { REVIEW_POLL_MS } from './screens';
 
 const STAFF_EMAIL = 'reviewer@tavrendo.example';
 
@@ -117,7 +117,6 @@ describe('the staff console', () => {
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Nida Applicant' });
     await waitForText(page, 'Your profile is under review', 60_000);
-    await dismissNotificationRequest(page);
 
     await staffPage.reload();
     const card = applicantCard(staffPage, 'Nida Applicant');
@@ -153,7 +152,6 @@ describe('the staff console', () => {
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Kiet Applicant' });
     await waitForText(page, 'Your profile is under review', 60_000);
-    await dismissNotificationRequest(page);
 
     await staffPage.reload();
     const card = applicantCard(staffPage, 'Kiet Applicant');

@@ -2,6 +2,7 @@
 
 const OPENED_MESSAGE = 'tavrendo-notification-opened';
 const RECEIVED_MESSAGE = 'tavrendo-notification-received';
+const SUBSCRIPTION_MESSAGE = 'tavrendo-subscription-changed';
 
 function appWindows() {
   return self.clients
@@ -38,8 +39,34 @@ self.addEventListener('push', (event) => {
           notice: { payload: data, title, body: options.body },
         });
       }
+      // The member is looking at the app: its own banner tells them, a notice would repeat it.
+      if (clients.some((client) => client.focused)) return undefined;
       return self.registration.showNotification(title, options);
     }),
+  );
+});
+
+// The browser replaced or dropped the subscription: subscribe again with the same key where
+// the old one is known, and ask the open windows to register it with the service (they hold
+// the member's sign-in; without one open, the next launch registers it).
+self.addEventListener('pushsubscriptionchange', (event) => {
+  const old = event.oldSubscription;
+  const key = old && old.options ? old.options.applicationServerKey : null;
+  const renewed = event.newSubscription
+    ? Promise.resolve(event.newSubscription)
+    : key
+      ? self.registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: key,
+        })
+      : Promise.resolve(null);
+  event.waitUntil(
+    renewed
+      .catch(() => null)
+      .then(() => appWindows())
+      .then((clients) => {
+        for (const client of clients) client.postMessage({ type: SUBSCRIPTION_MESSAGE });
+      }),
   );
 });
 

@@ -3,7 +3,9 @@
 // machine: there is no Xcode or Android SDK): `expo prebuild --no-install` for iOS and Android in
 // a throw-away copy of the project, with placeholder build settings, must resolve every config
 // plugin and write the Facebook, scheme and update entries into the native projects; then
-// `expo export` must bundle the iOS and Android scripts.
+// `expo export` must bundle the iOS and Android scripts. The prebuilt projects must also carry
+// what the stores ask for (privacy manifest, permission texts in every language, blocked
+// permissions, icons, splash, notification icon, the Sign in with Apple entitlement).
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -69,6 +71,114 @@ function expectIn(file, label, needles) {
   console.log(`ok: ${label} carries ${needles.length} expected entries`);
 }
 
+function expectNotIn(file, label, needles) {
+  const text = readFileSync(file, 'utf8');
+  const present = needles.filter((needle) => text.includes(needle));
+  if (present.length > 0) {
+    throw new Error(`${label} (${path.relative(process.cwd(), file)}) has: ${present.join(', ')}`);
+  }
+  console.log(`ok: ${label} carries none of ${needles.length} unwanted entries`);
+}
+
+function expectFiles(dir, label, names) {
+  const missing = names.filter((name) => !existsSync(path.join(dir, name)));
+  if (missing.length > 0) throw new Error(`${label} lacks ${missing.join(', ')}`);
+  console.log(`ok: ${label} has ${names.join(', ')}`);
+}
+
+// The languages the app speaks, as the stores name them (the app's "in" is Indonesian).
+const LANGUAGES = ['en', 'id', 'ja', 'th', 'vi'];
+const locale = (lang) =>
+  JSON.parse(readFileSync(path.join(root, 'App', 'config', 'locales', `${lang}.json`), 'utf8'));
+
+// Store packaging: privacy manifest, permission texts in every language and no others, the
+// encryption answer, the Sign in with Apple entitlement, icons, splash and notification icon.
+function checkStorePackaging(work) {
+  const ios = path.join(work, 'ios', 'Tavrendo');
+  expectIn(path.join(ios, 'PrivacyInfo.xcprivacy'), 'iOS privacy manifest', [
+    '<key>NSPrivacyTracking</key>\n    <false/>',
+    'NSPrivacyAccessedAPICategoryUserDefaults',
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    'NSPrivacyAccessedAPICategorySystemBootTime',
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    'CA92.1',
+    ...['Name', 'EmailAddress', 'PhotosorVideos', 'UserID', 'EmailsOrTextMessages', 'DeviceID'].map(
+      (type) => `<string>NSPrivacyCollectedDataType${type}</string>`,
+    ),
+  ]);
+  const english = locale('en');
+  const plist = path.join(ios, 'Info.plist');
+  expectIn(plist, 'iOS Info.plist (store)', [
+    '<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>',
+    `<string>${english.ios.NSPhotoLibraryUsageDescription}</string>`,
+    `<string>${english.ios.NSCameraUsageDescription}</string>`,
+  ]);
+  expectNotIn(plist, 'iOS Info.plist (store)', [
+    'NSMicrophoneUsageDescription',
+    'NSFaceIDUsageDescription',
+    'NSUserTrackingUsageDescription',
+    'Allow $(PRODUCT_NAME)',
+  ]);
+  expectIn(path.join(ios, 'Tavrendo.entitlements'), 'iOS entitlements', [
+    '<key>com.apple.developer.applesignin</key>',
+  ]);
+  for (const lang of LANGUAGES) {
+    const strings = path.join(ios, 'Supporting', `${lang}.lproj`, 'InfoPlist.strings');
+    expectIn(
+      strings,
+      `iOS texts (${lang})`,
+      Object.entries(locale(lang).ios).map(([key, text]) => `${key} = "${text}";`),
+    );
+  }
+  expectIn(path.join(ios, 'SplashScreen.storyboard'), 'iOS splash', [
+    'image name="SplashScreenLogo"',
+  ]);
+  const splashImages = path.join(ios, 'Images.xcassets', 'SplashScreenLogo.imageset');
+  if (!readdirSync(splashImages).some((file) => file.endsWith('.png'))) {
+    throw new Error('the iOS splash has no image');
+  }
+
+  const android = path.join(work, 'android', 'app', 'src', 'main');
+  const res = path.join(android, 'res');
+  const manifest = path.join(android, 'AndroidManifest.xml');
+  const blocked = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'USE_BIOMETRIC', 'USE_FINGERPRINT'];
+  expectIn(manifest, 'Android manifest (store)', [
+    ...blocked.map(
+      (name) => `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+    ),
+    'android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"',
+    'android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"',
+  ]);
+  expectIn(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'Android adaptive icon', [
+    '<adaptive-icon',
+    '@mipmap/ic_launcher_foreground',
+    '@color/iconBackground',
+  ]);
+  expectIn(path.join(res, 'values', 'styles.xml'), 'Android splash', [
+    '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  ]);
+  expectIn(path.join(res, 'values', 'colors.xml'), 'Android colours', [
+    '<color name="splashscreen_background">#0d1430</color>',
+    '<color name="iconBackground">#0d1430</color>',
+    '<color name="notification_icon_color">#b8a57d</color>',
+  ]);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expectFiles(path.join(res, `drawable-${density}`), `Android drawables (${density})`, [
+      'notification_icon.png',
+      'splashscreen_logo.png',
+    ]);
+    expectFiles(path.join(res, `mipmap-${density}`), `Android launcher icons (${density})`, [
+      'ic_launcher_foreground.webp',
+    ]);
+  }
+  for (const lang of LANGUAGES) {
+    expectIn(path.join(res, `values-b+${lang}`, 'strings.xml'), `Android texts (${lang})`, [
+      `<string name="app_name">"${locale(lang).android.app_name}"</string>`,
+    ]);
+  }
+}
+
 function findFile(dir, name) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -115,6 +225,7 @@ async function prebuild(work) {
   const expoPlist = findFile(path.join(work, 'ios'), 'Expo.plist');
   if (!expoPlist) throw new Error('prebuild wrote no iOS Expo.plist');
   expectIn(expoPlist, 'iOS Expo.plist', ['EXUpdatesURL', BUILD_SETTINGS.UPDATES_URL]);
+  checkStorePackaging(work);
 }
 
 async function exportBundles(out) {

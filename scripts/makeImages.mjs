@@ -213,6 +213,40 @@ picture('appLogoWithName', 'Tavrendo-logo-with-name.png', 300, 300, () => ({
     <text x="150" y="272" text-anchor="middle" font-family="${SANS}" font-size="11" letter-spacing="5" fill="#d8c89e">MEMBERS ONLY</text>`,
 }));
 
+// Store packaging: the Android adaptive icon's foreground (the mark inside the 66% safe zone, on
+// the launcher's own navy background), the splash mark (on the splash's navy) and the Android
+// notification icon (white on transparent: Android draws it in the notification colour).
+picture(
+  'storeAdaptiveIcon',
+  'Store/adaptive-icon.png',
+  1024,
+  1024,
+  () => ({ defs: goldGradient('g', 0, 0, 1, 1), body: logoMark(512, 512, 520, 'g') }),
+  { scales: [1] },
+);
+picture(
+  'storeSplash',
+  'Store/splash-icon.png',
+  512,
+  512,
+  () => ({ defs: goldGradient('g', 0, 0, 1, 1), body: logoMark(256, 256, 400, 'g') }),
+  { scales: [1] },
+);
+picture(
+  'storeNotificationIcon',
+  'Store/notification-icon.png',
+  96,
+  96,
+  () => ({
+    defs: '',
+    body: `<g transform="translate(48 51)">
+      <path d="${HEART}" transform="scale(40)" fill="none" stroke="#fff" stroke-width="${6 / 40}"/>
+      <text x="0" y="15" text-anchor="middle" font-family="${SERIF}" font-size="48" font-weight="700" fill="#fff">T</text>
+    </g>`,
+  }),
+  { scales: [1] },
+);
+
 picture(
   'background',
   'backgroundImage.jpg',
@@ -894,6 +928,7 @@ async function main() {
   const filter = process.argv[2];
   const chosen = filter ? pictures.filter((p) => p.name.includes(filter)) : pictures;
   mkdirSync(path.join(imagesDir, 'Icons'), { recursive: true });
+  mkdirSync(path.join(imagesDir, 'Store'), { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const page = await browser.newPage();

@@ -25,9 +25,10 @@ const { mockTest } = jest.requireMock('../store') as {
 };
 
 describe('app root push registration', () => {
-  it('drops a token while signed out and registers it once signed in', () => {
+  it('asks the system nothing at launch, drops a token while signed out and registers it once signed in', () => {
     render(<TavrendoApp />);
-    expect(requestDeviceTokenRefresh).toHaveBeenCalledTimes(1);
+    // The token is read after sign-in; the permission only follows the app's explanation.
+    expect(requestDeviceTokenRefresh).not.toHaveBeenCalled();
     const deliver = jest.mocked(onDeviceToken).mock.lastCall![0];
     const { store, actions } = mockTest;
     let from = actions.length;

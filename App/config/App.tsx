@@ -13,7 +13,6 @@ import {
   onDeviceToken,
   onNotificationOpened,
   onNotificationReceived,
-  requestDeviceTokenRefresh,
   type PushNotice,
 } from '../platform/push';
 import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
@@ -32,9 +31,8 @@ let pushRegistered = false;
 function registerPush() {
   if (pushRegistered) return;
   pushRegistered = true;
-  requestDeviceTokenRefresh().catch((error: unknown) =>
-    logger.warn('Device token refresh failed', error),
-  );
+  // Nothing is asked of the system here: the token is read after sign-in, and the permission
+  // only follows the app's own explanation.
   onDeviceToken((token) => {
     const auth = store.getState().auth.data;
     // Before sign-in the token is dropped; sign-in asks for it again.

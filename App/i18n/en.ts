@@ -484,6 +484,15 @@ export const en = {
     },
     incomeSecret: 'Secret',
   },
+  accountReady: {
+    signOut: 'Sign out',
+    signOutFailed: 'You could not be signed out. Please try again.',
+    appleFailed: 'Sign in with Apple did not work. Please try again.',
+    notifications: 'Notifications',
+    notificationsOff:
+      'Notifications are off for Tavrendo. Open the system settings to turn them on.',
+    openSettings: 'Open settings',
+  },
 };
 
 // The shape every other language follows: same groups, same keys, texts only.

@@ -492,4 +492,12 @@ export const id: Catalogue = {
     },
     incomeSecret: 'Rahasia',
   },
+  accountReady: {
+    signOut: 'Keluar',
+    signOutFailed: 'Anda tidak dapat keluar. Silakan coba lagi.',
+    appleFailed: 'Masuk dengan Apple gagal. Silakan coba lagi.',
+    notifications: 'Notifikasi',
+    notificationsOff: 'Notifikasi Tavrendo dimatikan. Buka pengaturan sistem untuk menyalakannya.',
+    openSettings: 'Buka pengaturan',
+  },
 };

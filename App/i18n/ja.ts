@@ -485,4 +485,12 @@ export const ja: Catalogue = {
     },
     incomeSecret: '非公開',
   },
+  accountReady: {
+    signOut: 'サインアウト',
+    signOutFailed: 'サインアウトできませんでした。もう一度お試しください。',
+    appleFailed: 'Appleでサインインできませんでした。もう一度お試しください。',
+    notifications: '通知',
+    notificationsOff: 'Tavrendoの通知はオフです。システムの設定を開いてオンにしてください。',
+    openSettings: '設定を開く',
+  },
 };

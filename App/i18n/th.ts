@@ -473,4 +473,12 @@ export const th: Catalogue = {
     },
     incomeSecret: 'ไม่เปิดเผย',
   },
+  accountReady: {
+    signOut: 'ออกจากระบบ',
+    signOutFailed: 'ไม่สามารถออกจากระบบได้ กรุณาลองอีกครั้ง',
+    appleFailed: 'ลงชื่อเข้าใช้ด้วย Apple ไม่สำเร็จ กรุณาลองอีกครั้ง',
+    notifications: 'การแจ้งเตือน',
+    notificationsOff: 'การแจ้งเตือนของ Tavrendo ปิดอยู่ เปิดการตั้งค่าระบบเพื่อเปิดใช้งาน',
+    openSettings: 'เปิดการตั้งค่า',
+  },
 };

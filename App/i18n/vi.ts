@@ -488,4 +488,12 @@ export const vi: Catalogue = {
     },
     incomeSecret: 'Bí mật',
   },
+  accountReady: {
+    signOut: 'Đăng xuất',
+    signOutFailed: 'Không thể đăng xuất. Vui lòng thử lại.',
+    appleFailed: 'Đăng nhập bằng Apple không thành công. Vui lòng thử lại.',
+    notifications: 'Thông báo',
+    notificationsOff: 'Thông báo của Tavrendo đang tắt. Hãy mở cài đặt hệ thống để bật.',
+    openSettings: 'Mở cài đặt',
+  },
 };

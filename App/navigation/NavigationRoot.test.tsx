@@ -57,15 +57,24 @@ function fakeConnection(answers: Record<string, () => Promise<unknown>> = {}) {
     (answers[service] ?? (() => Promise.resolve({ total: 0, limit: 1, skip: 0, data: [] })))(),
   );
   const authenticate = jest.fn(() => Promise.resolve({}));
-  const socket = { disconnected: false, on: () => {}, off: () => {} };
+  const socket = { disconnected: false, on: () => {}, off: () => {}, emit: jest.fn() };
+  const signInListeners = new Set<() => void>();
   const connection = {
     socket,
-    appSocket: { service: channel, authenticate },
+    appSocket: {
+      service: channel,
+      authenticate,
+      on: (event: string, listener: () => void) => {
+        if (event === 'authenticated') signInListeners.add(listener);
+      },
+      removeListener: (_event: string, listener: () => void) => signInListeners.delete(listener),
+    },
     serviceClient: { service: (name: string) => ({ find: () => find(name) }) },
   } as unknown as Connection;
   const emit = (name: string, record: unknown, event = 'created') =>
     act(() => (listeners[`${name}:${event}`] ?? []).forEach((listener) => listener(record)));
-  return { connection, emit, find, authenticate, socket };
+  const socketSignedIn = () => act(() => signInListeners.forEach((listener) => listener()));
+  return { connection, emit, find, authenticate, socket, socketSignedIn };
 }
 
 const me: UserRecord = { id: 5, displayName: 'Lan', picture: 'https://pictures.example/lan.jpg' };
@@ -185,6 +194,70 @@ describe('ended matches', () => {
     emit('matches', { id: 4, userId: me.id, toUserId: partner.id, active: false }, 'patched');
     expect(store.getState().message.matches.ids).toEqual([]);
     expect(store.getState().message.unmatchedIds).toEqual([4]);
+  });
+});
+
+describe('presence', () => {
+  const sent = (socket: { emit: jest.Mock }) =>
+    socket.emit.mock.calls
+      .filter(([event]) => event === 'presence')
+      .map(([, presence]) => presence);
+
+  it('reports the open conversation as it opens and closes, and again at every socket sign-in', () => {
+    const { store, socket, socketSignedIn } = setup();
+    expect(sent(socket)).toEqual([{ foreground: true, matchId: null }]);
+    act(() => {
+      store.dispatch(NavActions.setNavState(chatOpen(3)));
+    });
+    // Other actions change nothing on screen: nothing more is sent.
+    act(() => {
+      store.dispatch(UserActions.userSuccess(me));
+    });
+    expect(sent(socket)).toEqual([
+      { foreground: true, matchId: null },
+      { foreground: true, matchId: 3 },
+    ]);
+
+    // Down: nothing is queued; the sign-in after the reconnect sends what holds then.
+    socket.disconnected = true;
+    act(() => {
+      store.dispatch(
+        NavActions.setNavState({ index: 0, routes: [{ routeName: 'MainApp', key: 'm' }] }),
+      );
+    });
+    expect(sent(socket)).toHaveLength(2);
+    socket.disconnected = false;
+    socketSignedIn();
+    expect(sent(socket).at(-1)).toEqual({ foreground: true, matchId: null });
+    expect(sent(socket)).toHaveLength(3);
+  });
+
+  it('follows the app to the background and back', () => {
+    const watchers = jest.mocked(onAppStateChange).mock.calls.length;
+    const { store, socket } = setup();
+    act(() => {
+      store.dispatch(NavActions.setNavState(chatOpen(8)));
+    });
+    const appStateTo = (next: AppActivity) =>
+      act(() =>
+        jest
+          .mocked(onAppStateChange)
+          .mock.calls.slice(watchers)
+          .forEach(([listener]) => listener(next)),
+      );
+    appStateTo('background');
+    appStateTo('active');
+    expect(sent(socket).slice(-3)).toEqual([
+      { foreground: true, matchId: 8 },
+      { foreground: false, matchId: null },
+      { foreground: true, matchId: 8 },
+    ]);
+  });
+
+  it('says nothing while nobody is signed in', () => {
+    const { socket, socketSignedIn } = setup({ signedIn: false });
+    socketSignedIn();
+    expect(sent(socket)).toEqual([]);
   });
 });
 

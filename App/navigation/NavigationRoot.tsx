@@ -25,6 +25,7 @@ import { useInstallAttribution } from './realtime/useInstallAttribution';
 import { useMatchAnnouncement } from './realtime/useMatchAnnouncement';
 import { useMessageBanner } from './realtime/useMessageBanner';
 import { useEndedMatches } from './realtime/useEndedMatches';
+import { usePresence } from './realtime/usePresence';
 import { useSeenMarkers } from './realtime/useSeenMarkers';
 import { UnreadFlagsProvider } from './realtime/UnreadFlagsProvider';
 import { useSuspensionWatch } from './suspension';
@@ -79,6 +80,7 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   useSuspensionWatch(connection);
   useVerdictEvents(connection, store, dispatch);
   usePushPermissionPrompt(store);
+  usePresence(connection, store);
 
   useInstallAttribution();
   useChannelReturn(connection, store);

@@ -1,7 +1,7 @@
 import { requestDevSignIn } from './devSignIn.web';
-import { FacebookNotConfiguredError } from './facebookSetup';
+import { FacebookNotConfiguredError, type LimitedLogin, LimitedLoginError } from './facebookSetup';
 
-export { FacebookNotConfiguredError };
+export { FacebookNotConfiguredError, LimitedLoginError, type LimitedLogin };
 
 // The web build always signs in (through the development identities).
 export function isFacebookConfigured(): boolean {
@@ -15,6 +15,8 @@ export interface FacebookLoginResult {
   isCancelled: boolean;
   accessToken?: string;
   userId?: string;
+  // Only phones sign in with Limited Login.
+  limited?: LimitedLogin;
 }
 
 export interface FacebookAccessToken {

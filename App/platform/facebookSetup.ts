@@ -5,3 +5,20 @@ export class FacebookNotConfiguredError extends Error {
     this.name = 'FacebookNotConfiguredError';
   }
 }
+
+/** What an iOS Limited Login yields: the signed token, the nonce it carries and what it says. */
+export interface LimitedLogin {
+  authenticationToken: string;
+  nonce: string;
+  facebookId: string;
+  email?: string;
+  name?: string;
+  picture?: string;
+}
+
+export class LimitedLoginError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LimitedLoginError';
+  }
+}

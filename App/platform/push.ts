@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 import { logger } from '../services/logger';
 
 type TokenListener = (token: string) => void;
@@ -16,13 +17,22 @@ function watchNativeTokens() {
   nativeTokenSubscription = Notifications.addPushTokenListener((token) => deliver(token.data));
 }
 
-// Asks for permission when needed, then for the device's push token; the token arrives
-// through the listeners of `onDeviceToken`.
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+// What the system says today. A refusal the system will not ask about again counts as refused.
+export async function notificationPermission(): Promise<NotificationPermission> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return 'granted';
+  if (current.status === 'denied' || !current.canAskAgain) return 'denied';
+  return 'undetermined';
+}
+
+// The device's push token, only where the member has allowed notices already: the system's
+// dialog is never raised from here (it follows the app's own explanation, `askPushPermission`).
+// The token arrives through the listeners of `onDeviceToken`.
 export async function requestDeviceTokenRefresh(): Promise<void> {
   watchNativeTokens();
-  const current = await Notifications.getPermissionsAsync();
-  const permission = current.granted ? current : await Notifications.requestPermissionsAsync();
-  if (!permission.granted) {
+  if ((await notificationPermission()) !== 'granted') {
     logger.info('Push notifications are not permitted on this device');
     return;
   }
@@ -66,12 +76,23 @@ export async function getLaunchNotification(): Promise<PushNotice | null> {
   return response ? toNotice(response.notification) : null;
 }
 
-// Phones ask for the permission with the system's own dialog when the token is first
-// requested, so no in-app explanation is needed beforehand.
+// Worth explaining while the system would still show its dialog.
 export async function needsPushPermissionPrompt(): Promise<boolean> {
-  return false;
+  return (await notificationPermission()) === 'undetermined';
 }
 
+/** The system's own permission dialog, then the token when allowed. */
 export async function askPushPermission(): Promise<void> {
-  await requestDeviceTokenRefresh();
+  watchNativeTokens();
+  const answer = await Notifications.requestPermissionsAsync();
+  if (!answer.granted) return;
+  const token = await Notifications.getDevicePushTokenAsync();
+  deliver(token.data);
+}
+
+// The app asks once; after a refusal only the system's settings can turn notices on.
+export const canOpenNotificationSettings = true;
+
+export async function openNotificationSettings(): Promise<void> {
+  await Linking.openSettings();
 }

@@ -1,4 +1,6 @@
 // The web variant, imported by its explicit file name.
+import { waitFor } from '@testing-library/react-native';
+
 import {
   askPushPermission,
   needsPushPermissionPrompt,
@@ -6,6 +8,7 @@ import {
   onNotificationOpened,
   OPENED_MESSAGE,
   requestDeviceTokenRefresh,
+  SUBSCRIPTION_MESSAGE,
 } from './push.web';
 
 const KEY =
@@ -18,11 +21,24 @@ interface FakeBrowser {
   subscribeCalls: PushSubscriptionOptionsInit[];
   existingRegistration: boolean;
   existingSubscription: boolean;
+  // The key the existing subscription was made with (the service's own by default).
+  existingKey: string;
+  unsubscribed: string[];
   messageListeners: Set<(event: MessageEvent) => void>;
 }
 
-function subscription(endpoint: string) {
+const keyBuffer = (base64url: string) => {
+  const bytes = Buffer.from(base64url, 'base64url');
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
+};
+
+function subscription(endpoint: string, key: string, browser?: FakeBrowser) {
   return {
+    options: { applicationServerKey: keyBuffer(key), userVisibleOnly: true },
+    unsubscribe: async () => {
+      browser?.unsubscribed.push(endpoint);
+      return true;
+    },
     toJSON: () => ({
       endpoint,
       expirationTime: null,
@@ -39,15 +55,19 @@ function installBrowser(options: Partial<FakeBrowser> = {}): FakeBrowser {
     subscribeCalls: [],
     existingRegistration: false,
     existingSubscription: false,
+    existingKey: KEY,
+    unsubscribed: [],
     messageListeners: new Set(),
     ...options,
   };
   const pushManager = {
     getSubscription: async () =>
-      browser.existingSubscription ? subscription('https://push.example.com/old') : null,
+      browser.existingSubscription
+        ? subscription('https://push.example.com/old', browser.existingKey, browser)
+        : null,
     subscribe: async (init: PushSubscriptionOptionsInit) => {
       browser.subscribeCalls.push(init);
-      return subscription('https://push.example.com/new');
+      return subscription('https://push.example.com/new', KEY, browser);
     },
   };
   const registration = { pushManager };
@@ -153,7 +173,7 @@ describe('web push', () => {
     ]);
   });
 
-  it("keeps the page's own service worker and an existing subscription", async () => {
+  it("keeps the page's own service worker and a subscription made with the service's key", async () => {
     const browser = installBrowser({
       permission: 'granted',
       existingRegistration: true,
@@ -162,11 +182,51 @@ describe('web push', () => {
     await requestDeviceTokenRefresh();
     expect(browser.registered).toEqual([]);
     expect(browser.subscribeCalls).toEqual([]);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(browser.unsubscribed).toEqual([]);
     expect(JSON.parse(tokens[0])).toEqual({
       endpoint: 'https://push.example.com/old',
       keys: { p256dh: 'BPub-key_1', auth: 'auth-secret' },
     });
+  });
+
+  it("replaces a subscription made with another key than the service's", async () => {
+    const OLD_KEY =
+      'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+    const browser = installBrowser({
+      permission: 'granted',
+      existingRegistration: true,
+      existingSubscription: true,
+      existingKey: OLD_KEY,
+    });
+    await requestDeviceTokenRefresh();
+    expect(browser.unsubscribed).toEqual(['https://push.example.com/old']);
+    expect(Buffer.from(browser.subscribeCalls[0].applicationServerKey as Uint8Array)).toEqual(
+      Buffer.from(KEY, 'base64url'),
+    );
+    expect(tokens.map((token) => JSON.parse(token).endpoint)).toEqual([
+      'https://push.example.com/new',
+    ]);
+  });
+
+  it('registers the subscription again when the worker reports that the browser changed it', async () => {
+    const browser = installBrowser({
+      permission: 'granted',
+      existingRegistration: true,
+      existingSubscription: true,
+    });
+    const renewed: string[] = [];
+    const stop = onDeviceToken((token) => renewed.push(token));
+    const send = (data: unknown) =>
+      browser.messageListeners.forEach((listener) => listener({ data } as MessageEvent));
+    send({ type: 'something else' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    send({ type: SUBSCRIPTION_MESSAGE });
+    await waitFor(() =>
+      expect(renewed.map((token) => JSON.parse(token).endpoint)).toEqual([
+        'https://push.example.com/old',
+      ]),
+    );
+    stop();
   });
 
   it('passes on a click on a notice, reported by the service worker', () => {

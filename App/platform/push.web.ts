@@ -14,6 +14,7 @@ const SERVICE_WORKER = '/sw.js';
 const LAUNCH_PARAM = 'notification';
 export const OPENED_MESSAGE = 'tavrendo-notification-opened';
 export const RECEIVED_MESSAGE = 'tavrendo-notification-received';
+export const SUBSCRIPTION_MESSAGE = 'tavrendo-subscription-changed';
 
 type TokenListener = (token: string) => void;
 const tokenListeners = new Set<TokenListener>();
@@ -60,18 +61,31 @@ export function subscriptionToken(subscription: PushSubscription): string | null
   return JSON.stringify({ endpoint: json.endpoint, keys: { p256dh, auth } });
 }
 
+function sameKey(held: ArrayBuffer | null | undefined, wanted: Uint8Array): boolean {
+  if (!held) return false;
+  const bytes = new Uint8Array(held);
+  return bytes.length === wanted.length && bytes.every((byte, i) => byte === wanted[i]);
+}
+
+// A subscription made with another key than the service's (the service's keys were replaced)
+// can never be sent to: it is replaced by one made with the service's key.
 async function subscribeAndDeliver(): Promise<void> {
   const registration = await serviceWorker();
   let subscription = await registration.pushManager.getSubscription();
+  const key = await publicKey();
+  if (!key) {
+    logger.info('Web push is not set up on the service');
+    return;
+  }
+  const wanted = keyBytes(key);
+  if (subscription && !sameKey(subscription.options.applicationServerKey, wanted)) {
+    await subscription.unsubscribe();
+    subscription = null;
+  }
   if (!subscription) {
-    const key = await publicKey();
-    if (!key) {
-      logger.info('Web push is not set up on the service');
-      return;
-    }
     subscription = await registration.pushManager.subscribe({
       userVisibleOnly: true,
-      applicationServerKey: keyBytes(key),
+      applicationServerKey: wanted,
     });
   }
   const token = subscriptionToken(subscription);
@@ -84,12 +98,40 @@ export async function requestDeviceTokenRefresh(): Promise<void> {
   await subscribeAndDeliver();
 }
 
+// The worker saw the browser change the subscription: the current one is registered again.
+let watched: ServiceWorkerContainer | undefined;
+function watchSubscriptionChanges() {
+  if (!pushSupported() || watched === navigator.serviceWorker) return;
+  watched = navigator.serviceWorker;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { type?: string } | null;
+    if (message?.type !== SUBSCRIPTION_MESSAGE) return;
+    requestDeviceTokenRefresh().catch((error: unknown) =>
+      logger.warn('Registering the renewed subscription failed', error),
+    );
+  });
+}
+
 export function onDeviceToken(cb: TokenListener): () => void {
+  watchSubscriptionChanges();
   tokenListeners.add(cb);
   return () => {
     tokenListeners.delete(cb);
   };
 }
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+export async function notificationPermission(): Promise<NotificationPermission> {
+  if (!pushSupported()) return 'unsupported';
+  if (Notification.permission === 'default') return 'undetermined';
+  return Notification.permission;
+}
+
+// Browsers keep the answer in their own site settings, which a page cannot open.
+export const canOpenNotificationSettings = false;
+
+export async function openNotificationSettings(): Promise<void> {}
 
 // Worth explaining only where the browser can subscribe and the service can send.
 export async function needsPushPermissionPrompt(): Promise<boolean> {

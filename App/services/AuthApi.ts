@@ -8,7 +8,7 @@ import { getConnection, withTimeout, type Connection } from './connection';
 import { settled, toErrorRecord, type Settled } from './errors';
 import * as SecureStore from './SecureStore';
 import { serviceHandle } from './serviceHandles';
-import type { AuthResult, Credentials, TokenPayload } from './types';
+import type { AppleCredentials, AuthResult, SignInCredentials, TokenPayload } from './types';
 import { logger } from './logger';
 
 export type AuthAnswer = Settled<AuthResult>;
@@ -51,6 +51,16 @@ async function signOutClient(client: Application, remote: boolean, keep?: string
   }
 }
 
+// The classic Facebook credentials name no strategy of their own.
+function isApple(credentials: SignInCredentials): credentials is AppleCredentials {
+  return credentials.strategy === 'apple';
+}
+
+function withStrategy(credentials: SignInCredentials) {
+  if (isApple(credentials)) return credentials;
+  return { ...credentials, strategy: 'local' as const };
+}
+
 export class AuthApi {
   constructor(private readonly connection: Connection = getConnection()) {}
 
@@ -58,15 +68,13 @@ export class AuthApi {
     return new AuthApi(connection);
   }
 
-  // Facebook credentials to a signed-in pair of connections; the error record on failure.
-  async getAuth(credentials: Credentials): Promise<AuthAnswer> {
+  // Facebook or Apple credentials to a signed-in pair of connections; the error record on
+  // failure.
+  async getAuth(credentials: SignInCredentials): Promise<AuthAnswer> {
     try {
       const { serviceClient } = this.connection;
       const answer = await withTimeout(Timeouts.validateToken, (params) =>
-        serviceHandle(serviceClient, 'validate-token').create(
-          { strategy: 'local', ...credentials },
-          params,
-        ),
+        serviceHandle(serviceClient, 'validate-token').create(withStrategy(credentials), params),
       );
       if (typeof answer.accessToken === 'string') {
         SecureStore.setItem(SecureStore.SecureKeys.accessToken, answer.accessToken).catch(

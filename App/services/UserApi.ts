@@ -3,6 +3,9 @@ import { settled, type Settled } from './errors';
 import { serviceHandle } from './serviceHandles';
 import type { DeviceRecord, HttpResponse, UserRecord } from './types';
 
+// iOS tokens say which APNs host they belong to.
+export type DeviceRegistration = DeviceRecord & { apnsEnvironment?: 'sandbox' | 'production' };
+
 export type UserAnswer = Settled<UserRecord>;
 
 export class UserApi {
@@ -39,8 +42,20 @@ export class UserApi {
     return settled(() => this.users.get(id));
   }
 
-  updateSNS({ deviceToken, os, userId, locale }: DeviceRecord): Promise<DeviceRecord> {
-    const data = locale ? { deviceToken, os, userId, locale } : { deviceToken, os, userId };
+  updateSNS({
+    deviceToken,
+    os,
+    userId,
+    locale,
+    apnsEnvironment,
+  }: DeviceRegistration): Promise<DeviceRecord> {
+    const data = {
+      deviceToken,
+      os,
+      userId,
+      ...(locale ? { locale } : {}),
+      ...(apnsEnvironment ? { apnsEnvironment } : {}),
+    };
     return this.devices.create(data);
   }
 

@@ -2,7 +2,9 @@ import type { Application, Params } from '@feathersjs/feathers';
 
 import type {
   BlockRecord,
+  AppleCredentials,
   Credentials,
+  LimitedLoginCredentials,
   DeviceRecord,
   FootprintQuery,
   FootprintRecord,
@@ -51,7 +53,7 @@ export interface ServiceHandles {
   // Answers the service token (and whatever else the sign-in brings).
   'validate-token': ServiceHandle<
     Service.ValidateTokenResult & Record<string, unknown>,
-    Credentials & { strategy: 'local' }
+    (Credentials & { strategy: 'local' }) | LimitedLoginCredentials | AppleCredentials
   >;
   // The profile editor's payload is checked by the service's schema, not here.
   users: ServiceHandle<UserRecord, ProfileFields, ProfileFields, Loose<UserQuery>>;

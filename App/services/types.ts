@@ -139,6 +139,26 @@ export interface Credentials {
   [field: string]: unknown;
 }
 
+/** Facebook Limited Login (iOS): Facebook's OpenID Connect token and the nonce it was asked with. */
+export interface LimitedLoginCredentials {
+  strategy: 'local';
+  facebookId: string;
+  email?: string;
+  authenticationToken: string;
+  nonce: string;
+}
+
+/** Sign in with Apple: Apple's identity token, the raw nonce (Apple holds its SHA-256) and the
+ * name Apple gives on the first sign-in only. */
+export interface AppleCredentials {
+  strategy: 'apple';
+  identityToken: string;
+  nonce: string;
+  fullName?: { givenName?: string; familyName?: string };
+}
+
+export type SignInCredentials = Credentials | LimitedLoginCredentials | AppleCredentials;
+
 export function hasId<T extends { id: number }>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && 'id' in value && value.id != null;
 }

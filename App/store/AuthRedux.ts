@@ -1,9 +1,9 @@
-import type { AuthResult, Credentials } from '../services/types';
+import type { AuthResult, SignInCredentials } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
 
 const { Types, Creators } = typedActionTable<{
-  authRequest: [payload: Credentials];
+  authRequest: [payload: SignInCredentials];
   authSuccess: [data: AuthResult];
   authFailure: [error: string];
   loadAccessToken: [accessToken: string];
@@ -23,7 +23,7 @@ export type AuthAction = ReturnType<(typeof Creators)[keyof typeof Creators]>;
 export interface AuthState {
   readonly data?: Readonly<AuthResult>;
   readonly fetching?: boolean;
-  readonly payload?: Readonly<Credentials>;
+  readonly payload?: Readonly<SignInCredentials>;
   readonly error?: string;
 }
 

@@ -9,6 +9,7 @@ import type { UserAnswer, UserApi } from '../services/UserApi';
 import { AppActions } from '../store/AppRedux';
 import { AuthActions, AuthSelectors } from '../store/AuthRedux';
 import { UserActions, UserSelectors, type UserAction } from '../store/UserRedux';
+import { apnsEnvironment } from '../platform/pushEnvironment';
 import { logger } from '../services/logger';
 import { isPassingFailure, waitToRetryLaunch } from './launchRetry';
 
@@ -80,14 +81,16 @@ export function* getUser(api: UserApi, action: Of<'User/USER_REQUEST'>) {
 }
 
 // Registers this device for push; `os` is always the platform this app runs on.
-export function* updateSNS(api: UserApi, action: Of<'User/UPDATE_SNS'>) {
+export function* updateSNS(api: Pick<UserApi, 'updateSNS'>, action: Of<'User/UPDATE_SNS'>) {
   try {
+    const environment = yield* call(apnsEnvironment);
     yield* call([api, api.updateSNS], {
       userId: action.data?.userId as number,
       deviceToken: action.data?.device_token ?? '',
       os: deviceOs(),
       // The service words its notices in the language the member sees.
       locale: isLanguageCode(currentLanguage()) ? currentLanguage() : 'en',
+      ...(environment ? { apnsEnvironment: environment } : {}),
     });
   } catch (error) {
     logger.warn('Device registration failed:', errorMessage(error));

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,11 +9,13 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 export interface LoginViewProps {
   busy: boolean;
   onSignIn: () => void;
+  // Other ways in beside Facebook (Sign in with Apple on iOS).
+  otherSignIn?: ReactNode;
 }
 
 // What the login screen draws. It needs neither the store nor the navigators, so the web can
 // draw it while those are still loading.
-export function LoginView({ busy, onSignIn }: LoginViewProps) {
+export function LoginView({ busy, onSignIn, otherSignIn }: LoginViewProps) {
   return (
     <ImageBackground source={Images.background} style={styles.background} resizeMode="cover">
       <View testID="login-overlay" style={styles.overlay}>
@@ -23,7 +26,10 @@ export function LoginView({ busy, onSignIn }: LoginViewProps) {
             {busy ? (
               <ActivityIndicator testID="login-busy" size="large" color={Colors.primaryColor} />
             ) : (
-              <RoundedButton text={t('getStarted.connectViaFB')} onPress={onSignIn} />
+              <>
+                <RoundedButton text={t('getStarted.connectViaFB')} onPress={onSignIn} />
+                {otherSignIn}
+              </>
             )}
           </View>
           <Text style={styles.note}>{t('getStarted.wontPostAnythingOnFB')}</Text>

@@ -3,7 +3,9 @@ import type { Dispatch } from 'redux';
 import { AppConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
-import { FacebookNotConfiguredError } from '../../platform/facebookSetup';
+import { FacebookNotConfiguredError, type LimitedLogin } from '../../platform/facebookSetup';
+import { navigate } from '../../navigation/NavigationService';
+import { AppActions } from '../../store/AppRedux';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 import { t } from '../../i18n';
@@ -16,6 +18,28 @@ function messageOf(error: unknown) {
   return String(error);
 }
 
+// A Limited Login cannot ask the Graph: the token's own claims are the profile's defaults and
+// the service verifies the token itself.
+function acceptLimitedLogin(dispatch: Dispatch, limited: LimitedLogin) {
+  const { authenticationToken, nonce, facebookId, email, name, picture } = limited;
+  dispatch(
+    FacebookActions.updateFbUserInfo({
+      userInfo: { id: facebookId, name, email, avatarUrl: picture ?? '' },
+    }),
+  );
+  dispatch(
+    AuthActions.authRequest({
+      strategy: 'local',
+      facebookId,
+      ...(email ? { email } : {}),
+      authenticationToken,
+      nonce,
+    }),
+  );
+  dispatch(AppActions.initializeDone(true));
+  navigate('AuthLoading', {});
+}
+
 // Every sign-in starts from no Facebook login; the workers take over after the login.
 export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
   try {
@@ -26,6 +50,10 @@ export async function signInWithFacebook(dispatch: Dispatch): Promise<void> {
       return;
     }
     dispatch(AuthActions.removeError());
+    if (result.limited) {
+      acceptLimitedLogin(dispatch, result.limited);
+      return;
+    }
     dispatch(FacebookActions.requestFbAccessToken());
   } catch (error: unknown) {
     if (error instanceof FacebookNotConfiguredError) {

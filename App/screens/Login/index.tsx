@@ -8,6 +8,8 @@ import type { RootState } from '../../store';
 import { AppActions } from '../../store/AppRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 import { UserActions } from '../../store/UserRedux';
+import { AppleSignInButton, useAppleSignInAvailable } from '../../platform/appleSignIn';
+import { signInThroughApple } from './appleSignIn';
 import { signInWithFacebook } from './facebookSignIn';
 import { LoginView } from './LoginView';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -46,5 +48,10 @@ export function LoginScreen() {
   // A press on that early picture (made before, or as it goes) signs in.
   useEffect(() => whenEarlySignIn(signIn), [signIn]);
 
-  return <LoginView busy={fetching} onSignIn={signIn} />;
+  const appleAvailable = useAppleSignInAvailable();
+  const apple = appleAvailable ? (
+    <AppleSignInButton onPress={() => void signInThroughApple(dispatch)} />
+  ) : undefined;
+
+  return <LoginView busy={fetching} onSignIn={signIn} otherSignIn={apple} />;
 }

@@ -26,6 +26,7 @@ import { UserActions, UserSelectors } from '../../store/UserRedux';
 import { Colors, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { AgreementRow } from './AgreementRow';
 import { LegalModals, type LegalModalsHandle } from './LegalModals';
 import { MainPhotoGuideModal, type MainPhotoGuideHandle } from './MainPhotoGuideModal';
@@ -61,15 +62,16 @@ export function ProfileCardScreen() {
   const photoGuide = useRef<MainPhotoGuideHandle>(null);
   const legal = useRef<LegalModalsHandle>(null);
 
+  // Getting started: the member has no Settings yet.
+  const getStarted = route.name !== 'ProfileCardScreen';
   useLayoutEffect(() => {
-    const getStarted = route.name !== 'ProfileCardScreen';
     navigation.setOptions({
       headerTitle: () => <HeaderTitle />,
       ...(getStarted
         ? { headerBackVisible: false, headerLeft: () => null, gestureEnabled: false }
         : {}),
     });
-  }, [navigation, route.name]);
+  }, [navigation, getStarted]);
 
   useEffect(() => {
     if (params.isShowGoodBadModal) photoGuide.current?.toggleVisible(true);
@@ -166,6 +168,7 @@ export function ProfileCardScreen() {
           style={styles.saveButton}
           textStyle={styles.saveText}
         />
+        {getStarted && <AccountExits />}
       </ScrollView>
 
       <ProfilePickers picker={picker} profile={profile} update={update} close={close} />

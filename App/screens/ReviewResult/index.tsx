@@ -14,6 +14,7 @@ import { Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { logger } from '../../services/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -100,6 +101,7 @@ export function ReviewResultScreen() {
           style={styles.button}
           textStyle={styles.buttonText}
         />
+        <AccountExits />
       </ScrollView>
     </ImageBackground>
   );

@@ -7,6 +7,7 @@ import { DialogModal } from '../../widgets/DialogModal';
 import { t } from '../../i18n';
 import { Colors } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { styles } from './styles';
 
 // Where a member with an invitation code enters it; Back clears what was typed.
@@ -71,6 +72,7 @@ export function InvitationCodeModal({
             style={styles.sendButton}
             textStyle={styles.sendText}
           />
+          <AccountExits beforeAsk={closeCodeModal} />
         </View>
       </View>
     </DialogModal>

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { onAppStateChange } from '../../platform/appState';
+import { askPushPermission, needsPushPermissionPrompt } from '../../platform/push';
 import { reloadApp } from '../../platform/updates';
+import { claimPushPrompt, releasePushPrompt } from '../../navigation/pushPermission';
 import { UserActions, UserTypes } from '../../store/UserRedux';
 import { resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
 import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
@@ -21,6 +23,8 @@ jest.mock('../../platform/push', () => ({
   onNotificationReceived: jest.fn(() => () => undefined),
   onNotificationOpened: jest.fn(() => () => undefined),
   getLaunchNotification: jest.fn(async () => null),
+  needsPushPermissionPrompt: jest.fn(async () => false),
+  askPushPermission: jest.fn(async () => undefined),
 }));
 const mockGetUserById = jest.fn();
 jest.mock('../../services/UserApi', () => ({
@@ -207,5 +211,62 @@ describe('ReviewingProfileScreen', () => {
     );
     fireEvent.press(screen.getByText('Back to my profile'));
     await screen.findByText(/^at:GetStarted_ProfileCardScreen/);
+  });
+
+  describe('its notification card', () => {
+    const CARD = 'Please turn your notification on!';
+    const settle = () => act(async () => jest.advanceTimersByTime(10));
+
+    it.each([
+      ['already allowed or refused', false, {}, false],
+      ['already answered on this device', true, { '@push_permission_asked': 'true' }, false],
+      ['not asked yet', true, {}, true],
+    ])('%s: card shown %p', async (_case, due, saved, shows) => {
+      jest.mocked(needsPushPermissionPrompt).mockResolvedValue(due);
+      resetMemorySecureStore(saved);
+      await open();
+      await settle();
+      expect(screen.queryByText(CARD) !== null).toBe(shows);
+    });
+
+    it('"Next" raises the system dialog once; a reload shows no card', async () => {
+      jest.mocked(needsPushPermissionPrompt).mockResolvedValue(true);
+      await open();
+      fireEvent.press(await screen.findByText('Next'));
+      await settle();
+      expect(askPushPermission).toHaveBeenCalledTimes(1);
+      expect(entries.get('@push_permission_asked')).toBe('true');
+      expect(screen.queryByText(CARD)).toBeNull();
+
+      screen.unmount();
+      await open();
+      await settle();
+      expect(screen.queryByText(CARD)).toBeNull();
+    });
+
+    it('goes, unanswered, when the verdict covers the screen, leaving room for one elsewhere', async () => {
+      jest.mocked(needsPushPermissionPrompt).mockResolvedValue(true);
+      const { store } = await open();
+      await screen.findByText(CARD);
+      expect(claimPushPrompt()).toBe(false);
+      act(() => {
+        store.dispatch(UserActions.userSuccess({ status: 1 }));
+      });
+      await screen.findByText('at:ReviewResultScreen {"reviewResult":1}');
+      expect(screen.queryByText(CARD)).toBeNull();
+      expect(askPushPermission).not.toHaveBeenCalled();
+      expect(entries.get('@push_permission_asked')).toBeUndefined();
+      expect(claimPushPrompt()).toBe(true);
+      releasePushPrompt();
+    });
+
+    it('waits while another explanation is on screen', async () => {
+      jest.mocked(needsPushPermissionPrompt).mockResolvedValue(true);
+      expect(claimPushPrompt()).toBe(true);
+      await open();
+      await settle();
+      expect(screen.queryByText(CARD)).toBeNull();
+      releasePushPrompt();
+    });
   });
 });

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, ImageBackground, ScrollView, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { askPushPermissionOnce } from '../../navigation/pushPermission';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -15,11 +14,13 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { InfoCardModal } from '../../widgets/InfoCardModal';
 import { MemberCard } from '../../widgets/MemberCard';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountExits } from '../Settings/AccountExits';
 import { Countdown } from './Countdown';
 import { nowInSeconds, secondsLeft } from './countdown';
 import { InvitationCodeModal } from './InvitationCodeModal';
 import { styles } from './styles';
 import { useNewErrorAlert } from './useNewErrorAlert';
+import { useNotificationCard } from './useNotificationCard';
 import { useReviewPush } from './useReviewPush';
 import { useReviewStart } from './useReviewStart';
 import { useReviewStatusPoll } from './useReviewStatusPoll';
@@ -40,7 +41,6 @@ export function ReviewingProfileScreen() {
   const auth = useAppSelector(AuthSelectors.getData);
 
   const [now] = useState(nowInSeconds);
-  const [askForNotificationModalVisible, setAskVisible] = useState(true);
   const [enterInvitationCodeModalVisible, setCodeVisible] = useState(false);
   // Redraws on every countdown step, as the store does.
   const [, setStep] = useState(0);
@@ -68,6 +68,7 @@ export function ReviewingProfileScreen() {
     });
   }, [navigation]);
 
+  const notificationCard = useNotificationCard(isFocused && Boolean(member?.displayName));
   const hasError = useNewErrorAlert(error, isFocused);
   const status = member?.status;
   useEffect(() => {
@@ -76,7 +77,7 @@ export function ReviewingProfileScreen() {
   }, [isFocused, hasError, fetching, status, navigation]);
 
   const openCodeModal = () => {
-    setAskVisible(false);
+    notificationCard.hide();
     setCodeVisible(true);
   };
   const sendCode = (invitationCode: string) => {
@@ -105,6 +106,7 @@ export function ReviewingProfileScreen() {
             style={styles.codeButton}
           />
         )}
+        <AccountExits />
       </View>
     );
   }
@@ -132,16 +134,14 @@ export function ReviewingProfileScreen() {
           onPress={openCodeModal}
           style={styles.codeButton}
         />
+        <AccountExits />
       </ScrollView>
 
       <InfoCardModal
-        modalVisible={askForNotificationModalVisible}
+        modalVisible={notificationCard.visible}
         image={Images.background}
         buttonText={t('buttons.next')}
-        onConfirm={() => {
-          setAskVisible(false);
-          void askPushPermissionOnce();
-        }}
+        onConfirm={notificationCard.confirm}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>

@@ -51,3 +51,25 @@ export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.
     { text: t('trust.delete'), style: 'destructive', onPress: () => void erase() },
   ]);
 }
+
+// "Sign out": asks, then forgets this device's sign-in and opens the login. A failure keeps the
+// member where they are and says so.
+export function confirmSignOut(deviceToken: string | undefined) {
+  const leave = async () => {
+    try {
+      await signOut({ deviceToken });
+    } catch (error) {
+      logger.warn('Sign-out failed', error);
+      showAlert(
+        t('accountReady.signOutFailed'),
+        error instanceof Error ? error.message : undefined,
+      );
+      return;
+    }
+    navigate('LoginScreen', { isLogout: true });
+  };
+  showAlert(t('signOutConfirm'), '', [
+    { text: t('buttons.yes'), onPress: () => void leave() },
+    { text: t('buttons.no'), style: 'cancel' },
+  ]);
+}

@@ -11,6 +11,7 @@ import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { chooseLanguage } from '../../i18n';
 import { ja } from '../../i18n/ja';
 import { entries } from '../../testing/memorySecureStore';
+import { notificationPermission, openNotificationSettings } from '../../platform/push';
 import { SettingsScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -27,6 +28,11 @@ jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
 );
+jest.mock('../../platform/push', () => ({
+  canOpenNotificationSettings: true,
+  notificationPermission: jest.fn(async () => 'granted'),
+  openNotificationSettings: jest.fn(async () => undefined),
+}));
 
 function renderSettings() {
   const test = createTestStore();
@@ -93,7 +99,10 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await answer('Yes');
     expect(navigate).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenLastCalledWith('Sign-out failed', 'keychain locked');
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'You could not be signed out. Please try again.',
+      'keychain locked',
+    );
   });
 
   it('opens the terms, which close only through their chevron', () => {
@@ -304,4 +313,28 @@ describe('SettingsScreen', () => {
       expect(entries.get('@language')).toBe('ja');
     });
   });
+
+  it.each([
+    ['granted', false],
+    ['undetermined', false],
+    ['denied', true],
+  ] as const)(
+    'with notifications %s, leads to the system settings: %p',
+    async (permission, offered) => {
+      jest.mocked(notificationPermission).mockResolvedValue(permission);
+      renderSettings();
+      await act(async () => undefined);
+      const row = screen.queryByText('Open settings');
+      expect(row !== null).toBe(offered);
+      if (row) {
+        expect(
+          screen.getByText(
+            'Notifications are off for Tavrendo. Open the system settings to turn them on.',
+          ),
+        ).toBeTruthy();
+        fireEvent.press(row);
+        expect(openNotificationSettings).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

@@ -2,16 +2,13 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { navigate } from '../../navigation/NavigationService';
-import { showAlert } from '../../platform/alerts';
-import { signOut } from '../../services/signOut';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { type LegalModalHandle, PrivacyPolicyModal, TermsModal } from '../LegalText';
-import { confirmDeleteAccount, downloadMyData } from './accountActions';
+import { confirmDeleteAccount, confirmSignOut, downloadMyData } from './accountActions';
 import { BlockedMembers } from './BlockedMembers';
+import { NotificationSettingsRow } from './NotificationSettingsRow';
 import { useBlockedMembers } from './useBlockedMembers';
-import { logger } from '../../services/logger';
 import { useAppStore } from '../../store/hooks';
 import { LanguageChoice } from './LanguageChoice';
 import { useLanguageChoice } from './useLanguageChoice';
@@ -34,22 +31,7 @@ export function SettingsScreen() {
   const language = useLanguageChoice();
   const memberId = () => store.getState().user.data?.id;
 
-  const signOutNow = async () => {
-    try {
-      await signOut({ deviceToken: store.getState().user.sns.device_token });
-    } catch (error: unknown) {
-      logger.warn('Sign-out failed', error);
-      showAlert(t('shown.signOutFailed'), error instanceof Error ? error.message : undefined);
-      return;
-    }
-    navigate('LoginScreen', { isLogout: true });
-  };
-
-  const confirmSignOut = () =>
-    showAlert(t('signOutConfirm'), '', [
-      { text: t('buttons.yes'), onPress: () => void signOutNow() },
-      { text: t('buttons.no'), style: 'cancel' },
-    ]);
+  const askSignOut = () => confirmSignOut(store.getState().user.sns.device_token);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -78,10 +60,11 @@ export function SettingsScreen() {
             if (id !== undefined && id !== null) confirmDeleteAccount(id);
           }}
         />
+        <NotificationSettingsRow />
       </View>
       <BlockedMembers {...blocked} />
       <View style={styles.gap} />
-      <RoundedButton text={t('logOut')} onPress={confirmSignOut} />
+      <RoundedButton text={t('logOut')} onPress={askSignOut} />
       <TermsModal ref={terms} />
       <PrivacyPolicyModal ref={privacy} />
     </ScrollView>
