@@ -22,7 +22,8 @@ import {
   type SocketMember,
 } from './helpers';
 
-const svc = serviceForTests();
+// The stranger's socket stays open unsigned for the whole table.
+const svc = serviceForTests({ SOCKET_AUTH_GRACE_MS: '600000' });
 
 /** Callers, each seen from one admitted member, the owner, whose things the calls are about. */
 const ROLES = [
