@@ -235,8 +235,10 @@ function cpuReport(cluster: Cluster, before: Map<string, number>, seconds: numbe
 
 function cpuOf(cluster: Cluster): Map<string, number> {
   const figures = new Map<string, number>();
-  for (const one of cluster.instances)
-    figures.set(`instance ${one.index}`, cpuSeconds(one.child.pid));
+  for (const one of cluster.instances) {
+    if (one.child.pid !== undefined)
+      figures.set(`instance ${one.index}`, cpuSeconds(one.child.pid));
+  }
   figures.set('nginx', cpuSeconds(cluster.pids.nginx));
   figures.set('redis', cpuSeconds(cluster.pids.redis));
   const own = process.cpuUsage();

@@ -27,7 +27,9 @@ export function errorHandler(): Middleware {
       const { status, body } = toClientError(error);
       ctx.status = status;
       ctx.body = body;
-      if (status === 503) ctx.set('Retry-After', String(RETRY_AFTER_SECONDS));
+      if (status === 503 && !ctx.response.get('Retry-After')) {
+        ctx.set('Retry-After', String(RETRY_AFTER_SECONDS));
+      }
     }
   };
 }
