@@ -66,7 +66,8 @@ function watchReceivedPages(page: Page, memberId: number): number[][] {
 }
 
 async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await list.hover();
+  await list.page().mouse.wheel(0, await list.evaluate((element) => element.scrollHeight));
 }
 
 describe('the Likes tab with more likes than the service counts', () => {

@@ -96,6 +96,8 @@ export interface PagedMap<T> {
   data: Record<number, T>;
   // The service has nothing after this page (see `isLastPage`).
   ended?: boolean;
+  // The last page asked for could not be loaded (the records loaded before stay).
+  failed?: boolean;
 }
 export interface OrderedPagedMap<T> extends PagedMap<T> {
   ids: number[];

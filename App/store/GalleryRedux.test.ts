@@ -76,8 +76,10 @@ describe('gallery slice', () => {
       [GalleryActions.getNotificationsRequest(true), GalleryActions.getNotificationsFailure('x')],
       held,
     );
-    expect(state.notifications).toBe(held.notifications);
+    // The loaded notifications stay, marked as having failed to load more.
+    expect(state.notifications).toEqual({ ...held.notifications, failed: true });
     expect(state).toMatchObject({ fetching: false, error: 'x' });
+    expect(canLoadMore(state)).toBe(false);
   });
 
   it.each([

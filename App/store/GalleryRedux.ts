@@ -43,6 +43,8 @@ export interface NotificationList {
   ids: number[];
   // The service has nothing after the last page loaded.
   ended?: boolean;
+  // The last page asked for could not be loaded (the notifications loaded before stay).
+  failed?: boolean;
 }
 
 export interface GalleryState {
@@ -131,7 +133,11 @@ export const galleryReducer = createReducer<GalleryState>(GALLERY_INITIAL_STATE,
       notifications: notificationsFrom(state.notifications, action.response, action.isNextPage),
     }),
   [GalleryTypes.GET_NOTIFICATIONS_FAILURE]: (state, action: ActionFor<'getNotificationsFailure'>) =>
-    merge(state, { fetching: false, error: action.error }),
+    merge(state, {
+      fetching: false,
+      error: action.error,
+      notifications: { ...state.notifications, failed: true },
+    }),
 });
 
 interface WithGallery {
@@ -144,5 +150,7 @@ export const GallerySelectors = {
   getFetching: (state: WithGallery) => state.gallery.fetching,
   // The notifications screen asks for more only while this holds.
   canLoadMoreNotifications: (state: WithGallery) =>
-    !state.gallery.fetching && state.gallery.notifications.ended === false,
+    !state.gallery.fetching &&
+    state.gallery.notifications.ended === false &&
+    state.gallery.notifications.failed !== true,
 };

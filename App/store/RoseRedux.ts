@@ -79,12 +79,13 @@ export const roseReducer = createReducer<RoseState>(ROSE_INITIAL_STATE, {
       error: undefined,
     });
   },
+  // The tab's rows loaded so far stay: a failed page takes nothing away.
   [Types.GET_LIST_FAILURE]: (state, { tab, error }: Of<'getListFailure'>) =>
     merge(state, {
       fetching: false,
       error,
       payload: undefined,
-      data: { ...state.data, [tab]: ROSE_EMPTY_LIST },
+      data: { ...state.data, [tab]: { ...state.data[tab], failed: true } },
     }),
 });
 

@@ -183,8 +183,12 @@ describe('rose slice', () => {
     expect(state.data.MEN_RANKING).toBe(ROSE_INITIAL_STATE.data.MEN_RANKING);
     const failed = roseReducer(state, RoseActions.getListFailure('MEN_RANKING', 'x'));
     expect(failed.data.RECEIVED).toBe(state.data.RECEIVED);
-    const emptied = roseReducer(state, RoseActions.getListFailure('RECEIVED', undefined));
-    expect(emptied.data.RECEIVED).toEqual(ROSE_INITIAL_STATE.data.RECEIVED);
+    // A failed page keeps the tab's rows and marks it; the next answer clears the mark.
+    const kept = roseReducer(state, RoseActions.getListFailure('RECEIVED', undefined));
+    expect(kept.data.RECEIVED).toEqual({ ...state.data.RECEIVED, failed: true });
+    const again = roseReducer(kept, RoseActions.getListSuccess(page([gift(2)]), 'RECEIVED', true));
+    expect(again.data.RECEIVED.failed).toBeUndefined();
+    expect(again.data.RECEIVED.ids).toEqual([9, 7, 7, 3, 2]);
   });
 });
 

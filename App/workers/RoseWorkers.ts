@@ -51,7 +51,8 @@ export function* getList(api: RoseApi, action: Of<'Rose/GET_LIST_REQUEST'>) {
       const gender = tab === 'MEN_RANKING' ? 'male' : 'female';
       response = yield* call([api, api.getListRanking], { query: rankingQuery(base, gender) });
     }
-    if (response && Array.isArray(response.data) && response.total) {
+    // An empty page is an answer too: no roses (or no more).
+    if (response && Array.isArray(response.data)) {
       yield* put(RoseActions.getListSuccess(response, tab, isNextPage));
     } else {
       yield* put(RoseActions.getListFailure(tab, pageMessage(response) as string));

@@ -8,7 +8,7 @@ import type { Connection } from '../services/connection';
 import { createConnection } from '../services/serviceClients';
 import { AppActions, AppTypes } from '../store/AppRedux';
 import { FootStepActions, FootStepTypes } from '../store/FootStepRedux';
-import { ROSE_INITIAL_STATE, RoseActions, RoseTypes } from '../store/RoseRedux';
+import { RoseActions, RoseTypes } from '../store/RoseRedux';
 import { StartupActions } from '../store/StartupRedux';
 import { UserTypes } from '../store/UserRedux';
 import { recordedAppStore } from '../testing/appStoreHarness';
@@ -175,11 +175,12 @@ describe('roses and ranking', () => {
     app.stop();
   });
 
-  it('a member who never received a rose gets an empty received list', async () => {
+  it('a member who never received a rose gets an empty, ended received list', async () => {
     const app = await signedInApp(lonely);
     app.store.dispatch(RoseActions.getListRequest('RECEIVED', false));
-    await app.until(RoseTypes.GET_LIST_FAILURE);
-    expect(app.store.getState().rose.data.RECEIVED).toEqual(ROSE_INITIAL_STATE.data.RECEIVED);
+    await app.until(RoseTypes.GET_LIST_SUCCESS);
+    expect(app.store.getState().rose.data.RECEIVED).toMatchObject({ ids: [], ended: true });
+    expect(app.store.getState().rose.data.RECEIVED.failed).toBeUndefined();
     app.stop();
   });
 });

@@ -116,4 +116,30 @@ describe('FootPrintsScreen', () => {
       .map((node) => node.props.children);
     expect(names).toEqual(['Came back', 'Yesterday', 'Last week']);
   });
+
+  it('says visits that could not be loaded could not load, and tries again from where it stands', () => {
+    const { store, ofType } = open();
+    act(() => {
+      store.dispatch(FootStepActions.getListFailure('offline'));
+    });
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(FootStepTypes.GET_LIST_REQUEST).map((a) => a.isNextPage)).toEqual([false, false]);
+
+    const visitor = fakeUser({ displayName: 'Visitor' });
+    const visit = { id: 4, userId: visitor.id, toUserId: 1, FromUser: visitor, updatedAt: 'x' };
+    act(() => {
+      store.dispatch(
+        FootStepActions.getListSuccess({ total: 1, limit: 1, skip: 0, data: [visit] }, false),
+      );
+      store.dispatch(FootStepActions.getListFailure('offline'));
+    });
+    expect(screen.getByText('Visitor')).toBeTruthy();
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(FootStepTypes.GET_LIST_REQUEST).map((a) => a.isNextPage)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+  });
 });

@@ -74,7 +74,7 @@ export function NotificationsScreen() {
     navigation.navigate('ViewUserProfileScreen', { user });
 
   const onEndReached = () => {
-    if (fetching || notifications.ended !== false) return;
+    if (fetching || notifications.failed || notifications.ended !== false) return;
     dispatch(GalleryActions.getNotificationsRequest(true));
   };
 
@@ -88,6 +88,11 @@ export function NotificationsScreen() {
         refreshing={fetching}
         onRefresh={() => dispatch(GalleryActions.getNotificationsRequest(false))}
         onEndReached={onEndReached}
+        onRetryFailed={
+          notifications.failed
+            ? () => dispatch(GalleryActions.getNotificationsRequest(likes.length > 0))
+            : undefined
+        }
         ListEmptyComponent={
           fetching ? null : <Text style={styles.empty}>{t('shown.noNotifications')}</Text>
         }

@@ -91,11 +91,15 @@ export function RoseRankingScreen() {
   };
 
   const onEndReached = () => {
-    if (tabFocusing !== 'RECEIVED' || fetching || page.ended !== false) return;
+    if (tabFocusing !== 'RECEIVED' || fetching || page.failed || page.ended !== false) return;
     dispatch(RoseActions.getListRequest('RECEIVED', true));
   };
 
   const ranking = tabFocusing !== 'RECEIVED';
+  // A failed first page is asked for again; a failed later page of the received roses, from
+  // where the list stands.
+  const retry = () =>
+    dispatch(RoseActions.getListRequest(tabFocusing, !ranking && page.ids.length > 0));
 
   return (
     <View style={styles.root}>
@@ -118,6 +122,7 @@ export function RoseRankingScreen() {
       </View>
       <PagedList
         data={rows}
+        onRetryFailed={page.failed ? retry : undefined}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={
           <Text style={styles.heading}>
