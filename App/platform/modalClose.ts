@@ -6,3 +6,6 @@ export function modalRequestClose(handlers: {
 }): () => void {
   return handlers.onHardwareBack;
 }
+
+// Phones have no Escape key.
+export function useDialogEscape(_active: boolean, _cancel: (() => void) | undefined): void {}

@@ -32,6 +32,10 @@ function WithDialog() {
   );
 }
 
+function NextScreen() {
+  return <Text>Next screen</Text>;
+}
+
 type Routes = { Holder: undefined; Next: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 const ref = createNavigationContainerRef<Routes>();
@@ -41,7 +45,7 @@ function renderInStack() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator>
         <Stack.Screen name="Holder" component={WithDialog} />
-        <Stack.Screen name="Next" component={() => <Text>Next screen</Text>} />
+        <Stack.Screen name="Next" component={NextScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -77,10 +81,11 @@ describe('DialogModal', () => {
 
   it.each([
     ['on a phone the back button does its own thing', onPhones, hardwareBack],
-    ['on the web Escape cancels', onTheWeb, cancelled],
+    ['on the web the modal asks nothing (Escape is the dialog’s own)', onTheWeb, undefined],
   ])('%s', (_case, requestClose, expected) => {
     requestClose({ onCancel: cancelled, onHardwareBack: hardwareBack })();
-    expect(expected).toHaveBeenCalledTimes(1);
-    expect([cancelled, hardwareBack].filter((fn) => fn.mock.calls.length > 0)).toEqual([expected]);
+    expect([cancelled, hardwareBack].filter((fn) => fn.mock.calls.length > 0)).toEqual(
+      expected ? [expected] : [],
+    );
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
-import { modalRequestClose } from '../platform/modalClose';
+import { modalRequestClose, useDialogEscape } from '../platform/modalClose';
 
 export interface DialogModalProps extends Omit<ModalProps, 'onRequestClose'> {
   /** What the dialog's "Cancel" (or close) does: Escape on the web does the same. */
@@ -48,6 +48,7 @@ export function DialogModal({
   useEffect(() => {
     if (visible && !focused) cancel.current?.();
   }, [visible, focused]);
+  useDialogEscape(visible && focused, onCancel);
   return (
     <Modal
       {...rest}
