@@ -290,6 +290,7 @@ export const en = {
       'The texts of this language could not be loaded. Check your connection and try again.',
   },
   shown: {
+    minutesLeft: '{{minutes}}m',
     gotIt: 'GOT IT',
     photoNumber: 'Photo {{number}}',
     unread: 'unread',

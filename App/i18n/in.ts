@@ -298,6 +298,7 @@ export const id: Catalogue = {
     failedMessage: 'Teks bahasa ini tidak dapat dimuat. Periksa koneksi Anda dan coba lagi.',
   },
   shown: {
+    minutesLeft: '{{minutes}}m',
     gotIt: 'MENGERTI',
     photoNumber: 'Foto {{number}}',
     unread: 'belum dibaca',

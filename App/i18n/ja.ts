@@ -291,6 +291,7 @@ export const ja: Catalogue = {
       'この言語のテキストを読み込めませんでした。接続を確認して、もう一度お試しください。',
   },
   shown: {
+    minutesLeft: '{{minutes}}分',
     gotIt: 'わかりました',
     photoNumber: '写真{{number}}',
     unread: '未読',

@@ -281,6 +281,7 @@ export const th: Catalogue = {
     failedMessage: 'ไม่สามารถโหลดข้อความของภาษานี้ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   },
   shown: {
+    minutesLeft: '{{minutes}} น.',
     gotIt: 'เข้าใจแล้ว',
     photoNumber: 'รูปที่ {{number}}',
     unread: 'ยังไม่ได้อ่าน',

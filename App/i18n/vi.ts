@@ -295,6 +295,7 @@ export const vi: Catalogue = {
     failedMessage: 'Không tải được văn bản của ngôn ngữ này. Hãy kiểm tra kết nối và thử lại.',
   },
   shown: {
+    minutesLeft: '{{minutes}}p',
     gotIt: 'ĐÃ HIỂU',
     photoNumber: 'Ảnh {{number}}',
     unread: 'chưa đọc',

@@ -303,6 +303,8 @@ describe('SwipeDeck boost clock', () => {
     expect(mockApi.boost).toHaveBeenCalledTimes(1);
     expect(entries.get('@Tavrendo:TimeStartBoost')).toBe(String(NOW));
     expect(ringText()).toBe('Boost: 60m left');
+    // The minutes left, as the ring shows them.
+    expect(screen.getByText('60m')).toBeTruthy();
     // While boosting the cell ignores taps.
     expect(screen.queryByLabelText('Boost')).toBeNull();
 

@@ -46,7 +46,7 @@ export function SwipeDeckRing({ remainingSecond }: { remainingSecond: number }) 
       </Svg>
       <View style={styles.centre} pointerEvents="none">
         <Text selectable={false} style={styles.minutes}>
-          {minutes}
+          {t('shown.minutesLeft', { minutes })}
         </Text>
       </View>
     </View>
