@@ -115,7 +115,8 @@ export function likelyTypos(env: NodeJS.ProcessEnv): { name: string; meant: stri
   return found;
 }
 
-export const DEPENDENCY_TIMEOUT_MS = 10_000;
+/** Short enough that a process with a dependency away exits within 10 s of its start. */
+export const DEPENDENCY_TIMEOUT_MS = 8_000;
 
 /** Fails, naming the dependency, when it does not answer within the start-up time-out. */
 export async function checkDependency(
@@ -124,7 +125,7 @@ export async function checkDependency(
   timeoutMs = DEPENDENCY_TIMEOUT_MS,
 ): Promise<void> {
   try {
-    await withTimeout(check(), timeoutMs, what);
+    await withTimeout(check(), timeoutMs, 'it');
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Start-up check failed: ${what}: ${reason}`, { cause: error });
