@@ -104,7 +104,7 @@ describe('createPost', () => {
 });
 
 describe('getNotifications', () => {
-  it('pages by 20 newest first, never lists own likes, and stops past the end', async () => {
+  it('pages by 20 newest first, never lists own likes, and stops on the short last page', async () => {
     const store = galleryStore();
     const posts: number[] = [];
     for (let n = 1; n <= 15; n += 1) posts.push(await post(store, n));
@@ -143,7 +143,8 @@ describe('getNotifications', () => {
       await pages.until(GalleryTypes.GET_NOTIFICATIONS_SUCCESS, answered);
     }
 
-    expect(queries.mock.calls.map(([query]) => query.$skip)).toEqual([0, 20, 40, 60]);
+    // The third page came back short: it is the last, and nothing more is asked for.
+    expect(queries.mock.calls.map(([query]) => query.$skip)).toEqual([0, 20, 40]);
     expect(queries.mock.calls[0][0]).toEqual({
       toUserId: owner.id,
       userId: { $ne: owner.id },
@@ -152,7 +153,7 @@ describe('getNotifications', () => {
       $limit: 20,
     });
     const notifications = GallerySelectors.getNotifications(pages.getState());
-    expect(notifications).toMatchObject({ total: 45, skip: 60 });
+    expect(notifications).toMatchObject({ total: 45, skip: 40, ended: true });
     expect(notifications.ids).toHaveLength(45);
     expect(new Set(notifications.ids).size).toBe(45);
     const likes = notifications.ids.map((id) => notifications.data[id]);

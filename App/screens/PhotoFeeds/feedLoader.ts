@@ -59,9 +59,16 @@ export class FeedLoader {
         (answer) => this.settle((state) => withPage(state, answer, isNextPage)),
         (error: unknown) => {
           logger.warn('Could not load the photo feed:', error);
-          this.settle((state) => ({ ...state, fetching: false }));
+          this.settle((state) => ({ ...state, fetching: false, failed: true }));
         },
       );
+  }
+
+  // After a failed page: the first page again when nothing is shown, else the next one.
+  retry(): void {
+    const shown = Object.keys(this.state.feeds).length > 0;
+    this.set({ ...this.state, failed: false });
+    this.loadPage(shown);
   }
 
   private settle(next: (state: FeedState) => FeedState): void {

@@ -28,6 +28,8 @@ export interface FeedState {
   total?: number;
   // The service has nothing after the last page loaded.
   ended?: boolean;
+  // The last page asked for could not be loaded (the posts loaded before stay).
+  failed?: boolean;
 }
 
 export const INITIAL_FEED_STATE: FeedState = {
@@ -39,7 +41,7 @@ export const INITIAL_FEED_STATE: FeedState = {
 };
 
 export function canLoadNextPage(state: FeedState): boolean {
-  return !state.fetching && state.ended !== true;
+  return !state.fetching && state.ended !== true && state.failed !== true;
 }
 
 // The query of a page: the paging position and, outside "New", the tab's category.
@@ -69,6 +71,7 @@ export function withPage(
     skip: isNextPage ? state.skip + posts.length : posts.length,
     total: answer?.total ?? state.total,
     ended: answer ? isLastPage(answer) : state.ended,
+    failed: false,
     fetching: false,
   };
 }

@@ -106,6 +106,38 @@ describe('PhotoFeedsScreen', () => {
     expect(queries().map((query) => query.$skip)).toEqual([0, 10, 20, 0, 10]);
   });
 
+  it('goes on past a total that stops short, and stops on the short page', async () => {
+    const posts = Array.from({ length: 25 }, (_, n) => fakePost({ id: 100 - n }));
+    // The service counts only a little past each page: its totals are floors.
+    answerPages(
+      page(posts.slice(0, 10), 11),
+      page(posts.slice(10, 20), 21, 10),
+      page(posts.slice(20), 25, 20),
+    );
+    await open();
+    for (let n = 0; n < 4; n += 1) {
+      await act(async () => {
+        fireEvent(list(), 'onEndReached');
+      });
+    }
+    expect(queries().map((query) => query.$skip)).toEqual([0, 10, 20]);
+    expect(list().props.data).toHaveLength(25);
+  });
+
+  it('says a page that could not be loaded could not load, keeps the posts and tries again', async () => {
+    mockFeeds.getFeeds.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.queryByText('There are no photos in this category. Please post one!')).toBeNull();
+    const first = fakePost({ id: 50 });
+    answerPages(page([first], 1));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Could not load — try again'));
+    });
+    expect(shownIds()).toEqual([50]);
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+    expect(queries().map((query) => query.$skip)).toEqual([0, 0]);
+  });
+
   it('a tab chosen while a page loads gets its own first page after it', async () => {
     let answerFirst: (value: unknown) => void = () => undefined;
     mockFeeds.getFeeds.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));

@@ -122,6 +122,7 @@ export function PhotoFeedsScreen() {
         refreshing={feed.fetching}
         onRefresh={loadFirstPage}
         onEndReached={() => loader.loadPage(true)}
+        onRetryFailed={feed.failed ? () => loader.retry() : undefined}
         ListEmptyComponent={
           feed.fetching ? null : <Text style={styles.empty}>{t('shown.noPhotos')}</Text>
         }
