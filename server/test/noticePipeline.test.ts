@@ -241,8 +241,9 @@ describe('the conversation gap', () => {
     await say('first');
     await until(async () => (await messages())[0]?.outcome === 'failed', 'the refused notice');
     await say('second');
-    await until(() => received(apns, phone).length === 2, 'the second notice');
+    await until(async () => (await messages())[1]?.outcome === 'sent', 'the second notice');
     expect((await messages()).map((row) => row.outcome)).toEqual(['failed', 'sent']);
+    expect(received(apns, phone)).toHaveLength(2);
   });
 });
 
