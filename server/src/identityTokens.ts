@@ -14,7 +14,7 @@ import {
   type FetchImplementation,
   type JWTPayload,
 } from 'jose';
-import { fetchCapped } from './outbound';
+import { BodyTooLarge, fetchCapped } from './outbound';
 
 export { APPLE_JWKS_URL, FACEBOOK_JWKS_URL } from './identityTokenSettings';
 
@@ -39,6 +39,8 @@ function keySet(keySets: KeySets, url: string, timeoutMs: number, coolDownMs: nu
       timeoutMs,
       maxBytes: KEY_SET_MAX_BYTES,
     });
+    // Not a key set: read as unavailable rather than handed on.
+    if (answer.tooLarge) throw new BodyTooLarge(KEY_SET_MAX_BYTES);
     return new Response(new Uint8Array(answer.body), {
       status: answer.status,
       headers: answer.headers,

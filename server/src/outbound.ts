@@ -45,12 +45,15 @@ export interface CappedAnswer {
   status: number;
   ok: boolean;
   headers: Headers;
+  /** Empty when the body was over the cap (then `tooLarge`). */
   body: Buffer;
+  tooLarge: boolean;
 }
 
 /**
  * fetch with a time-out over the whole call (the body included) and a cap on the body; throws
- * on a network failure, the time-out or a body over the cap.
+ * on a network failure or the time-out. A body over the cap is dropped at the cap: the answer
+ * keeps its status and headers, with an empty body.
  */
 export async function fetchCapped(
   url: string | URL,
@@ -60,8 +63,13 @@ export async function fetchCapped(
   const timeout = AbortSignal.timeout(timeoutMs);
   const signal = rest.signal ? AbortSignal.any([rest.signal, timeout]) : timeout;
   const response = await fetch(url, { ...rest, signal });
-  const body = await readCapped(response.body, maxBytes);
-  return { status: response.status, ok: response.ok, headers: response.headers, body };
+  const answer = { status: response.status, ok: response.ok, headers: response.headers };
+  try {
+    return { ...answer, body: await readCapped(response.body, maxBytes), tooLarge: false };
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    return { ...answer, body: Buffer.alloc(0), tooLarge: true };
+  }
 }
 
 /** A capped answer's body as JSON (undefined when it is not JSON). */

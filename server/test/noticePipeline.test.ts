@@ -241,8 +241,9 @@ describe('the conversation gap', () => {
     await say('first');
     await until(async () => (await messages())[0]?.outcome === 'failed', 'the refused notice');
     await say('second');
-    await until(() => received(apns, phone).length === 2, 'the second notice');
+    await until(async () => (await messages())[1]?.outcome === 'sent', 'the second notice');
     expect((await messages()).map((row) => row.outcome)).toEqual(['failed', 'sent']);
+    expect(received(apns, phone)).toHaveLength(2);
   });
 });
 
@@ -374,8 +375,11 @@ describe('providers answering without end', () => {
       const rows = await outboxOf(svc, member.id).whereNotNull('doneAt');
       return rows.length > 0 && rows;
     }, 'the outcome');
-    // Web Push accepted it (201, body discarded); FCM and APNs refused with a 400.
+    // Web Push accepted it (201, body discarded); FCM and APNs refused with a 400, told by
+    // their status although their bodies were never read whole.
     expect(row.outcome).toBe('sent');
+    expect(row.reason).toMatch(/FCM: status 400/);
+    expect(row.reason).toMatch(/APNs: status 400/);
     expect(process.memoryUsage().rss - rss).toBeLessThan(128 * 1024 * 1024);
     for (const provider of [webPush, fcm, apns]) {
       expect(provider.huge.bytes).toBeLessThan(256 * 1024 * 1024);

@@ -278,13 +278,15 @@ export class NotificationWorker {
           return this.settle(row, device, transport, result);
         }),
       );
-      if (results.includes('sent')) await this.finish(row, 'sent');
+      // Why the devices that did not take it did not (kept with a sent notice as well).
+      const reasons = [
+        ...new Set(results.filter((result) => result !== 'gone' && result !== 'sent')),
+      ];
+      const why = reasons.length > 0 ? reasons.join('; ').slice(0, 1000) : null;
+      if (results.includes('sent')) await this.finish(row, 'sent', why);
       else if (results.length === 0) await this.finish(row, 'failed', 'no device to send to');
       else if (results.every((result) => result === 'gone')) await this.finish(row, 'gone');
-      else {
-        const reasons = results.filter((result) => result !== 'gone' && result !== 'sent');
-        await this.finish(row, 'failed', [...new Set(reasons)].join('; ').slice(0, 1000));
-      }
+      else await this.finish(row, 'failed', why);
     } catch (error) {
       // Left claimed: taken up again once the lease ends.
       logger.error(`Notifications: notice ${row.id} failed:`, errorText(error));
