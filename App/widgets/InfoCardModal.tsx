@@ -20,6 +20,8 @@ export interface InfoCardModalProps {
   modalDesc?: string;
   buttonText?: string;
   onConfirm?: () => void;
+  /** Escape, or the screen going away; the button's action when not given. */
+  onCancel?: () => void;
   children?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function InfoCardModal({
   modalDesc,
   buttonText = 'OK',
   onConfirm,
+  onCancel = onConfirm,
   children,
 }: InfoCardModalProps) {
   const name = modalTitle || modalDesc || buttonText;
@@ -38,7 +41,7 @@ export function InfoCardModal({
       visible={modalVisible}
       transparent
       animationType="fade"
-      onCancel={onConfirm}
+      onCancel={onCancel}
       onHardwareBack={refuseModalBack}
       {...{ 'aria-label': name }}
     >

@@ -142,6 +142,7 @@ export function ReviewingProfileScreen() {
         image={Images.background}
         buttonText={t('buttons.next')}
         onConfirm={notificationCard.confirm}
+        onCancel={notificationCard.hide}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>
