@@ -30,7 +30,7 @@ function watchTraffic(page: Page): LoadTraffic {
   });
   page.on('websocket', (socket: WebSocket) => {
     socket.on('framesent', ({ payload }) => {
-      // socket.io: `42[“create”, “authentication”, {...}]`
+      // socket.io: `42["create","authentication",{...}]`
       if (String(payload).includes('"create","authentication"')) traffic.socketSignIns += 1;
     });
   });

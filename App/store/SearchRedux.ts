@@ -18,6 +18,9 @@ export interface SearchState {
   payload?: SearchFilters;
   error?: string;
   filters: SearchFilters;
+  // The search that could not be made (a failure with an error; finding nobody is none), to be
+  // asked again as it was.
+  failed?: { payload?: SearchFilters };
 }
 
 const table = typedActionTable<{
@@ -58,7 +61,7 @@ export function heldPage(data: SearchResult | undefined): HeldPage | undefined {
 
 export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
   [SearchTypes.SEARCH_REQUEST]: (state, action: ActionFor<'searchRequest'>) =>
-    merge(state, { fetching: true, payload: action.payload, data: [] }),
+    merge(state, { fetching: true, payload: action.payload, data: [], failed: undefined }),
   [SearchTypes.SEARCH_SUCCESS]: (state, action: ActionFor<'searchSuccess'>) =>
     merge(state, {
       fetching: false,
@@ -66,7 +69,13 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
       data: { ...action.data, ended: isLastPage(action.data) },
     }),
   [SearchTypes.SEARCH_FAILURE]: (state, action: ActionFor<'searchFailure'>) =>
-    merge(state, { fetching: false, error: action.error, payload: undefined, data: undefined }),
+    merge(state, {
+      fetching: false,
+      error: action.error,
+      payload: undefined,
+      data: undefined,
+      failed: action.error === undefined ? undefined : { payload: state.payload },
+    }),
   [SearchTypes.SET_INTERACTED_WITH]: (state, action: ActionFor<'setInteractedWith'>) => {
     const page = heldPage(state.data);
     const { id } = action.toUser;
@@ -104,6 +113,7 @@ export const SearchSelectors = {
   getFilters: (state: WithSearch): SearchFilters => state.search.filters,
   getPage: (state: WithSearch): HeldPage | undefined => heldPage(state.search.data),
   getFetching: (state: WithSearch): boolean => state.search.fetching === true,
+  getFailedSearch: (state: WithSearch) => state.search.failed,
   // A search has started and not yet answered (its request empties the list to `[]`).
   isSearching: (state: WithSearch): boolean => Array.isArray(state.search.data),
 };

@@ -34,6 +34,8 @@ export function buildSearchQuery(
   return { ...base, ...payload };
 }
 
+const SEARCH_FAILED = 'The search could not be made';
+
 export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
   const me = yield* select(UserSelectors.getData);
   const query = buildSearchQuery(me ?? undefined, action.payload);
@@ -47,8 +49,11 @@ export function* getSearch(api: SearchWorkerApi, action: RequestAction) {
     if (page) {
       yield* put(SearchActions.updateFilters(query));
       yield* put(SearchActions.searchSuccess(page));
+    } else if (isPage(answer)) {
+      // Nobody found: no failure.
+      yield* put(SearchActions.searchFailure());
     } else {
-      yield* put(SearchActions.searchFailure(answerMessage(answer)));
+      yield* put(SearchActions.searchFailure(answerMessage(answer) ?? SEARCH_FAILED));
     }
   } catch (error) {
     // A lost connection or a refused query must not leave the list loading for ever.

@@ -35,7 +35,7 @@ function identityOf(context: HookContext): string | undefined {
  */
 function isTokenCheck(context: HookContext): boolean {
   const data = (context.data ?? {}) as { strategy?: unknown };
-  return data.strategy === 'jwt';
+  return context.path === 'authentication' && data.strategy === 'jwt';
 }
 
 /** Identity sign-ins from outside, limited per client address and per identity. */

@@ -146,6 +146,19 @@ describe('sign-in attempts', () => {
     }
   });
 
+  it('count an identity sign-in that calls itself a token check', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await call(svc, 'POST', '/validate-token', {
+        body: { strategy: 'jwt', email: 'g@example.com', accessToken: `nope-${i}` },
+        headers: from('203.0.113.77'),
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, 3).every((status) => status !== 429)).toBe(true);
+    expect(statuses[3]).toBe(429);
+  });
+
   it('leave checks of a saved token alone, over REST and the socket', async () => {
     const identity = await newIdentity(svc, 'Frequent Reloader');
     const viaProxy = (address: string) => ({

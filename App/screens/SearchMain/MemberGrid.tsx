@@ -16,6 +16,7 @@ import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
+import { LoadFailureNotice } from '../../widgets/LoadFailureNotice';
 import { MemberCard } from '../../widgets/MemberCard';
 import { isWide } from '../../theme/wideLayout';
 import { gridCellStyles, gridLayout } from './gridCellStyles';
@@ -35,6 +36,7 @@ export function MemberGrid() {
   const members = useAppSelector(SearchSelectors.getData);
   const page = useAppSelector(SearchSelectors.getPage);
   const fetching = useAppSelector(SearchSelectors.getFetching);
+  const failedSearch = useAppSelector(SearchSelectors.getFailedSearch);
   // Over the web's early picture of this grid, the grid is in place at once: no slide in.
   const [slide] = useState(
     () => new Animated.Value(earlyPicture() === 'grid' ? 0 : -Metrics.screenWidth),
@@ -107,7 +109,12 @@ export function MemberGrid() {
           if (shouldLoadNextPage(page, fetching)) dispatch(SearchActions.getNextPageRequest());
         }}
         ListEmptyComponent={
-          fetching ? null : (
+          fetching ? null : failedSearch ? (
+            <LoadFailureNotice
+              onRetry={() => dispatch(SearchActions.searchRequest(failedSearch.payload))}
+              testID="member-grid-failed"
+            />
+          ) : (
             <Text style={ApplicationStyles.list.emptyText}>{t('listEmpty.noResultFound')}</Text>
           )
         }

@@ -80,6 +80,22 @@ describe('SearchMainScreen', () => {
     expect(target.props.children).toBe(`at:SearchFiltersScreen ${JSON.stringify({ filterState })}`);
   });
 
+  it('says a search that could not be made could not load, and asks it again as it was', () => {
+    const { store, ofType } = open();
+    const chosen = { city: 'Hanoi, Vietnam' };
+    act(() => {
+      store.dispatch(SearchActions.searchRequest(chosen));
+      store.dispatch(SearchActions.searchFailure('Failed to fetch'));
+    });
+    expect(screen.queryByText('No users match with the condition at your filter')).toBeNull();
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(SearchTypes.SEARCH_REQUEST).at(-1)).toEqual({
+      type: SearchTypes.SEARCH_REQUEST,
+      payload: chosen,
+    });
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+  });
+
   it('shows the empty text after a search that found nobody, and asks for nothing at the end', () => {
     const { store, ofType } = open();
     act(() => {
