@@ -102,6 +102,17 @@ describe('web alerts', () => {
       expect(pressed).toEqual(expected);
     });
 
+    it('leaves an alert shown while Escape was down (it closed what stood before) to its own press', () => {
+      pressed.length = 0;
+      render(<AlertHost />);
+      act(() => keys.send('keydown', 'Escape'));
+      act(() => showAlert('Login was cancelled', '', [button('OK')]));
+      act(() => keys.send('keyup', 'Escape'));
+      expect(screen.getByText('Login was cancelled')).toBeTruthy();
+      act(() => keys.press('Escape'));
+      expect(pressed).toEqual(['OK']);
+    });
+
     it('leaves a choice that must be made, ignores other keys, and moves on to the next alert', () => {
       pressed.length = 0;
       render(<AlertHost />);

@@ -78,10 +78,12 @@ function press(alert: PendingAlert, button: AlertButton) {
 function useEscape(current: PendingAlert | undefined) {
   useEffect(() => {
     if (!current) return undefined;
+    // On the key's way down: the release of an Escape that closed a dialog under a new alert
+    // (the sign-in dialog, then "Login was cancelled") must not answer the new one.
     return onPageKey(
-      'keyup',
+      'keydown',
       (event) => {
-        if (event.key !== 'Escape') return;
+        if (event.key !== 'Escape' || event.repeat) return;
         const button = escapeButton(current.buttons);
         if (!button && !current.cancelable) return;
         event.stopPropagation();

@@ -25,8 +25,11 @@ export function useDialogEscape(active: boolean, cancel: (() => void) | undefine
     if (!active) return undefined;
     const id = Symbol('dialog');
     shown.push(id);
-    const off = onPageKey('keyup', (event) => {
-      if (event.key !== 'Escape' || shown[shown.length - 1] !== id || !latest.current) return;
+    // On the key's way down, so that the release of an Escape that opened this dialog (by
+    // closing another) does not close it as well.
+    const off = onPageKey('keydown', (event) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      if (shown[shown.length - 1] !== id || !latest.current) return;
       event.stopPropagation();
       latest.current();
     });

@@ -13,11 +13,14 @@ export function installPageKeys() {
   return {
     /** Sends `key` as keydown then keyup; `tagName` is the element it is typed into, if any. */
     press(key: string, tagName?: string) {
-      for (const type of ['keydown', 'keyup']) {
-        const event = Object.assign(new Event(type, { cancelable: true }), { key });
-        if (tagName) Object.defineProperty(event, 'target', { value: { tagName } });
-        target.dispatchEvent(event);
-      }
+      this.send('keydown', key, tagName);
+      this.send('keyup', key, tagName);
+    },
+    /** One half of a press: the key going down or coming up. */
+    send(type: 'keydown' | 'keyup', key: string, tagName?: string) {
+      const event = Object.assign(new Event(type, { cancelable: true }), { key, repeat: false });
+      if (tagName) Object.defineProperty(event, 'target', { value: { tagName } });
+      target.dispatchEvent(event);
     },
     // Screens unmounted after the test still take their listeners off.
     uninstall() {
