@@ -11,16 +11,18 @@ export interface Drain {
  * Closes this instance's real-time connections only (never the cluster's, as a broadcast
  * disconnect through the adapter would). Closing the transport, rather than sending a
  * disconnect, lets each client reconnect by itself, to whichever instance the proxy picks,
- * and recover its session there with the events it missed.
+ * and recover its session there with the events it missed. `closed` settles once every one of
+ * them has been seen to go, which is when its session is handed to the adapter to keep.
  */
-export function dropLocalSockets(io: Server | undefined): number {
-  if (!io) return 0;
-  let dropped = 0;
+export function dropLocalSockets(io: Server | undefined): { count: number; closed: Promise<void> } {
+  if (!io) return { count: 0, closed: Promise.resolve() };
+  const gone: Promise<void>[] = [];
   for (const socket of io.of('/').sockets.values()) {
+    if (socket.connected)
+      gone.push(new Promise((resolve) => socket.once('disconnect', () => resolve())));
     socket.conn.close();
-    dropped++;
   }
-  return dropped;
+  return { count: gone.length, closed: Promise.all(gone).then(() => undefined) };
 }
 
 export interface ShutdownParts {
@@ -54,8 +56,12 @@ export async function shutDown(parts: ShutdownParts): Promise<'clean' | 'timed o
   });
   server.closeIdleConnections();
   const sockets = dropLocalSockets(parts.io());
-  logger.info(`Shutting down: ${sockets} real-time connections sent to reconnect elsewhere`);
-  let outcome = await Promise.race([closed, late]);
+  logger.info(`Shutting down: ${sockets.count} real-time connections sent to reconnect elsewhere`);
+  // Their sessions must reach Redis before it is closed, or they come back with nothing missed.
+  let outcome = await Promise.race([
+    Promise.all([closed, sockets.closed]).then(() => 'clean' as const),
+    late,
+  ]);
   if (outcome === 'timed out') {
     logger.warn(`Shutdown: connections still open after ${timeoutMs} ms were closed`);
     server.closeAllConnections();
