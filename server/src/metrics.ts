@@ -9,6 +9,7 @@ export interface Metrics {
   latency: client.Histogram<'method' | 'route'>;
   eventsOut: client.Counter<'event'>;
   messagesStored: client.Counter;
+  noticeSends: client.Counter<'provider' | 'result'>;
 }
 
 interface Pool {
@@ -57,6 +58,12 @@ export function createMetrics(db: Knex): Metrics {
     messagesStored: new client.Counter({
       name: 'tavrendo_messages_stored_total',
       help: 'Chat messages stored by this instance',
+      registers,
+    }),
+    noticeSends: new client.Counter({
+      name: 'tavrendo_notification_sends_total',
+      help: 'Push notices handed to a provider, by provider and result (sent, gone, failed, retry)',
+      labelNames: ['provider', 'result'],
       registers,
     }),
   };

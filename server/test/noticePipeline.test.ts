@@ -211,6 +211,16 @@ describe('what the outbox records', () => {
     else expect(row.reason).toBeNull();
     const devices = await svc.db('devices').where('userId', member.id);
     expect(devices.length > 0).toBe(kept);
+    if (os !== 'none') {
+      const sends = await svc.app.get('metrics').noticeSends.get();
+      const name = { android: 'FCM', ios: 'APNs', web: 'Web Push' }[os];
+      expect(sends.values).toContainEqual(
+        expect.objectContaining({
+          labels: { provider: name, result: outcome },
+          value: expect.any(Number),
+        }),
+      );
+    }
   });
 });
 

@@ -115,6 +115,7 @@ export function notifications(app: Application): void {
     db,
     settings: app.get('settings').notifications,
     transports,
+    onSend: (provider, result) => app.get('metrics')?.noticeSends.inc({ provider, result }),
     announceVerdict: async (memberId) => {
       const io = (app as unknown as { io?: Server }).io;
       const member = await db('users')

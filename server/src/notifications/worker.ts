@@ -27,6 +27,8 @@ export interface WorkerOptions {
   transports: Partial<Record<string, Transport>>;
   /** Tells the member's own channel of a review verdict. */
   announceVerdict: (memberId: number) => Promise<void>;
+  /** Told of each device's answer, for the metrics. */
+  onSend?: (provider: string, result: SendResult['outcome']) => void;
 }
 
 const BATCH = 25;
@@ -275,6 +277,7 @@ export class NotificationWorker {
           } catch (error) {
             result = { outcome: 'retry', reason: errorText(error) };
           }
+          this.options.onSend?.(transport.name, result.outcome);
           return this.settle(row, device, transport, result);
         }),
       );
