@@ -193,13 +193,36 @@ describe('ViewUserProfileScreen', () => {
     expect(store.getState().search.data).toMatchObject({ data: [expect.anything()] });
   });
 
-  it('returns to "Like" when the like is refused', async () => {
+  it('returns to "Like" when the like is refused, and says so', async () => {
     mockUsers.getUserById.mockResolvedValue(member({ id: 47 }));
-    mockInteractions.like.mockRejectedValue(new Error('refused'));
+    mockInteractions.like.mockRejectedValue(Object.assign(new Error('refused'), { code: 500 }));
     const { ofType } = await open({ id: 47 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Like' })));
     expect(screen.getByRole('button', { name: 'Like' })).toBeEnabled();
     expect(ofType(SearchTypes.SET_INTERACTED_WITH)).toEqual([]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Error', 'Something went wrong. Please try again.'],
+    ]);
+  });
+
+  it.each([
+    ['a like', 'Like'],
+    ['a rose gift', 'Give rose'],
+  ])('turns into "not found" when %s meets a member who has gone (404)', async (_case, name) => {
+    const gone = Object.assign(new Error('No member with id 52'), { code: 404 });
+    mockUsers.getUserById.mockResolvedValue(member({ id: 52, totalReceivedRoses: 2 }));
+    mockInteractions.like.mockRejectedValue(gone);
+    mockInteractions.giveRose.mockRejectedValue(gone);
+    await open({ id: 52 });
+    // The rose dialog opens first; its own "Give rose" sends.
+    if (name === 'Give rose') fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+    });
+    expect(screen.getByText('Member not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Give rose' })).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('gives roses: the count rises at once and the dialog remembers the last offer', async () => {

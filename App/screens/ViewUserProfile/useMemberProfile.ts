@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import { t } from '../../i18n';
 import { refuseWhileOffline } from '../../platform/offline';
 import { showAlert } from '../../platform/alerts';
+import { toErrorRecord } from '../../services/errors';
 import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
 import { UserApi } from '../../services/UserApi';
@@ -13,6 +14,9 @@ import { otherPhotoPaths } from './profileText';
 
 // 'missing': the service knows no such member, or none this member may see.
 export type ProfileLoadState = 'loading' | 'loaded' | 'failed' | 'missing';
+
+// The service answers 404 to an action on a member who blocked this one, was suspended or left.
+const memberGone = (error: unknown) => toErrorRecord(error).code === 404;
 
 // The member shown: loaded once per opening, with the like and the roses given from the profile.
 export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | undefined) {
@@ -81,7 +85,11 @@ export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | u
           SearchActions.setInteractedWith(me, { ...userInfo, id: memberId }, InteractionType.LIKE),
         );
       },
-      () => setIsLiked(false),
+      (error: unknown) => {
+        setIsLiked(false);
+        if (memberGone(error)) setLoadState('missing');
+        else if (!refuseWhileOffline()) showAlert(t('userInfo.error'), t('shown.somethingWrong'));
+      },
     );
   };
 
@@ -96,10 +104,13 @@ export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | u
       } catch (error) {
         gift = Promise.reject(error);
       }
-      gift.catch(() => {
+      gift.catch((error: unknown) => {
         // Not given after all: the count goes back to what the service holds.
         setRoseQuantity((count) => count - amount);
-        if (!refuseWhileOffline()) showAlert(t('userInfo.error'), t('reviewFixes.roseGiftFailed'));
+        if (memberGone(error)) setLoadState('missing');
+        else if (!refuseWhileOffline()) {
+          showAlert(t('userInfo.error'), t('reviewFixes.roseGiftFailed'));
+        }
       });
     }
     setRoseQuantity((count) => count + amount);
