@@ -16,6 +16,7 @@ import { errorHandler, uploads, webApp } from './http';
 import { bodyIntake } from './intake';
 import { photoStoreFor } from './photoStore';
 import { startHousekeeping } from './housekeeping';
+import { startVerdictWorker } from './staff/heldVerdicts';
 import { notifications } from './notifications';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
@@ -272,6 +273,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       // Open websockets and keep-alive connections would hold the HTTP server open.
       stopChannels?.();
       stopHousekeeping();
+      stopVerdicts();
       (app as unknown as { io?: Server }).io?.disconnectSockets(true);
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();
@@ -283,6 +285,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     },
   });
   const stopHousekeeping = startHousekeeping(db);
+  const stopVerdicts = startVerdictWorker(db);
   app.set('ready', Promise.resolve());
   return app;
 }

@@ -56,6 +56,8 @@ export interface Settings {
   rateLimits: Record<RateLimitedAction, RateLimit>;
   /** Failed staff console sign-ins allowed per e-mail address and per client address. */
   staffSignInLimit: RateLimit;
+  /** How long a console verdict can be undone before it takes effect; 0 applies it at once. */
+  verdictUndoMs: number;
   /** Largest bodies accepted, in bytes, before a byte is read. */
   bodyLimits: { anonymous: number; member: number; upload: number };
   /** Upload bytes being read at once by this process. */
@@ -192,6 +194,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       max: integer(env.STAFF_SIGN_IN_LIMIT, 5, 'STAFF_SIGN_IN_LIMIT'),
       windowMs: integer(env.STAFF_SIGN_IN_WINDOW_MS, 15 * 60 * 1000, 'STAFF_SIGN_IN_WINDOW_MS'),
     },
+    verdictUndoMs: integer(env.VERDICT_UNDO_MS, 10_000, 'VERDICT_UNDO_MS'),
     bodyLimits: {
       anonymous: integer(env.ANONYMOUS_BODY_LIMIT, 8 * 1024, 'ANONYMOUS_BODY_LIMIT'),
       member: integer(env.MEMBER_BODY_LIMIT, 256 * 1024, 'MEMBER_BODY_LIMIT'),

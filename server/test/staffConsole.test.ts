@@ -19,7 +19,8 @@ import {
   type TestService,
 } from './helpers';
 
-const svc = serviceForTests({ STAFF_SIGN_IN_LIMIT: '3' });
+// Verdicts take effect at once here; the undo window has tests of its own.
+const svc = serviceForTests({ STAFF_SIGN_IN_LIMIT: '3', VERDICT_UNDO_MS: '0' });
 
 async function admin(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
@@ -571,5 +572,54 @@ describe('paging the console lists', () => {
   ])('refuses %s', async (_label, path) => {
     const answer = await staffCall<Json>(staff, 'GET', path);
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('narrowing the review queue', () => {
+  let mali: Member;
+  let questioned: Member;
+  let invited: Member;
+
+  beforeAll(async () => {
+    mali = await signUp(svc, 'Mali Findable', {}, { approved: false });
+    questioned = await signUp(svc, 'Pim Questioned', {}, { approved: false });
+    invited = await signUp(svc, 'Noi Invited', {}, { approved: false });
+    await svc.db('users').where({ id: questioned.id }).update({ status: 3 });
+    await svc.db('users').where({ id: invited.id }).update({ referredBy: member.id });
+  });
+
+  const idsOf = async (query: string) => {
+    const answer = await staffCall(staff, 'GET', `/staff/api/review${query}`);
+    expect(answer.status).toBe(200);
+    return {
+      ids: (answer.body.members as Json[]).map((one) => Number(one.id)),
+      waiting: Number(answer.body.waiting),
+      matching: Number(answer.body.matching),
+    };
+  };
+
+  it.each([
+    ['a part of the name, in any case', () => '?q=mALI find', () => [mali.id]],
+    ['the e-mail address', () => `?q=${encodeURIComponent(mali.identity.email)}`, () => [mali.id]],
+    ['the id with #', () => `?q=%23${mali.id}`, () => [mali.id]],
+    ['LIKE wildcards taken literally', () => '?q=%25', () => []],
+    ['the questioned', () => '?filter=questioned', () => [questioned.id]],
+    ['the invited', () => '?filter=invited', () => [invited.id]],
+    ['the invited named otherwise', () => '?filter=invited&q=Mali', () => []],
+  ])('finds by %s, with the count of all waiting', async (_what, query, expected) => {
+    const all = await idsOf('');
+    const found = await idsOf(query());
+    expect(found.ids).toEqual(expected());
+    expect(found.matching).toBe(expected().length);
+    expect(found.waiting).toBe(all.waiting);
+    expect(all.waiting).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['an unknown filter', '?filter=pretty'],
+    ['a search given twice', '?q=a&q=b'],
+    ['a search too long', `?q=${'x'.repeat(101)}`],
+  ])('refuses %s', async (_what, query) => {
+    expect((await staffCall(staff, 'GET', `/staff/api/review${query}`)).status).toBe(400);
   });
 });

@@ -21,6 +21,7 @@ import type { StaffActor } from '../audit';
 import { applyVerdict, VERDICTS, VerdictError, type Verdict } from '../review';
 import { setSuspended } from '../suspension';
 import { setPhotoHidden, setReportDismissed } from './actions';
+import { holdVerdict, undoVerdict } from './heldVerdicts';
 import {
   SESSION_COOKIE,
   SESSION_HOURS,
@@ -33,6 +34,7 @@ import {
 } from './sessions';
 import { hasSubmittedProfile } from '../submittedProfile';
 import { pageRequest } from './paging';
+import { queueFilter } from './queueFilter';
 import {
   REJECTION_REASONS,
   applicant,
@@ -140,7 +142,7 @@ export function staffConsole(app: Application) {
       pattern: /^\/staff\/api\/review$/,
       handler: async (ctx) => ({
         reasons: REJECTION_REASONS,
-        ...(await reviewQueue(app, pageRequest(ctx.query, 'after'))),
+        ...(await reviewQueue(app, pageRequest(ctx.query, 'after'), queueFilter(ctx.query))),
       }),
     },
     {
@@ -153,6 +155,17 @@ export function staffConsole(app: Application) {
           throw new BadRequest(`verdict must be one of ${VERDICTS.join(', ')}`);
         await assertSubmitted(idOf(match));
         try {
+          if (settings.verdictUndoMs > 0) {
+            const held = await holdVerdict(
+              db(),
+              idOf(match),
+              verdict,
+              { reason: data.reason, detail: data.detail },
+              actor(staff),
+              settings.verdictUndoMs,
+            );
+            return { ...(await applicant(app, idOf(match))), held };
+          }
           await applyVerdict(
             db(),
             idOf(match),
@@ -169,6 +182,14 @@ export function staffConsole(app: Application) {
           throw error;
         }
         return applicant(app, idOf(match));
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/staff\/api\/members\/(\d+)\/verdict\/undo$/,
+      handler: async (_ctx, staff, match) => {
+        const undone = await undoVerdict(db(), idOf(match), actor(staff));
+        return { ...(await applicant(app, idOf(match))), undone };
       },
     },
     {

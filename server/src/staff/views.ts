@@ -5,6 +5,7 @@ import { auditEntry, type AuditEntry } from '../audit';
 import { completeMembers, photoView, type UserRow } from '../members';
 import { whereSubmitted } from '../submittedProfile';
 import { readPage, type PageRequest } from './paging';
+import { applyQueueFilter, type QueueFilter } from './queueFilter';
 import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
@@ -131,20 +132,42 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
   });
 }
 
-/** Submitted profiles awaiting review or in question, oldest first, one page at a time. */
+/** Submitted profiles awaiting review or in question, not held for a verdict. */
+function waitingMembers(app: Application) {
+  return whereSubmitted(
+    app
+      .get('knex')('users')
+      .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
+      .whereNotExists((held) =>
+        held
+          .select('id')
+          .from('pending_verdicts')
+          .whereRaw('"pending_verdicts"."memberId" = "users"."id"'),
+      ),
+  );
+}
+
+async function countOf(builder: ReturnType<typeof waitingMembers>): Promise<number> {
+  const [row] = await builder.clearSelect().count({ count: '*' });
+  return Number(row.count);
+}
+
+/**
+ * The review queue, oldest first, one page at a time, narrowed by the filter; with how many wait
+ * in all and how many match.
+ */
 export async function reviewQueue(
   app: Application,
   request: PageRequest,
-): Promise<{ members: Applicant[]; next: string | null }> {
-  const page = await readPage<UserRow>(
-    whereSubmitted(
-      app.get('knex')('users').whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION]),
-    ),
-    'users',
-    'asc',
-    request,
-  );
-  return { members: await applicants(app, page.rows), next: page.next };
+  filter: QueueFilter = { search: null, filter: 'all' },
+): Promise<{ members: Applicant[]; next: string | null; waiting: number; matching: number }> {
+  const narrowed = () => applyQueueFilter(waitingMembers(app), filter, ACCOUNT_STATUS.QUESTION);
+  const [page, waiting, matching] = await Promise.all([
+    readPage<UserRow>(narrowed().select('users.*'), 'users', 'asc', request),
+    countOf(waitingMembers(app)),
+    countOf(narrowed()),
+  ]);
+  return { members: await applicants(app, page.rows), next: page.next, waiting, matching };
 }
 
 export async function applicant(app: Application, id: number): Promise<Applicant> {
