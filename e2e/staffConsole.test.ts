@@ -36,6 +36,26 @@ function applicantCard(page: Page, name: string): Locator {
   return page.getByRole('article', { name });
 }
 
+/** Opens an applicant from the queue's list. */
+async function openApplicant(page: Page, name: string): Promise<Locator> {
+  await page
+    .getByRole('list', { name: 'Applicants' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  const card = applicantCard(page, name);
+  await card.waitFor({ timeout: 30_000 });
+  return card;
+}
+
+/** Waits until a held verdict has taken effect in the service (after its undo window). */
+async function statusOf(server: AppServer, name: string): Promise<number> {
+  const [row] = await server.query<{ status: number }>(
+    'SELECT status FROM users WHERE displayName = ?',
+    [name],
+  );
+  return Number(row.status);
+}
+
 /** Every picture of a card, each loaded at its own size (none scaled down to a thumbnail). */
 async function loadedPictures(
   card: Locator,
@@ -120,8 +140,7 @@ describe('the staff console', () => {
     await dismissNotificationRequest(page);
 
     await staffPage.reload();
-    const card = applicantCard(staffPage, 'Nida Applicant');
-    await card.waitFor({ timeout: 30_000 });
+    const card = await openApplicant(staffPage, 'Nida Applicant');
     const pictures = await loadedPictures(card);
     expect(pictures.map((picture) => picture.alt)).toEqual([
       'Portrait of Nida Applicant',
@@ -132,11 +151,18 @@ describe('the staff console', () => {
     await card.getByText('Facebook profile').waitFor();
     await card.getByText('Bangkok, Thailand').waitFor();
 
-    await card.locator('select').selectOption('TOO_MUCH_EDIT');
-    await card.locator('textarea').fill('Please show your face without filters.');
-    await card.getByRole('button', { name: 'Reject' }).click();
+    // R opens the reasons with the first one focused; arrows choose, Enter confirms.
+    await staffPage.keyboard.press('r');
+    await expect
+      .poll(() => staffPage.evaluate(() => (document.activeElement as HTMLInputElement).value))
+      .toBe('FACE_NOT_100_PERCENT');
+    await staffPage.keyboard.press('ArrowDown');
+    await staffPage.keyboard.press('ArrowDown');
+    await card.getByLabel('Detail (optional)').fill('Please show your face without filters.');
+    await card.getByRole('radio', { checked: true }).press('Enter');
     await staffPage.getByRole('status').getByText('Rejected Nida Applicant').waitFor();
     await card.waitFor({ state: 'detached' });
+    await expect.poll(() => statusOf(server, 'Nida Applicant'), { timeout: 30_000 }).toBe(2);
 
     await page.clock.fastForward(REVIEW_POLL_MS);
     await waitForText(page, 'Oops, sorry!!', 60_000);
@@ -148,18 +174,29 @@ describe('the staff console', () => {
     await page.context().close();
   });
 
-  it('approves another applicant, whose review screen congratulates', async () => {
+  it('approves with A, undoes with U inside the window, approves again: the review screen congratulates', async () => {
     await signUpMember(server.url, 'Kiet Applicant', { gender: 'male' });
+    await signUpMember(server.url, 'Later Applicant', { gender: 'male' });
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Kiet Applicant' });
     await waitForText(page, 'Your profile is under review', 60_000);
     await dismissNotificationRequest(page);
 
     await staffPage.reload();
-    const card = applicantCard(staffPage, 'Kiet Applicant');
-    await card.getByRole('button', { name: 'Approve' }).click();
+    await openApplicant(staffPage, 'Kiet Applicant');
+    await staffPage.getByRole('heading', { name: /Review queue \(\d+ waiting\)/ }).waitFor();
+    await staffPage.keyboard.press('a');
     await staffPage.getByRole('status').getByText('Approved Kiet Applicant').waitFor();
+    // The next applicant opens.
+    await applicantCard(staffPage, 'Later Applicant').waitFor();
+    await staffPage.keyboard.press('u');
+    await staffPage.getByRole('status').getByText('Undone: Approved Kiet Applicant').waitFor();
+    await applicantCard(staffPage, 'Kiet Applicant').waitFor();
+    expect(await statusOf(server, 'Kiet Applicant')).toBe(0);
 
+    await staffPage.keyboard.press('a');
+    await staffPage.getByRole('status').getByText('Approved Kiet Applicant').waitFor();
+    await expect.poll(() => statusOf(server, 'Kiet Applicant'), { timeout: 30_000 }).toBe(1);
     await page.clock.fastForward(REVIEW_POLL_MS);
     await waitForText(page, 'Congratulations!', 60_000);
     await page.context().close();
@@ -210,6 +247,10 @@ describe('the staff console', () => {
     await tap(staffPage, 'Reports');
     const aboutMai = staffPage.getByRole('article', { name: /about Mai Viewer/ });
     await aboutMai.getByRole('button', { name: 'Suspend member' }).click();
+    await aboutMai.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await aboutMai.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await aboutMai.getByRole('button', { name: 'Suspend member' }).click();
+    await aboutMai.getByRole('button', { name: 'Yes, suspend Mai Viewer' }).click();
     await staffPage.getByRole('status').getByText('The member is suspended').waitFor();
 
     await waitForText(page, 'Account suspended', 30_000);

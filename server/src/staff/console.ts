@@ -33,12 +33,14 @@ import {
   type StaffSession,
 } from './sessions';
 import { hasSubmittedProfile } from '../submittedProfile';
+import { monthlyIncomes } from '../vocabularies';
 import { pageRequest } from './paging';
 import { queueFilter } from './queueFilter';
 import {
   REJECTION_REASONS,
   applicant,
   auditPage,
+  memberRecord,
   reportPage,
   reportView,
   reviewQueue,
@@ -142,6 +144,8 @@ export function staffConsole(app: Application) {
       pattern: /^\/staff\/api\/review$/,
       handler: async (ctx) => ({
         reasons: REJECTION_REASONS,
+        incomes: Object.fromEntries(monthlyIncomes.map(({ value, label }) => [value, label])),
+        undoMs: settings.verdictUndoMs,
         ...(await reviewQueue(app, pageRequest(ctx.query, 'after'), queueFilter(ctx.query))),
       }),
     },
@@ -199,6 +203,11 @@ export function staffConsole(app: Application) {
         const suspended = flag(body(ctx), 'suspended');
         return setSuspended(app, idOf(match), suspended, actor(staff));
       },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/staff\/api\/members\/(\d+)$/,
+      handler: async (_ctx, _staff, match) => memberRecord(app, idOf(match)),
     },
     {
       method: 'GET',

@@ -277,11 +277,81 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
   });
 }
 
-/** The audit log, newest first, one page at a time. */
+export interface AuditLine extends AuditEntry {
+  /** The member the entry is about (a photo's or a report's member too), with their name. */
+  member: { id: number; displayName: string | null } | null;
+}
+
+/** The member each audit entry is about, read for a page of entries at once. */
+async function auditMembers(app: Application, entries: AuditEntry[]): Promise<AuditLine[]> {
+  const db = app.get('knex');
+  const idsOf = (type: string) =>
+    entries.filter((entry) => entry.targetType === type).map((entry) => entry.targetId);
+  const photoOwner = new Map<number, number>();
+  const photoIds = idsOf('photo');
+  if (photoIds.length > 0) {
+    for (const row of await db('galleries').whereIn('id', photoIds).select('id', 'userId'))
+      photoOwner.set(Number(row.id), Number(row.userId));
+  }
+  const reportMember = new Map<number, number>();
+  const reportIds = idsOf('report');
+  if (reportIds.length > 0) {
+    for (const row of await db('reports')
+      .leftJoin('galleries', 'galleries.id', 'reports.postId')
+      .whereIn('reports.id', reportIds)
+      .select('reports.id', 'reports.userId', { postOwner: 'galleries.userId' })) {
+      const owner = row.userId ?? row.postOwner;
+      if (owner != null) reportMember.set(Number(row.id), Number(owner));
+    }
+  }
+  const memberOf = (entry: AuditEntry): number | undefined =>
+    entry.targetType === 'member'
+      ? entry.targetId
+      : entry.targetType === 'photo'
+        ? photoOwner.get(entry.targetId)
+        : entry.targetType === 'report'
+          ? reportMember.get(entry.targetId)
+          : undefined;
+  const memberIds = [...new Set(entries.map(memberOf).filter((id) => id !== undefined))];
+  const names = new Map<number, string | null>();
+  if (memberIds.length > 0) {
+    for (const row of await db('users').whereIn('id', memberIds).select('id', 'displayName'))
+      names.set(Number(row.id), textOrNull(row.displayName));
+  }
+  return entries.map((entry) => {
+    const id = memberOf(entry);
+    return {
+      ...entry,
+      // An erased member keeps the number only.
+      member: id === undefined ? null : { id, displayName: names.get(id) ?? null },
+    };
+  });
+}
+
+/** The audit log, newest first, one page at a time, each entry with the member it is about. */
 export async function auditPage(
   app: Application,
   request: PageRequest,
-): Promise<{ entries: AuditEntry[]; next: string | null }> {
+): Promise<{ entries: AuditLine[]; next: string | null }> {
   const page = await readPage<Row>(app.get('knex')('audit_log'), 'audit_log', 'desc', request);
-  return { entries: page.rows.map(auditEntry), next: page.next };
+  return { entries: await auditMembers(app, page.rows.map(auditEntry)), next: page.next };
+}
+
+/** A member's whole record for the console: the profile, verdicts and reports about them. */
+export async function memberRecord(
+  app: Application,
+  id: number,
+): Promise<{ member: Applicant; reports: ReportView[]; reportsMade: number }> {
+  const member = await applicant(app, id);
+  const db = app.get('knex');
+  const about: Row[] = await db('reports')
+    .where('reports.userId', id)
+    .orWhereIn('reports.postId', db('galleries').select('id').where('userId', id))
+    .orderBy([
+      { column: 'createdAt', order: 'desc' },
+      { column: 'id', order: 'desc' },
+    ])
+    .limit(50);
+  const [made] = await db('reports').where('reporterId', id).count({ count: '*' });
+  return { member, reports: await reportViews(app, about), reportsMade: Number(made.count) };
 }
