@@ -259,10 +259,25 @@ describe('the staff console', () => {
     await tap(staffPage, 'Audit log');
     const rows = staffPage.locator('#audit-rows tr');
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(4);
-    const newest = await rows.first().innerText();
-    expect(newest).toContain(STAFF_EMAIL);
-    expect(newest).toContain('suspend');
-    expect(newest).toContain(`member #${mai.id}`);
+    // The log reads as sentences, each naming and linking the member it is about.
+    const newest = rows.first();
+    await expect
+      .poll(() => newest.innerText())
+      .toMatch(
+        new RegExp(`Suspended Mai Viewer \\(#${mai.id}\\) — by ${STAFF_EMAIL} — \\d\\d:\\d\\d`),
+      );
+    const hidden = rows.filter({ hasText: `Hid photo #${photo.id} of Photo Poster` });
+    await hidden.waitFor();
+    await newest.getByRole('link', { name: `Mai Viewer (#${mai.id})` }).click();
+    const record = staffPage.locator('#member');
+    await record.getByRole('article', { name: 'Mai Viewer', exact: true }).waitFor();
+    await record.getByRole('heading', { name: 'Reports about Mai Viewer (1)' }).waitFor();
+    await record.getByText('Not her').waitFor();
+    expect(staffPage.url()).toContain(`#member-${mai.id}`);
+    await staffPage.reload();
+    await record
+      .getByRole('article', { name: 'Mai Viewer', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
 
   it('reaches the older audit entries with "Older entries"', async () => {
@@ -297,6 +312,6 @@ describe('the staff console', () => {
     await expect.poll(() => rows.count()).toBe(total);
     await older.waitFor({ state: 'hidden' });
     const last = await rows.last().innerText();
-    expect(last).toContain('staff-add');
+    expect(last).toContain(`Added the staff account ${STAFF_EMAIL}`);
   });
 });

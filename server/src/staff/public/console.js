@@ -53,7 +53,8 @@
     $('who').hidden = false;
     $('sign-in').hidden = true;
     $('console').hidden = false;
-    openTab('review');
+    openTab('review', { keepAddress: true });
+    followAddress();
   }
 
   const STATUS = { 0: 'awaiting review', 1: 'approved', 2: 'rejected', 3: 'in question' };
@@ -139,7 +140,7 @@
 
   const nameOf = (member) => member.answers.displayName || `Member #${member.id}`;
 
-  function applicantCard(member) {
+  function applicantCard(member, options = { actions: true }) {
     const name = nameOf(member);
     const headingId = `applicant-${member.id}`;
     const card = el('article', { class: 'card', 'aria-labelledby': headingId });
@@ -190,11 +191,9 @@
 
     const history = el('ul', { 'aria-label': `Previous verdicts of ${name}` });
     for (const verdict of member.verdicts) {
-      const reason =
-        verdict.after && verdict.after.review_reason ? ` (${verdict.after.review_reason})` : '';
       history.append(
         el('li', {
-          text: `${when(verdict.createdAt)}: ${verdict.action}${reason} by ${verdict.actor}`,
+          text: `${when(verdict.createdAt)}: ${verdictWords(verdict)} by ${verdict.actor}`,
         }),
       );
     }
@@ -203,6 +202,7 @@
       member.verdicts.length ? history : el('p', { text: 'None' }),
     );
 
+    if (!options.actions) return card;
     card.append(
       el(
         'div',
@@ -539,7 +539,7 @@
         text: `Report #${report.id} about ${about}${report.dismissed ? ' (dismissed)' : ''}`,
       }),
       el('p', {
-        text: `${report.createdAt} by ${report.reporter ? report.reporter.displayName || `#${report.reporter.id}` : 'an erased member'}`,
+        text: `${when(report.createdAt)} (${ago(report.createdAt)}) by ${report.reporter ? report.reporter.displayName || `#${report.reporter.id}` : 'an erased member'}`,
       }),
     );
     const details = el('dl');
@@ -547,11 +547,35 @@
     details.append(el('dt', { text: 'Detail' }), el('dd', { text: shown(report.details) }));
     card.append(details);
     const member = report.member;
+    if (report.reporter)
+      card.append(
+        el(
+          'p',
+          {},
+          'Reporter: ',
+          el('a', {
+            href: `#member-${report.reporter.id}`,
+            text: `${report.reporter.displayName || '(no name)'} (#${report.reporter.id})`,
+          }),
+        ),
+      );
     if (member) {
       card.append(
-        el('p', {
-          text: `Member: ${member.displayName || '(no name)'} #${member.id}${member.suspended ? ' (suspended)' : ''}`,
-        }),
+        el(
+          'p',
+          {},
+          'Member: ',
+          el('a', {
+            href: `#member-${member.id}`,
+            text: `${member.displayName || '(no name)'} (#${member.id})`,
+          }),
+          member.suspended ? ' (suspended)' : '',
+          ' — ',
+          el('a', {
+            href: `#member-${member.id}`,
+            text: 'whole record, earlier reports and verdicts',
+          }),
+        ),
       );
       if (member.picture && !report.photo)
         card.append(
@@ -574,7 +598,8 @@
     const change = (what, method, path, body) =>
       act(what, async () => {
         await request(method, path, body);
-        await loadReports();
+        if ($('member').hidden) await loadReports();
+        else followAddress();
       });
     const actions = el('div', { class: 'actions' });
     actions.append(
@@ -631,17 +656,99 @@
     return card;
   }
 
+  const reasonText = (key) => (reasons.find((reason) => reason.key === key) || {}).text || key;
+  const VERDICT_WORDS = { approve: 'approval', reject: 'rejection', question: 'question' };
+
+  function verdictWords(entry) {
+    if (entry.action === 'approve') return 'approved';
+    if (entry.action === 'question') return 'marked as in question';
+    const reason = entry.after && entry.after.review_reason;
+    return reason ? `rejected: ${reasonText(reason)}` : 'rejected';
+  }
+
+  // An audit entry as a sentence: what was done, to whom (a link to their record), by whom, when.
+  function auditSentence(entry) {
+    const member = entry.member;
+    const link = member
+      ? el('a', {
+          href: `#member-${member.id}`,
+          text: `${member.displayName || 'an erased member'} (#${member.id})`,
+        })
+      : null;
+    const id = entry.targetId;
+    const before = entry.before || {};
+    const head = {
+      approve: ['Approved ', ''],
+      reject: ['Rejected ', entry.after ? ` — ${reasonText(entry.after.review_reason)}` : ''],
+      question: ['Marked ', ' as in question'],
+      'undo-verdict': [`Undid the ${VERDICT_WORDS[before.verdict] || 'verdict'} of `, ''],
+      suspend: ['Suspended ', ''],
+      unsuspend: ['Lifted the suspension of ', ''],
+      'hide-photo': [`Hid photo #${id} of `, ' from the feed'],
+      'show-photo': [`Showed photo #${id} of `, ' in the feed again'],
+      'dismiss-report': [`Dismissed report #${id} about `, ''],
+      'reopen-report': [`Reopened report #${id} about `, ''],
+    }[entry.action];
+    const staffText = {
+      'staff-add': `Added the staff account ${(entry.after && entry.after.email) || `#${id}`}`,
+      'staff-remove': `Removed the staff account ${(entry.before && entry.before.email) || `#${id}`}`,
+    }[entry.action];
+    const words = el('span');
+    if (head && link) words.append(head[0], link, head[1]);
+    else if (head) words.append(`${head[0]}${entry.targetType} #${id}${head[1]}`);
+    else words.append(staffText || `${entry.action} ${entry.targetType} #${id}`);
+    const date = new Date(entry.createdAt);
+    words.append(` — by ${entry.actor} — ${Number.isNaN(date.getTime()) ? '' : TIME.format(date)}`);
+    return words;
+  }
+
   function auditRow(entry) {
     return el(
       'tr',
       {},
-      el('td', { text: entry.createdAt }),
-      el('td', { text: entry.actor }),
-      el('td', { text: entry.action }),
-      el('td', { text: `${entry.targetType} #${entry.targetId}` }),
-      el('td', {}, el('code', { text: JSON.stringify(entry.before) })),
-      el('td', {}, el('code', { text: JSON.stringify(entry.after) })),
+      el('td', { text: when(entry.createdAt) }),
+      el('td', {}, auditSentence(entry)),
+      el(
+        'td',
+        {},
+        el(
+          'details',
+          {},
+          el('summary', { text: 'Changes' }),
+          el('code', { text: `${JSON.stringify(entry.before)} → ${JSON.stringify(entry.after)}` }),
+        ),
+      ),
     );
+  }
+
+  // A member's whole record: profile and photos, verdicts, the reports about them.
+  async function openMember(id) {
+    for (const button of document.querySelectorAll('nav button[data-tab]')) {
+      button.setAttribute('aria-pressed', 'false');
+      $(button.dataset.tab).hidden = true;
+    }
+    $('member').hidden = false;
+    const view = $('member-view');
+    view.replaceChildren(el('p', { text: 'Loading…' }));
+    try {
+      const record = await request('GET', `/staff/api/members/${id}`);
+      const reports = record.reports.map(reportCard);
+      view.replaceChildren(
+        el('p', {
+          text: `${record.member.suspended ? 'Suspended. ' : ''}Reports made by this member: ${record.reportsMade}`,
+        }),
+        applicantCard(record.member, { actions: false }),
+        el('h3', { text: `Reports about ${nameOf(record.member)} (${reports.length})` }),
+        ...(reports.length ? reports : [el('p', { text: 'None' })]),
+      );
+    } catch (error) {
+      view.replaceChildren(el('p', { class: 'error', text: error.message }));
+    }
+  }
+
+  function followAddress() {
+    const match = /^#member-(\d+)$/.exec(location.hash);
+    if (match) openMember(Number(match[1]));
   }
 
   const loaders = {
@@ -650,7 +757,9 @@
     audit: () => loadAudit(),
   };
 
-  function openTab(name) {
+  function openTab(name, { keepAddress = false } = {}) {
+    $('member').hidden = true;
+    if (!keepAddress && location.hash) history.replaceState(null, '', location.pathname);
     for (const button of document.querySelectorAll('nav button[data-tab]')) {
       const active = button.dataset.tab === name;
       button.setAttribute('aria-pressed', String(active));
@@ -673,6 +782,7 @@
     );
     $('undo-button').addEventListener('click', () => queue.undo());
     document.addEventListener('keydown', reviewKeys);
+    window.addEventListener('hashchange', followAddress);
     loadReports = pagedList({
       path: '/staff/api/reports',
       cursor: 'before',
