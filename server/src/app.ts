@@ -17,6 +17,7 @@ import { bodyIntake } from './intake';
 import { photoStoreFor } from './photoStore';
 import { startHousekeeping } from './housekeeping';
 import { startVerdictWorker } from './staff/heldVerdicts';
+import { photoChecks } from './photoChecks';
 import { notifications } from './notifications';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
@@ -230,6 +231,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     }
   };
   app.configure(notifications);
+  const stopPhotoChecks = photoChecks(app);
   app.hooks({
     before: {
       all: [
@@ -274,6 +276,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       stopChannels?.();
       stopHousekeeping();
       stopVerdicts();
+      await stopPhotoChecks?.();
       (app as unknown as { io?: Server }).io?.disconnectSockets(true);
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();

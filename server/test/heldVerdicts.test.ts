@@ -4,34 +4,13 @@
  * verdict survives a restart of the service and is applied once.
  */
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
 import { createApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { applyDueVerdicts, holdVerdict } from '../src/staff/heldVerdicts';
-import { http, serviceForTests, signUp, type Json, type TestService } from './helpers';
+import { serviceForTests, signUp, type Json, type TestService } from './helpers';
+import { consoleCall, staffOf } from './staffHelpers';
 
-interface Staff {
-  cookie: string;
-  csrf: string;
-}
-
-async function staffOf(svc: TestService, email: string): Promise<Staff> {
-  const out: string[] = [];
-  await runAdmin(['staff-add', email], svc.env, { out: (line) => out.push(line), err: () => {} });
-  const answer = await http<Json>(svc, 'POST', '/staff/api/session', {
-    body: { email, password: out[out.length - 1] },
-  });
-  expect(answer.status).toBe(201);
-  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
-  return { cookie, csrf: String(answer.body.csrfToken) };
-}
-
-function call(svc: TestService, staff: Staff, method: string, path: string, body?: unknown) {
-  return http<Json>(svc, method, path, {
-    body,
-    headers: { Cookie: staff.cookie, 'X-CSRF-Token': staff.csrf, Origin: svc.url },
-  });
-}
+const call = consoleCall;
 
 const WINDOW_MS = 10_000;
 

@@ -1,8 +1,9 @@
 // What the review queue is narrowed to: a search by name, e-mail or id, and one filter.
 import { BadRequest } from '@feathersjs/errors';
 import type { Knex } from 'knex';
+import { whereFlagged } from '../photoChecks/flags';
 
-export const QUEUE_FILTERS = ['all', 'invited', 'questioned'] as const;
+export const QUEUE_FILTERS = ['all', 'flagged', 'invited', 'questioned'] as const;
 export type QueueFilterName = (typeof QUEUE_FILTERS)[number];
 
 export interface QueueFilter {
@@ -38,6 +39,7 @@ export function applyQueueFilter(
   { search, filter }: QueueFilter,
   questionStatus: number,
 ): Knex.QueryBuilder {
+  if (filter === 'flagged') whereFlagged(builder);
   if (filter === 'invited') builder.whereNotNull('users.referredBy');
   if (filter === 'questioned') builder.where('users.status', questionStatus);
   if (search) {

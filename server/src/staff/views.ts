@@ -6,6 +6,8 @@ import { completeMembers, photoView, type UserRow } from '../members';
 import { whereSubmitted } from '../submittedProfile';
 import { readPage, type PageRequest } from './paging';
 import { applyQueueFilter, type QueueFilter } from './queueFilter';
+import { checksOf, summarize, type PhotoCheckSummary } from '../photoChecks/flags';
+import { uploadFileName } from '../photoChecks/queue';
 import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
@@ -52,6 +54,7 @@ export interface Applicant {
   facebookLink: string | null;
   invitationCode: { code: string; referrerId: number; referrerName: string | null } | null;
   verdicts: AuditEntry[];
+  checks: PhotoCheckSummary;
 }
 
 async function verdictsOf(app: Application, ids: number[]): Promise<Map<number, AuditEntry[]>> {
@@ -103,6 +106,10 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
     app,
     members.map((member) => member.id),
   );
+  const checks = await checksOf(
+    db,
+    members.map((member) => member.id),
+  );
   return members.map((member) => {
     const referrer =
       member.referredBy == null ? undefined : referrers.get(Number(member.referredBy));
@@ -128,6 +135,10 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
           }
         : null,
       verdicts: verdicts.get(member.id) ?? [],
+      checks: summarize(
+        checks.get(member.id) ?? [],
+        uploadFileName(member.picture, app.get('publicUrl')),
+      ),
     };
   });
 }

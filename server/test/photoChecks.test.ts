@@ -1,0 +1,126 @@
+/*
+ * The automatic photo checks: queued when a profile is submitted, checked in the background, and
+ * shown to staff as flags with the rejection reason they suggest; a failed check flags nothing.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { threadChecker } from '../src/photoChecks/checker';
+import { postPhoto, serviceForTests, signUp, type Json, type Member } from './helpers';
+import { blocksJpeg, groupPhoto, resizedCopy } from './photoFixtures';
+import { consoleCall, staffOf, type Staff } from './staffHelpers';
+
+const svc = serviceForTests({ PHOTO_CHECKS: 'on', VERDICT_UNDO_MS: '0' });
+
+/** An applicant whose main photo is `bytes`, uploaded to the service. */
+async function applicantWith(name: string, bytes: Buffer): Promise<Member> {
+  const member = await signUp(svc, name, {}, { approved: false });
+  const photo = await postPhoto(member, {
+    contentType: 'image/jpeg',
+    data: bytes.toString('base64'),
+  });
+  await member.client.service('users').patch(member.id, { picture: photo.path });
+  return member;
+}
+
+async function checkedApplicant(staff: Staff, id: number): Promise<Json> {
+  let found: Json | undefined;
+  await expect
+    .poll(
+      async () => {
+        const answer = await consoleCall(svc, staff, 'GET', `/staff/api/review?q=%23${id}`);
+        found = (answer.body.members as Json[])[0];
+        return found ? (found.checks as Json).state : 'not listed';
+      },
+      { timeout: 60_000, interval: 200 },
+    )
+    .not.toBe('pending');
+  return found ?? {};
+}
+
+describe('the photo checks', () => {
+  it('flags a main photo without a face, one with several, and a re-encoded copy of another member', async () => {
+    const staff = await staffOf(svc, 'checks@example.com');
+    const original = blocksJpeg(1);
+    const plain = await applicantWith('Plain Blocks', original);
+    const copy = await applicantWith('Copy Blocks', resizedCopy(original, 300));
+    const group = await applicantWith('Group Photo', groupPhoto());
+    const other = await applicantWith('Other Blocks', blocksJpeg(2));
+
+    const flagsOf = async (member: Member) => {
+      const checked = await checkedApplicant(staff, member.id);
+      const checks = checked.checks as Json;
+      expect(checks.state).toBe('done');
+      return {
+        flags: (checks.flags as Json[]).map((flag) => flag.text),
+        reason: checks.suggestedReason,
+      };
+    };
+    expect(await flagsOf(plain)).toEqual({
+      flags: ['No face in the main photo'],
+      reason: 'FACE_NOT_100_PERCENT',
+    });
+    expect(await flagsOf(copy)).toEqual({
+      flags: ['No face in the main photo', `Same photo as member #${plain.id}`],
+      reason: 'FACE_NOT_100_PERCENT',
+    });
+    expect(await flagsOf(group)).toEqual({
+      flags: ['Several faces'],
+      reason: 'SOMETHING_OBSTACLE',
+    });
+    // A different picture is no copy.
+    expect((await flagsOf(other)).flags).toEqual(['No face in the main photo']);
+
+    const flagged = await consoleCall(svc, staff, 'GET', '/staff/api/review?filter=flagged');
+    const ids = (flagged.body.members as Json[]).map((member) => member.id);
+    expect(ids).toEqual(expect.arrayContaining([plain.id, copy.id, group.id]));
+  });
+
+  it('a check that fails leaves the applicant listed, unflagged, and can be judged', async () => {
+    const staff = await staffOf(svc, 'failing@example.com');
+    const member = await signUp(svc, 'Missing File', {}, { approved: false });
+    const photo = await postPhoto(member, {
+      contentType: 'image/jpeg',
+      data: blocksJpeg(3).toString('base64'),
+    });
+    // The stored file disappears before its check: the check fails, as an unreadable photo would.
+    await svc.db('photo_checks').where({ memberId: member.id }).delete();
+    const fileName = String(photo.path).split('/').pop() ?? '';
+    fs.rmSync(path.join(svc.uploadDir, fileName));
+    await member.client.service('users').patch(member.id, { picture: photo.path });
+    const checked = await checkedApplicant(staff, member.id);
+    expect(checked.checks).toMatchObject({ state: 'failed', flags: [], suggestedReason: null });
+    const verdict = await consoleCall(
+      svc,
+      staff,
+      'POST',
+      `/staff/api/members/${member.id}/verdict`,
+      {
+        verdict: 'approve',
+      },
+    );
+    expect(verdict.status).toBe(200);
+  });
+});
+
+describe('the checker thread', () => {
+  it('fails a check that takes too long alone, and answers the next one', async () => {
+    const quick = threadChecker({ timeoutMs: 1, memoryMb: 256 });
+    try {
+      await expect(quick.check(groupPhoto(), { faces: true })).rejects.toThrow(/No answer within/);
+    } finally {
+      await quick.close();
+    }
+    const checker = threadChecker({ timeoutMs: 60_000, memoryMb: 512 });
+    try {
+      await expect(checker.check(Buffer.from('not a picture'), { faces: false })).rejects.toThrow(
+        'Neither JPEG nor PNG',
+      );
+      const sight = await checker.check(blocksJpeg(4), { faces: false });
+      expect(sight).toMatchObject({ width: 480, height: 600, faces: null });
+      expect(sight.hash).toMatch(/^[0-9a-f]{64}$/);
+    } finally {
+      await checker.close();
+    }
+  });
+});
