@@ -15,6 +15,7 @@ import {
   type AppServer,
 } from './harness';
 import { photoJpeg } from './fixtures';
+import { blocksJpeg, resizedCopy } from '../server/test/photoFixtures';
 import { signUpMember, type RestMember } from './members';
 import { dismissNotificationRequest, REVIEW_POLL_MS } from './screens';
 
@@ -200,6 +201,64 @@ describe('the staff console', () => {
     await page.clock.fastForward(REVIEW_POLL_MS);
     await waitForText(page, 'Congratulations!', 60_000);
     await page.context().close();
+  });
+
+  it('flags a main photo without a face and a re-encoded copy of another member, and suggests the reason', async () => {
+    const picture = blocksJpeg(7);
+    const original = await signUpMember(
+      server.url,
+      'Faceless Original',
+      { gender: 'female' },
+      picture,
+    );
+    const copier = await signUpMember(
+      server.url,
+      'Copying Applicant',
+      { gender: 'female' },
+      resizedCopy(picture, 280, 55),
+    );
+    // The checks run in the background: wait until both main photos are checked.
+    await expect
+      .poll(
+        async () =>
+          (
+            await server.query<{ n: number }>(
+              "SELECT count(*) AS n FROM photo_checks WHERE kind = 'portrait' AND status = 'done' AND memberId IN (?, ?)",
+              [original.userId, copier.userId],
+            )
+          )[0].n,
+        { timeout: 60_000 },
+      )
+      .toBe(2);
+
+    await staffPage.reload();
+    await staffPage.getByLabel('Show').selectOption('flagged');
+    const list = staffPage.getByRole('list', { name: 'Applicants' });
+    await list.getByRole('button', { name: /Copying Applicant/ }).waitFor();
+    const card = await openApplicant(staffPage, 'Copying Applicant');
+    const flags = card.getByRole('list', { name: 'Flags of Copying Applicant' });
+    await flags.getByText('No face in the main photo').waitFor();
+    const same = flags.getByRole('link', { name: `Same photo as member #${original.userId}` });
+    await same.waitFor();
+
+    // R opens the reasons on the one the flags suggest.
+    await staffPage.keyboard.press('r');
+    await expect
+      .poll(() => staffPage.evaluate(() => (document.activeElement as HTMLInputElement).value))
+      .toBe('FACE_NOT_100_PERCENT');
+    await staffPage.keyboard.press('Escape');
+
+    await same.click();
+    await staffPage
+      .locator('#member')
+      .getByRole('article', { name: 'Faceless Original', exact: true })
+      .waitFor();
+    const originalFlags = staffPage
+      .locator('#member')
+      .getByRole('list', { name: 'Flags of Faceless Original' });
+    expect(await originalFlags.getByRole('listitem').allInnerTexts()).toEqual([
+      'No face in the main photo',
+    ]);
   });
 
   it('hides a reported photo from the feed, suspends a reported member who is signed out', async () => {

@@ -138,6 +138,41 @@
     return shown(value);
   }
 
+  const CHECK_STATES = {
+    none: 'No photo of this service to check',
+    pending: 'Photo checks running…',
+    failed: 'A photo check failed: look by eye',
+    done: 'Photo checks done',
+  };
+
+  // The automatic checks: flags for the reviewer, never verdicts.
+  function flagList(member) {
+    const list = el('ul', { class: 'flags', 'aria-label': `Flags of ${nameOf(member)}` });
+    for (const flag of member.checks.flags) {
+      list.append(
+        el(
+          'li',
+          {},
+          flag.memberId
+            ? el('a', { href: `#member-${flag.memberId}`, text: flag.text })
+            : document.createTextNode(flag.text),
+        ),
+      );
+    }
+    return list;
+  }
+
+  function checksView(member) {
+    const box = el('div', { class: 'checks' });
+    box.append(
+      el('p', {
+        text: [CHECK_STATES[member.checks.state], member.checks.face].filter(Boolean).join(' · '),
+      }),
+    );
+    if (member.checks.flags.length) box.append(flagList(member));
+    return box;
+  }
+
   const nameOf = (member) => member.answers.displayName || `Member #${member.id}`;
 
   function applicantCard(member, options = { actions: true }) {
@@ -150,6 +185,7 @@
         text: `#${member.id} · ${STATUS[member.status] || member.status} · ${member.email || 'no e-mail'} · waiting since ${when(member.createdAt)} (${ago(member.createdAt)})`,
       }),
     );
+    card.append(checksView(member));
     const photos = el('div', { class: 'photos' });
     if (member.picture)
       photos.append(el('img', { src: member.picture, alt: `Portrait of ${name}` }));
@@ -236,7 +272,7 @@
             name: 'reason',
             id,
             value: reason.key,
-            checked: index === 0,
+            checked: reason.key === (member.checks.suggestedReason || reasons[0].key),
           }),
           document.createTextNode(` ${reason.text}`),
         ),
@@ -288,6 +324,13 @@
       el('strong', { text: name }),
       el('small', { text: `${line} · ${ago(member.createdAt)}` }),
     );
+    if (member.checks.flags.length)
+      button.append(
+        el('span', {
+          class: 'flag-count',
+          text: member.checks.flags.map((flag) => flag.text).join(' · '),
+        }),
+      );
     button.addEventListener('click', () => queue.select(member.id));
     return el('li', {}, button);
   }
