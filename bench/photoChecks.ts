@@ -83,7 +83,7 @@ async function main() {
         hue: (i * 47) % 360,
         gender: i % 2 ? 'male' : 'female',
       }),
-      // What a real photo of one uncut face should give.
+      // Marked by the seed as one face; no copy of another portrait.
       expected: [],
     });
   }
@@ -156,7 +156,7 @@ async function main() {
     copyOf: cases[0].name,
   });
 
-  const hashes: { name: string; hash: string }[] = [];
+  const hashes: { name: string; hash: string; seeded: boolean }[] = [];
   const times: number[] = [];
   const tally = new Map<string, { right: number; all: number; faces: number[] }>();
   const wrong: string[] = [];
@@ -165,11 +165,18 @@ async function main() {
     const t0 = performance.now();
     const sight = await checker.check(c.bytes, { faces: true });
     times.push(performance.now() - t0);
+    // As the service does: a seed portrait's face is marked by the seed, and seed portraits are
+    // not compared with one another; a copy made by anyone else is.
+    const seeded = c.group === 'seed portrait' && !c.copyOf;
     const near = hashes.filter(
-      (other) => hashDistance(other.hash, sight.hash) <= SAME_PHOTO_DISTANCE,
+      (other) =>
+        !(seeded && other.seeded) && hashDistance(other.hash, sight.hash) <= SAME_PHOTO_DISTANCE,
     );
-    hashes.push({ name: c.name, hash: sight.hash });
-    const got = flagsOf(sight, near.length > 0);
+    hashes.push({ name: c.name, hash: sight.hash, seeded });
+    const got = flagsOf(
+      c.group === 'seed portrait' ? { ...sight, faces: null } : sight,
+      near.length > 0,
+    );
     const right =
       got.join() === c.expected.join() && (!c.copyOf || near.some((n) => n.name === c.copyOf));
     const kind = c.group === 'seed portrait' ? 'seed portrait' : c.name.replace(/^.*: |\s\d+/g, '');
@@ -192,7 +199,8 @@ async function main() {
   console.log(
     `  per picture: p50 ${p(0.5).toFixed(0)} ms, p95 ${p(0.95).toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms`,
   );
-  console.log('flags right, by kind of picture (faces found per picture):');
+  console.log('flags right, by kind of picture (faces the detector found per picture; for the');
+  console.log('seed portraits the seed marks the face, so only their copy check counts):');
   for (const [kind, entry] of tally)
     console.log(`  ${kind}: ${entry.right}/${entry.all}   faces [${entry.faces.join(' ')}]`);
   if (wrong.length) console.log(`wrong:\n  ${wrong.join('\n  ')}`);

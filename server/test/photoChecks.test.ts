@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { renderPortrait } from '../src/dev/pictures';
 import { threadChecker } from '../src/photoChecks/checker';
+import { queuePhotoChecks } from '../src/photoChecks/queue';
 import { postPhoto, serviceForTests, signUp, type Json, type Member } from './helpers';
 import { blocksJpeg, groupPhoto, resizedCopy } from './photoFixtures';
 import { consoleCall, staffOf, type Staff } from './staffHelpers';
@@ -100,6 +102,53 @@ describe('the photo checks', () => {
       },
     );
     expect(verdict.status).toBe(200);
+  });
+});
+
+describe("the seed's drawn portraits", () => {
+  it('keep the face result the seed marked, are not copies of one another, and a copy of one is found', async () => {
+    const staff = await staffOf(svc, 'seeded@example.com');
+    const seeded: Member[] = [];
+    for (const [index, gender] of (['female', 'male'] as const).entries()) {
+      const member = await signUp(svc, `Drawn ${index + 1}`, { gender }, { approved: false });
+      const photo = await postPhoto(member, {
+        contentType: 'image/png',
+        data: renderPortrait({ name: `Drawn ${index + 1}`, hue: index * 47, gender }).toString(
+          'base64',
+        ),
+      });
+      // As the seed writes its members: straight into the database, then queues their checks.
+      await svc.db('users').where({ id: member.id }).update({ picture: photo.path });
+      await queuePhotoChecks(svc.db, member.id, svc.url, { seededPortrait: true });
+      seeded.push(member);
+    }
+    for (const member of seeded) {
+      const checked = await checkedApplicant(staff, member.id);
+      expect(checked.checks).toMatchObject({
+        state: 'done',
+        flags: [],
+        face: 'Drawn seed portrait: face not checked by the detector',
+      });
+    }
+    const portrait = await svc
+      .db('photo_checks')
+      .where({ memberId: seeded[0].id, kind: 'portrait' })
+      .first();
+    expect(portrait).toMatchObject({ faces: 1, faceSource: 'seed', sameAs: null });
+    expect(portrait.hash).toMatch(/^[0-9a-f]{64}$/);
+
+    const drawn = renderPortrait({ name: 'Drawn 1', hue: 0, gender: 'female' });
+    const copier = await applicantWith('Drawn Copier', resizedCopy(drawn, 260, 60));
+    const checked = await checkedApplicant(staff, copier.id);
+    expect((checked.checks as Json).flags).toEqual(
+      expect.arrayContaining([
+        {
+          kind: 'same-photo',
+          text: `Same photo as member #${seeded[0].id}`,
+          memberId: seeded[0].id,
+        },
+      ]),
+    );
   });
 });
 

@@ -4,8 +4,11 @@ import type { Rgba } from './image';
 
 export const HASH_BITS = 16;
 
-/** Hashes this close (of 256 bits) are the same picture, resized or re-encoded. */
-export const SAME_PHOTO_DISTANCE = 24;
+/**
+ * Hashes this close (of 256 bits) are the same picture, resized or re-encoded: copies measured
+ * 0 to 8 bits apart, different photos far more.
+ */
+export const SAME_PHOTO_DISTANCE = 12;
 
 export function perceptualHash(image: Rgba): string {
   return bmvbhash(image, HASH_BITS);

@@ -122,14 +122,22 @@ async function readPhoto(photos: PhotoStore, fileName: string): Promise<Buffer> 
 }
 
 /** Another member's checked photo this one copies, if any (the nearest). */
-async function sameAsOther(db: Knex, memberId: number, hash: string): Promise<number | null> {
+async function sameAsOther(
+  db: Knex,
+  memberId: number,
+  hash: string,
+  seeded: boolean,
+): Promise<number | null> {
   let best: { memberId: number; distance: number } | null = null;
   // Every checked hash is compared: a few hundred thousand a second, enough for this service's size.
-  const others: { memberId: number; hash: string }[] = await db('photo_checks')
+  const query = db('photo_checks')
     .where('status', 'done')
     .whereNot('memberId', memberId)
     .whereNotNull('hash')
     .select('memberId', 'hash');
+  // The seed's drawn portraits share one layout and hash alike; they are different people.
+  if (seeded) query.where((qb) => qb.whereNull('faceSource').orWhereNot('faceSource', 'seed'));
+  const others: { memberId: number; hash: string }[] = await query;
   for (const row of others) {
     const distance = hashDistance(hash, String(row.hash));
     if (distance <= SAME_PHOTO_DISTANCE && (!best || distance < best.distance))
@@ -152,7 +160,7 @@ export async function checkNextPhoto(
     const bytes = await readPhoto(photos, String(row.fileName));
     const sight = await checker.check(bytes, { faces: row.kind === 'portrait' && !faceKnown });
     const faces = sight.faces ? judgeFaces(sight.faces, sight.width, sight.height) : null;
-    const sameAs = await sameAsOther(db, Number(row.memberId), sight.hash);
+    const sameAs = await sameAsOther(db, Number(row.memberId), sight.hash, faceKnown);
     await db('photo_checks')
       .where({ id: row.id })
       .update({
