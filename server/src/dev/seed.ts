@@ -618,7 +618,8 @@ export async function seedWorld(app: Application): Promise<SeedSummary> {
     logger.warn('Seeding skipped: NODE_ENV is production.');
     return { ...EMPTY_SUMMARY };
   }
-  const publicUrl = app.get('publicUrl') || settings.publicUrl || `http://localhost:${settings.port}`;
+  const publicUrl =
+    app.get('publicUrl') || settings.publicUrl || `http://localhost:${settings.port}`;
   const summary = await seedDatabase({
     db: app.get('knex'),
     dataDir: settings.dataDir,

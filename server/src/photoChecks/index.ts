@@ -35,8 +35,13 @@ export function photoChecks(app: Application): (() => Promise<void>) | undefined
     after: {
       patch: [
         async (context) => {
+          const data: unknown = context.data;
+          const photosChanged =
+            typeof data === 'object' &&
+            data !== null &&
+            ('picture' in data || 'otherPhotos' in data);
           const id = resultId(context, 'id');
-          if (id !== null) await queue(id);
+          if (id !== null && photosChanged) await queue(id);
         },
       ],
     },
