@@ -7,7 +7,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { renderPortrait } from '../src/dev/pictures';
 import { threadChecker } from '../src/photoChecks/checker';
-import { queuePhotoChecks } from '../src/photoChecks/queue';
+import { judgeFaces } from '../src/photoChecks/judge';
+import { queuePhotoChecks, uploadFileName } from '../src/photoChecks/queue';
 import { postPhoto, serviceForTests, signUp, type Json, type Member } from './helpers';
 import { blocksJpeg, groupPhoto, resizedCopy } from './photoFixtures';
 import { consoleCall, staffOf, type Staff } from './staffHelpers';
@@ -171,5 +172,45 @@ describe('the checker thread', () => {
     } finally {
       await checker.close();
     }
+  });
+});
+
+describe('judging the faces found', () => {
+  const box = (x: number, y: number, width: number, height: number) => ({
+    x,
+    y,
+    width,
+    height,
+    score: 0.9,
+  });
+  it.each([
+    ['none', [], { faces: 0, cutOff: false, small: false }],
+    ['one in the middle', [box(100, 100, 200, 240)], { faces: 1, cutOff: false, small: false }],
+    ['one at the left edge', [box(0, 100, 150, 240)], { faces: 1, cutOff: true, small: false }],
+    ['one past the bottom', [box(100, 300, 200, 200)], { faces: 1, cutOff: true, small: false }],
+    ['one small', [box(180, 200, 40, 50)], { faces: 1, cutOff: false, small: true }],
+    // The largest face is the member's; a small one at the edge behind is another person.
+    [
+      'a large one and a small one at the edge',
+      [box(0, 10, 30, 30), box(100, 100, 200, 240)],
+      { faces: 2, cutOff: false, small: false },
+    ],
+  ])('%s', (_what, faces, expected) => {
+    expect(judgeFaces(faces, 400, 500)).toEqual(expected);
+  });
+});
+
+describe('which pictures are checked', () => {
+  const own = 'https://api.example.com';
+  it.each([
+    ['an upload of this service', `${own}/uploads/a1b2.jpg`, 'a1b2.jpg'],
+    ['a path of this service', '/uploads/a1b2.png', 'a1b2.png'],
+    // Another address is never fetched: the check reads only this service's own store.
+    ['an address elsewhere', 'https://images.example.com/uploads/a1b2.jpg', null],
+    ['a way out of the folder', `${own}/uploads/../secrets.json`, null],
+    ['an encoded slash', `${own}/uploads/..%2Fsecrets.json`, null],
+    ['no picture', '', null],
+  ])('%s', (_what, picture, expected) => {
+    expect(uploadFileName(picture, own)).toBe(expected);
   });
 });
