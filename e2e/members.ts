@@ -87,12 +87,13 @@ export async function signUpMember(
   url: string,
   name: string,
   profile: ProfileFields,
+  photo: Buffer = photoJpeg(),
 ): Promise<RestMember> {
   const member = await signInMember(url, await createIdentity(url, name));
   const post = await member.call<{ id: number; path: string }>('POST', '/galleries', {
     userId: member.userId,
     contentType: 'image/jpg',
-    data: photoJpeg().toString('base64'),
+    data: photo.toString('base64'),
     category: 6,
     description: '',
   });

@@ -15,6 +15,7 @@ import {
   type AppServer,
 } from './harness';
 import { photoJpeg } from './fixtures';
+import { blocksJpeg, resizedCopy } from '../server/test/photoFixtures';
 import { signUpMember, type RestMember } from './members';
 import { REVIEW_POLL_MS } from './screens';
 
@@ -34,6 +35,26 @@ async function openConsole(browser: Browser, server: AppServer, password: string
 
 function applicantCard(page: Page, name: string): Locator {
   return page.getByRole('article', { name });
+}
+
+/** Opens an applicant from the queue's list. */
+async function openApplicant(page: Page, name: string): Promise<Locator> {
+  await page
+    .getByRole('list', { name: 'Applicants' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  const card = applicantCard(page, name);
+  await card.waitFor({ timeout: 30_000 });
+  return card;
+}
+
+/** Waits until a held verdict has taken effect in the service (after its undo window). */
+async function statusOf(server: AppServer, name: string): Promise<number> {
+  const [row] = await server.query<{ status: number }>(
+    'SELECT status FROM users WHERE displayName = ?',
+    [name],
+  );
+  return Number(row.status);
 }
 
 /** Every picture of a card, each loaded at its own size (none scaled down to a thumbnail). */
@@ -119,8 +140,7 @@ describe('the staff console', () => {
     await waitForText(page, 'Your profile is under review', 60_000);
 
     await staffPage.reload();
-    const card = applicantCard(staffPage, 'Nida Applicant');
-    await card.waitFor({ timeout: 30_000 });
+    const card = await openApplicant(staffPage, 'Nida Applicant');
     const pictures = await loadedPictures(card);
     expect(pictures.map((picture) => picture.alt)).toEqual([
       'Portrait of Nida Applicant',
@@ -131,11 +151,18 @@ describe('the staff console', () => {
     await card.getByText('Facebook profile').waitFor();
     await card.getByText('Bangkok, Thailand').waitFor();
 
-    await card.locator('select').selectOption('TOO_MUCH_EDIT');
-    await card.locator('textarea').fill('Please show your face without filters.');
-    await card.getByRole('button', { name: 'Reject' }).click();
+    // R opens the reasons with the first one focused; arrows choose, Enter confirms.
+    await staffPage.keyboard.press('r');
+    await expect
+      .poll(() => staffPage.evaluate(() => (document.activeElement as HTMLInputElement).value))
+      .toBe('FACE_NOT_100_PERCENT');
+    await staffPage.keyboard.press('ArrowDown');
+    await staffPage.keyboard.press('ArrowDown');
+    await card.getByLabel('Detail (optional)').fill('Please show your face without filters.');
+    await card.getByRole('radio', { checked: true }).press('Enter');
     await staffPage.getByRole('status').getByText('Rejected Nida Applicant').waitFor();
     await card.waitFor({ state: 'detached' });
+    await expect.poll(() => statusOf(server, 'Nida Applicant'), { timeout: 30_000 }).toBe(2);
 
     await page.clock.fastForward(REVIEW_POLL_MS);
     await waitForText(page, 'Oops, sorry!!', 60_000);
@@ -147,20 +174,89 @@ describe('the staff console', () => {
     await page.context().close();
   });
 
-  it('approves another applicant, whose review screen congratulates', async () => {
+  it('approves with A, undoes with U inside the window, approves again: the review screen congratulates', async () => {
     await signUpMember(server.url, 'Kiet Applicant', { gender: 'male' });
+    await signUpMember(server.url, 'Later Applicant', { gender: 'male' });
     const { page } = await openPhone(browser, server.url, { clock: true });
     await devSignIn(page, { identity: 'Kiet Applicant' });
     await waitForText(page, 'Your profile is under review', 60_000);
 
     await staffPage.reload();
-    const card = applicantCard(staffPage, 'Kiet Applicant');
-    await card.getByRole('button', { name: 'Approve' }).click();
+    await openApplicant(staffPage, 'Kiet Applicant');
+    await staffPage.getByRole('heading', { name: /Review queue \(\d+ waiting\)/ }).waitFor();
+    await staffPage.keyboard.press('a');
     await staffPage.getByRole('status').getByText('Approved Kiet Applicant').waitFor();
+    // The next applicant opens.
+    await applicantCard(staffPage, 'Later Applicant').waitFor();
+    await staffPage.keyboard.press('u');
+    await staffPage.getByRole('status').getByText('Undone: Approved Kiet Applicant').waitFor();
+    await applicantCard(staffPage, 'Kiet Applicant').waitFor();
+    expect(await statusOf(server, 'Kiet Applicant')).toBe(0);
 
+    await staffPage.keyboard.press('a');
+    await staffPage.getByRole('status').getByText('Approved Kiet Applicant').waitFor();
+    await expect.poll(() => statusOf(server, 'Kiet Applicant'), { timeout: 30_000 }).toBe(1);
     await page.clock.fastForward(REVIEW_POLL_MS);
     await waitForText(page, 'Congratulations!', 60_000);
     await page.context().close();
+  });
+
+  it('flags a main photo without a face and a re-encoded copy of another member, and suggests the reason', async () => {
+    const picture = blocksJpeg(7);
+    const original = await signUpMember(
+      server.url,
+      'Faceless Original',
+      { gender: 'female' },
+      picture,
+    );
+    const copier = await signUpMember(
+      server.url,
+      'Copying Applicant',
+      { gender: 'female' },
+      resizedCopy(picture, 280, 55),
+    );
+    // The checks run in the background: wait until both main photos are checked.
+    await expect
+      .poll(
+        async () =>
+          (
+            await server.query<{ n: number }>(
+              "SELECT count(*) AS n FROM photo_checks WHERE kind = 'portrait' AND status = 'done' AND memberId IN (?, ?)",
+              [original.userId, copier.userId],
+            )
+          )[0].n,
+        { timeout: 60_000 },
+      )
+      .toBe(2);
+
+    await staffPage.reload();
+    await staffPage.getByLabel('Show').selectOption('flagged');
+    const list = staffPage.getByRole('list', { name: 'Applicants' });
+    await list.getByRole('button', { name: /Copying Applicant/ }).waitFor();
+    const card = await openApplicant(staffPage, 'Copying Applicant');
+    const flags = card.getByRole('list', { name: 'Flags of Copying Applicant' });
+    await flags.getByText('No face in the main photo').waitFor();
+    const same = flags.getByRole('link', { name: `Same photo as member #${original.userId}` });
+    await same.waitFor();
+
+    // R opens the reasons on the one the flags suggest.
+    await staffPage.keyboard.press('r');
+    await expect
+      .poll(() => staffPage.evaluate(() => (document.activeElement as HTMLInputElement).value))
+      .toBe('FACE_NOT_100_PERCENT');
+    await staffPage.keyboard.press('Escape');
+
+    await same.click();
+    await staffPage
+      .locator('#member')
+      .getByRole('article', { name: 'Faceless Original', exact: true })
+      .waitFor();
+    const originalFlags = staffPage
+      .locator('#member')
+      .getByRole('list', { name: 'Flags of Faceless Original' });
+    expect(await originalFlags.getByRole('listitem').allInnerTexts()).toEqual([
+      'No face in the main photo',
+    ]);
   });
 
   it('hides a reported photo from the feed, suspends a reported member who is signed out', async () => {
@@ -208,6 +304,10 @@ describe('the staff console', () => {
     await tap(staffPage, 'Reports');
     const aboutMai = staffPage.getByRole('article', { name: /about Mai Viewer/ });
     await aboutMai.getByRole('button', { name: 'Suspend member' }).click();
+    await aboutMai.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await aboutMai.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await aboutMai.getByRole('button', { name: 'Suspend member' }).click();
+    await aboutMai.getByRole('button', { name: 'Yes, suspend Mai Viewer' }).click();
     await staffPage.getByRole('status').getByText('The member is suspended').waitFor();
 
     await waitForText(page, 'Account suspended', 30_000);
@@ -216,10 +316,25 @@ describe('the staff console', () => {
     await tap(staffPage, 'Audit log');
     const rows = staffPage.locator('#audit-rows tr');
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(4);
-    const newest = await rows.first().innerText();
-    expect(newest).toContain(STAFF_EMAIL);
-    expect(newest).toContain('suspend');
-    expect(newest).toContain(`member #${mai.id}`);
+    // The log reads as sentences, each naming and linking the member it is about.
+    const newest = rows.first();
+    await expect
+      .poll(() => newest.innerText())
+      .toMatch(
+        new RegExp(`Suspended Mai Viewer \\(#${mai.id}\\) — by ${STAFF_EMAIL} — \\d\\d:\\d\\d`),
+      );
+    const hidden = rows.filter({ hasText: `Hid photo #${photo.id} of Photo Poster` });
+    await hidden.waitFor();
+    await newest.getByRole('link', { name: `Mai Viewer (#${mai.id})` }).click();
+    const record = staffPage.locator('#member');
+    await record.getByRole('article', { name: 'Mai Viewer', exact: true }).waitFor();
+    await record.getByRole('heading', { name: 'Reports about Mai Viewer (1)' }).waitFor();
+    await record.getByText('Not her').waitFor();
+    expect(staffPage.url()).toContain(`#member-${mai.id}`);
+    await staffPage.reload();
+    await record
+      .getByRole('article', { name: 'Mai Viewer', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
 
   it('reaches the older audit entries with "Older entries"', async () => {
@@ -254,6 +369,6 @@ describe('the staff console', () => {
     await expect.poll(() => rows.count()).toBe(total);
     await older.waitFor({ state: 'hidden' });
     const last = await rows.last().innerText();
-    expect(last).toContain('staff-add');
+    expect(last).toContain(`Added the staff account ${STAFF_EMAIL}`);
   });
 });

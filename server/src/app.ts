@@ -19,6 +19,8 @@ import { errorHandler, uploads, webApp } from './http';
 import { bodyIntake } from './intake';
 import { photoStoreFor } from './photoStore';
 import { startHousekeeping } from './housekeeping';
+import { startVerdictWorker } from './staff/heldVerdicts';
+import { photoChecks } from './photoChecks';
 import { notifications } from './notifications';
 import { resolveJwtSecret } from './secrets';
 import { services } from './services';
@@ -299,6 +301,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     const actor = actorOf(context.params);
     if (facts && actor) facts.memberId = actor.id;
   };
+  const stopPhotoChecks = photoChecks(app);
   app.hooks({
     before: {
       all: [
@@ -347,6 +350,8 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
       stopHousekeeping();
       // This instance's sockets only: a broadcast disconnect would reach the whole cluster.
       dropLocalSockets((app as unknown as { io?: Server }).io);
+      stopVerdicts();
+      await stopPhotoChecks?.();
       const server = (app as unknown as { server?: import('node:http').Server }).server;
       server?.closeIdleConnections?.();
       // A graceful shutdown has closed the listener already.
@@ -360,6 +365,7 @@ export async function createApp(overrides: Partial<Settings> = {}): Promise<Appl
     },
   });
   const stopHousekeeping = startHousekeeping(db);
+  const stopVerdicts = startVerdictWorker(db);
   app.set('ready', Promise.resolve());
   return app;
 }

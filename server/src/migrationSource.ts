@@ -12,6 +12,8 @@ import * as listSpeedPg from '../migrations/20261224000300_list_speed_pg';
 import * as listSpeed3 from '../migrations/20261224000400_list_speed_3';
 import * as searchSpeed4 from '../migrations/20261224000500_search_speed_4';
 import * as appleIdsAndOutboxKeys from '../migrations/20270104010700_apple_ids_and_outbox_keys';
+import * as pendingVerdicts from '../migrations/20270104010900_pending_verdicts';
+import * as photoChecks from '../migrations/20270104010901_photo_checks';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -25,6 +27,8 @@ const migrations: Record<string, Knex.Migration> = {
   '20261224000400_list_speed_3': listSpeed3,
   '20261224000500_search_speed_4': searchSpeed4,
   '20270104010700_apple_ids_and_outbox_keys': appleIdsAndOutboxKeys,
+  '20270104010900_pending_verdicts': pendingVerdicts,
+  '20270104010901_photo_checks': photoChecks,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

@@ -44,6 +44,44 @@ function reviewState(row: Record<string, unknown>): ReviewState {
   };
 }
 
+/** The review state a verdict leads to, or a VerdictError when it is not one that can be given. */
+export function verdictState(
+  verdict: Verdict,
+  options: { reason?: unknown; detail?: unknown } = {},
+): ReviewState {
+  if (!VERDICTS.includes(verdict))
+    throw new VerdictError(`Unknown verdict "${verdict}"`, 'invalid');
+  if (verdict !== 'reject') {
+    return {
+      status: verdict === 'approve' ? ACCOUNT_STATUS.APPROVED : ACCOUNT_STATUS.QUESTION,
+      review_reason: null,
+      review_detail: null,
+    };
+  }
+  if (!isRejectionReason(options.reason)) {
+    throw new VerdictError(
+      `A rejection needs a reason, one of ${rejectionReasonKeys.join(', ')}`,
+      'invalid',
+    );
+  }
+  if (
+    options.detail !== undefined &&
+    options.detail !== null &&
+    typeof options.detail !== 'string'
+  ) {
+    throw new VerdictError('The detail must be a text', 'invalid');
+  }
+  const detail = typeof options.detail === 'string' ? options.detail.trim() : '';
+  if (detail.length > MAX_VERDICT_DETAIL) {
+    throw new VerdictError(`The detail is limited to ${MAX_VERDICT_DETAIL} characters`, 'invalid');
+  }
+  return {
+    status: ACCOUNT_STATUS.DISABLED,
+    review_reason: options.reason,
+    review_detail: detail || null,
+  };
+}
+
 /**
  * The one place a review verdict is stored, for the command line and the console alike: the
  * member's status, reason and detail change together and the change is written to the audit log.
@@ -56,42 +94,7 @@ export async function applyVerdict(
   options: { reason?: unknown; detail?: unknown } = {},
   actor: StaffActor,
 ): Promise<VerdictOutcome> {
-  if (!VERDICTS.includes(verdict))
-    throw new VerdictError(`Unknown verdict "${verdict}"`, 'invalid');
-  let after: ReviewState;
-  if (verdict === 'reject') {
-    if (!isRejectionReason(options.reason)) {
-      throw new VerdictError(
-        `A rejection needs a reason, one of ${rejectionReasonKeys.join(', ')}`,
-        'invalid',
-      );
-    }
-    if (
-      options.detail !== undefined &&
-      options.detail !== null &&
-      typeof options.detail !== 'string'
-    ) {
-      throw new VerdictError('The detail must be a text', 'invalid');
-    }
-    const detail = typeof options.detail === 'string' ? options.detail.trim() : '';
-    if (detail.length > MAX_VERDICT_DETAIL) {
-      throw new VerdictError(
-        `The detail is limited to ${MAX_VERDICT_DETAIL} characters`,
-        'invalid',
-      );
-    }
-    after = {
-      status: ACCOUNT_STATUS.DISABLED,
-      review_reason: options.reason,
-      review_detail: detail || null,
-    };
-  } else {
-    after = {
-      status: verdict === 'approve' ? ACCOUNT_STATUS.APPROVED : ACCOUNT_STATUS.QUESTION,
-      review_reason: null,
-      review_detail: null,
-    };
-  }
+  const after = verdictState(verdict, options);
   return db.transaction(async (trx) => {
     const exists = await touchRow(trx, 'users', memberId);
     const row = exists ? await trx('users').where({ id: memberId }).first() : undefined;

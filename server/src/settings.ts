@@ -58,6 +58,10 @@ export interface Settings {
   rateLimits: Record<RateLimitedAction, RateLimit>;
   /** Failed staff console sign-ins allowed per e-mail address and per client address. */
   staffSignInLimit: RateLimit;
+  /** How long a console verdict can be undone before it takes effect; 0 applies it at once. */
+  verdictUndoMs: number;
+  /** The automatic checks of members' photos (faces, copies of other members' photos). */
+  photoChecks: { enabled: boolean; timeoutMs: number; memoryMb: number };
   /** Largest bodies accepted, in bytes, before a byte is read. */
   bodyLimits: { anonymous: number; member: number; upload: number };
   /** Upload bytes being read at once by this process. */
@@ -207,6 +211,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffSignInLimit: {
       max: integer(env.STAFF_SIGN_IN_LIMIT, 5, 'STAFF_SIGN_IN_LIMIT'),
       windowMs: integer(env.STAFF_SIGN_IN_WINDOW_MS, 15 * 60 * 1000, 'STAFF_SIGN_IN_WINDOW_MS'),
+    },
+    verdictUndoMs: integer(env.VERDICT_UNDO_MS, 10_000, 'VERDICT_UNDO_MS'),
+    photoChecks: {
+      enabled: flag(env.PHOTO_CHECKS, true),
+      timeoutMs: integer(env.PHOTO_CHECK_TIMEOUT_MS, 30_000, 'PHOTO_CHECK_TIMEOUT_MS'),
+      memoryMb: integer(env.PHOTO_CHECK_MEMORY_MB, 512, 'PHOTO_CHECK_MEMORY_MB'),
     },
     bodyLimits: {
       anonymous: integer(env.ANONYMOUS_BODY_LIMIT, 8 * 1024, 'ANONYMOUS_BODY_LIMIT'),

@@ -81,6 +81,8 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<TestSer
     // Every test member signs in from this machine's address.
     SIGN_IN_LIMIT_PER_ADDRESS: '1000000',
     MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    // The face detector's thread only where a test asks for it.
+    PHOTO_CHECKS: 'off',
     ...(pg ? { DATABASE_URL: pg.url } : {}),
     ...env,
   };

@@ -25,7 +25,8 @@ import {
   type TestService,
 } from './helpers';
 
-const svc = serviceForTests({ STAFF_SIGN_IN_LIMIT: '3' });
+// Verdicts take effect at once here; the undo window has tests of its own.
+const svc = serviceForTests({ STAFF_SIGN_IN_LIMIT: '3', VERDICT_UNDO_MS: '0' });
 
 async function admin(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
@@ -428,6 +429,37 @@ describe('reports', () => {
     expect(reopened.body).toMatchObject({ dismissed: false });
   });
 
+  it('names the member each audit entry is about: a member, a photo and a report alike', async () => {
+    const answer = await staffCall<{ entries: Json[] }>(staff, 'GET', '/staff/api/audit?limit=20');
+    const about = (action: string, targetId: number) =>
+      answer.body.entries.find((entry) => entry.action === action && entry.targetId === targetId);
+    const bee = { id: member.id, displayName: 'Bee Member' };
+    expect(about('hide-photo', photoId)).toMatchObject({ targetType: 'photo', member: bee });
+    expect(about('dismiss-report', memberReport)).toMatchObject({
+      targetType: 'report',
+      member: bee,
+    });
+    const staffAdded = answer.body.entries.find((entry) => entry.targetType === 'staff');
+    if (staffAdded) expect(staffAdded.member).toBeNull();
+  });
+
+  it("opens a member's whole record: profile, verdicts, the reports about them", async () => {
+    const answer = await staffCall<Json>(staff, 'GET', `/staff/api/members/${member.id}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.member).toMatchObject({
+      id: member.id,
+      answers: { displayName: 'Bee Member' },
+    });
+    expect((answer.body.reports as Json[]).map((report) => report.id)).toEqual([
+      memberReport,
+      photoReport,
+    ]);
+    expect(answer.body.reportsMade).toBe(0);
+    const byReporter = await staffCall<Json>(staff, 'GET', `/staff/api/members/${reporter.id}`);
+    expect(byReporter.body).toMatchObject({ reports: [], reportsMade: 2 });
+    expect((await staffCall(staff, 'GET', '/staff/api/members/999999')).status).toBe(404);
+  });
+
   it('suspends a member: open sessions end, sign-in is refused; lifting it lets the member back', async () => {
     const socket = await connectSocket(svc, member.token);
     const notice = new Promise<Json>((resolve) => socket.socket.once('account suspended', resolve));
@@ -633,5 +665,55 @@ describe('paging the console lists', () => {
   ])('refuses %s', async (_label, path) => {
     const answer = await staffCall<Json>(staff, 'GET', path);
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('narrowing the review queue', () => {
+  let mali: Member;
+  let questioned: Member;
+  let invited: Member;
+
+  beforeAll(async () => {
+    mali = await signUp(svc, 'Mali Findable', {}, { approved: false });
+    questioned = await signUp(svc, 'Pim Questioned', {}, { approved: false });
+    invited = await signUp(svc, 'Noi Invited', {}, { approved: false });
+    await svc.db('users').where({ id: questioned.id }).update({ status: 3 });
+    await svc.db('users').where({ id: invited.id }).update({ referredBy: member.id });
+  });
+
+  const idsOf = async (query: string) => {
+    const answer = await staffCall(staff, 'GET', `/staff/api/review${query}`);
+    expect(answer.status).toBe(200);
+    return {
+      ids: (answer.body.members as Json[]).map((one) => Number(one.id)),
+      waiting: Number(answer.body.waiting),
+      matching: Number(answer.body.matching),
+    };
+  };
+
+  it.each([
+    ['a part of the name, in any case', () => '?q=mALI find', () => [mali.id]],
+    ['the e-mail address', () => `?q=${encodeURIComponent(mali.identity.email)}`, () => [mali.id]],
+    ['the id with #', () => `?q=%23${mali.id}`, () => [mali.id]],
+    ['LIKE wildcards taken literally', () => '?q=%25', () => []],
+    ['the questioned', () => '?filter=questioned&q=Questioned', () => [questioned.id]],
+    ['the invited', () => '?filter=invited&q=Noi', () => [invited.id]],
+    ['the invited named otherwise', () => '?filter=invited&q=Mali', () => []],
+    ['a questioned name while awaiting review only', () => '?filter=invited&q=Pim', () => []],
+  ])('finds by %s, with the count of all waiting', async (_what, query, expected) => {
+    const all = await idsOf('');
+    const found = await idsOf(query());
+    expect(found.ids).toEqual(expected());
+    expect(found.matching).toBe(expected().length);
+    expect(found.waiting).toBe(all.waiting);
+    expect(all.waiting).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['an unknown filter', '?filter=pretty'],
+    ['a search given twice', '?q=a&q=b'],
+    ['a search too long', `?q=${'x'.repeat(101)}`],
+  ])('refuses %s', async (_what, query) => {
+    expect((await staffCall(staff, 'GET', `/staff/api/review${query}`)).status).toBe(400);
   });
 });

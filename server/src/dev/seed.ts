@@ -21,6 +21,7 @@ import {
 } from '../vocabularies';
 import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from './identities';
 import { renderPortrait, renderScene } from './pictures';
+import { queuePhotoChecks } from '../photoChecks/queue';
 import { Random } from './random';
 import { logger } from '../logger';
 
@@ -617,10 +618,26 @@ export async function seedWorld(app: Application): Promise<SeedSummary> {
     logger.warn('Seeding skipped: NODE_ENV is production.');
     return { ...EMPTY_SUMMARY };
   }
-  return seedDatabase({
+  const publicUrl =
+    app.get('publicUrl') || settings.publicUrl || `http://localhost:${settings.port}`;
+  const summary = await seedDatabase({
     db: app.get('knex'),
     dataDir: settings.dataDir,
     uploadDir: settings.uploadDir,
-    publicUrl: app.get('publicUrl') || settings.publicUrl || `http://localhost:${settings.port}`,
+    publicUrl,
   });
+  await queueSeedPhotoChecks(app.get('knex'), publicUrl);
+  return summary;
+}
+
+/**
+ * The seed's portraits are drawn, and the face detector finds no face in them: their face results
+ * are marked as checked so the demo queue is not all flags. Their hashes are still made, so a copy
+ * of one under another account is found.
+ */
+async function queueSeedPhotoChecks(db: Knex, publicUrl: string): Promise<void> {
+  const seeded: { id: number }[] = await db('users')
+    .where('picture', 'like', '%/uploads/seed-portrait-%')
+    .select('id');
+  for (const { id } of seeded) await queuePhotoChecks(db, id, publicUrl, { seededPortrait: true });
 }

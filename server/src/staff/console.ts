@@ -21,6 +21,7 @@ import type { StaffActor } from '../audit';
 import { applyVerdict, VERDICTS, VerdictError, type Verdict } from '../review';
 import { setSuspended } from '../suspension';
 import { setPhotoHidden, setReportDismissed } from './actions';
+import { holdVerdict, undoVerdict } from './heldVerdicts';
 import {
   SESSION_COOKIE,
   SESSION_HOURS,
@@ -33,12 +34,15 @@ import {
 } from './sessions';
 import { hasSubmittedProfile } from '../submittedProfile';
 import { MAX_ID } from '../validation';
+import { monthlyIncomes } from '../vocabularies';
 import { pageRequest } from './paging';
 import { fetchPicture } from './pictureProxy';
+import { queueFilter } from './queueFilter';
 import {
   REJECTION_REASONS,
   applicant,
   auditPage,
+  memberRecord,
   reportPage,
   reportView,
   reviewQueue,
@@ -149,7 +153,9 @@ export function staffConsole(app: Application) {
       pattern: /^\/staff\/api\/review$/,
       handler: async (ctx) => ({
         reasons: REJECTION_REASONS,
-        ...(await reviewQueue(app, pageRequest(ctx.query, 'after'))),
+        incomes: Object.fromEntries(monthlyIncomes.map(({ value, label }) => [value, label])),
+        undoMs: settings.verdictUndoMs,
+        ...(await reviewQueue(app, pageRequest(ctx.query, 'after'), queueFilter(ctx.query))),
       }),
     },
     {
@@ -162,6 +168,17 @@ export function staffConsole(app: Application) {
           throw new BadRequest(`verdict must be one of ${VERDICTS.join(', ')}`);
         await assertSubmitted(idOf(match));
         try {
+          if (settings.verdictUndoMs > 0) {
+            const held = await holdVerdict(
+              db(),
+              idOf(match),
+              verdict,
+              { reason: data.reason, detail: data.detail },
+              actor(staff),
+              settings.verdictUndoMs,
+            );
+            return { ...(await applicant(app, idOf(match))), held };
+          }
           await applyVerdict(
             db(),
             idOf(match),
@@ -178,6 +195,14 @@ export function staffConsole(app: Application) {
           throw error;
         }
         return applicant(app, idOf(match));
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/staff\/api\/members\/(\d+)\/verdict\/undo$/,
+      handler: async (_ctx, staff, match) => {
+        const undone = await undoVerdict(db(), idOf(match), actor(staff));
+        return { ...(await applicant(app, idOf(match))), undone };
       },
     },
     {
@@ -201,6 +226,11 @@ export function staffConsole(app: Application) {
         ctx.set('Content-Security-Policy', "default-src 'none'; sandbox");
         return fetched.bytes;
       },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/staff\/api\/members\/(\d+)$/,
+      handler: async (_ctx, _staff, match) => memberRecord(app, idOf(match)),
     },
     {
       method: 'GET',

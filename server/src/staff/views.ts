@@ -6,6 +6,9 @@ import { completeMembers, photoView, type UserRow } from '../members';
 import { whereSubmitted } from '../submittedProfile';
 import { readPage, type PageRequest } from './paging';
 import { consoleImage } from './pictureProxy';
+import { applyQueueFilter, type QueueFilter } from './queueFilter';
+import { checksOf, summarize, type PhotoCheckSummary } from '../photoChecks/flags';
+import { uploadFileName } from '../photoChecks/queue';
 import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
 
 type Row = Record<string, unknown>;
@@ -54,6 +57,7 @@ export interface Applicant {
   appleAccount: boolean;
   invitationCode: { code: string; referrerId: number; referrerName: string | null } | null;
   verdicts: AuditEntry[];
+  checks: PhotoCheckSummary;
 }
 
 async function verdictsOf(app: Application, ids: number[]): Promise<Map<number, AuditEntry[]>> {
@@ -105,6 +109,10 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
     app,
     members.map((member) => member.id),
   );
+  const checks = await checksOf(
+    db,
+    members.map((member) => member.id),
+  );
   return members.map((member) => {
     const referrer =
       member.referredBy == null ? undefined : referrers.get(Number(member.referredBy));
@@ -131,24 +139,50 @@ async function applicants(app: Application, rows: UserRow[]): Promise<Applicant[
           }
         : null,
       verdicts: verdicts.get(member.id) ?? [],
+      checks: summarize(
+        checks.get(member.id) ?? [],
+        uploadFileName(member.picture, app.get('publicUrl')),
+      ),
     };
   });
 }
 
-/** Submitted profiles awaiting review or in question, oldest first, one page at a time. */
+/** Submitted profiles awaiting review or in question, not held for a verdict. */
+function waitingMembers(app: Application) {
+  return whereSubmitted(
+    app
+      .get('knex')('users')
+      .whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION])
+      .whereNotExists((held) =>
+        held
+          .select('id')
+          .from('pending_verdicts')
+          .whereRaw('"pending_verdicts"."memberId" = "users"."id"'),
+      ),
+  );
+}
+
+async function countOf(builder: ReturnType<typeof waitingMembers>): Promise<number> {
+  const [row] = await builder.clearSelect().count({ count: '*' });
+  return Number(row.count);
+}
+
+/**
+ * The review queue, oldest first, one page at a time, narrowed by the filter; with how many wait
+ * in all and how many match.
+ */
 export async function reviewQueue(
   app: Application,
   request: PageRequest,
-): Promise<{ members: Applicant[]; next: string | null }> {
-  const page = await readPage<UserRow>(
-    whereSubmitted(
-      app.get('knex')('users').whereIn('status', [ACCOUNT_STATUS.PENDING, ACCOUNT_STATUS.QUESTION]),
-    ),
-    'users',
-    'asc',
-    request,
-  );
-  return { members: await applicants(app, page.rows), next: page.next };
+  filter: QueueFilter = { search: null, filter: 'all' },
+): Promise<{ members: Applicant[]; next: string | null; waiting: number; matching: number }> {
+  const narrowed = () => applyQueueFilter(waitingMembers(app), filter, ACCOUNT_STATUS.QUESTION);
+  const [page, waiting, matching] = await Promise.all([
+    readPage<UserRow>(narrowed().select('users.*'), 'users', 'asc', request),
+    countOf(waitingMembers(app)),
+    countOf(narrowed()),
+  ]);
+  return { members: await applicants(app, page.rows), next: page.next, waiting, matching };
 }
 
 export async function applicant(app: Application, id: number): Promise<Applicant> {
@@ -258,11 +292,81 @@ async function reportViews(app: Application, rows: Row[]): Promise<ReportView[]>
   });
 }
 
-/** The audit log, newest first, one page at a time. */
+export interface AuditLine extends AuditEntry {
+  /** The member the entry is about (a photo's or a report's member too), with their name. */
+  member: { id: number; displayName: string | null } | null;
+}
+
+/** The member each audit entry is about, read for a page of entries at once. */
+async function auditMembers(app: Application, entries: AuditEntry[]): Promise<AuditLine[]> {
+  const db = app.get('knex');
+  const idsOf = (type: string) =>
+    entries.filter((entry) => entry.targetType === type).map((entry) => entry.targetId);
+  const photoOwner = new Map<number, number>();
+  const photoIds = idsOf('photo');
+  if (photoIds.length > 0) {
+    for (const row of await db('galleries').whereIn('id', photoIds).select('id', 'userId'))
+      photoOwner.set(Number(row.id), Number(row.userId));
+  }
+  const reportMember = new Map<number, number>();
+  const reportIds = idsOf('report');
+  if (reportIds.length > 0) {
+    for (const row of await db('reports')
+      .leftJoin('galleries', 'galleries.id', 'reports.postId')
+      .whereIn('reports.id', reportIds)
+      .select('reports.id', 'reports.userId', { postOwner: 'galleries.userId' })) {
+      const owner = row.userId ?? row.postOwner;
+      if (owner != null) reportMember.set(Number(row.id), Number(owner));
+    }
+  }
+  const memberOf = (entry: AuditEntry): number | undefined =>
+    entry.targetType === 'member'
+      ? entry.targetId
+      : entry.targetType === 'photo'
+        ? photoOwner.get(entry.targetId)
+        : entry.targetType === 'report'
+          ? reportMember.get(entry.targetId)
+          : undefined;
+  const memberIds = [...new Set(entries.map(memberOf).filter((id) => id !== undefined))];
+  const names = new Map<number, string | null>();
+  if (memberIds.length > 0) {
+    for (const row of await db('users').whereIn('id', memberIds).select('id', 'displayName'))
+      names.set(Number(row.id), textOrNull(row.displayName));
+  }
+  return entries.map((entry) => {
+    const id = memberOf(entry);
+    return {
+      ...entry,
+      // An erased member keeps the number only.
+      member: id === undefined ? null : { id, displayName: names.get(id) ?? null },
+    };
+  });
+}
+
+/** The audit log, newest first, one page at a time, each entry with the member it is about. */
 export async function auditPage(
   app: Application,
   request: PageRequest,
-): Promise<{ entries: AuditEntry[]; next: string | null }> {
+): Promise<{ entries: AuditLine[]; next: string | null }> {
   const page = await readPage<Row>(app.get('knex')('audit_log'), 'audit_log', 'desc', request);
-  return { entries: page.rows.map(auditEntry), next: page.next };
+  return { entries: await auditMembers(app, page.rows.map(auditEntry)), next: page.next };
+}
+
+/** A member's whole record for the console: the profile, verdicts and reports about them. */
+export async function memberRecord(
+  app: Application,
+  id: number,
+): Promise<{ member: Applicant; reports: ReportView[]; reportsMade: number }> {
+  const member = await applicant(app, id);
+  const db = app.get('knex');
+  const about: Row[] = await db('reports')
+    .where('reports.userId', id)
+    .orWhereIn('reports.postId', db('galleries').select('id').where('userId', id))
+    .orderBy([
+      { column: 'createdAt', order: 'desc' },
+      { column: 'id', order: 'desc' },
+    ])
+    .limit(50);
+  const [made] = await db('reports').where('reporterId', id).count({ count: '*' });
+  return { member, reports: await reportViews(app, about), reportsMade: Number(made.count) };
 }
