@@ -11,6 +11,7 @@ import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } f
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
+import { statementTemplates } from '../../statementTemplates';
 import { isoIn, nowIso } from '../../time';
 import { ROSE_WEEK_MS, roseWeekSince } from '../user-roses/roseWeek';
 import {
@@ -78,6 +79,50 @@ function isoRange(range: UserQuery['birthday']): UserQuery['birthday'] {
   return { $lte: iso(range.$lte), $gte: iso(range.$gte) };
 }
 
+/**
+ * A search's conditions from its query, worked out before any statement is built: the gender
+ * from the searcher's own, the own city, birthdays in their stored form.
+ */
+interface SearchFilters {
+  gender?: unknown;
+  city?: unknown;
+  birthday?: UserQuery['birthday'];
+  height?: UserQuery['height'];
+  monthlyIncome?: UserQuery['monthlyIncome'];
+  ownApartmentFlag?: boolean;
+  ownCarFlag?: boolean;
+  bodyType?: unknown;
+  jobPosition?: unknown;
+  language?: string[];
+}
+
+function searchFiltersOf(query: UserQuery, me: Row | undefined): SearchFilters {
+  const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
+  return {
+    gender: otherGender(me?.gender) ?? query.gender,
+    city: query.city ?? ownCity,
+    birthday: isoRange(query.birthday),
+    height: query.height,
+    monthlyIncome: query.monthlyIncome,
+    ownApartmentFlag: query.ownApartmentFlag,
+    ownCarFlag: query.ownCarFlag,
+    bodyType: query.bodyType,
+    jobPosition: query.jobPosition,
+    language: query.language?.$or?.map((entry) => entry.$like),
+  };
+}
+
+/** What the newest-first statement is built from: its values are bound, never computed on. */
+interface NewestFirstInputs {
+  filters: SearchFilters;
+  actor: number | undefined;
+  now: string;
+  othersWanted: number;
+  skip: number;
+  countAhead: number;
+  end: number;
+}
+
 function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown): void {
   if (!value || typeof value !== 'object') return;
   const ops = value as { $lte?: unknown; $gte?: unknown; $lt?: unknown; $gt?: unknown };
@@ -110,6 +155,11 @@ function suspendedIds(db: Knex): Knex.QueryBuilder {
 export class UserService {
   // The rose ranking window's mark as last read (see rankedFromTotals).
   private roseWeekMark: string | undefined;
+  // The newest-first search statement per reading handle, built once per shape of its filters.
+  private readonly newestFirstStatements = new WeakMap<
+    Knex,
+    ReturnType<typeof statementTemplates<NewestFirstInputs>>
+  >();
 
   constructor(private readonly app: Application) {}
 
@@ -142,16 +192,16 @@ export class UserService {
     const now = nowIso();
     const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
     void _ignored;
-    const filters = notBlocked(
-      this.searchFilters(reads, query, actor, me, suspendedIds(reads)),
-      reads,
-      actor,
-      'users.id',
-    );
+    const wanted = searchFiltersOf(query, me);
     const page =
       Object.keys(sort).length === 0
-        ? await this.newestFirstPage(reads, filters, query, now)
-        : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
+        ? await this.newestFirstPage(reads, wanted, actor, query, now)
+        : await findPage<Row>(
+            this.sortedSearch(this.searchFilters(reads, wanted, actor), sort),
+            query,
+            PAGE,
+            { capped: true },
+          );
     return { ...page, data: await completeMembers(this.app, page.data, reads) };
   }
 
@@ -161,12 +211,11 @@ export class UserService {
    */
   private searchFilters(
     db: Knex,
-    query: UserQuery,
+    query: SearchFilters,
     actor: number | undefined,
-    me: Row | undefined,
-    suspended: Knex.QueryBuilder,
   ): Knex.QueryBuilder {
     const builder = db('users').select('users.*').where('users.status', 1);
+    const suspended = suspendedIds(db);
     if (onPostgres(db)) {
       // As an array made once per statement, like a list of ids: the planner never turns it
       // into a join that walks the search's whole area.
@@ -175,15 +224,12 @@ export class UserService {
       // SQLite reads a list subquery once per statement into a table of its own.
       builder.whereNotIn('users.id', suspended);
     }
-    const searchFor = otherGender(me?.gender);
-    if (searchFor) builder.where('users.gender', searchFor);
-    else whereEqualOrIn(builder, 'users.gender', query.gender);
+    whereEqualOrIn(builder, 'users.gender', query.gender);
     if (actor !== undefined) {
       builder.whereNot('users.id', actor).whereRaw(NOT_ACTED_ON, [actor]);
     }
-    const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
-    whereEqualOrIn(builder, 'users.city', query.city ?? ownCity);
-    whereRange(builder, 'users.birthday', isoRange(query.birthday));
+    whereEqualOrIn(builder, 'users.city', query.city);
+    whereRange(builder, 'users.birthday', query.birthday);
     whereRange(builder, 'users.height', query.height);
     whereRange(builder, 'users.monthlyIncome', query.monthlyIncome);
     for (const flag of ['ownApartmentFlag', 'ownCarFlag'] as const) {
@@ -194,13 +240,13 @@ export class UserService {
     }
     whereEqualOrIn(builder, 'users.bodyType', query.bodyType);
     whereEqualOrIn(builder, 'users.jobPosition', query.jobPosition);
-    if (query.language?.$or) {
-      const patterns = query.language.$or.map((entry) => entry.$like);
+    if (query.language) {
+      const patterns = query.language;
       builder.where((qb) => {
         for (const pattern of patterns) qb.orWhere('users.language', 'like', pattern);
       });
     }
-    return builder;
+    return notBlocked(builder, db, actor, 'users.id');
   }
 
   /**
@@ -213,12 +259,43 @@ export class UserService {
    */
   private async newestFirstPage(
     reads: Knex,
-    filters: Knex.QueryBuilder,
+    filters: SearchFilters,
+    actor: number | undefined,
     query: UserQuery,
     now: string,
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const found = filters.clearSelect().select('users.id', 'users.createdAt', 'users.boostedUntil');
+    let statement = this.newestFirstStatements.get(reads);
+    if (!statement) {
+      statement = statementTemplates((inputs: NewestFirstInputs) =>
+        this.newestFirstStatement(reads, inputs),
+      );
+      this.newestFirstStatements.set(reads, statement);
+    }
+    const { sql, bindings } = statement({
+      filters,
+      actor,
+      now,
+      othersWanted: skip + limit + COUNT_AHEAD,
+      skip,
+      countAhead: limit + COUNT_AHEAD,
+      end: skip + limit,
+    });
+    const rows = await rawRows(reads, sql, bindings);
+    const total = Number(rows[0]?.searchTotal ?? 0);
+    const data: Row[] = [];
+    for (const { searchTotal: _total, ...row } of rows) {
+      void _total;
+      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
+    }
+    return { total, limit, skip, data };
+  }
+
+  private newestFirstStatement(reads: Knex, inputs: NewestFirstInputs): Knex.Raw {
+    const { now } = inputs;
+    const found = this.searchFilters(reads, inputs.filters, inputs.actor)
+      .clearSelect()
+      .select('users.id', 'users.createdAt', 'users.boostedUntil');
     // `found` is written once and inlined into each run (not materialised: each run keeps its
     // own plan). The boosted few by their ids, read from their own index first (as a subquery
     // joined, the planner may walk the whole area to meet them); the rest newest
@@ -229,8 +306,7 @@ export class UserService {
     // SQLite reads a list subquery once into a table of its own and looks each id up.
     const isRunning = postgres ? `= ANY(ARRAY(${running}))` : `IN (${running})`;
     const [least, greatest] = postgres ? ['LEAST', 'GREATEST'] : ['min', 'max'];
-    const rows = await rawRows(
-      reads,
+    return reads.raw(
       `WITH found AS NOT MATERIALIZED ?,
         boosted AS MATERIALIZED (SELECT id, "createdAt" FROM found WHERE id ${isRunning}),
         others AS MATERIALIZED (SELECT id, "createdAt" FROM found
@@ -252,21 +328,14 @@ export class UserService {
         found,
         now,
         now,
-        skip + limit + COUNT_AHEAD,
-        skip,
-        limit + COUNT_AHEAD,
+        inputs.othersWanted,
+        inputs.skip,
+        inputs.countAhead,
         rosesOf(reads),
-        skip,
-        skip + limit,
+        inputs.skip,
+        inputs.end,
       ],
     );
-    const total = Number(rows[0]?.searchTotal ?? 0);
-    const data: Row[] = [];
-    for (const { searchTotal: _total, ...row } of rows) {
-      void _total;
-      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
-    }
-    return { total, limit, skip, data };
   }
 
   /** A search with an explicit order: boosted members first, then the order asked for. */
