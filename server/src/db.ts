@@ -4,7 +4,7 @@ import knex, { type Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 import { logger } from './logger';
 import { migrationSource } from './migrationSource';
-import { createReadPool } from './readPool';
+import { createReadPool, directReader } from './readPool';
 import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
@@ -128,6 +128,23 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /** Rows of a fixed statement, whichever driver ran it. */
+/**
+ * Rows of a statement text already made, with its bindings (as a query builder's `toSQL()`
+ * gives them): on a read pool straight on one of its connections, elsewhere as `rawRows`.
+ */
+export async function statementRows(
+  db: Knex,
+  sql: string,
+  bindings: readonly Knex.RawBinding[],
+): Promise<Record<string, unknown>[]> {
+  const direct = directReader(db);
+  if (!direct) return rawRows(db, sql, bindings);
+  const rows: unknown[] = await direct(sql, bindings);
+  return rows.filter(
+    (row): row is Record<string, unknown> => row !== null && typeof row === 'object',
+  );
+}
+
 export async function rawRows(
   db: Knex | Knex.Transaction,
   sql: string,

@@ -6,7 +6,7 @@ import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '
 import { notBlocked } from '../../blocks';
 import { announceEnded } from '../../endedMatches';
 import { disconnectMember, forgetNotices } from '../../erasure';
-import { insertedId, onPostgres, rawRows } from '../../db';
+import { insertedId, onPostgres, statementRows } from '../../db';
 import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
@@ -281,7 +281,7 @@ export class UserService {
       countAhead: limit + COUNT_AHEAD,
       end: skip + limit,
     });
-    const rows = await rawRows(reads, sql, bindings);
+    const rows = await statementRows(reads, sql, bindings);
     const total = Number(rows[0]?.searchTotal ?? 0);
     const data: Row[] = [];
     for (const { searchTotal: _total, ...row } of rows) {
