@@ -170,6 +170,8 @@ export async function statementRows(
   sql: string,
   bindings: readonly Knex.RawBinding[],
 ): Promise<Record<string, unknown>[]> {
+  // Whoever follows the handle's statements (a debug log, a bench) still sees this one.
+  if (db.listenerCount('query') > 0) db.emit('query', { sql, bindings: [...bindings] });
   if (onPostgres(db)) {
     const client: PgClientPool = db.client;
     const statement = pgStatement(client, sql);
