@@ -1,11 +1,16 @@
 // Member search under load on one service process over the 100,000-member world: C clients
 // each sending the app's first-page search (own city, other gender) as soon as the previous
 // answer is in, as many different members; then the same over every area, and a deeper page.
-// Prints requests/s and latency percentiles. A report, not a pass/fail check.
+// Prints requests/s and latency percentiles, and the same clients against a bare `node:http`
+// server on the service's thread answering a search's bytes (the floor: what the machine, the
+// clients and HTTP allow right now, under whatever else is running). A report, not a pass/fail
+// check.
 //   npx tsx bench/searchThroughput.ts [--postgres] [-c 50] [--seconds 15] [--profile out.cpuprofile]
 // `--profile` writes a CPU profile of the service's thread over the measured runs (open it in
 // Chrome's DevTools, Performance tab).
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 
@@ -52,6 +57,21 @@ const CLIENTS = `
     parentPort.postMessage({ elapsed: (performance.now() - started) / 1000, latencies, errors });
   });
 `;
+
+/** A bare server answering every request with `body`, as JSON, on this thread. */
+async function startFloor(body: Buffer): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('The floor is not listening');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
 function load(url: string, searchers: Searcher[], seconds: number) {
   const worker = new Worker(CLIENTS, {
@@ -117,7 +137,29 @@ async function main() {
         })),
       ],
     ];
+    // The floor answers the first scenario's first answer, byte for byte.
+    const firstList = scenarios[0][1];
+    const sample = await fetch(`${svc.url}/users?${queryString(firstList[0].query)}`, {
+      headers: { Authorization: `Bearer ${firstList[0].token}` },
+    });
+    const floor = await startFloor(Buffer.from(await sample.arrayBuffer()));
+    const loadAverage = () =>
+      os
+        .loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ');
     console.log(`\n${svc.engine}, one process, c=${CONCURRENCY}, ${SECONDS} s each`);
+    let floorRate = 0;
+    {
+      await load(floor.url, firstList, 2);
+      const { rate, latencies } = await load(floor.url, firstList, SECONDS);
+      floorRate = rate;
+      console.log(
+        `${'node:http floor'.padEnd(24)} ${rate.toFixed(0).padStart(5)} req/s  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
+          `  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  load average ${loadAverage()}`,
+      );
+      await floor.close();
+    }
     const profileAt = args.indexOf('--profile');
     const profiler = profileAt >= 0 ? new Session() : undefined;
     if (profiler) {
@@ -142,7 +184,8 @@ async function main() {
       console.log(
         `${label.padEnd(24)} ${rate.toFixed(0).padStart(5)} req/s  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
           `  p95 ${percentile(latencies, 0.95).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  errors ${errors}` +
-          `  process CPU/request (clients too) ${((spent.user + spent.system) / 1000 / latencies.length).toFixed(2)} ms`,
+          `  process CPU/request (clients too) ${((spent.user + spent.system) / 1000 / latencies.length).toFixed(2)} ms` +
+          `  floor ratio ${(rate / floorRate).toFixed(2)}  load average ${loadAverage()}`,
       );
     }
     const usage = process.cpuUsage(cpuBefore);

@@ -203,7 +203,13 @@ function driverForm(svc: BenchService, statement: Statement): Statement {
 }
 
 async function runRaw(connection: DriverConnection, statement: Statement): Promise<unknown[]> {
-  if (connection.prepare) return connection.prepare(statement.sql).all(...statement.bindings);
+  if (connection.prepare) {
+    // A call's own writes (a visit recorded, a mark moved) are in its floor too.
+    const prepared = connection.prepare(statement.sql);
+    if (prepared.reader) return prepared.all(...statement.bindings);
+    prepared.run(...statement.bindings);
+    return [];
+  }
   const answer = await (connection.query as NonNullable<DriverConnection['query']>)(
     statement.sql,
     statement.bindings,

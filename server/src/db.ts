@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 import { logger } from './logger';
 import { migrationSource } from './migrationSource';
-import { createReadPool } from './readPool';
+import { createReadPool, directReader } from './readPool';
 import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
@@ -124,6 +125,68 @@ export function isUniqueViolation(error: unknown): boolean {
     code === '23505' ||
     code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+interface PgConnection {
+  query(config: {
+    name: string;
+    text: string;
+    values: readonly unknown[];
+  }): Promise<{ rows: Record<string, unknown>[] }>;
+}
+
+interface PgClientPool {
+  acquireConnection(): Promise<PgConnection>;
+  releaseConnection(connection: PgConnection): Promise<unknown>;
+  positionBindings(sql: string): string;
+}
+
+/** PostgreSQL statements by their text: a name of their own, and the text with `$n` marks. */
+const pgStatements = new Map<string, { name: string; text: string }>();
+const MAX_PG_STATEMENTS = 500;
+
+function pgStatement(client: PgClientPool, sql: string): { name: string; text: string } {
+  let statement = pgStatements.get(sql);
+  if (!statement) {
+    const digest = crypto.createHash('sha256').update(sql).digest('hex').slice(0, 32);
+    statement = { name: `tav_${digest}`, text: client.positionBindings(sql) };
+    if (pgStatements.size >= MAX_PG_STATEMENTS) {
+      pgStatements.delete(pgStatements.keys().next().value as string);
+    }
+    pgStatements.set(sql, statement);
+  }
+  return statement;
+}
+
+/**
+ * Rows of a statement text already made, with its bindings (as a query builder's `toSQL()`
+ * gives them), for texts that come back again and again: on a SQLite read pool straight on one
+ * of its connections; on PostgreSQL as a named statement, parsed and planned once per connection
+ * (planning such a search costs the database as much as running it); elsewhere as `rawRows`.
+ */
+export async function statementRows(
+  db: Knex,
+  sql: string,
+  bindings: readonly Knex.RawBinding[],
+): Promise<Record<string, unknown>[]> {
+  // Whoever follows the handle's statements (a debug log, a bench) still sees this one.
+  if (db.listenerCount('query') > 0) db.emit('query', { sql, bindings: [...bindings] });
+  if (onPostgres(db)) {
+    const client: PgClientPool = db.client;
+    const statement = pgStatement(client, sql);
+    const connection = await client.acquireConnection();
+    try {
+      return (await connection.query({ ...statement, values: bindings })).rows;
+    } finally {
+      await client.releaseConnection(connection);
+    }
+  }
+  const direct = directReader(db);
+  if (!direct) return rawRows(db, sql, bindings);
+  const rows: unknown[] = await direct(sql, bindings);
+  return rows.filter(
+    (row): row is Record<string, unknown> => row !== null && typeof row === 'object',
   );
 }
 

@@ -119,6 +119,34 @@ class ReadStatement {
   }
 }
 
+/** Values in the form the driver binds, as the query builder's driver hands them over. */
+function driverValue(value: unknown): unknown {
+  if (value instanceof Date) return value.valueOf();
+  if (typeof value === 'boolean') return Number(value);
+  return value;
+}
+
+interface PoolClient {
+  acquireConnection(): Promise<ReadConnection>;
+  releaseConnection(connection: ReadConnection): Promise<unknown>;
+}
+
+const directReaders = new WeakMap<
+  Knex,
+  (sql: string, bindings: readonly unknown[]) => Promise<unknown[]>
+>();
+
+/**
+ * Runs a statement text already made (`?` placeholders) on one of the pool's connections,
+ * without the query builder's own run (its compiling and bookkeeping cost the service's thread
+ * as much as the statement's answer). Undefined for a handle that is not a read pool.
+ */
+export function directReader(
+  db: Knex,
+): ((sql: string, bindings: readonly unknown[]) => Promise<unknown[]>) | undefined {
+  return directReaders.get(db);
+}
+
 /**
  * A query builder whose statements run on `size` reading connections to the SQLite file, each in
  * a worker thread. For reads only: a write sent here is refused.
@@ -137,5 +165,14 @@ export function createReadPool(filename: string, size: number): Knex {
   });
   const client: { acquireRawConnection: () => Promise<unknown> } = db.client;
   client.acquireRawConnection = async () => new ReadConnection(filename);
+  const pool: PoolClient = db.client;
+  directReaders.set(db, async (sql, bindings) => {
+    const connection = await pool.acquireConnection();
+    try {
+      return await connection.read(sql, bindings.map(driverValue));
+    } finally {
+      await pool.releaseConnection(connection);
+    }
+  });
   return db;
 }

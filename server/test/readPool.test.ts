@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Knex } from 'knex';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createKnex, createReadKnex } from '../src/db';
+import { createKnex, createReadKnex, statementRows } from '../src/db';
 
 let dir: string;
 let primary: Knex;
@@ -72,5 +72,27 @@ describe('read pool', () => {
     expect(await primary('t').where('name', 'x').first()).toBeUndefined();
     // The pool goes on serving after the errors.
     expect(Number((await reads('t').count({ total: '*' }).first())?.total)).toBe(20);
+  });
+
+  it('runs a statement text already made as the query builder would, on the pool and off it', async () => {
+    // Booleans and dates bound as the driver binds them; a write refused, a fault reported.
+    const made = primary('t')
+      .where('flag', true)
+      .where('id', '<', new Date(0))
+      .orWhere((qb) => qb.where('flag', false).where('n', '>=', 1))
+      .orderBy('id')
+      .toSQL();
+    const expected = await primary.raw(made.sql, made.bindings);
+    expect(expected.length).toBeGreaterThan(0);
+    for (const db of [reads, primary]) {
+      expect(await statementRows(db, made.sql, made.bindings)).toEqual(expected);
+    }
+    await expect(statementRows(reads, 'DELETE FROM t WHERE id = ?', [1])).rejects.toThrow(
+      /Only reads/,
+    );
+    await expect(statementRows(reads, 'SELECT * FROM missing', [])).rejects.toThrow(
+      /no such table/,
+    );
+    expect(Number((await primary('t').count({ total: '*' }).first())?.total)).toBe(20);
   });
 });

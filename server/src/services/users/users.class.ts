@@ -6,11 +6,12 @@ import { actorId, actorOf, requireActorId, recordId, whereVisibleMember } from '
 import { notBlocked } from '../../blocks';
 import { announceEnded } from '../../endedMatches';
 import { disconnectMember, forgetNotices } from '../../erasure';
-import { insertedId, onPostgres, rawRows } from '../../db';
+import { insertedId, onPostgres, statementRows } from '../../db';
 import { completeMembers, countedRoses, memberRow, parseIdList, type UserRow } from '../../members';
 import { isSuspended } from '../../suspension';
 import { COUNT_AHEAD, PAGE, applySort, findPage, pageWindow, type Page } from '../../paging';
 import { newReferralCode } from '../../referral';
+import { statementTemplates } from '../../statementTemplates';
 import { isoIn, nowIso } from '../../time';
 import { ROSE_WEEK_MS, roseWeekSince } from '../user-roses/roseWeek';
 import {
@@ -78,6 +79,50 @@ function isoRange(range: UserQuery['birthday']): UserQuery['birthday'] {
   return { $lte: iso(range.$lte), $gte: iso(range.$gte) };
 }
 
+/**
+ * A search's conditions from its query, worked out before any statement is built: the gender
+ * from the searcher's own, the own city, birthdays in their stored form.
+ */
+interface SearchFilters {
+  gender?: unknown;
+  city?: unknown;
+  birthday?: UserQuery['birthday'];
+  height?: UserQuery['height'];
+  monthlyIncome?: UserQuery['monthlyIncome'];
+  ownApartmentFlag?: boolean;
+  ownCarFlag?: boolean;
+  bodyType?: unknown;
+  jobPosition?: unknown;
+  language?: string[];
+}
+
+function searchFiltersOf(query: UserQuery, me: Row | undefined): SearchFilters {
+  const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
+  return {
+    gender: otherGender(me?.gender) ?? query.gender,
+    city: query.city ?? ownCity,
+    birthday: isoRange(query.birthday),
+    height: query.height,
+    monthlyIncome: query.monthlyIncome,
+    ownApartmentFlag: query.ownApartmentFlag,
+    ownCarFlag: query.ownCarFlag,
+    bodyType: query.bodyType,
+    jobPosition: query.jobPosition,
+    language: query.language?.$or?.map((entry) => entry.$like),
+  };
+}
+
+/** What the newest-first statement is built from: its values are bound, never computed on. */
+interface NewestFirstInputs {
+  filters: SearchFilters;
+  actor: number | undefined;
+  now: string;
+  othersWanted: number;
+  skip: number;
+  countAhead: number;
+  end: number;
+}
+
 function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown): void {
   if (!value || typeof value !== 'object') return;
   const ops = value as { $lte?: unknown; $gte?: unknown; $lt?: unknown; $gt?: unknown };
@@ -98,11 +143,6 @@ function rosesOf(db: Knex): Knex.QueryBuilder {
     .whereRaw('?? = ??', ['user_roses.toUserId', 'users.id']);
 }
 
-function newerFirst(a: Row, b: Row): number {
-  const [x, y] = [String(a.createdAt), String(b.createdAt)];
-  return x < y ? 1 : x > y ? -1 : b.id - a.id;
-}
-
 // Fixed text: a nested query is compiled afresh for each statement.
 const NOT_ACTED_ON = `NOT EXISTS (SELECT 1 FROM "interactions"
   WHERE "interactions"."userId" = ? AND "interactions"."toUserId" = "users"."id")`;
@@ -115,6 +155,11 @@ function suspendedIds(db: Knex): Knex.QueryBuilder {
 export class UserService {
   // The rose ranking window's mark as last read (see rankedFromTotals).
   private roseWeekMark: string | undefined;
+  // The newest-first search statement per reading handle, built once per shape of its filters.
+  private readonly newestFirstStatements = new WeakMap<
+    Knex,
+    ReturnType<typeof statementTemplates<NewestFirstInputs>>
+  >();
 
   constructor(private readonly app: Application) {}
 
@@ -147,53 +192,17 @@ export class UserService {
     const now = nowIso();
     const { totalReceivedRoses: _ignored, ...sort } = query.$sort ?? {};
     void _ignored;
-    const filtersWithout = (suspended: number[] | Knex.QueryBuilder) =>
-      notBlocked(this.searchFilters(reads, query, actor, me, suspended), reads, actor, 'users.id');
-    let page: Page<Row>;
-    if (Object.keys(sort).length === 0 && onPostgres(reads)) {
-      page = await this.newestFirstPageInOne(
-        reads,
-        filtersWithout(suspendedIds(reads)),
-        query,
-        now,
-      );
-    } else {
-      const flagged = await this.flaggedMembers(reads, now);
-      const filters = filtersWithout(flagged.suspended);
-      page =
-        Object.keys(sort).length === 0
-          ? await this.newestFirstPage(reads, filters, query, now, flagged.boosted)
-          : await findPage<Row>(this.sortedSearch(filters, sort), query, PAGE, { capped: true });
-    }
+    const wanted = searchFiltersOf(query, me);
+    const page =
+      Object.keys(sort).length === 0
+        ? await this.newestFirstPage(reads, wanted, actor, query, now)
+        : await findPage<Row>(
+            this.sortedSearch(this.searchFilters(reads, wanted, actor), sort),
+            query,
+            PAGE,
+            { capped: true },
+          );
     return { ...page, data: await completeMembers(this.app, page.data, reads) };
-  }
-
-  /**
-   * Suspended members and members with a running boost are few at any time: their ids come from
-   * their own indexes, in one statement, so that a search still reads only its index and never
-   * the member rows it passes over.
-   */
-  private async flaggedMembers(
-    reads: Knex,
-    now: string,
-  ): Promise<{ suspended: number[]; boosted: number[] }> {
-    const columns = ['id', 'suspendedAt', 'boostedUntil'];
-    // Two runs, one per index (an OR of the two conditions reads every member on SQLite).
-    const rows = (await reads('users')
-      .select(columns)
-      .whereNotNull('suspendedAt')
-      .unionAll(reads('users').select(columns).where('boostedUntil', '>', now))) as {
-      id: number;
-      suspendedAt: string | null;
-      boostedUntil: string | null;
-    }[];
-    const ids = (wanted: (row: (typeof rows)[number]) => boolean) => [
-      ...new Set(rows.filter(wanted).map((row) => Number(row.id))),
-    ];
-    return {
-      suspended: ids((row) => row.suspendedAt !== null),
-      boosted: ids((row) => row.boostedUntil !== null && row.boostedUntil > now),
-    };
   }
 
   /**
@@ -202,26 +211,25 @@ export class UserService {
    */
   private searchFilters(
     db: Knex,
-    query: UserQuery,
+    query: SearchFilters,
     actor: number | undefined,
-    me: Row | undefined,
-    suspended: number[] | Knex.QueryBuilder,
   ): Knex.QueryBuilder {
     const builder = db('users').select('users.*').where('users.status', 1);
-    if (!Array.isArray(suspended)) {
+    const suspended = suspendedIds(db);
+    if (onPostgres(db)) {
       // As an array made once per statement, like a list of ids: the planner never turns it
       // into a join that walks the search's whole area.
       builder.whereRaw('?? <> ALL(ARRAY(?))', ['users.id', suspended]);
-    } else if (suspended.length > 0) builder.whereNotIn('users.id', suspended);
-    const searchFor = otherGender(me?.gender);
-    if (searchFor) builder.where('users.gender', searchFor);
-    else whereEqualOrIn(builder, 'users.gender', query.gender);
+    } else {
+      // SQLite reads a list subquery once per statement into a table of its own.
+      builder.whereNotIn('users.id', suspended);
+    }
+    whereEqualOrIn(builder, 'users.gender', query.gender);
     if (actor !== undefined) {
       builder.whereNot('users.id', actor).whereRaw(NOT_ACTED_ON, [actor]);
     }
-    const ownCity = query.ownCity === true ? (me?.city ?? undefined) : undefined;
-    whereEqualOrIn(builder, 'users.city', query.city ?? ownCity);
-    whereRange(builder, 'users.birthday', isoRange(query.birthday));
+    whereEqualOrIn(builder, 'users.city', query.city);
+    whereRange(builder, 'users.birthday', query.birthday);
     whereRange(builder, 'users.height', query.height);
     whereRange(builder, 'users.monthlyIncome', query.monthlyIncome);
     for (const flag of ['ownApartmentFlag', 'ownCarFlag'] as const) {
@@ -232,110 +240,75 @@ export class UserService {
     }
     whereEqualOrIn(builder, 'users.bodyType', query.bodyType);
     whereEqualOrIn(builder, 'users.jobPosition', query.jobPosition);
-    if (query.language?.$or) {
-      const patterns = query.language.$or.map((entry) => entry.$like);
+    if (query.language) {
+      const patterns = query.language;
       builder.where((qb) => {
         for (const pattern of patterns) qb.orWhere('users.language', 'like', pattern);
       });
     }
-    return builder;
+    return notBlocked(builder, db, actor, 'users.id');
   }
 
   /**
-   * Members with a running boost first, then everyone else, each newest first. Read as two runs
-   * in index order (the boosted few, then the rest) in one statement, so no statement sorts the
-   * whole result; then only the page's member rows, with their roses.
+   * Members with a running boost first, then everyone else, each newest first, in one
+   * statement (each statement is a round trip, to the database or to a reading thread, and
+   * every row sent back is copied to the service's thread): the two runs, their order, the
+   * window and the count are worked out by the database, and only the page's member rows come
+   * back, each carrying the total. With no member in the window one row comes back, the total
+   * alone.
    */
   private async newestFirstPage(
     reads: Knex,
-    filters: Knex.QueryBuilder,
+    filters: SearchFilters,
+    actor: number | undefined,
     query: UserQuery,
     now: string,
-    boostedIds: number[],
   ): Promise<Page<Row>> {
     const { limit, skip } = pageWindow(query, PAGE);
-    const run = (builder: Knex.QueryBuilder, boosted: 0 | 1) =>
-      reads.select('*').from(
-        builder
-          .clone()
-          .clearSelect()
-          .select('users.id', 'users.createdAt', reads.raw(`${boosted} AS ??`, ['boosted']))
-          .as(boosted ? 'boosted' : 'others'),
+    let statement = this.newestFirstStatements.get(reads);
+    if (!statement) {
+      statement = statementTemplates((inputs: NewestFirstInputs) =>
+        this.newestFirstStatement(reads, inputs),
       );
-    // Only the members with a running boost are checked against the filters.
-    const boostedRun = boostedIds.length
-      ? run(filters.clone().whereIn('users.id', boostedIds), 1)
-      : undefined;
-    // The rest newest first, as many as the count needs (up to COUNT_AHEAD past the page)
-    // whatever the number of boosted members found: from the search index alone.
-    const othersRun = run(
-      filters
-        .clone()
-        .where((qb) => qb.whereNull('users.boostedUntil').orWhere('users.boostedUntil', '<=', now))
-        .orderBy('users.createdAt', 'desc')
-        .orderBy('users.id', 'desc')
-        .limit(skip + limit + COUNT_AHEAD),
-      0,
-    );
-    const found = (await (boostedRun ? boostedRun.unionAll(othersRun) : othersRun)) as (Row & {
-      boosted: unknown;
-    })[];
-    // Put in order here (the statement's order, in both runs): asked to sort the boosted run,
-    // the database would rather walk the whole search index.
-    const boosted = found.filter((row) => Number(row.boosted) === 1).sort(newerFirst);
-    const others = found.filter((row) => Number(row.boosted) !== 1).sort(newerFirst);
-    const othersSkip = Math.max(0, skip - boosted.length);
-    const othersTotal = Math.min(others.length, othersSkip + limit + COUNT_AHEAD);
-    const window =
-      limit > 0
-        ? [...boosted.slice(skip, skip + limit), ...others.slice(othersSkip, othersTotal)].slice(
-            0,
-            limit,
-          )
-        : [];
-    const ids = window.map((row) => Number(row.id));
-    const rows = ids.length
-      ? ((await reads('users')
-          .select(
-            'users.*',
-            reads.raw('COALESCE((?), 0) AS ??', [rosesOf(reads), 'totalReceivedRoses']),
-          )
-          .whereIn('users.id', ids)) as Row[])
-      : [];
-    const byId = new Map(rows.map((row) => [Number(row.id), row]));
-    const data: Row[] = [];
-    for (const id of ids) {
-      const row = byId.get(id);
-      if (row) data.push(row);
+      this.newestFirstStatements.set(reads, statement);
     }
-    return { total: boosted.length + othersTotal, limit, skip, data };
+    const { sql, bindings } = statement({
+      filters,
+      actor,
+      now,
+      othersWanted: skip + limit + COUNT_AHEAD,
+      skip,
+      countAhead: limit + COUNT_AHEAD,
+      end: skip + limit,
+    });
+    const rows = await statementRows(reads, sql, bindings);
+    const total = Number(rows[0]?.searchTotal ?? 0);
+    const data: Row[] = [];
+    for (const { searchTotal: _total, ...row } of rows) {
+      void _total;
+      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
+    }
+    return { total, limit, skip, data };
   }
 
-  /**
-   * The same page as newestFirstPage in one statement (PostgreSQL, where each statement is a
-   * round trip and every row sent back is parsed on the service's thread): the two runs, their
-   * order, the window and the count are worked out by the database, and only the page's member
-   * rows come back, each carrying the total. With no member in the window one row comes back,
-   * the total alone.
-   */
-  private async newestFirstPageInOne(
-    reads: Knex,
-    filters: Knex.QueryBuilder,
-    query: UserQuery,
-    now: string,
-  ): Promise<Page<Row>> {
-    const { limit, skip } = pageWindow(query, PAGE);
-    const found = filters.clearSelect().select('users.id', 'users.createdAt', 'users.boostedUntil');
+  private newestFirstStatement(reads: Knex, inputs: NewestFirstInputs): Knex.Raw {
+    const { now } = inputs;
+    const found = this.searchFilters(reads, inputs.filters, inputs.actor)
+      .clearSelect()
+      .select('users.id', 'users.createdAt', 'users.boostedUntil');
     // `found` is written once and inlined into each run (not materialised: each run keeps its
-    // own plan). The boosted few by their ids, read from their own index into an array first
-    // (as a subquery joined, the planner may walk the whole area to meet them); the rest newest
+    // own plan). The boosted few by their ids, read from their own index first (as a subquery
+    // joined, the planner may walk the whole area to meet them); the rest newest
     // first from the search index.
     const order = 'ORDER BY "createdAt" DESC, id DESC';
-    const rows = await rawRows(
-      reads,
+    const postgres = onPostgres(reads);
+    const running = 'SELECT running.id FROM users AS running WHERE running."boostedUntil" > ?';
+    // SQLite reads a list subquery once into a table of its own and looks each id up.
+    const isRunning = postgres ? `= ANY(ARRAY(${running}))` : `IN (${running})`;
+    const [least, greatest] = postgres ? ['LEAST', 'GREATEST'] : ['min', 'max'];
+    return reads.raw(
       `WITH found AS NOT MATERIALIZED ?,
-        boosted AS MATERIALIZED (SELECT id, "createdAt" FROM found WHERE id = ANY(ARRAY(
-          SELECT running.id FROM users AS running WHERE running."boostedUntil" > ?))),
+        boosted AS MATERIALIZED (SELECT id, "createdAt" FROM found WHERE id ${isRunning}),
         others AS MATERIALIZED (SELECT id, "createdAt" FROM found
           WHERE "boostedUntil" IS NULL OR "boostedUntil" <= ? ${order} LIMIT ?),
         counted AS (SELECT (SELECT count(*) FROM boosted) AS boosted,
@@ -344,7 +317,7 @@ export class UserService {
           SELECT id, row_number() OVER (${order}) AS position FROM boosted
           UNION ALL
           SELECT id, (SELECT boosted FROM counted) + row_number() OVER (${order}) FROM others)
-      SELECT counted.boosted + LEAST(counted.others, GREATEST(0, ? - counted.boosted) + ?)
+      SELECT counted.boosted + ${least}(counted.others, ${greatest}(0, ? - counted.boosted) + ?)
                AS "searchTotal",
              users.*, COALESCE(?, 0) AS "totalReceivedRoses"
         FROM counted
@@ -355,21 +328,14 @@ export class UserService {
         found,
         now,
         now,
-        skip + limit + COUNT_AHEAD,
-        skip,
-        limit + COUNT_AHEAD,
+        inputs.othersWanted,
+        inputs.skip,
+        inputs.countAhead,
         rosesOf(reads),
-        skip,
-        skip + limit,
+        inputs.skip,
+        inputs.end,
       ],
     );
-    const total = Number(rows[0]?.searchTotal ?? 0);
-    const data: Row[] = [];
-    for (const { searchTotal: _total, ...row } of rows) {
-      void _total;
-      if (row.id !== null && row.id !== undefined) data.push(memberRow(row));
-    }
-    return { total, limit, skip, data };
   }
 
   /** A search with an explicit order: boosted members first, then the order asked for. */
