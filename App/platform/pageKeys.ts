@@ -1,19 +1,7 @@
 // Phones have no page keyboard events: keys reach only the focused input.
-// The parts of a browser key event the app reads (the phones' type check knows no DOM).
-export interface PageKeyEvent {
-  key: string;
-  repeat: boolean;
-  defaultPrevented: boolean;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  shiftKey: boolean;
-  target: unknown;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
+import type { PageKeyEvent, PageKeyListener } from './pageKeyTypes';
 
-export type PageKeyListener = (event: PageKeyEvent) => void;
+export type { PageKeyEvent, PageKeyListener };
 
 export function onPageKey(
   _type: 'keydown' | 'keyup',
