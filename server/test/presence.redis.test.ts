@@ -3,10 +3,12 @@
  * event handled by another. Runs when TEST_REDIS_URL is set; skipped otherwise.
  */
 import type { AddressInfo } from 'node:net';
+import type { Server } from 'socket.io';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { OUTBOX } from '../src/notifications/outbox';
+import { inForeground } from '../src/presence';
 import { loadSettings } from '../src/settings';
 import { connectSocket, serviceForTests, signUp } from './helpers';
 
@@ -50,6 +52,13 @@ describe.skipIf(!REDIS_URL)('presence behind Redis', () => {
     try {
       await live.socket.emitWithAck('presence', { foreground: true, matchId: null });
       await behind.socket.emitWithAck('presence', { foreground: false, matchId: null });
+      // An instance learns of a newly started one from its heartbeat: until then it asks only
+      // itself. Wait until the first instance sees the member in front on the second.
+      const io = (first.app as unknown as { io?: Server }).io;
+      await until(
+        () => inForeground(io, member.id),
+        'the member seen in front from the first instance',
+      );
       await like(liker, member);
       await like(liker, control);
       await until(async () => (await likes(control.id)).length === 1, "the control's notice");
