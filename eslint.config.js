@@ -21,7 +21,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app takes the service's types, never its code: nothing of server/ is bundled.
+    // The app reaches the service's vocabularies and record types through the shared package
+    // only: nothing of server/ is bundled.
     files: ['App/**/*.ts', 'App/**/*.tsx'],
     ignores: ['App/**/*.test.ts', 'App/**/*.test.tsx'],
     rules: {
@@ -30,9 +31,13 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/server/**'],
+              group: ['**/server/**', '@tavrendo/server', '@tavrendo/server/**'],
+              message: 'Take vocabularies and record types from `@tavrendo/shared`.',
+            },
+            {
+              group: ['@tavrendo/shared/contract'],
               allowTypeImports: true,
-              message: 'Import the service contract with `import type` only.',
+              message: 'The contract holds types only: import it with `import type`.',
             },
           ],
         },

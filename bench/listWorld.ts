@@ -16,7 +16,7 @@ import { accessTokenFor } from '../server/src/authentication';
 import { createKnex, migrate } from '../server/src/db';
 import type { Application } from '../server/src/declarations';
 import { loadSettings } from '../server/src/settings';
-import { bodyTypes, cities, languages, maleJobs, femaleJobs } from '../server/src/vocabularies';
+import { bodyTypes, cities, languages, maleJobs, femaleJobs } from '@tavrendo/shared';
 
 export const WORLD = {
   members: 100_000,

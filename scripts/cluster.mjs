@@ -166,7 +166,8 @@ export async function startCluster({ instances = 3, port, env = {}, log = () => 
     const handles = [];
     const startInstance = (handle) => {
       const out = fs.openSync(path.join(dir, `instance-${handle.index}.log`), 'a');
-      const child = spawn(process.execPath, [entry], {
+      // `compiled`: the shared package's JavaScript build, as the unit runs it.
+      const child = spawn(process.execPath, ['--conditions=compiled', entry], {
         cwd: root,
         env: {
           ...sharedEnv,

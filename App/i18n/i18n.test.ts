@@ -111,8 +111,6 @@ describe('the app source', () => {
   const notShownAsWritten = [
     // The development sign-in stands in for Facebook on development builds only.
     'platform/devSignIn.web.tsx',
-    // Stored values: members read them through the vocabulary texts.
-    'config/Vocabularies.ts',
     // Sample members for the discovery screens' tests.
     'screens/SearchMain/discoveryTestKit.tsx',
   ];

@@ -1,6 +1,11 @@
-import { rejectionReasonText } from '../config/Vocabularies';
 import { chooseLanguage } from '.';
-import { birthdayText, incomeText, languagesText, vocabularyText } from './vocabularyText';
+import {
+  birthdayText,
+  incomeText,
+  languagesText,
+  rejectionReasonText,
+  vocabularyText,
+} from './vocabularyText';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 
@@ -32,6 +37,7 @@ describe('stored profile values in the member language', () => {
       expect.stringContaining('加工'),
     ],
     ['an unknown review reason', () => rejectionReasonText('NOPE'), ''],
+    ['a name every object has, no reason', () => rejectionReasonText('toString'), ''],
   ])('%s', (_case, shown, expected) => {
     expect(shown()).toEqual(expected);
   });

@@ -4,8 +4,9 @@ import {
   LANGUAGE_SEPARATOR,
   labelOf,
   monthlyIncomes,
+  rejectionReasons,
   splitLanguages,
-} from '../config/Vocabularies';
+} from '@tavrendo/shared';
 import { t, type Catalogue } from '.';
 import { fullDate } from './dates';
 
@@ -32,6 +33,14 @@ export function languagesText(selection: string | null | undefined): string {
 export function incomeText(stored: unknown): string | undefined {
   const label = labelOf(monthlyIncomes, stored);
   return label === SECRET_INCOME_LABEL ? t('vocabulary.incomeSecret') : label;
+}
+
+// A review reason in the member's language (the English texts are what staff read).
+export function rejectionReasonText(key: string | null | undefined): string {
+  if (!key || !Object.prototype.hasOwnProperty.call(rejectionReasons, key)) return '';
+  const reasons: Readonly<Record<string, string>> = t('vocabulary.reason');
+  const english: Readonly<Record<string, string>> = rejectionReasons;
+  return reasons[key] ?? english[key];
 }
 
 /** A birthday as the member's language writes a date; undefined when it is not one. */

@@ -29,7 +29,7 @@ import type {
   UserQuery,
   UserRecord,
 } from './types';
-import type * as Service from '../../server/src/contract';
+import type * as Service from '@tavrendo/shared/contract';
 
 // The calls an API object makes on one service, typed by the service's records and queries.
 // Every call fails with the service's error (a Feathers error carrying its record).

@@ -1,5 +1,6 @@
 // The app's view of the service's records and queries: derived from the service's own schemas.
-import type * as Service from '../../server/src/contract';
+import { InteractionType } from '@tavrendo/shared';
+import type * as Service from '@tavrendo/shared/contract';
 
 export interface ResultPage<T> {
   total: number;
@@ -31,14 +32,8 @@ export type UserRecord = Pick<Service.User, 'id'> & Partial<Omit<Service.User, '
 export type UserPatch = Service.UserPatch;
 export type UserQuery = Service.UserQuery;
 
-export const InteractionType = {
-  SKIP: 0,
-  LIKE: 1,
-  SUPER_LIKE: 2,
-} as const satisfies typeof Service.InteractionType;
 // The codes as a value table and as a type, under the one shared name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type InteractionType = (typeof InteractionType)[keyof typeof InteractionType];
+export { InteractionType };
 
 // Records as sent, with their joined members (null when that member is gone). Fields the app
 // may receive without (an optimistic record of its own, a raw row) are optional.

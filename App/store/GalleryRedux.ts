@@ -1,13 +1,15 @@
+import { photoCategories, type PhotoCategory } from '@tavrendo/shared';
 import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../services/types';
 import { typedActionTable } from './createActionTable';
 import { createReducer, merge } from './createReducer';
 import { isLastPage } from './pagedMaps';
 import { t, type Catalogue } from '../i18n';
 
-export type GalleryCategory = 1 | 2 | 3 | 4 | 5 | 6;
+export type GalleryCategory = PhotoCategory;
+type CategoryName = keyof Catalogue['vocabulary']['galleryCategory'];
 
 // The label is read each time: it follows the member's language.
-function category(value: GalleryCategory, name: keyof Catalogue['vocabulary']['galleryCategory']) {
+function category(value: GalleryCategory, name: CategoryName) {
   return {
     value,
     get label() {
@@ -16,15 +18,19 @@ function category(value: GalleryCategory, name: keyof Catalogue['vocabulary']['g
   };
 }
 
+// A category the service adds without a name here fails the type check.
+const categoryNames: Record<GalleryCategory, CategoryName> = {
+  1: 'food',
+  2: 'travel',
+  3: 'party',
+  4: 'fashion',
+  5: 'hobby',
+  6: 'selfie',
+};
+
 // Value and label, in the order the feed and the upload screen list them.
-export const GALLERY_CATEGORIES: readonly { value: GalleryCategory; label: string }[] = [
-  category(1, 'food'),
-  category(2, 'travel'),
-  category(3, 'party'),
-  category(4, 'fashion'),
-  category(5, 'hobby'),
-  category(6, 'selfie'),
-];
+export const GALLERY_CATEGORIES: readonly { value: GalleryCategory; label: string }[] =
+  photoCategories.map(({ value }) => category(value, categoryNames[value]));
 
 export type { GalleryLikeRecord, GalleryPost };
 

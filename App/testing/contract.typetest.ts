@@ -1,6 +1,5 @@
 // Type checks of the app's records against the service's schemas: each `@ts-expect-error` line
 // must fail to compile, so the type check fails if the contract ever lets it through.
-import type { MAX_MESSAGE as SERVICE_MAX_MESSAGE } from '../../server/src/contract';
 import type { MessageApi } from '../services/MessageApi';
 import type { UserApi } from '../services/UserApi';
 import type {
@@ -47,6 +46,3 @@ export async function readAnswers(messages: MessageApi, users: UserApi) {
   answer.id.toFixed();
   return 'id' in answer ? answer.displayName : answer.message;
 }
-
-// @ts-expect-error the app's message limit is the service's
-export const longerMessages: typeof SERVICE_MAX_MESSAGE = 10000;

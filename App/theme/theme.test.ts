@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+// The icon set's glyph map is a file inside its build, which may move in any release: pinned.
 import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
 import { Colors, Images, ioniconName, screenSizeOf, tabIconName, TabIcons } from './index';

@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { calendarAge, flagsForLanguages } from '../config/Vocabularies';
+import { calendarAge } from '@tavrendo/shared';
+import { flagsForLanguages } from '../theme/languageFlags';
 import type { UserRecord } from '../services/types';
 import { Colors, Fonts, Images } from '../theme';
 import { t } from '../i18n';

@@ -8,7 +8,7 @@ import { FormModal } from './FormModal';
 
 export interface MultiSelectModalProps {
   visible?: boolean;
-  optionList: string[];
+  optionList: readonly string[];
   selectedItems?: string[];
   modalTitle?: string;
   onPressLeft?: () => void;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { heightOptions } from '../config/Vocabularies';
+import { heightOptions } from '@tavrendo/shared';
 import { Colors } from '../theme';
 import { OptionPickerModal, type PickerOption } from './OptionPickerModal';
 

@@ -22,7 +22,7 @@ import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from './
 import { loadSettings } from './settings';
 import { addStaff, removeStaff, StaffAccountError } from './staff/accounts';
 import { hasSubmittedProfile, whereSubmitted } from './submittedProfile';
-import { ACCOUNT_STATUS, rejectionReasonKeys } from './vocabularies';
+import { ACCOUNT_STATUS, rejectionReasonKeys } from '@tavrendo/shared';
 
 export const USAGE = `Usage: npm run admin -- <command>
   pending [--json]                                   submitted profiles awaiting review

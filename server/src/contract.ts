@@ -1,5 +1,5 @@
-// The records and queries the service speaks, derived from its schemas. The app imports this
-// module with `import type` only: it names no code, so nothing of the service is bundled.
+// The records and queries the service speaks, derived from its schemas: types only, which the
+// shared package hands on to the app (the package exports this module for types and nothing else).
 
 export type { Block, BlockData, BlockQuery } from './services/blocks/blocks.schema';
 export type { Boost } from './services/boosts/boosts.schema';
@@ -37,10 +37,3 @@ export type {
   ValidateTokenResult,
 } from './services/validate-token/validate-token.schema';
 export type { View, ViewData, ViewQuery } from './services/views/views.schema';
-
-// Constants the app keeps its own copy of, typed from here so that a difference fails the
-// type check (`typeof` of a type-only name).
-export type { InteractionType } from './services/interactions/interactions.shared';
-export type { MAX_MESSAGE } from './services/messages/messages.shared';
-export type { ROSE_AMOUNTS } from './services/user-roses/user-roses.shared';
-export type * as Vocabularies from './vocabularies';

@@ -2,7 +2,7 @@ import type { Knex } from 'knex';
 import { touchRow, writeAudit, type StaffActor } from './audit';
 import { recordVerdict } from './notifications/outbox';
 import { nowIso } from './time';
-import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
+import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from '@tavrendo/shared';
 
 export type Verdict = 'approve' | 'reject' | 'question';
 

@@ -36,6 +36,7 @@ jest.mock('../../platform/network', () => ({
 
 // Each row the chat view draws, by its message's text.
 const mockDrawnRows: string[] = [];
+// A file inside the chat library's build (pinned, as it may move in any release).
 jest.mock('react-native-gifted-chat/lib/MessagesContainer/components/Item', () => {
   const actual = jest.requireActual<
     typeof import('react-native-gifted-chat/lib/MessagesContainer/components/Item')

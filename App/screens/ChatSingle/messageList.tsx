@@ -1,6 +1,7 @@
 import { memo, type ReactElement, useCallback, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import type { MessageProps, User } from 'react-native-gifted-chat';
+// Files inside the chat library's build, which may move in any release: the version is pinned.
 import type { GiftedChatProps } from 'react-native-gifted-chat/lib/GiftedChat/types';
 import {
   Item,

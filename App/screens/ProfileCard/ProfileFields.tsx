@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text } from 'react-native';
 
-import { heightOptions, labelOf } from '../../config/Vocabularies';
+import { heightOptions, labelOf } from '@tavrendo/shared';
 import { t } from '../../i18n';
 import { Colors } from '../../theme';
 import { FormRow } from '../../widgets/FormRow';

@@ -3,14 +3,14 @@ import { useMemo } from 'react';
 import {
   bodyTypes,
   cities,
-  genderList,
+  genders,
   heightOptions,
   jobsFor,
   languages,
   LANGUAGE_SEPARATOR,
   monthlyIncomes,
   splitLanguages,
-} from '../../config/Vocabularies';
+} from '@tavrendo/shared';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { MultiSelectModal } from '../../widgets/MultiSelectModal';
@@ -57,7 +57,7 @@ export function ProfilePickers({
   > = {
     gender: {
       title: t('userInfo.gender'),
-      options: genderList,
+      options: genders,
       field: 'gender',
       labelOf: inGroup('gender'),
     },
@@ -100,7 +100,7 @@ export function ProfilePickers({
       <MultiSelectModal
         visible={picker === 'language'}
         modalTitle={t('shown.languages')}
-        optionList={languages as string[]}
+        optionList={languages}
         labelOf={(option) => vocabularyText('language', option)}
         selectedItems={selectedLanguages}
         maxSelectionNumber={5}

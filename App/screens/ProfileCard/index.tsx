@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ACCOUNT_STATUS } from '../../config/Vocabularies';
+import { ACCOUNT_STATUS } from '@tavrendo/shared';
 import { t } from '../../i18n';
 import type { ProfileCardParams } from '../../navigation/routes';
 import type {

@@ -1,4 +1,4 @@
-import { ACCOUNT_STATUS, isAdult } from '../../config/Vocabularies';
+import { ACCOUNT_STATUS, MAX_OTHER_PHOTOS, isAdult } from '@tavrendo/shared';
 import type { GalleryPost, UserRecord } from '../../services/types';
 
 // The record as loaded: the service sends fields a member never chose as empty (null).
@@ -15,7 +15,7 @@ export interface FacebookDefaults {
 
 export type PhotoSlot = Pick<GalleryPost, 'id' | 'path'> | null | undefined;
 
-export const PHOTO_SLOTS = 5;
+export const PHOTO_SLOTS = MAX_OTHER_PHOTOS;
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';

@@ -3,7 +3,8 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
-import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
+import { ACCOUNT_STATUS } from '@tavrendo/shared';
+import { rejectionReasonText } from '../../i18n/vocabularyText';
 import { t } from '../../i18n';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { setItem, SecureKeys } from '../../services/SecureStore';

@@ -1,4 +1,4 @@
-import { ACCOUNT_STATUS } from '../../config/Vocabularies';
+import { ACCOUNT_STATUS } from '@tavrendo/shared';
 
 // Only a verdict ends the wait. A question (3) keeps the member here like pending (0): restarting
 // for it would send the member straight back to this screen, at every poll.

@@ -9,7 +9,7 @@ import {
   femaleJobs,
   languages as languageOptions,
   maleJobs,
-} from '../../config/Vocabularies';
+} from '@tavrendo/shared';
 import { t } from '../../i18n';
 import type { SearchScreenProps } from '../../navigation/screenProps';
 import type { UserRecord } from '../../services/types';
@@ -239,7 +239,7 @@ export function SearchFiltersScreen() {
       <MultiSelectModal
         visible={state.areaModalVisible}
         modalTitle={t('userInfo.area')}
-        optionList={cities as string[]}
+        optionList={cities}
         labelOf={cityText}
         selectedItems={state.areas}
         onPressLeft={closeDialogs}
@@ -248,7 +248,7 @@ export function SearchFiltersScreen() {
       <MultiSelectModal
         visible={state.bodyTypePickerVisible}
         modalTitle={t('shown.bodyTypeTitle')}
-        optionList={bodyTypeOptions as string[]}
+        optionList={bodyTypeOptions}
         labelOf={bodyTypeText}
         selectedItems={state.bodyTypes}
         onPressLeft={closeDialogs}
@@ -258,7 +258,7 @@ export function SearchFiltersScreen() {
         visible={state.jobPickerVisible}
         modalTitle={t('userInfo.job')}
         labelOf={jobText}
-        optionList={(isMale ? femaleJobs : maleJobs) as string[]}
+        optionList={isMale ? femaleJobs : maleJobs}
         selectedItems={state.jobs}
         onPressLeft={closeDialogs}
         onPressRight={(jobs) => update({ ...ALL_CLOSED, jobs })}
@@ -266,7 +266,7 @@ export function SearchFiltersScreen() {
       <MultiSelectModal
         visible={state.languageModalVisible}
         modalTitle={t('userInfo.language')}
-        optionList={languageOptions as string[]}
+        optionList={languageOptions}
         labelOf={languageText}
         selectedItems={state.languages}
         onPressLeft={closeDialogs}

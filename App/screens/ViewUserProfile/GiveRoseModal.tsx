@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { ROSE_AMOUNTS } from '@tavrendo/shared';
 import { useState } from 'react';
 import {
   Image,
@@ -17,11 +18,15 @@ import { Colors, Fonts, Images, Metrics } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { wholeNumber } from '../../i18n/dates';
 
-export const ROSE_OFFERS: readonly { amount: number; picture: ImageSourcePropType }[] = [
-  { amount: 1, picture: Images.roseGift1 },
-  { amount: 5, picture: Images.roseGift2 },
-  { amount: 10, picture: Images.roseGift5 },
-];
+// An amount the service adds without a picture here fails the type check.
+const rosePictures: Record<(typeof ROSE_AMOUNTS)[number], ImageSourcePropType> = {
+  1: Images.roseGift1,
+  5: Images.roseGift2,
+  10: Images.roseGift5,
+};
+
+export const ROSE_OFFERS: readonly { amount: number; picture: ImageSourcePropType }[] =
+  ROSE_AMOUNTS.map((amount) => ({ amount, picture: rosePictures[amount] }));
 
 const RED = ['#B30002', '#FB453E', '#FB5E4F'] as const;
 const BUTTON_RED = '#FB453E';

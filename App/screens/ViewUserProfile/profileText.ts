@@ -1,4 +1,4 @@
-import { calendarAge, heightOptions, labelOf } from '../../config/Vocabularies';
+import { calendarAge, heightOptions, labelOf } from '@tavrendo/shared';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { birthdayText, incomeText, languagesText, vocabularyText } from '../../i18n/vocabularyText';

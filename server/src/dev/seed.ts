@@ -18,7 +18,7 @@ import {
   bodyTypes,
   languages,
   photoCategories,
-} from '../vocabularies';
+} from '@tavrendo/shared';
 import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from './identities';
 import { renderPortrait, renderScene } from './pictures';
 import { queuePhotoChecks } from '../photoChecks/queue';

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import * as tf from '@tensorflow/tfjs';
 import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+// The WebAssembly build is a file of the package's dist, which may move in any release: pinned.
 import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 import type { Rgba } from './image';
 import { rgbOf, scaledDown } from './image';

@@ -34,7 +34,7 @@ import {
 } from './sessions';
 import { hasSubmittedProfile } from '../submittedProfile';
 import { MAX_ID } from '../validation';
-import { monthlyIncomes } from '../vocabularies';
+import { monthlyIncomes } from '@tavrendo/shared';
 import { pageRequest } from './paging';
 import { fetchPicture } from './pictureProxy';
 import { queueFilter } from './queueFilter';

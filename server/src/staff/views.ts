@@ -9,7 +9,7 @@ import { consoleImage } from './pictureProxy';
 import { applyQueueFilter, type QueueFilter } from './queueFilter';
 import { checksOf, summarize, type PhotoCheckSummary } from '../photoChecks/flags';
 import { uploadFileName } from '../photoChecks/queue';
-import { ACCOUNT_STATUS, rejectionReasons } from '../vocabularies';
+import { ACCOUNT_STATUS, rejectionReasons } from '@tavrendo/shared';
 
 type Row = Record<string, unknown>;
 

@@ -1,3 +1,3 @@
 export const messagePath = 'messages';
 export const messageMethods = ['find', 'create'] as const;
-export const MAX_MESSAGE = 2000;
+export { MAX_MESSAGE } from '@tavrendo/shared';

@@ -22,7 +22,7 @@ import {
   jobsByGender,
   languages as knownLanguages,
   type Gender,
-} from '../../vocabularies';
+} from '@tavrendo/shared';
 import type { UserData, UserPatch, UserQuery } from './users.schema';
 
 export type UserParams = Params<UserQuery>;

@@ -1,7 +1,7 @@
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
 import { PUBLIC_USER_FIELDS } from '../../memberFields';
 import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
-import { bodyTypes, cities, genders } from '../../vocabularies';
+import { bodyTypes, cities, genders } from '@tavrendo/shared';
 
 const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 

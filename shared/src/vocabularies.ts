@@ -1,4 +1,10 @@
-// The profile vocabularies the app offers; stored values must be one of these exactly.
+// The profile vocabularies and codes the app offers and the service stores: stored values must be
+// one of these exactly, and the order of each list is the order shown.
+
+export interface LabelledOption {
+  label: string;
+  value: number;
+}
 
 export const cities = [
   'HCM, Vietnam',
@@ -33,7 +39,7 @@ export type Gender = (typeof genders)[number];
 
 export const MIN_HEIGHT = 140;
 export const MAX_HEIGHT = 200;
-export const heightOptions: { label: string; value: number }[] = Array.from(
+export const heightOptions: readonly LabelledOption[] = Array.from(
   { length: MAX_HEIGHT - MIN_HEIGHT + 1 },
   (_, i) => {
     const value = MIN_HEIGHT + i;
@@ -88,7 +94,12 @@ export const jobsByGender: Record<Gender, readonly string[]> = {
   female: femaleJobs,
 };
 
-export const monthlyIncomes: { label: string; value: number }[] = [
+// A member without a gender yet is offered the women's list, as the profile editor always has.
+export function jobsFor(gender: string | null | undefined): readonly string[] {
+  return gender === 'male' ? maleJobs : femaleJobs;
+}
+
+export const monthlyIncomes: readonly LabelledOption[] = [
   { value: 0, label: '< 2,000 USD' },
   { value: 1, label: '2,001 - 3,000 USD' },
   { value: 2, label: '3,001 - 4,000 USD' },
@@ -113,7 +124,18 @@ export const MAX_LANGUAGES = 5;
 /** Languages are stored joined by a comma and a blank. */
 export const LANGUAGE_SEPARATOR = ', ';
 
+export function splitLanguages(selection: string | null | undefined): string[] {
+  return selection ? selection.split(LANGUAGE_SEPARATOR) : [];
+}
+
+// The label of the entry whose value is exactly the stored whole number, if any.
+export function labelOf(options: readonly LabelledOption[], stored: unknown): string | undefined {
+  if (typeof stored !== 'number' || !Number.isInteger(stored)) return undefined;
+  return options.find((option) => option.value === stored)?.label;
+}
+
 export const ACCOUNT_STATUS = { PENDING: 0, APPROVED: 1, DISABLED: 2, QUESTION: 3 } as const;
+export type AccountStatus = (typeof ACCOUNT_STATUS)[keyof typeof ACCOUNT_STATUS];
 
 export const rejectionReasons = {
   FACE_NOT_100_PERCENT: 'Your face is not 100% appeared in the photo',
@@ -137,7 +159,37 @@ export const photoCategories = [
   { value: 5, label: 'Hobby' },
   { value: 6, label: 'Selfie' },
 ] as const;
+export type PhotoCategory = (typeof photoCategories)[number]['value'];
 
 export const MAX_DESCRIPTION = 2000;
 export const MAX_OTHER_PHOTOS = 5;
 export const MIN_AGE = 18;
+
+// Age as members see it everywhere: calendar year against calendar year, local time.
+export function calendarAge(
+  birthday: string | null | undefined,
+  now: Date = new Date(),
+): number | undefined {
+  if (!birthday) return undefined;
+  const born = new Date(birthday);
+  if (Number.isNaN(born.getTime())) return undefined;
+  return now.getFullYear() - born.getFullYear();
+}
+
+// Old enough to join, by the exact date: the 18th birthday (at the instant stored) has come.
+export function isAdult(birthday: string | null | undefined, now: Date = new Date()): boolean {
+  if (!birthday) return false;
+  const born = new Date(birthday);
+  if (Number.isNaN(born.getTime())) return false;
+  const adult = new Date(born.getTime());
+  adult.setUTCFullYear(born.getUTCFullYear() + MIN_AGE);
+  return adult.getTime() <= now.getTime();
+}
+
+export const InteractionType = { SKIP: 0, LIKE: 1, SUPER_LIKE: 2 } as const;
+// The codes as a value table and as a type, under the one name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type InteractionType = (typeof InteractionType)[keyof typeof InteractionType];
+export const ROSE_AMOUNTS = [1, 5, 10] as const;
+// The longest message, in characters (counted once trimmed).
+export const MAX_MESSAGE = 2000;

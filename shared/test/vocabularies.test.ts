@@ -1,17 +1,17 @@
+import { describe, expect, it } from 'vitest';
 import {
   bodyTypes,
   calendarAge,
   cities,
   femaleJobs,
-  flagsForLanguages,
   heightOptions,
+  isAdult,
   jobsFor,
   labelOf,
   languages,
   maleJobs,
   monthlyIncomes,
-  rejectionReasonText,
-} from './Vocabularies';
+} from '../src';
 
 describe('vocabularies', () => {
   it('holds the lists in their stored form and order', () => {
@@ -48,29 +48,11 @@ describe('vocabularies', () => {
     expect(labelOf(options, stored)).toBe(label);
   });
 
-  it.each([
-    ['English, Tagalog', ['flagEngland', 'flagPhilippine']],
-    ['English,Tagalog', []],
-    ['English, Latin, Thai', ['flagEngland', 'flagThailand']],
-    ['', []],
-    [undefined, []],
-  ])('flags for %p', (selection, flags) => {
-    expect(flagsForLanguages(selection)).toEqual(flags);
-  });
-
   it('keeps the differently written jobs of each gender apart', () => {
     expect(jobsFor('male')).toContain('TV star');
     expect(jobsFor('male')).not.toContain('TV Star');
     expect(jobsFor('female')).toContain('TV Star');
     expect(jobsFor(undefined)).toBe(femaleJobs);
-  });
-
-  it('gives reason texts for known keys only', () => {
-    expect(rejectionReasonText('TOO_MUCH_EDIT')).toBe(
-      'Too much edit, photoshop. Please take more natural one photo of you',
-    );
-    expect(rejectionReasonText('toString')).toBe('');
-    expect(rejectionReasonText(undefined)).toBe('');
   });
 
   it('counts age by calendar year only', () => {
@@ -79,5 +61,14 @@ describe('vocabularies', () => {
     expect(calendarAge(new Date(2010, 0, 1).toISOString(), newYear)).toBe(17);
     expect(calendarAge('', newYear)).toBeUndefined();
     expect(calendarAge('not a date', newYear)).toBeUndefined();
+  });
+
+  it.each([
+    ['the 18th birthday today', '2009-01-04T00:00:00.000Z', true],
+    ['the 18th birthday tomorrow', '2009-01-05T00:00:00.000Z', false],
+    ['no birthday', undefined, false],
+    ['not a date', 'soon', false],
+  ])('admits by the exact date: %s', (_case, birthday, adult) => {
+    expect(isAdult(birthday, new Date('2027-01-04T12:00:00.000Z'))).toBe(adult);
   });
 });
