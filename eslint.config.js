@@ -6,6 +6,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'shared/dist/*',
       'build/*',
       'node_modules/*',
       'data/*',
