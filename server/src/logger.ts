@@ -56,13 +56,18 @@ const sink = {
       process.stdout.write(chunk);
       return;
     }
-    const entry = JSON.parse(chunk) as Entry;
-    const text = textLine(entry);
-    if (entry.level >= PINO_LEVEL.error) console.error(text);
-    else if (entry.level >= PINO_LEVEL.warn) console.warn(text);
-    else console.log(text);
+    writeText(JSON.parse(chunk) as Entry);
   },
 };
+
+function writeText(entry: Entry): void {
+  const text = textLine(entry);
+  if (entry.level >= PINO_LEVEL.error) console.error(text);
+  else if (entry.level >= PINO_LEVEL.warn) console.warn(text);
+  // Straight to the stream: the console's formatting costs the busiest lines (the access log)
+  // as much as making them.
+  else process.stdout.write(`${text}\n`);
+}
 
 const base = pino(
   { level: 'debug', base: undefined, timestamp: pino.stdTimeFunctions.epochTime },
@@ -129,6 +134,11 @@ export function flushRepeats(): void {
 function emit(level: Level, fields: LogFields | undefined, text: string): void {
   if (RANK[level] < threshold()) return;
   if (isRepeat(level, text)) return;
+  if (logFormat() === 'text') {
+    // Made as text at once: no JSON line to make and read back.
+    writeText({ ...fields, level: PINO_LEVEL[level], time: Date.now(), msg: text });
+    return;
+  }
   if (fields) base[level](fields, text);
   else base[level](text);
 }
