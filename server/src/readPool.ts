@@ -120,7 +120,7 @@ class ReadStatement {
 }
 
 /** Values in the form the driver binds, as the query builder's driver hands them over. */
-function driverValue(value: unknown): unknown {
+export function driverValue(value: unknown): unknown {
   if (value instanceof Date) return value.valueOf();
   if (typeof value === 'boolean') return Number(value);
   return value;
