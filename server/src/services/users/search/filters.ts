@@ -1,7 +1,7 @@
 import type { Knex } from 'knex';
 import { notBlocked } from '../../../blocks';
 import { onPostgres } from '../../../db';
-import type { UserRow } from '../../../members';
+import { PUBLIC_USER_FIELDS, type UserRow } from '../../../members';
 import type { Gender } from '../../../vocabularies';
 import type { UserQuery } from '../users.schema';
 
@@ -69,6 +69,13 @@ export function searchFiltersOf(query: UserQuery, me: UserRow | undefined): Sear
   };
 }
 
+/**
+ * The columns a search answers: what other members may see of a member (a search never finds
+ * the searcher). Half of the record, for the database to send, the driver to read and the
+ * answer to copy.
+ */
+export const FOUND_COLUMNS = PUBLIC_USER_FIELDS.filter((field) => field !== 'totalReceivedRoses');
+
 // Fixed text: a nested query is compiled afresh for each statement.
 const NOT_ACTED_ON = `NOT EXISTS (SELECT 1 FROM "interactions"
   WHERE "interactions"."userId" = ? AND "interactions"."toUserId" = "users"."id")`;
@@ -87,7 +94,9 @@ export function searchFilters(
   query: SearchFilters,
   actor: number | undefined,
 ): Knex.QueryBuilder {
-  const builder = db('users').select('users.*').where('users.status', 1);
+  const builder = db('users')
+    .select(FOUND_COLUMNS.map((column) => `users.${column}`))
+    .where('users.status', 1);
   const suspended = suspendedIds(db);
   if (onPostgres(db)) {
     // As an array made once per statement, like a list of ids: the planner never turns it

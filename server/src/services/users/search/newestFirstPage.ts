@@ -4,7 +4,9 @@ import { countedRoses, memberRow, type UserRow } from '../../../members';
 import { COUNT_AHEAD, PAGE, pageWindow, type Page } from '../../../paging';
 import { statementTemplates } from '../../../statementTemplates';
 import type { UserQuery } from '../users.schema';
-import { searchFilters, type SearchFilters } from './filters';
+import { FOUND_COLUMNS, searchFilters, type SearchFilters } from './filters';
+
+const FOUND = FOUND_COLUMNS.map((column) => `users."${column}"`).join(', ');
 
 /** What the newest-first statement is built from: its values are bound, never computed on. */
 interface NewestFirstInputs {
@@ -52,7 +54,7 @@ function newestFirstStatement(reads: Knex, inputs: NewestFirstInputs): Knex.Raw 
         SELECT id, (SELECT boosted FROM counted) + row_number() OVER (${order}) FROM others)
     SELECT counted.boosted + ${least}(counted.others, ${greatest}(0, ? - counted.boosted) + ?)
              AS "searchTotal",
-           users.*, COALESCE(?, 0) AS "totalReceivedRoses"
+           ${FOUND}, COALESCE(?, 0) AS "totalReceivedRoses"
       FROM counted
       LEFT JOIN ordered ON ordered.position > ? AND ordered.position <= ?
       LEFT JOIN users ON users.id = ordered.id
