@@ -64,10 +64,27 @@ function writeText(entry: Entry): void {
   const text = textLine(entry);
   if (entry.level >= PINO_LEVEL.error) console.error(text);
   else if (entry.level >= PINO_LEVEL.warn) console.warn(text);
-  // Straight to the stream: the console's formatting costs the busiest lines (the access log)
-  // as much as making them.
-  else process.stdout.write(`${text}\n`);
+  else writeOut(`${text}\n`);
 }
+
+// Plain lines go to the stream together, once per turn of the event loop: one write for a busy
+// turn's access log lines instead of one each (and none of the console's formatting). Written
+// out at exit too, so no line is lost with the process.
+let unwritten = '';
+
+function writeOut(text: string): void {
+  if (unwritten === '') setImmediate(flushOut);
+  unwritten += text;
+}
+
+function flushOut(): void {
+  if (unwritten === '') return;
+  const out = unwritten;
+  unwritten = '';
+  process.stdout.write(out);
+}
+
+process.once('exit', flushOut);
 
 const base = pino(
   { level: 'debug', base: undefined, timestamp: pino.stdTimeFunctions.epochTime },
