@@ -13,9 +13,12 @@ export function externalView(
   ownId: number | undefined,
 ): Record<string, unknown> {
   const own = ownId !== undefined && ownId === record.id;
+  // Nothing to leave out (a search reads only what others may see): the record as it is.
+  const keys = Object.keys(record);
+  if (keys.every((key) => !PRIVATE_FIELDS.has(key) && record[key] !== undefined)) return record;
   const result: Record<string, unknown> = {};
   const privateKeys: string[] = [];
-  for (const key of Object.keys(record)) {
+  for (const key of keys) {
     if (PRIVATE_FIELDS.has(key)) privateKeys.push(key);
     else if (record[key] !== undefined) result[key] = record[key];
   }
