@@ -92,6 +92,22 @@ function load(url: string, searchers: Searcher[], seconds: number) {
   });
 }
 
+/**
+ * CPU seconds the service's own thread has used (Linux: its task's user + system ticks), apart
+ * from the clients' and the reading threads': what the service's thread spends per request,
+ * whatever else the machine runs. Undefined where /proc is not there.
+ */
+function serviceThreadSeconds(): number | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields of the line (11th and 12th after the name).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 async function main() {
   const postgres = args.includes('--postgres');
   const svc = await startWorldService({
@@ -171,8 +187,14 @@ async function main() {
       await load(svc.url, list, 2);
       if (profiler) await profiler.post('Profiler.start');
       const measured = process.cpuUsage();
+      const threadBefore = serviceThreadSeconds();
       const { rate, latencies, errors } = await load(svc.url, list, SECONDS);
       const spent = process.cpuUsage(measured);
+      const threadAfter = serviceThreadSeconds();
+      const threadPerRequest =
+        threadBefore === undefined || threadAfter === undefined
+          ? 'n/a'
+          : `${(((threadAfter - threadBefore) * 1000) / latencies.length).toFixed(2)} ms`;
       if (profiler) {
         const { profile } = await profiler.post('Profiler.stop');
         const file = args[profileAt + 1].replace(
@@ -185,6 +207,7 @@ async function main() {
         `${label.padEnd(24)} ${rate.toFixed(0).padStart(5)} req/s  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
           `  p95 ${percentile(latencies, 0.95).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  errors ${errors}` +
           `  process CPU/request (clients too) ${((spent.user + spent.system) / 1000 / latencies.length).toFixed(2)} ms` +
+          `  service thread CPU/request ${threadPerRequest}` +
           `  floor ratio ${(rate / floorRate).toFixed(2)}  load average ${loadAverage()}`,
       );
     }

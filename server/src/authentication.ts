@@ -9,7 +9,7 @@ import { NotAuthenticated } from '@feathersjs/errors';
 import type { Id, Params } from '@feathersjs/feathers';
 import jsonwebtoken, { type JwtPayload, type VerifyOptions } from 'jsonwebtoken';
 import type { Actor, Application, HookContext } from './declarations';
-import { rawRows } from './db';
+import { statementRows } from './db';
 import { revokeToken } from './revocation';
 import { limitSignIns } from './signInLimits';
 import { refuseSuspended } from './suspension';
@@ -108,7 +108,7 @@ async function tokenMember(app: Application, id: Id, jti: unknown): Promise<Acto
   if (!Number.isSafeInteger(memberId) || memberId < 1) {
     throw new NotAuthenticated('Invalid access token');
   }
-  const [row] = await rawRows(app.get('knex'), TOKEN_MEMBER, [
+  const [row] = await statementRows(app.get('knex'), TOKEN_MEMBER, [
     typeof jti === 'string' ? jti : '',
     memberId,
   ]);

@@ -5,7 +5,7 @@ import knex, { type Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 import { logger } from './logger';
 import { migrationSource } from './migrationSource';
-import { createReadPool, directReader } from './readPool';
+import { createReadPool, directReader, driverValue } from './readPool';
 import { keepStatementsPrepared } from './statementCache';
 import { isPostgres } from './settings';
 
@@ -182,12 +182,40 @@ export async function statementRows(
       await client.releaseConnection(connection);
     }
   }
-  const direct = directReader(db);
-  if (!direct) return rawRows(db, sql, bindings);
+  const direct = directReader(db) ?? sqliteReader(db);
   const rows: unknown[] = await direct(sql, bindings);
   return rows.filter(
     (row): row is Record<string, unknown> => row !== null && typeof row === 'object',
   );
+}
+
+interface SqliteStatement {
+  reader: boolean;
+  all(bindings: unknown[]): unknown[];
+}
+
+interface SqliteClientPool {
+  acquireConnection(): Promise<{ prepare(sql: string): SqliteStatement }>;
+  releaseConnection(connection: unknown): Promise<unknown>;
+}
+
+/**
+ * A read on the service's own SQLite connection, past the query builder's run (its bookkeeping
+ * costs more than an indexed lookup); the connection is taken from its pool as the builder
+ * would, so a transaction in progress is waited for.
+ */
+function sqliteReader(db: Knex) {
+  return async (sql: string, bindings: readonly Knex.RawBinding[]): Promise<unknown[]> => {
+    const client: SqliteClientPool = db.client;
+    const connection = await client.acquireConnection();
+    try {
+      const statement = connection.prepare(sql);
+      if (!statement.reader) throw new Error('Only reads run as statement rows');
+      return statement.all(bindings.map(driverValue));
+    } finally {
+      await client.releaseConnection(connection);
+    }
+  };
 }
 
 /** Rows of a fixed statement, whichever driver ran it. */

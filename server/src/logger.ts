@@ -56,13 +56,35 @@ const sink = {
       process.stdout.write(chunk);
       return;
     }
-    const entry = JSON.parse(chunk) as Entry;
-    const text = textLine(entry);
-    if (entry.level >= PINO_LEVEL.error) console.error(text);
-    else if (entry.level >= PINO_LEVEL.warn) console.warn(text);
-    else console.log(text);
+    writeText(JSON.parse(chunk) as Entry);
   },
 };
+
+function writeText(entry: Entry): void {
+  const text = textLine(entry);
+  if (entry.level >= PINO_LEVEL.error) console.error(text);
+  else if (entry.level >= PINO_LEVEL.warn) console.warn(text);
+  else writeOut(`${text}\n`);
+}
+
+// Plain lines go to the stream together, once per turn of the event loop: one write for a busy
+// turn's access log lines instead of one each (and none of the console's formatting). Written
+// out at exit too, so no line is lost with the process.
+let unwritten = '';
+
+function writeOut(text: string): void {
+  if (unwritten === '') setImmediate(flushOut);
+  unwritten += text;
+}
+
+function flushOut(): void {
+  if (unwritten === '') return;
+  const out = unwritten;
+  unwritten = '';
+  process.stdout.write(out);
+}
+
+process.once('exit', flushOut);
 
 const base = pino(
   { level: 'debug', base: undefined, timestamp: pino.stdTimeFunctions.epochTime },
@@ -129,6 +151,11 @@ export function flushRepeats(): void {
 function emit(level: Level, fields: LogFields | undefined, text: string): void {
   if (RANK[level] < threshold()) return;
   if (isRepeat(level, text)) return;
+  if (logFormat() === 'text') {
+    // Made as text at once: no JSON line to make and read back.
+    writeText({ ...fields, level: PINO_LEVEL[level], time: Date.now(), msg: text });
+    return;
+  }
   if (fields) base[level](fields, text);
   else base[level](text);
 }

@@ -15,15 +15,17 @@ const READER = `
   // Pages read through the operating system's cache, shared by every reading connection,
   // instead of each connection warming a cache of its own.
   db.pragma('mmap_size = ${1024 * 1024 * 1024}');
+  // By the number the service gave each text: a text crosses the threads once per connection.
   const statements = new Map();
-  parentPort.on('message', ({ id, sql, bindings }) => {
+  parentPort.on('message', ({ id, key, sql, forget, bindings }) => {
     try {
-      let statement = statements.get(sql);
+      if (forget) statements.clear();
+      let statement = statements.get(key);
       if (statement === undefined) {
+        if (sql === undefined) throw new Error('Unknown statement');
         statement = db.prepare(sql);
         if (!statement.reader) throw new Error('Only reads run on the read pool');
-        if (statements.size >= ${500}) statements.delete(statements.keys().next().value);
-        statements.set(sql, statement);
+        statements.set(key, statement);
       }
       parentPort.postMessage({ id, rows: statement.all(bindings) });
     } catch (error) {
@@ -41,7 +43,11 @@ interface Answer {
 interface Pending {
   resolve: (rows: unknown[]) => void;
   reject: (error: Error) => void;
+  /** The text, when this read was the one that sent it. */
+  sql?: string;
 }
+
+const MAX_STATEMENTS = 500;
 
 /** One reading connection in a thread of its own, in the shape the query builder's driver has. */
 class ReadConnection {
@@ -49,8 +55,15 @@ class ReadConnection {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private next = 0;
+  // The texts this connection's thread has been sent, by the number they go by since.
+  private readonly sent = new Map<string, number>();
+  private nextKey = 0;
+  private drained: (() => void) | undefined;
 
-  constructor(filename: string) {
+  constructor(
+    filename: string,
+    private readonly onClose: (connection: ReadConnection) => void,
+  ) {
     this.worker = new Worker(READER, {
       eval: true,
       workerData: { filename, driver: require.resolve('better-sqlite3') },
@@ -62,22 +75,40 @@ class ReadConnection {
     this.worker.on('exit', () => this.fail(new Error('The read connection closed')));
   }
 
+  /** Reads sent and not yet answered. */
+  get busy(): number {
+    return this.pending.size;
+  }
+
   prepare(sql: string): ReadStatement {
     return new ReadStatement(this, sql);
   }
 
+  /** Ends the thread once the reads sent to it are answered; no read is sent after. */
   async close(): Promise<void> {
     this.alive = false;
+    this.onClose(this);
+    if (this.pending.size > 0) await new Promise<void>((resolve) => (this.drained = resolve));
     await this.worker.terminate();
   }
 
   read(sql: string, bindings: unknown[]): Promise<unknown[]> {
     if (!this.alive) return Promise.reject(new Error('The read connection closed'));
     const id = this.next++;
+    let key = this.sent.get(sql);
+    let text: string | undefined;
+    let forget = false;
+    if (key === undefined) {
+      forget = this.sent.size >= MAX_STATEMENTS;
+      if (forget) this.sent.clear();
+      key = this.nextKey++;
+      this.sent.set(sql, key);
+      text = sql;
+    }
     if (this.pending.size === 0) this.worker.ref();
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, sql, bindings });
+      this.pending.set(id, { resolve, reject, sql: text });
+      this.worker.postMessage({ id, key, sql: text, forget, bindings });
     });
   }
 
@@ -85,8 +116,13 @@ class ReadConnection {
     const waiting = this.pending.get(answer.id);
     if (!waiting) return;
     this.pending.delete(answer.id);
-    if (this.pending.size === 0) this.worker.unref();
+    if (this.pending.size === 0) {
+      this.worker.unref();
+      this.drained?.();
+    }
     if (answer.error) {
+      // A text that failed to prepare is sent again next time, for its own error.
+      if (waiting.sql !== undefined) this.sent.delete(waiting.sql);
       waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
     } else {
       waiting.resolve(answer.rows ?? []);
@@ -95,8 +131,10 @@ class ReadConnection {
 
   private fail(error: Error): void {
     this.alive = false;
+    this.onClose(this);
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+    this.drained?.();
   }
 }
 
@@ -120,15 +158,25 @@ class ReadStatement {
 }
 
 /** Values in the form the driver binds, as the query builder's driver hands them over. */
-function driverValue(value: unknown): unknown {
+export function driverValue(value: unknown): unknown {
   if (value instanceof Date) return value.valueOf();
   if (typeof value === 'boolean') return Number(value);
   return value;
 }
 
-interface PoolClient {
-  acquireConnection(): Promise<ReadConnection>;
-  releaseConnection(connection: ReadConnection): Promise<unknown>;
+/** What the builder's pool holds: a reading thread's statements; closing it leaves the thread. */
+class PooledHandle {
+  constructor(private readonly thread: ReadConnection) {}
+
+  get alive(): boolean {
+    return this.thread.alive;
+  }
+
+  prepare(sql: string): ReadStatement {
+    return this.thread.prepare(sql);
+  }
+
+  async close(): Promise<void> {}
 }
 
 const directReaders = new WeakMap<
@@ -160,19 +208,37 @@ export function createReadPool(filename: string, size: number): Knex {
       min: 0,
       max: size,
       idleTimeoutMillis: 10 * 60 * 1000,
-      validate: (connection: ReadConnection) => connection.alive,
+      validate: (connection: PooledHandle) => connection.alive,
     },
   });
-  const client: { acquireRawConnection: () => Promise<unknown> } = db.client;
-  client.acquireRawConnection = async () => new ReadConnection(filename);
-  const pool: PoolClient = db.client;
-  directReaders.set(db, async (sql, bindings) => {
-    const connection = await pool.acquireConnection();
-    try {
-      return await connection.read(sql, bindings.map(driverValue));
-    } finally {
-      await pool.releaseConnection(connection);
+  // The reading threads, up to `size`, shared by the builder's pool and the direct reads: each
+  // answers its reads in turn, so a read goes to the least busy, and a new thread is made
+  // while every one is busy.
+  const threads = new Set<ReadConnection>();
+  const leastBusy = (): ReadConnection => {
+    let least: ReadConnection | undefined;
+    for (const thread of threads) {
+      if (thread.alive && (least === undefined || thread.busy < least.busy)) least = thread;
     }
-  });
+    if (least === undefined || (least.busy > 0 && threads.size < size)) {
+      least = new ReadConnection(filename, (closed) => threads.delete(closed));
+      threads.add(least);
+    }
+    return least;
+  };
+  const client: { acquireRawConnection: () => Promise<unknown> } = db.client;
+  client.acquireRawConnection = async () => new PooledHandle(leastBusy());
+  directReaders.set(db, (sql, bindings) => leastBusy().read(sql, bindings.map(driverValue)));
+  // The threads outlive the pool's handles; they end with the pool.
+  const ending: { destroy: (callback?: () => void) => Promise<void> } = db.client;
+  const destroyPool = ending.destroy.bind(ending);
+  ending.destroy = async (callback) => {
+    try {
+      await destroyPool();
+    } finally {
+      await Promise.all([...threads].map((thread) => thread.close()));
+    }
+    callback?.();
+  };
   return db;
 }

@@ -87,12 +87,26 @@ describe('read pool', () => {
     for (const db of [reads, primary]) {
       expect(await statementRows(db, made.sql, made.bindings)).toEqual(expected);
     }
-    await expect(statementRows(reads, 'DELETE FROM t WHERE id = ?', [1])).rejects.toThrow(
-      /Only reads/,
-    );
-    await expect(statementRows(reads, 'SELECT * FROM missing', [])).rejects.toThrow(
-      /no such table/,
-    );
+    for (const db of [reads, primary]) {
+      await expect(statementRows(db, 'DELETE FROM t WHERE id = ?', [1])).rejects.toThrow(
+        /Only reads/,
+      );
+      // Asked again, a faulty text reports its own fault again.
+      for (let i = 0; i < 2; i++) {
+        await expect(statementRows(db, 'SELECT * FROM missing', [])).rejects.toThrow(
+          /no such table/,
+        );
+      }
+    }
     expect(Number((await primary('t').count({ total: '*' }).first())?.total)).toBe(20);
+  });
+
+  it('answers each text rightly as more texts pass than its threads keep prepared', async () => {
+    const value = async (i: number) =>
+      (await statementRows(reads, `SELECT ? + ${i} AS v`, [1000]))[0]?.v;
+    for (let i = 0; i < 1200; i++) expect(await value(i)).toBe(1000 + i);
+    // Texts seen long ago and lately, many at once over every thread.
+    const again = [0, 1, 700, 1199];
+    expect(await Promise.all(again.map(value))).toEqual(again.map((i) => 1000 + i));
   });
 });

@@ -6,34 +6,20 @@ import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
 import { PRIVATE_USER_FIELDS } from '../../memberFields';
 import { rateLimit } from '../../rateLimit';
 import { UserService } from './users.class';
+import { externalMembers, externalView } from './externalView';
 import { userDataValidator, userPatchValidator, userQueryValidator } from './users.schema';
 import { userMethods, userPath } from './users.shared';
 
 export * from './users.class';
 export * from './users.schema';
 
-/** Hides the private fields from everybody but the member. */
-const PRIVATE_FIELDS = new Set<string>(PRIVATE_USER_FIELDS);
-
 /**
  * A member's private fields appear only on the member's own record; fields without a value are
- * left out. Written out rather than as one resolver per field: it runs for every member of every
- * page, and answers what the per-field form did (the same fields, in the same order).
+ * left out (the same fields, in the same order, as one resolver per field answered).
  */
 class OwnPrivateFields extends Resolver<Record<string, unknown>, HookContext> {
   async resolve<D>(data: D, context: HookContext): Promise<Record<string, unknown>> {
-    const record = data as Record<string, unknown>;
-    const own = actorOf(context.params)?.id === record.id;
-    const result: Record<string, unknown> = {};
-    const privateKeys: string[] = [];
-    for (const key of Object.keys(record)) {
-      if (PRIVATE_FIELDS.has(key)) privateKeys.push(key);
-      else if (record[key] !== undefined) result[key] = record[key];
-    }
-    if (own) {
-      for (const key of privateKeys) if (record[key] !== undefined) result[key] = record[key];
-    }
-    return result;
+    return externalView(data as Record<string, unknown>, actorOf(context.params)?.id);
   }
 }
 
@@ -78,7 +64,7 @@ export function users(app: Application): void {
   });
   app.service(userPath).hooks({
     around: {
-      all: [authenticate('jwt'), schemaHooks.resolveExternal(userExternalResolver)],
+      all: [authenticate('jwt'), externalMembers],
       find: [admittedOnly],
       get: [admittedOrOwnRecord],
       patch: [blanksToNull, limitReferralCodes],
