@@ -2,7 +2,7 @@ import type { Knex } from 'knex';
 import { notBlocked } from '../../../blocks';
 import { onPostgres } from '../../../db';
 import { PUBLIC_USER_FIELDS, type UserRow } from '../../../members';
-import type { Gender } from '../../../vocabularies';
+import type { Gender } from '@tavrendo/shared';
 import type { UserQuery } from '../users.schema';
 
 function otherGender(gender: unknown): Gender | undefined {
