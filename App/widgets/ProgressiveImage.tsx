@@ -14,6 +14,7 @@ import {
 import { t } from '../i18n';
 import { onConnectivityChange } from '../platform/network';
 import { Colors, Fonts } from '../theme';
+import { photoShown, wasPhotoShown } from './shownPhotos';
 
 type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
 
@@ -86,6 +87,12 @@ function splitStyle(style: StyleProp<ImageStyle>) {
   return { frame: frame as ViewStyle, picture: picture as ImageStyle };
 }
 
+function uriOf(source: ImageProps['source']): string | undefined {
+  if (typeof source === 'string') return source;
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return undefined;
+  return 'uri' in source && typeof source.uri === 'string' ? source.uri : undefined;
+}
+
 function ProgressiveImageView({
   style,
   resizeMode,
@@ -94,7 +101,8 @@ function ProgressiveImageView({
   onError,
   ...imageProps
 }: ProgressiveImageProps) {
-  const [loaded, setLoaded] = useState(false);
+  const uri = uriOf(imageProps.source);
+  const [loaded, setLoaded] = useState(() => wasPhotoShown(uri));
   // A picture that could not be fetched says so; a press, or the network coming back, tries
   // again (a new attempt draws the picture afresh).
   const [failed, setFailed] = useState(false);
@@ -124,6 +132,7 @@ function ProgressiveImageView({
         cachePolicy={imageProps.cachePolicy ?? 'memory-disk'}
         onLoad={(event) => {
           setLoaded(true);
+          if (uri !== undefined) photoShown(uri);
           onLoad?.(event);
         }}
         onError={(event) => {

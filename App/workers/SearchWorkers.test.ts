@@ -11,11 +11,7 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import {
-  startTokenRequests,
-  takeTokenMember,
-  takeTokenSearch,
-} from '../services/tokenRequests';
+import { startTokenRequests, takeTokenMember, takeTokenSearch } from '../services/tokenRequests';
 import { UserApi } from '../services/UserApi';
 import { UserActions, UserTypes } from '../store/UserRedux';
 import { SearchActions, SearchSelectors, SearchTypes } from '../store/SearchRedux';
