@@ -90,8 +90,6 @@ const BLANK_FILES = {
   }),
   'babel.config.js':
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  // The product's own Metro settings (inlined requires), so both are bundled the same way.
-  'metro.config.js': readFileSync(path.join(root, 'metro.config.js'), 'utf8'),
   'index.js': [
     "import { registerRootComponent } from 'expo';",
     "import { Text, View } from 'react-native';",
