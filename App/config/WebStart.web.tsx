@@ -42,13 +42,6 @@ export function WebStart({ first }: { first: FirstScreen }) {
     return () => clearTimeout(timer);
   }, [first]);
 
-  // With the app in place, the other screens' code follows once the first has had the page.
-  useEffect(() => {
-    if (!app) return undefined;
-    const timer = setTimeout(() => whenIdle(app.preloadRest), StartTimings.restOfAppMs);
-    return () => clearTimeout(timer);
-  }, [app]);
-
   const handOver = useCallback(async (): Promise<Dispatch> => {
     setWanted(true);
     const loaded = await loadApp();

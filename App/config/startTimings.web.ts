@@ -5,6 +5,4 @@ export const StartTimings = {
   // Signed out, the rest of the app is downloaded (not run) once the login screen has been up
   // this long and the browser is idle, so that signing in does not wait for it.
   appFilePrefetchMs: 3000,
-  // The other screens' code, once the main app has had the page to itself this long.
-  restOfAppMs: 4000,
 } as const;
