@@ -1,10 +1,15 @@
 #!/usr/bin/env node
-// How soon the web app's first screen appears, beside a blank Expo web app built and served the
-// same way in the same run. Prints the bytes of every script chunk, the scripts a first visit
-// loads before the login screen, the long tasks before it, and the ratios:
-//   login screen / blank app, signed-in search grid / blank app (medians of cold loads),
-// the login screen and the grid both as first drawn (the web's early picture of it) and as drawn
-// by the app.
+// How soon the web app acts on a member's first press, beside a blank Expo web app built and
+// served the same way (same Expo, Metro and Babel, same service, same precompressed copies) in
+// the same run. Cold loads, interleaved, on loopback and under throttling (CDP network
+// conditions: 1.6 Mbit/s both ways, 150 ms round trip). Prints the bytes of every script chunk,
+// medians and p95s from navigation start of:
+//   the blank app's first text;
+//   signed out: the login screen's sign-in button drawn, and a press on it acted on by the app
+//   (its "Development sign-in" dialog open);
+//   with a saved sign-in: the first member card drawn, and a press on it acted on (the member's
+//   profile open);
+// the gzip JavaScript fetched before each, and the ratios to the blank app's first text.
 // A report, not a pass/fail check.
 //   node bench/webBundle.mjs [--runs 15]
 import { spawn, spawnSync } from 'node:child_process';
@@ -27,17 +32,19 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../scripts/buildWeb.mjs';
+import { buildWeb, compressFiles } from '../scripts/buildWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 15) : 15;
 const LOGIN_TEXT = 'Sign in with Facebook';
 const BLANK_TEXT = 'Blank app';
-// A member's card, in the app's grid or the web's early picture of it.
-const GRID_SELECTOR = '[data-testid^="member-card-"], [data-testid^="early-member-card-"]';
-// The web's early picture of the first screen, drawn while the app's code arrives.
-const PICTURE_SELECTOR = '[data-testid="first-screen-picture"]';
+const DIALOG_TEXT = 'Development sign-in';
+const CARD_SELECTOR = '[data-testid^="member-card-"]';
+// Present on every member's profile.
+const PROFILE_SELECTOR = '[data-testid="rose-quantity"]';
+// 1.6 Mbit/s both ways (in bytes per second), 150 ms round trip.
+const THROTTLED = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -98,6 +105,7 @@ function blankHash() {
   const hash = createHash('sha256');
   hash.update(readFileSync(path.join(root, 'package-lock.json')));
   hash.update(JSON.stringify(BLANK_FILES));
+  hash.update('compressed');
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -120,6 +128,8 @@ function buildBlankApp() {
       { cwd: project, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
     if (result.status !== 0) throw new Error('The blank app did not build.');
+    // The same brotli and gzip copies as the product's build, which the service sends.
+    compressFiles(out);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
@@ -192,30 +202,42 @@ function chromiumPath() {
   return (which.status === 0 && which.stdout.trim()) || '/usr/bin/chromium';
 }
 
-// In the page, from the navigation's start: when the awaited text or element first shows, when
-// the app itself shows it (the web's early picture of the first screen, drawn before the app's
-// code is all there, gone), and the long tasks before the first of these.
-function watchFirstScreen({ text, selector, picture }) {
-  const marks = { shown: null, ready: null, longTasks: [] };
+// In the page, from the navigation's start: when the awaited element first shows (`shown`),
+// and when the element the press leads to shows (`acted`).
+function watchFirstScreen({ text, selector, after, afterText, afterPath }) {
+  const marks = { shown: null, acted: null, longTasks: [] };
   window.__firstScreen = marks;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (marks.shown === null) marks.longTasks.push(entry.duration);
+        if (marks.acted === null) marks.longTasks.push(entry.duration);
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser.
   }
+  const hasText = (node, wanted) =>
+    Boolean(node && node.innerText && node.innerText.includes(wanted));
+  // Drawn where a finger can reach it: inside the window (not still sliding in).
+  const inView = (node) => {
+    const rect = node.getBoundingClientRect();
+    return rect.width > 0 && rect.left >= 0 && rect.right <= innerWidth && rect.top >= 0;
+  };
+  const find = (css, wanted) =>
+    [...document.querySelectorAll(css)].find(
+      (node) => (!wanted || hasText(node, wanted)) && inView(node),
+    );
   const check = () => {
-    if (marks.ready !== null || !document.body) return;
-    const found = selector
-      ? document.querySelector(selector)
-      : document.body.innerText && document.body.innerText.includes(text);
-    if (!found) return;
+    if (!document.body) return;
     const now = performance.now();
-    if (marks.shown === null) marks.shown = now;
-    if (!document.querySelector(picture)) marks.ready = now;
+    if (marks.shown === null) {
+      const found = selector ? find(selector, text) : hasText(document.body, text);
+      if (found) marks.shown = now;
+    }
+    if (marks.shown !== null && marks.acted === null && after) {
+      const pathOk = !afterPath || location.pathname.startsWith(afterPath);
+      if (pathOk && find(after, afterText)) marks.acted = now;
+    }
   };
   new MutationObserver(check).observe(document, {
     childList: true,
@@ -224,48 +246,86 @@ function watchFirstScreen({ text, selector, picture }) {
   });
 }
 
-// The scripts whose fetch started before `until` (ms from the navigation's start); with
-// `ranOnly`, only those fetched by a script tag, not files only downloaded ahead (preloaded).
-function scriptsBefore({ until, ranOnly }) {
+// The scripts whose fetch started before `until` (ms from the navigation's start).
+function scriptsBefore(until) {
   return performance
     .getEntriesByType('resource')
-    .filter(
-      (entry) =>
-        entry.startTime <= until &&
-        new URL(entry.name).pathname.endsWith('.js') &&
-        (!ranOnly || entry.initiatorType === 'script'),
-    )
+    .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
     .map((entry) => new URL(entry.name).pathname);
 }
 
-async function coldLoad(browser, url, target, storage) {
+const TARGETS = {
+  blank: { text: BLANK_TEXT },
+  login: {
+    text: LOGIN_TEXT,
+    selector: '[role="button"]',
+    after: '[role="dialog"]',
+    afterText: DIALOG_TEXT,
+  },
+  grid: { selector: CARD_SELECTOR, after: PROFILE_SELECTOR, afterPath: '/members/' },
+};
+
+async function coldLoad(browser, url, kind, { storage, throttled }) {
+  const target = TARGETS[kind];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // Notifications already allowed: the app's explanation of them does not cover the grid.
+    await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
     if (storage) {
       await context.addInitScript((items) => {
         for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
       }, storage);
     }
-    await context.addInitScript(watchFirstScreen, { ...target, picture: PICTURE_SELECTOR });
+    await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    await page.goto(url);
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => window.__firstScreen && window.__firstScreen.ready !== null,
+      () => window.__firstScreen && window.__firstScreen.shown !== null,
       null,
-      { timeout: 60_000, polling: 50 },
+      {
+        timeout: 120_000,
+        polling: 'raf',
+      },
     );
+    if (target.after) {
+      // Pressed where a finger would: the middle of the element, as soon as it is drawn.
+      const box = await page.evaluate(({ selector, text }) => {
+        const node = [...document.querySelectorAll(selector)].find(
+          (candidate) =>
+            (!text || (candidate.innerText || '').includes(text)) &&
+            candidate.getBoundingClientRect().left >= 0,
+        );
+        const rect = node.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      }, target);
+      await page.mouse.click(box.x, box.y);
+      await page
+        .waitForFunction(() => window.__firstScreen.acted !== null, null, {
+          timeout: 120_000,
+          polling: 'raf',
+        })
+        .catch(async (error) => {
+          const seen = await page.evaluate(() => ({
+            path: location.pathname,
+            text: document.body.innerText.slice(0, 300),
+          }));
+          throw new Error(`${kind}: the press was not acted on (${JSON.stringify(seen)})`, {
+            cause: error,
+          });
+        });
+    }
     const marks = await page.evaluate(() => window.__firstScreen);
+    const until = marks.acted ?? marks.shown;
     return {
-      ms: marks.shown,
-      readyMs: marks.ready,
+      shown: marks.shown,
+      acted: marks.acted,
       longTasks: marks.longTasks,
-      // What the first picture runs: a login screen drawn before the app's files (downloaded
-      // meanwhile, run later) counts only the scripts it ran.
-      scripts: await page.evaluate(scriptsBefore, {
-        until: marks.shown,
-        ranOnly: target.text === LOGIN_TEXT,
-      }),
-      readyScripts: await page.evaluate(scriptsBefore, { until: marks.ready, ranOnly: false }),
+      scripts: await page.evaluate(scriptsBefore, until),
     };
   } finally {
     await context.close();
@@ -281,22 +341,22 @@ const p95 = (values) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 };
 
-function summary(label, loads, key = 'ms') {
+function summary(label, loads, key) {
   const times = loads.map((load) => load[key]);
   const longest = Math.max(0, ...loads.flatMap((load) => load.longTasks));
   const longTotal = median(loads.map((load) => load.longTasks.reduce((sum, ms) => sum + ms, 0)));
   console.log(
-    `${label.padEnd(22)} median ${median(times).toFixed(0).padStart(5)} ms, p95 ${p95(times)
+    `${label.padEnd(34)} median ${median(times).toFixed(0).padStart(5)} ms, p95 ${p95(times)
       .toFixed(0)
-      .padStart(
-        5,
-      )} ms; long tasks before it: median total ${longTotal.toFixed(0)} ms, longest ${longest.toFixed(0)} ms`,
+      .padStart(5)} ms; long tasks before the press acted: median total ${longTotal.toFixed(
+      0,
+    )} ms, longest ${longest.toFixed(0)} ms`,
   );
   return median(times);
 }
 
-function scriptsReport(label, dist, loads, key = 'scripts') {
-  const names = [...new Set(loads.flatMap((load) => load[key]))];
+function scriptsGzip(dist, loads) {
+  const names = [...new Set(loads.flatMap((load) => load.scripts))];
   let raw = 0;
   let gz = 0;
   for (const name of names) {
@@ -305,8 +365,49 @@ function scriptsReport(label, dist, loads, key = 'scripts') {
     raw += statSync(file).size;
     gz += gzipSize(file);
   }
-  console.log(`Scripts loaded for ${label}: ${names.length}, ${kb(raw)} (${kb(gz)} gzipped)`);
-  return gz;
+  return { count: names.length, raw, gz };
+}
+
+async function measure(browser, urls, signedIn, runs, throttled) {
+  const loads = { blank: [], login: [], grid: [] };
+  for (let run = 0; run < runs; run += 1) {
+    loads.blank.push(await coldLoad(browser, urls.blank, 'blank', { throttled }));
+    loads.login.push(await coldLoad(browser, urls.product, 'login', { throttled }));
+    loads.grid.push(
+      await coldLoad(browser, urls.product, 'grid', { storage: signedIn, throttled }),
+    );
+  }
+  return loads;
+}
+
+function report(title, loads, dirs) {
+  console.log(`\n${title}, ${loads.blank.length} cold loads of each, times from navigation start:`);
+  const blankMs = summary('blank app: first text', loads.blank, 'shown');
+  summary('login: sign-in button drawn', loads.login, 'shown');
+  const pressMs = summary('login: press acted on (dialog)', loads.login, 'acted');
+  summary('saved sign-in: first card drawn', loads.grid, 'shown');
+  const cardMs = summary('saved sign-in: card opens profile', loads.grid, 'acted');
+  const blankJs = scriptsGzip(dirs.blank, loads.blank);
+  const loginJs = scriptsGzip(dirs.product, loads.login);
+  const gridJs = scriptsGzip(dirs.product, loads.grid);
+  for (const [label, js] of [
+    ['blank app, before its first text', blankJs],
+    ['login, before the press acted', loginJs],
+    ['saved sign-in, before the profile', gridJs],
+  ]) {
+    console.log(
+      `JavaScript ${label.padEnd(36)} ${js.count} files, ${kb(js.raw)} (${kb(js.gz)} gz)`,
+    );
+  }
+  console.log(
+    `Press acted on / blank first text:    ${(pressMs / blankMs).toFixed(2)}x  (target <= 2x)`,
+  );
+  console.log(
+    `Card opens profile / blank first text: ${(cardMs / blankMs).toFixed(2)}x  (target <= 2.5x)`,
+  );
+  console.log(
+    `First press JavaScript / blank's:      ${(loginJs.gz / blankJs.gz).toFixed(2)}x  (target <= 2x)`,
+  );
 }
 
 async function main() {
@@ -328,33 +429,16 @@ async function main() {
       'Tavrendo:accessToken': token,
       'Tavrendo:@confirm_pass_review': 'true',
     };
-    // One warm-up each (service caches, Chromium's own start-up), then interleaved cold loads.
-    await coldLoad(browser, blank.url, { text: BLANK_TEXT });
-    await coldLoad(browser, product.url, { text: LOGIN_TEXT });
-    const loads = { blank: [], login: [], grid: [] };
-    for (let run = 0; run < RUNS; run += 1) {
-      loads.blank.push(await coldLoad(browser, blank.url, { text: BLANK_TEXT }));
-      loads.login.push(await coldLoad(browser, product.url, { text: LOGIN_TEXT }));
-      loads.grid.push(await coldLoad(browser, product.url, { selector: GRID_SELECTOR }, signedIn));
-    }
-    console.log(`\nCold loads on loopback, ${RUNS} of each, in-page times from navigation start:`);
-    const blankMs = summary('blank Expo app', loads.blank);
-    const loginMs = summary('login screen', loads.login);
-    const loginReadyMs = summary('  drawn by the app', loads.login, 'readyMs');
-    const gridMs = summary('signed-in search grid', loads.grid);
-    const gridReadyMs = summary('  drawn by the app', loads.grid, 'readyMs');
-    console.log('');
-    scriptsReport('the blank app', blankDir, loads.blank);
-    const loginGz = scriptsReport('the login screen', outputDir, loads.login);
-    const readyGz = scriptsReport('  drawn by the app', outputDir, loads.login, 'readyScripts');
-    scriptsReport('the signed-in grid', outputDir, loads.grid);
-    console.log('');
-    console.log(`Login screen / blank app:  ${(loginMs / blankMs).toFixed(2)}x  (target <= 1.5x)`);
-    console.log(`  drawn by the app:        ${(loginReadyMs / blankMs).toFixed(2)}x`);
-    console.log(`Search grid / blank app:   ${(gridMs / blankMs).toFixed(2)}x  (target <= 2.5x)`);
-    console.log(`  drawn by the app:        ${(gridReadyMs / blankMs).toFixed(2)}x`);
-    console.log(`Login screen JavaScript:   ${kb(loginGz)} gzipped  (target <= 350 kB)`);
-    console.log(`  drawn by the app:        ${kb(readyGz)} gzipped`);
+    const urls = { blank: blank.url, product: product.url };
+    const dirs = { blank: blankDir, product: outputDir };
+    // One warm-up of each (service caches, Chromium's own start-up), then interleaved cold loads.
+    await measure(browser, urls, signedIn, 1, false);
+    report('On loopback', await measure(browser, urls, signedIn, RUNS, false), dirs);
+    report(
+      'At 1.6 Mbit/s, 150 ms round trip',
+      await measure(browser, urls, signedIn, RUNS, true),
+      dirs,
+    );
   } finally {
     await browser.close();
     await stopService(product.child);

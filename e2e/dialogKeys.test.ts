@@ -97,7 +97,6 @@ describe('keys on the web', () => {
 
   it('swipes the deck with the arrow keys: Left skips, Right likes, Up super-likes', async () => {
     const page = await openAt(browser, server, arun, '/search');
-    // The app itself, not the early picture of the grid drawn while it loads.
     await waitForMainApp(page);
     await page.getByRole('tab', { name: 'Swipe' }).filter({ visible: true }).first().click();
     const deck = page.getByTestId('swipe-deck').filter({ visible: true }).first();

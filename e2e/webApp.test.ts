@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import {
   byText,
   devSignIn,
-  dialog,
   journeyWorld,
   openPhone,
   tap,
@@ -40,11 +39,11 @@ function card(page: Page, member: RestMember) {
   return page.getByTestId(`member-card-${member.userId}`).filter({ visible: true }).first();
 }
 
-/** Holds the app's own file back until the returned function is called. */
+/** Holds the rest of the app's file (all but the first screen) back until released. */
 async function holdAppFile(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/appModules-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/loadedApp-[0-9a-f]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -120,14 +119,15 @@ describe('the web app in the browser', () => {
     await waitForText(page, /Niran Chai/, 60_000);
     expect(path(page)).toBe(`/members/${niran.userId}`);
 
-    // Back from the main app's first screen never returns to the sign-in screens.
+    // Back from the main app's first screen never returns to the sign-in screens: the browser
+    // leaves the app (the visit's first entry) or the app stays where it is.
     await page.goBack();
     await waitForPath(page, '/search');
+    const origin = new URL(server.url).origin;
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
-    if (new URL(page.url()).origin === new URL(server.url).origin) {
-      expect(await byText(page, 'Sign in with Facebook').isVisible()).toBe(false);
-    }
+    await page.waitForURL((url) => url.origin !== origin || url.pathname === '/search');
+    expect(path(page)).not.toMatch(/login|get-started/);
+    expect(await byText(page, 'Sign in with Facebook').count()).toBe(0);
     await page.context().close();
   });
 
@@ -156,7 +156,6 @@ describe('the web app in the browser', () => {
     await page.goto(server.url);
     // The login screen's darkened picture fills the window rather than a column of it.
     await waitForText(page, 'Sign in with Facebook', 60_000);
-    await page.getByTestId('first-screen-picture').waitFor({ state: 'detached', timeout: 60_000 });
     const background = await page.getByTestId('login-overlay').boundingBox();
     expect(background).toMatchObject({ x: 0, width: DESKTOP.width });
     await signInApproved(page, 'Mai Tanaka');
@@ -255,12 +254,25 @@ describe('the web app in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const routed = await page.evaluate(async () => {
-      performance.clearResourceTimings();
-      await fetch('/messages', { method: 'POST', body: '{}' }).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const [entry] = performance.getEntriesByType('resource');
+      const written = await fetch('/messages', { method: 'POST', body: '{}' });
+      await written.text();
+      // This request's own timing entry (the app fetches files of its own meanwhile).
+      const mine = () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname === '/messages');
+      const entry =
+        mine() ??
+        (await new Promise<PerformanceEntry>((resolve) => {
+          new PerformanceObserver((_list, observer) => {
+            const found = mine();
+            if (!found) return;
+            observer.disconnect();
+            resolve(found);
+          }).observe({ type: 'resource' });
+        }));
       // Chromium's record of the worker's static route the request matched.
-      return entry ? String(Reflect.get(entry, 'workerMatchedSourceType')) : 'none';
+      return String(Reflect.get(entry, 'workerMatchedSourceType'));
     });
     expect(routed).toBe('network');
     await context.close();
@@ -282,79 +294,36 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
-  it('draws the login screen before the rest of the app and keeps a press made meanwhile', async () => {
+  it('signs in from the first login screen while the rest of the app is still on its way', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
     const page = await context.newPage();
-    // The app's own file is held back until the member has pressed sign-in.
     const release = await holdAppFile(page);
     await page.goto(server.url);
-    await tap(page, 'Sign in with Facebook');
+    // The press is acted on at once: the sign-in dialog needs nothing of the held file.
+    await devSignIn(page, { identity: 'Niran Chai' });
     await page.getByTestId('login-busy').waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await page.getByTestId('first-screen-picture').count()).toBe(1);
     release();
-    await dialog(page, 'Development sign-in').waitFor({ state: 'visible', timeout: 60_000 });
-    // The app's own login screen has taken the picture's place.
-    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Sign in with Facebook' }).count()).toBe(1);
+    await waitForText(page, 'Congratulations!', 60_000);
+    await tap(page, 'Start Tavrendo');
+    await waitForMainApp(page);
+    await waitForPath(page, '/search');
+    expect(await page.getByRole('button', { name: 'Sign in with Facebook' }).count()).toBe(0);
     await context.close();
   });
 
-  it('keeps a press under way on the login picture as the app takes over', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const release = await holdAppFile(page);
-    await page.goto(server.url);
-    const button = page.getByRole('button', { name: 'Sign in with Facebook' });
-    const box = await button.boundingBox({ timeout: 30_000 });
-    if (!box) throw new Error('The login picture has no sign-in button');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    release();
-    // The app's own login screen is drawn under the picture (or, as before, in its place).
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid="login-overlay"]').length === 2 ||
-        !document.querySelector('[data-testid="first-screen-picture"]'),
-      null,
-      { timeout: 60_000 },
-    );
-    await page.mouse.up();
-    await dialog(page, 'Development sign-in').waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
-    await context.close();
-  });
-
-  it.each([
-    ['a phone', { width: 390, height: 844 }],
-    ['a wide window', DESKTOP],
-  ] as const)(
-    "draws a signed-in member's grid before the rest of the app, in place, on %s",
-    async (_name, viewport) => {
-      const { context, page, release } = await openSignedInHeld(browser, server.url, mai, viewport);
-      const early = page.getByTestId(`early-member-card-${niran.userId}`);
-      await early.waitFor({ state: 'visible', timeout: 30_000 });
-      const drawnEarly = await early.boundingBox();
-      release();
-      await page
-        .getByTestId('first-screen-picture')
-        .waitFor({ state: 'detached', timeout: 60_000 });
-      // The app's own card is where the picture's was: nothing moves as the app takes over.
-      expect(await card(page, niran).boundingBox()).toEqual(drawnEarly);
-      await context.close();
-    },
-  );
-
-  it('opens a member pressed on the early grid once the app is there', async () => {
+  it('with a saved sign-in waits on the launch screen for the app, then a card opens its member', async () => {
     const { context, page, release } = await openSignedInHeld(browser, server.url, mai, {
       width: 390,
       height: 844,
     });
-    await page.getByTestId(`early-member-card-${niran.userId}`).click({ timeout: 30_000 });
-    await page.getByTestId('early-member-busy').waitFor({ state: 'visible' });
+    await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: 30_000 });
+    // No picture of the grid stands in for it while the app's file is held.
+    expect(await page.locator('[data-testid^="member-card-"]').count()).toBe(0);
     release();
+    await card(page, niran).click({ timeout: 60_000 });
     await waitForPath(page, `/members/${niran.userId}`);
     await waitForText(page, /Niran Chai/, 60_000);
-    expect(await page.getByTestId('first-screen-picture').count()).toBe(0);
     await context.close();
   });
 });

@@ -110,23 +110,6 @@ export function compressFiles(outputDir) {
   }
 }
 
-// Modules that several lazily fetched files share land in a common file, which Expo loads with
-// the page although the first screen needs none of it. The page names it instead, and the app
-// fetches it beside the first lazily fetched file (see App/config/commonChunk.web.ts).
-const COMMON_SCRIPT = /<script src="(\/[^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-export const COMMON_META = 'tavrendo-common-script';
-
-/** Moves the common file's script tag out of index.html into a meta naming it. */
-export function deferCommonScript(outputDir) {
-  const file = path.join(outputDir, 'index.html');
-  if (!existsSync(file)) return;
-  const html = readFileSync(file, 'utf8');
-  const found = COMMON_SCRIPT.exec(html);
-  if (!found) return;
-  const meta = `<meta name="${COMMON_META}" content="${found[1]}" />`;
-  writeFileSync(file, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
-}
-
 function runExport(outputDir) {
   return new Promise((resolve, reject) => {
     const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
@@ -169,7 +152,6 @@ export async function buildWeb({ force = false, outputDir = path.join(root, 'dis
   rmSync(staging, { recursive: true, force: true });
   try {
     await runExport(staging);
-    deferCommonScript(staging);
     writeServiceWorker(staging, hash.slice(0, 16));
     compressFiles(staging);
     writeFileSync(path.join(staging, HASH_FILE), `${hash}\n`);

@@ -23,7 +23,7 @@ import { DebugConfig } from './AppConfig';
 import { logger } from '../services/logger';
 
 // Created once, before anything is drawn: slices, middleware and the worker table.
-const { store } = createAppStore();
+export const { store } = createAppStore();
 
 let pushRegistered = false;
 

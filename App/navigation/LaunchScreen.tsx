@@ -1,6 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef } from 'react';
-
-import { firstScreenDrawn } from '../config/firstScreen';
+import { startTransition, useEffect, useRef } from 'react';
 
 import { getItem, SecureKeys } from '../services/SecureStore';
 import { AppActions } from '../store/AppRedux';
@@ -82,9 +80,6 @@ export function LaunchScreen() {
         return;
     }
   }, [dispatch, initializeDone, user, authError, facebookError, facebookUserInfo, nav]);
-
-  // The web's early picture of this screen goes as this screen draws.
-  useLayoutEffect(() => firstScreenDrawn('launch'), []);
 
   return <LaunchView retrying={retrying} />;
 }

@@ -8,7 +8,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { AppConfig } from '../config/AppConfig';
-import { firstScreenDrawn } from '../config/firstScreen';
 import { type Connection, getConnection } from '../services/connection';
 
 import type { RootState } from '../store';
@@ -96,11 +95,6 @@ export function NavigationRoot({ connection: given }: NavigationRootProps) {
   const mirrorState = useCallback(() => {
     const state = navigationRef.getRootState();
     if (state) dispatch(NavActions.setNavState(toNavState(state)));
-    // Past the launch router, the web's early picture of the first screen has had its day.
-    const top = state?.routes[state.index]?.name;
-    if (top !== undefined && top !== 'AuthLoading') {
-      firstScreenDrawn(top === 'MainApp' ? 'main' : 'other');
-    }
     openPendingAddress(state);
   }, [dispatch]);
 

@@ -124,3 +124,19 @@ export function reset(state: Parameters<typeof CommonActions.reset>[0]): void {
 // Kept for code written against a registered top-level navigator: the container ref above
 // is registered by the container itself.
 export function setTopLevelNavigator(_navigator: unknown) {}
+
+/** Settles once the navigator shows the screen `name` (at once when it already does). */
+export function whenRouteShown(name: RouteName): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === name;
+    if (shown()) {
+      resolve();
+      return;
+    }
+    const stop = navigationRef.addListener('state', () => {
+      if (!shown()) return;
+      stop();
+      resolve();
+    });
+  });
+}

@@ -1,7 +1,7 @@
 import { SearchActions } from '../store/SearchRedux';
 
-// The web fetches the grid's code on entering the main app; its first page need not wait for
-// it: the search starts with the entry, and the grid takes that search instead of a new one.
+// The grid's first page need not wait for the main app to draw: the search starts as the member
+// enters it, and the grid takes that search instead of a new one.
 const FRESH_MS = 10_000;
 let startedAt: number | undefined;
 

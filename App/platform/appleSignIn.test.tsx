@@ -57,10 +57,6 @@ jest.mock('expo-crypto', () => ({
 }));
 jest.mock('./alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../config/firstScreen', () => ({
-  firstScreenDrawn: jest.fn(),
-  whenEarlySignIn: () => () => undefined,
-}));
 
 const credential = (overrides: Partial<Credential> = {}): Credential => ({
   user: '001234.abcd',

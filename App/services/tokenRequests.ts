@@ -114,13 +114,3 @@ export function takeTokenMember(token: string | undefined, id: number) {
   member = undefined;
   return started?.id === id ? take(started, token) : undefined;
 }
-
-/** The early first page of the grid and the member's record, looked at without taking them. */
-export function peekTokenAnswers(token: string): {
-  page: Promise<ResultPage<UserRecord> | undefined>;
-  record: Promise<UserRecord | undefined>;
-} {
-  const page = search?.token === token ? search.answer : Promise.resolve(undefined);
-  const record = member?.token === token ? member.answer : Promise.resolve(undefined);
-  return { page, record };
-}

@@ -14,7 +14,7 @@ describe('ProgressiveImage', () => {
     expect(screen.queryByTestId('image-loading')).toBeNull();
     first.unmount();
 
-    // Drawn again (over the web's early picture, or by another screen): at once.
+    // Drawn again by another screen: at once.
     render(photo('https://example.test/a.jpg'));
     expect(screen.queryByTestId('image-loading')).toBeNull();
     render(photo('https://example.test/b.jpg'));

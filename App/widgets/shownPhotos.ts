@@ -1,5 +1,5 @@
-// Photos already drawn on this page: drawn again (by the app over the web's early picture, or
-// by another screen), they show at once rather than behind a loading mark.
+// Photos already drawn on this page: drawn again by another screen, they show at once rather
+// than behind a loading mark.
 const shown = new Set<string>();
 
 export function photoShown(uri: string): void {

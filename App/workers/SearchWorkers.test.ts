@@ -11,12 +11,7 @@ import {
   startService,
   type RunningService,
 } from '../testing/serviceHarness';
-import {
-  peekTokenAnswers,
-  startTokenRequests,
-  takeTokenMember,
-  takeTokenSearch,
-} from '../services/tokenRequests';
+import { startTokenRequests, takeTokenMember, takeTokenSearch } from '../services/tokenRequests';
 import { UserApi } from '../services/UserApi';
 import { UserActions, UserTypes } from '../store/UserRedux';
 import { SearchActions, SearchSelectors, SearchTypes } from '../store/SearchRedux';
@@ -163,15 +158,11 @@ describe('the first page asked for at start-up with the saved token', () => {
     plain.store.stop();
 
     startTokenRequests(service.url, myToken);
-    // The web's early picture of the grid looks at the page without taking it from the grid.
-    const looked = await peekTokenAnswers(myToken).page;
-    expect(await peekTokenAnswers('another token').page).toBeUndefined();
     const early = searchStore(myToken);
     early.store.dispatch(SearchActions.searchRequest());
     await early.store.until(SearchTypes.SEARCH_SUCCESS);
     expect(early.queries).not.toHaveBeenCalled();
     expect(early.ids()).toEqual(plain.ids());
-    expect(looked?.data.map((record) => record.id)).toEqual(plain.ids());
     expect(early.store.getState().search).toEqual(plain.store.getState().search);
     early.store.stop();
   });

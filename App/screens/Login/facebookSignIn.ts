@@ -4,11 +4,11 @@ import { AppConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
 import { FacebookNotConfiguredError, type LimitedLogin } from '../../platform/facebookSetup';
-import { navigate } from '../../navigation/NavigationService';
 import { AppActions } from '../../store/AppRedux';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';
 import { t } from '../../i18n';
+import { backToLaunch } from './backToLaunch';
 
 function messageOf(error: unknown) {
   if (error instanceof Error) return error.message;
@@ -37,7 +37,7 @@ function acceptLimitedLogin(dispatch: Dispatch, limited: LimitedLogin) {
     }),
   );
   dispatch(AppActions.initializeDone(true));
-  navigate('AuthLoading', {});
+  backToLaunch();
 }
 
 // Every sign-in starts from no Facebook login; the workers take over after the login.

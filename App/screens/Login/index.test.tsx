@@ -17,17 +17,6 @@ jest.mock('../../platform/facebookLogin', () => ({
   getCurrentAccessToken: jest.fn(() => Promise.resolve(null)),
 }));
 
-// The web's early picture of this screen: whether the member pressed sign-in on it.
-let mockEarlyPress = false;
-jest.mock('../../config/firstScreen', () => ({
-  firstScreenDrawn: jest.fn(),
-  whenEarlySignIn: (act: () => void) => {
-    if (mockEarlyPress) act();
-    mockEarlyPress = false;
-    return () => undefined;
-  },
-}));
-
 const Stack = createNativeStackNavigator();
 
 function renderLogin(params?: { isLogout?: boolean }) {
@@ -91,24 +80,6 @@ describe('LoginScreen', () => {
       'Auth/REMOVE_ERROR',
       'fb/REQUEST_FB_ACCESS_TOKEN',
     ]);
-  });
-
-  it('signs in at once when sign-in was pressed on the early picture, once only', async () => {
-    jest
-      .mocked(logInWithReadPermissions)
-      .mockResolvedValue({ isCancelled: false, accessToken: 'fb' });
-    mockEarlyPress = true;
-    const { dispatched } = renderLogin();
-    await act(async () => undefined);
-    expect(logInWithReadPermissions).toHaveBeenCalledTimes(1);
-    expect(dispatched().map((action) => action.type)).toEqual([
-      'Auth/REMOVE_ERROR',
-      'fb/REQUEST_FB_ACCESS_TOKEN',
-    ]);
-    screen.unmount();
-    renderLogin();
-    await act(async () => undefined);
-    expect(logInWithReadPermissions).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { firstScreenDrawn, whenEarlySignIn } from '../../config/firstScreen';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
 import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
 import type { RootState } from '../../store';
@@ -42,11 +41,6 @@ export function LoginScreen() {
   }, []);
 
   const signIn = useCallback(() => void signInWithFacebook(dispatch), [dispatch]);
-
-  // The web's early picture of this screen goes as this screen draws.
-  useLayoutEffect(() => firstScreenDrawn('login'), []);
-  // A press on that early picture (made before, or as it goes) signs in.
-  useEffect(() => whenEarlySignIn(signIn), [signIn]);
 
   const appleAvailable = useAppleSignInAvailable();
   const apple = appleAvailable ? (

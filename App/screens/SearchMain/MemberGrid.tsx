@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,15 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { earlyPicture, firstScreenDrawn, whenEarlyMemberPress } from '../../config/firstScreen';
-import type { MemberProfileOpener } from '../../navigation/screenProps';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { LoadFailureNotice } from '../../widgets/LoadFailureNotice';
 import { MemberCard } from '../../widgets/MemberCard';
-import { isWide } from '../../theme/wideLayout';
 import { gridCellStyles, gridLayout } from './gridCellStyles';
 import { NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -37,31 +33,11 @@ export function MemberGrid() {
   const page = useAppSelector(SearchSelectors.getPage);
   const fetching = useAppSelector(SearchSelectors.getFetching);
   const failedSearch = useAppSelector(SearchSelectors.getFailedSearch);
-  // Over the web's early picture of this grid, the grid is in place at once: no slide in.
-  const [slide] = useState(
-    () => new Animated.Value(earlyPicture() === 'grid' ? 0 : -Metrics.screenWidth),
-  );
+  const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
   const window = useWindowDimensions();
   // Until the list is measured, the window's width stands in for its own.
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const { columns, cellSize } = gridLayout(listWidth ?? window.width, window.width);
-
-  // What the web's early picture of the grid waits for: the first members (or the search's end)
-  // in columns laid out for the list's own width (a phone's list spans the window).
-  const laidOut = listWidth !== undefined || !isWide(window.width);
-  const settled = (members.length > 0 || !fetching) && laidOut;
-  const navigation = useNavigation<MemberProfileOpener>();
-  useLayoutEffect(() => {
-    if (settled) firstScreenDrawn('grid');
-  }, [settled]);
-  // A member pressed on that picture (before, or as it goes) opens.
-  useEffect(
-    () =>
-      settled
-        ? whenEarlyMemberPress((user) => navigation.navigate('ViewUserProfileScreen', { user }))
-        : undefined,
-    [settled, navigation],
-  );
 
   useEffect(() => {
     const animation = Animated.timing(slide, {

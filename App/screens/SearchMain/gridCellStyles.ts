@@ -6,7 +6,7 @@ import { gridColumns } from '../../theme/wideLayout';
 const CELL_WIDTH = Metrics.screenWidth / 2;
 export const PHONE_CELL_HEIGHT = Metrics.screenWidth * 0.7;
 
-// A phone's grid: two half-width cells a row, shared by the grid and the web's early picture of it.
+// A phone's grid: two half-width cells a row.
 export const gridCellStyles = StyleSheet.create({
   row: { marginVertical: 0.5 },
   cell: {

@@ -1,2 +1,0 @@
-// Phones carry the main app with the first screen.
-export function prefetchMainAppFiles(): void {}
