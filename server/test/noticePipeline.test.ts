@@ -143,6 +143,21 @@ describe('members in the app', () => {
 describe('what the outbox records', () => {
   const svc = serviceForTests(env());
 
+  /** The count of each provider's answers so far, by "provider result". */
+  const sendCounts = async () =>
+    new Map(
+      (await svc.app.get('metrics').noticeSends.get()).values.map((entry) => [
+        `${entry.labels.provider} ${entry.labels.result}`,
+        entry.value,
+      ]),
+    );
+  const changed = (before: Map<string, number>, after: Map<string, number>) =>
+    Object.fromEntries(
+      [...after]
+        .map(([key, value]) => [key, value - (before.get(key) ?? 0)] as const)
+        .filter(([, delta]) => delta !== 0),
+    );
+
   it.each([
     ['sent when a device took it', 'android', 200, 'sent', null, true],
     ['gone when a web push service says 403', 'web', 403, 'gone', null, false],
@@ -158,6 +173,7 @@ describe('what the outbox records', () => {
     ];
     provider.answers.set(os === 'web' ? subscription.id : deviceToken, [answer]);
     if (os !== 'none') await device(member, os, deviceToken);
+    const before = await sendCounts();
     await recordVerdict(svc.db, member.id, { status: 3 });
     svc.app.get('notificationWorker').wake();
     const [row] = await until(async () => {
@@ -165,20 +181,12 @@ describe('what the outbox records', () => {
       return rows.length > 0 && rows;
     }, 'the outcome');
     expect(row.outcome).toBe(outcome);
-    if (reason) expect(row.reason).toMatch(reason);
-    else expect(row.reason).toBeNull();
+    expect(row.reason).toEqual(reason ? expect.stringMatching(reason) : null);
     const devices = await svc.db('devices').where('userId', member.id);
     expect(devices.length > 0).toBe(kept);
-    if (os !== 'none') {
-      const sends = await svc.app.get('metrics').noticeSends.get();
-      const name = { android: 'FCM', ios: 'APNs', web: 'Web Push' }[os];
-      expect(sends.values).toContainEqual(
-        expect.objectContaining({
-          labels: { provider: name, result: outcome },
-          value: expect.any(Number),
-        }),
-      );
-    }
+    // The provider's answer is counted once; with no device, no provider was asked.
+    const name = { android: 'FCM', ios: 'APNs', web: 'Web Push', none: null }[os];
+    expect(changed(before, await sendCounts())).toEqual(name ? { [`${name} ${outcome}`]: 1 } : {});
   });
 });
 
