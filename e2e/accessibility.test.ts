@@ -13,6 +13,7 @@ import {
   type AppServer,
 } from './harness';
 import { signUpMember, type RestMember } from './members';
+import { screenSettled } from './settle';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -26,8 +27,8 @@ interface Finding {
 /** The critical and serious axe-core findings on what the page shows now. */
 async function scan(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
-  // Let the screen settle (fades, lazily loaded screen code, pictures) before the scan.
-  await page.waitForTimeout(600);
+  // The screen as the member sees it once at rest (fades, lazily loaded code, pictures).
+  await screenSettled(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
