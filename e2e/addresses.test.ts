@@ -19,7 +19,7 @@ import {
   waitForText,
   type AppServer,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, matchUp, type RestMember } from './members';
 import { screenSettled } from './settle';
 
 const WIDTHS = [
@@ -110,19 +110,11 @@ describe('every address opened directly', () => {
 
   journeyWorld(async (world) => {
     ({ server, browser } = world);
-    [mai, arun] = await Promise.all([
-      signUpMember(server.url, 'Mai Tanaka', { gender: 'female' }),
-      signUpMember(server.url, 'Arun Suwan', { gender: 'male' }),
+    [mai, arun] = await approvedMembers(server, [
+      ['Mai Tanaka', 'female'],
+      ['Arun Suwan', 'male'],
     ]);
-    for (const member of [mai, arun]) await server.admin('approve', member.identity.email);
-    await mai.call('POST', '/interactions', { userId: mai.userId, toUserId: arun.userId, type: 1 });
-    await arun.call('POST', '/interactions', {
-      userId: arun.userId,
-      toUserId: mai.userId,
-      type: 1,
-    });
-    const matches = await mai.call<{ data: { id: number }[] }>('GET', '/matches?active=1');
-    matchId = matches.data[0].id;
+    matchId = await matchUp(mai, arun);
   });
 
   const addressOf = (pattern: string) =>

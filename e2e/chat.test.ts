@@ -22,7 +22,7 @@ import {
   tap,
   waitForText,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, type RestMember } from './members';
 
 const ARUN = 'Arun Chai';
 const BAO = 'Bao Tran';
@@ -42,12 +42,10 @@ describe('likes and chat between two members', () => {
 
   beforeAll(async () => {
     [service, browser] = await Promise.all([startRestartableService(), launchBrowser()]);
-    [arun, bao] = await Promise.all([
-      signUpMember(service.url, ARUN, { gender: 'male' }),
-      signUpMember(service.url, BAO, { gender: 'female' }),
+    [arun, bao] = await approvedMembers(service, [
+      [ARUN, 'male'],
+      [BAO, 'female'],
     ]);
-    await service.admin('approve', arun.identity.email);
-    await service.admin('approve', bao.identity.email);
     [phoneA, phoneB] = await Promise.all([
       openPhone(browser, service.url).then(({ page }) => page),
       openPhone(browser, service.url).then(({ page }) => page),
