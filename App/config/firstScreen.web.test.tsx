@@ -15,6 +15,13 @@ const mount = (host: ReactElement) => {
 const picture = () => screen.queryByTestId('first-screen-picture');
 
 describe('the early picture of the first screen (web)', () => {
+  // The picture's time limits run on the test's clock: none is left running after a test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('keeps the login picture over the app until the app draws the same screen', async () => {
     const page = createFirstScreen(mount);
     let drawn = false;
@@ -86,7 +93,7 @@ describe('the early picture of the first screen (web)', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     expect(signIn).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('first-screen-picture'), 'pointerUp');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => jest.advanceTimersByTime(0));
     expect(picture()).toBeNull();
   });
 
@@ -118,19 +125,14 @@ describe('the early picture of the first screen (web)', () => {
   });
 
   it('lets the grid picture go when the main app draws no grid in time', () => {
-    jest.useFakeTimers();
-    try {
-      const page = createFirstScreen(mount);
-      void page.drawFirstScreen('grid', [member()]);
-      act(() => page.handOver(LaunchRouter));
-      act(() => page.firstScreenDrawn('main'));
-      act(() => jest.advanceTimersByTime(GRID_PICTURE_MAX_MS - 1));
-      expect(picture()).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1));
-      expect(picture()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const page = createFirstScreen(mount);
+    void page.drawFirstScreen('grid', [member()]);
+    act(() => page.handOver(LaunchRouter));
+    act(() => page.firstScreenDrawn('main'));
+    act(() => jest.advanceTimersByTime(GRID_PICTURE_MAX_MS - 1));
+    expect(picture()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(picture()).toBeNull();
   });
 
   it('holds a press on a member of the grid picture for the app, acted on once', async () => {
