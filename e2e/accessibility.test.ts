@@ -12,7 +12,8 @@ import {
   waitForText,
   type AppServer,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, matchUp, signUpMember, type RestMember } from './members';
+import { screenSettled } from './settle';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -26,8 +27,8 @@ interface Finding {
 /** The critical and serious axe-core findings on what the page shows now. */
 async function scan(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
-  // Let the screen settle (fades, lazily loaded screen code, pictures) before the scan.
-  await page.waitForTimeout(600);
+  // The screen as the member sees it once at rest (fades, lazily loaded code, pictures).
+  await screenSettled(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -82,20 +83,11 @@ describe('accessibility of the main screens', () => {
 
   journeyWorld(async (world) => {
     ({ server, browser } = world);
-    [mai, arun] = await Promise.all([
-      signUpMember(server.url, 'Mai Tanaka', { gender: 'female' }),
-      signUpMember(server.url, 'Arun Suwan', { gender: 'male' }),
+    [mai, arun] = await approvedMembers(server, [
+      ['Mai Tanaka', 'female'],
+      ['Arun Suwan', 'male'],
     ]);
-    await server.admin('approve', mai.identity.email);
-    await server.admin('approve', arun.identity.email);
-    await mai.call('POST', '/interactions', { userId: mai.userId, toUserId: arun.userId, type: 1 });
-    await arun.call('POST', '/interactions', {
-      userId: arun.userId,
-      toUserId: mai.userId,
-      type: 1,
-    });
-    const matches = await mai.call<{ data: { id: number }[] }>('GET', '/matches?active=1');
-    matchId = matches.data[0].id;
+    matchId = await matchUp(mai, arun);
     await arun.call('POST', '/messages', { matchId, userId: arun.userId, text: 'Hello Mai!' });
     // Both sides of the conversation are drawn: the partner's bubble and the member's own.
     await mai.call('POST', '/messages', { matchId, userId: mai.userId, text: 'Hi Arun!' });

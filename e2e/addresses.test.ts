@@ -19,7 +19,8 @@ import {
   waitForText,
   type AppServer,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, matchUp, type RestMember } from './members';
+import { screenSettled } from './settle';
 
 const WIDTHS = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -78,28 +79,6 @@ const backControl = (page: Page) =>
     .filter({ visible: true })
     .first();
 
-/**
- * Spinners the member can see: in the window, drawn. (Pictures further down a list load when
- * they are scrolled to; their placeholders spin out of sight meanwhile.)
- */
-function spinnersInView(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('[role="progressbar"]')].filter((spinner) => {
-        const box = spinner.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.height > 0 &&
-          box.bottom > 0 &&
-          box.right > 0 &&
-          box.top < window.innerHeight &&
-          box.left < window.innerWidth &&
-          spinner.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-        );
-      }).length,
-  );
-}
-
 // Chrome's own word on every new (private) browser context the app asks for push in: not the
 // app's fault, and not seen in a member's ordinary window.
 const CHROME_PRIVATE_PUSH = /does not support the Push API in incognito mode/;
@@ -115,8 +94,8 @@ async function expectWhole(watch: Watch, entry: AddressCase, address: string): P
     }
   }
   if (entry.back) await backControl(page).waitFor({ state: 'visible', timeout: 60_000 });
-  // No spinner left once the screen has had its time to load.
-  await expect.poll(() => spinnersInView(page), { timeout: SPINNER_SETTLES_MS }).toBe(0);
+  // At rest, with no spinner left, once the screen has had its time to load.
+  await screenSettled(page, SPINNER_SETTLES_MS);
   const shown = await page.locator('body').innerText();
   expect(shown, `${address} shows a raw error`).not.toMatch(RAW_ERROR);
   expect(watch.faults, address).toEqual([]);
@@ -131,19 +110,11 @@ describe('every address opened directly', () => {
 
   journeyWorld(async (world) => {
     ({ server, browser } = world);
-    [mai, arun] = await Promise.all([
-      signUpMember(server.url, 'Mai Tanaka', { gender: 'female' }),
-      signUpMember(server.url, 'Arun Suwan', { gender: 'male' }),
+    [mai, arun] = await approvedMembers(server, [
+      ['Mai Tanaka', 'female'],
+      ['Arun Suwan', 'male'],
     ]);
-    for (const member of [mai, arun]) await server.admin('approve', member.identity.email);
-    await mai.call('POST', '/interactions', { userId: mai.userId, toUserId: arun.userId, type: 1 });
-    await arun.call('POST', '/interactions', {
-      userId: arun.userId,
-      toUserId: mai.userId,
-      type: 1,
-    });
-    const matches = await mai.call<{ data: { id: number }[] }>('GET', '/matches?active=1');
-    matchId = matches.data[0].id;
+    matchId = await matchUp(mai, arun);
   });
 
   const addressOf = (pattern: string) =>

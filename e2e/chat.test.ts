@@ -22,7 +22,7 @@ import {
   tap,
   waitForText,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, type RestMember } from './members';
 
 const ARUN = 'Arun Chai';
 const BAO = 'Bao Tran';
@@ -42,12 +42,10 @@ describe('likes and chat between two members', () => {
 
   beforeAll(async () => {
     [service, browser] = await Promise.all([startRestartableService(), launchBrowser()]);
-    [arun, bao] = await Promise.all([
-      signUpMember(service.url, ARUN, { gender: 'male' }),
-      signUpMember(service.url, BAO, { gender: 'female' }),
+    [arun, bao] = await approvedMembers(service, [
+      [ARUN, 'male'],
+      [BAO, 'female'],
     ]);
-    await service.admin('approve', arun.identity.email);
-    await service.admin('approve', bao.identity.email);
     [phoneA, phoneB] = await Promise.all([
       openPhone(browser, service.url).then(({ page }) => page),
       openPhone(browser, service.url).then(({ page }) => page),
@@ -150,10 +148,21 @@ describe('likes and chat between two members', () => {
     expect(await byText(phoneB, 'hello').count()).toBe(0);
 
     const more = byText(phoneB, 'Load earlier messages');
-    for (let page = 0; page < 3 && (await byText(phoneB, 'hello').count()) === 0; page++) {
+    // Every message of the conversation, oldest first; where the oldest one drawn stands.
+    const told = ['hello', 'Hi Arun, nice to meet you', 'Are you free on Saturday?'];
+    for (let n = 1; n <= 25; n++) told.push(`older ${String(n).padStart(2, '0')}`);
+    const oldestShown = async () => {
+      for (const [at, text] of told.entries()) {
+        if ((await byText(phoneB, text).count()) > 0) return at;
+      }
+      return told.length;
+    };
+    for (let page = 0; page < 3 && (await oldestShown()) > 0; page++) {
+      const before = await oldestShown();
       await more.scrollIntoViewIfNeeded();
       await more.click();
-      await phoneB.waitForTimeout(500);
+      // Each press draws an earlier page above the ones shown.
+      await expect.poll(oldestShown, { timeout: 30_000 }).toBeLessThan(before);
     }
     await waitForText(phoneB, 'hello');
     await waitForText(phoneB, 'older 01');

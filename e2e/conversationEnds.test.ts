@@ -12,7 +12,7 @@ import {
   tap,
   waitForText,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { approvedMembers, matchUp, type RestMember } from './members';
 
 const KIET = 'Kiet Vo';
 const LINH = 'Linh Dang';
@@ -38,24 +38,11 @@ describe('a conversation that ends while it is open', () => {
 
   beforeAll(async () => {
     [service, browser] = await Promise.all([startRestartableService(), launchBrowser()]);
-    [kiet, linh] = await Promise.all([
-      signUpMember(service.url, KIET, { gender: 'male' }),
-      signUpMember(service.url, LINH, { gender: 'female' }),
+    [kiet, linh] = await approvedMembers(service, [
+      [KIET, 'male'],
+      [LINH, 'female'],
     ]);
-    await service.admin('approve', kiet.identity.email);
-    await service.admin('approve', linh.identity.email);
-    await kiet.call('POST', '/interactions', {
-      userId: kiet.userId,
-      toUserId: linh.userId,
-      type: 1,
-    });
-    await linh.call('POST', '/interactions', {
-      userId: linh.userId,
-      toUserId: kiet.userId,
-      type: 1,
-    });
-    const [match] = (await kiet.call<{ data: { id: number }[] }>('GET', '/matches?active=1')).data;
-    matchId = match.id;
+    matchId = await matchUp(kiet, linh);
     [phoneK, phoneL] = await Promise.all([
       openPhone(browser, service.url).then(({ page }) => page),
       openPhone(browser, service.url).then(({ page }) => page),

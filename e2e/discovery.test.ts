@@ -46,27 +46,30 @@ async function gridInPlace(page: Page): Promise<void> {
   await expect.poll(async () => (await visibleCardIds(page)).length).toBeGreaterThan(0);
 }
 
-/** Scrolls the grid down until no further page arrives. */
-async function scrollGridToTheEnd(page: Page): Promise<number[]> {
+/**
+ * Scrolls the grid down, a page at a time, until it has drawn every member of `expected`; answers
+ * the cards drawn then (a member past those would have come with the same pages).
+ */
+async function scrollGridThrough(page: Page, expected: number[]): Promise<number[]> {
   const box = await grid(page).boundingBox();
   if (!box) throw new Error('The member grid is not on screen.');
-  let seen = -1;
-  let ids = await visibleCardIds(page);
-  for (let round = 0; round < 30 && ids.length !== seen; round += 1) {
-    seen = ids.length;
-    for (let i = 0; i < 6; i += 1) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
-    }
-    await page
-      .getByTestId('member-grid-loading')
-      .filter({ visible: true })
-      .waitFor({ state: 'hidden', timeout: 15_000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(400);
-    ids = await visibleCardIds(page);
-  }
+  let ids: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 6000);
+        // A page asked for by the scroll is drawn before the cards are counted.
+        await page
+          .getByTestId('member-grid-loading')
+          .filter({ visible: true })
+          .waitFor({ state: 'hidden', timeout: 15_000 });
+        ids = await visibleCardIds(page);
+        return expected.filter((id) => !ids.includes(id));
+      },
+      { timeout: 90_000 },
+    )
+    .toEqual([]);
   return ids;
 }
 
@@ -102,7 +105,8 @@ async function dragTopCard(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) {
     await page.mouse.move(x + (dx * step) / 12, y + (dy * step) / 12);
-    await page.waitForTimeout(16);
+    // One step per frame drawn, as a hand moves.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await page.mouse.up();
 }
@@ -173,7 +177,10 @@ describe('discovery', () => {
     const first = await visibleCardIds(page);
     expect(first.length).toBeLessThanOrEqual(10);
 
-    const all = await scrollGridToTheEnd(page);
+    const all = await scrollGridThrough(
+      page,
+      expected.map((member) => member.id),
+    );
     expect(new Set(all).size).toBe(all.length);
     expect([...all].sort()).toEqual(expected.map((member) => member.id).sort());
     expect(added.every((id) => all.includes(id))).toBe(true);
@@ -216,7 +223,9 @@ describe('discovery', () => {
     // The members acted on are gone from the grid as well.
     await chooseLayout(page, 'List');
     await grid(page).waitFor({ state: 'visible' });
-    const ids = await scrollGridToTheEnd(page);
+    const left = (await candidates()).map((member) => member.id);
+    const ids = await scrollGridThrough(page, left);
+    expect([...ids].sort()).toEqual([...left].sort());
     for (const gone of [liked, skipped, superLiked]) expect(ids).not.toContain(gone);
   });
 

@@ -17,7 +17,7 @@ import {
   waitForText,
   type AppServer,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { matchUp, signUpMember, type RestMember } from './members';
 import { enterApproved } from './screens';
 
 const MALI = 'Mali Member';
@@ -76,24 +76,14 @@ describe("members' own controls", () => {
     for (const member of [mali, niran, ton, bao, lan]) {
       await server.admin('approve', String(member.userId));
     }
-    await mali.call('POST', '/interactions', {
-      userId: mali.userId,
-      toUserId: niran.userId,
-      type: 1,
-    });
-    await niran.call('POST', '/interactions', {
-      userId: niran.userId,
-      toUserId: mali.userId,
-      type: 1,
-    });
-    const [match] = await server.query<{ id: number }>('SELECT id FROM matches');
+    const matchId = await matchUp(mali, niran);
     await niran.call('POST', '/messages', {
-      matchId: match.id,
+      matchId,
       userId: niran.userId,
       text: 'Hi Mali',
     });
     await mali.call('POST', '/messages', {
-      matchId: match.id,
+      matchId,
       userId: mali.userId,
       text: 'Hi Niran',
     });

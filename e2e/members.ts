@@ -115,3 +115,42 @@ export async function signUpMember(
   });
   return member;
 }
+
+/** A running service as the journeys see it: its address and the staff command line. */
+export interface StaffedService {
+  url: string;
+  admin(...args: string[]): Promise<string>;
+}
+
+/** Members signed up with complete profiles and approved by the staff, in the order given. */
+export async function approvedMembers(
+  service: StaffedService,
+  people: readonly (readonly [name: string, gender: Gender])[],
+): Promise<RestMember[]> {
+  const members = await Promise.all(
+    people.map(([name, gender]) => signUpMember(service.url, name, { gender })),
+  );
+  for (const member of members) await service.admin('approve', member.identity.email);
+  return members;
+}
+
+/** A like each way, which makes the two members a match; answers the match's id. */
+export async function matchUp(first: RestMember, second: RestMember): Promise<number> {
+  await first.call('POST', '/interactions', {
+    userId: first.userId,
+    toUserId: second.userId,
+    type: 1,
+  });
+  await second.call('POST', '/interactions', {
+    userId: second.userId,
+    toUserId: first.userId,
+    type: 1,
+  });
+  const matches = await first.call<{ data: { id: number; userId: number; toUserId: number }[] }>(
+    'GET',
+    '/matches?active=1',
+  );
+  const match = matches.data.find((row) => [row.userId, row.toUserId].includes(second.userId));
+  if (!match) throw new Error(`No match between members ${first.userId} and ${second.userId}`);
+  return match.id;
+}

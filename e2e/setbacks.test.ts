@@ -16,7 +16,7 @@ import {
   waitForText,
   type AppServer,
 } from './harness';
-import { signUpMember, type RestMember } from './members';
+import { matchUp, signUpMember, type RestMember } from './members';
 import { enterApproved, fillNewProfile } from './screens';
 
 /** "YYYY-MM-DD" of the day, local time. */
@@ -130,16 +130,7 @@ describe('setbacks and returns', () => {
   });
 
   it('sends with Enter on the web, breaks the line with Shift+Enter', async () => {
-    await kenji.call('POST', '/interactions', {
-      userId: kenji.userId,
-      toUserId: linh.userId,
-      type: 1,
-    });
-    await linh.call('POST', '/interactions', {
-      userId: linh.userId,
-      toUserId: kenji.userId,
-      type: 1,
-    });
+    await matchUp(kenji, linh);
     const { page } = await openPhone(browser, server.url);
     await enterApproved(page, 'Linh Nguyen');
     await openTab(page, 'Message');

@@ -147,10 +147,8 @@ describe('launch router', () => {
     ],
   ])('routes %s', async (_case, actions, stored, route, dispatched) => {
     const { dispatched: extra } = await launch(actions, stored);
-    if (route) expect(navigateMock.mock.lastCall).toEqual([route[0], route[1]]);
-    else expect(navigateMock).not.toHaveBeenCalled();
-    if (dispatched) expect(extra).toContain(dispatched);
-    else expect(extra).toEqual([]);
+    expect(navigateMock.mock.lastCall ?? null).toEqual(route ? [route[0], route[1]] : null);
+    expect(extra).toEqual(dispatched ? expect.arrayContaining([dispatched]) : []);
   });
 
   it('enters the main app with the member id', async () => {

@@ -16,12 +16,19 @@ describe('Images', () => {
     expect(entries.map(([name]) => name).sort()).toEqual(Object.keys(Images).sort());
   });
 
-  it.each(entries)('%s resolves to a file, with @2x and @3x for interface pictures', (_, file) => {
+  it.each(entries)('%s resolves to a file', (_, file) => {
     expect(existsSync(file)).toBe(true);
-    if (file.endsWith('.png') && !/notgood\d\.png$/.test(file)) {
-      expect(existsSync(file.replace(/\.png$/, '@2x.png'))).toBe(true);
-      expect(existsSync(file.replace(/\.png$/, '@3x.png'))).toBe(true);
-    }
+  });
+
+  // Interface pictures come in every screen density; the NotGood example photos in one size.
+  const interfacePictures = entries.filter(
+    ([, file]) => file.endsWith('.png') && !/notgood\d\.png$/.test(file),
+  );
+
+  it.each(interfacePictures)('%s has @2x and @3x files', (_, file) => {
+    expect([2, 3].filter((scale) => !existsSync(file.replace(/\.png$/, `@${scale}x.png`)))).toEqual(
+      [],
+    );
   });
 });
 

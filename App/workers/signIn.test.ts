@@ -133,6 +133,21 @@ async function newIdentity(name: string) {
   };
 }
 
+/** A start of the app with `saved` in its secure store, once its launch has settled. */
+async function launched(saved: Record<string, string>, url = service.url) {
+  resetMemorySecureStore(saved);
+  const app = appOnService(url);
+  app.store.dispatch(StartupActions.startup());
+  await app.until(AppTypes.INITIALIZE_DONE);
+  return app;
+}
+
+/** A new member whose saved token the app signed in with at start-up. */
+async function signedInApp(name: string, gender: 'male' | 'female' = 'male') {
+  const member = await signUpMember(service.url, { name, gender });
+  return { app: await launched({ accessToken: member.accessToken }), member };
+}
+
 describe('Facebook sign-in', () => {
   it('turns a Facebook login into a signed-in new member and back to the launch router', async () => {
     const identity = await newIdentity('Thu');
@@ -216,11 +231,7 @@ describe('Facebook sign-in', () => {
 
 describe('saved-token sign-in', () => {
   it('signs in with the saved token, loads the member and then settles the launch', async () => {
-    const member = await signUpMember(service.url, { name: 'Kim', gender: 'female' });
-    resetMemorySecureStore({ accessToken: member.accessToken });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
+    const { app, member } = await signedInApp('Kim', 'female');
     expect(app.types()).toEqual([
       'STARTUP',
       AuthTypes.LOAD_ACCESS_TOKEN,
@@ -250,13 +261,9 @@ describe('saved-token sign-in', () => {
       ).length;
 
     // A launch with `token` saved, whose sign-in was asked for at start-up.
-    async function launchWithEarlySignIn(token: string) {
-      resetMemorySecureStore({ accessToken: token });
+    function launchWithEarlySignIn(token: string) {
       startTokenRequests(service.url, token);
-      const app = appOnService();
-      app.store.dispatch(StartupActions.startup());
-      await app.until(AppTypes.INITIALIZE_DONE);
-      return app;
+      return launched({ accessToken: token });
     }
 
     it('takes that answer: one sign-in request, the same launch, a client that is signed in', async () => {
@@ -292,10 +299,7 @@ describe('saved-token sign-in', () => {
   });
 
   it('a token the service refuses ends in "Auth/AUTH_FAILURE" and a settled launch', async () => {
-    resetMemorySecureStore({ accessToken: 'not.a.token' });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
+    const app = await launched({ accessToken: 'not.a.token' });
     expect(app.types()).toEqual([
       'STARTUP',
       AuthTypes.LOAD_ACCESS_TOKEN,
@@ -315,7 +319,7 @@ describe('saved-token sign-in', () => {
       const app = appOnService(way.url);
       app.store.dispatch(StartupActions.startup());
       await waitFor(() => way.dropped > 0);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await app.until(AppTypes.LAUNCH_RETRYING);
       expect(app.types()).toEqual([
         'STARTUP',
         AuthTypes.LOAD_ACCESS_TOKEN,
@@ -351,12 +355,9 @@ describe('a launch that cannot check its saved sign-in for a while', () => {
     'keeps the token through %s, says it is retrying and signs in on a later try',
     async (_label, matches, trouble) => {
       const member = await signUpMember(service.url, { name: 'Reloader', gender: 'female' });
-      resetMemorySecureStore({ accessToken: member.accessToken });
       const front = await troubledFront(service.url, { matches, trouble, times: 2 });
       try {
-        const app = appOnService(front.url);
-        app.store.dispatch(StartupActions.startup());
-        await app.until(AppTypes.INITIALIZE_DONE);
+        const app = await launched({ accessToken: member.accessToken }, front.url);
         expect(front.failed).toHaveLength(2);
         const retrying = app.actions.filter((action) => action.type === AppTypes.LAUNCH_RETRYING);
         expect(retrying.map((action) => action.retrying)).toEqual([true, true, false]);
@@ -375,10 +376,7 @@ describe('a launch that cannot check its saved sign-in for a while', () => {
   it('still ends in the sign-in screen when the service refuses the token', async () => {
     const member = await signUpMember(service.url, { name: 'Gone Soon', gender: 'female' });
     await callAs(service.url, member.accessToken, 'DELETE', '/authentication');
-    resetMemorySecureStore({ accessToken: member.accessToken });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
+    const app = await launched({ accessToken: member.accessToken });
     expect(app.types()).toEqual([
       'STARTUP',
       AuthTypes.LOAD_ACCESS_TOKEN,
@@ -391,12 +389,8 @@ describe('a launch that cannot check its saved sign-in for a while', () => {
 
 describe('entering the main app', () => {
   it('loads the match list and the unread-dot data, and asks for the push token again', async () => {
-    const member = await signUpMember(service.url, { name: 'Long', gender: 'male' });
+    const { app, member } = await signedInApp('Long');
     const fan = await signUpMember(service.url, { name: 'My', gender: 'female' });
-    resetMemorySecureStore({ accessToken: member.accessToken });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
 
     // A permission prompt left open and a slow attribution SDK hold up nothing.
     const never = () => new Promise<void>(() => {});
@@ -455,15 +449,6 @@ describe('entering the main app', () => {
 });
 
 describe('the member record', () => {
-  async function signedInApp(name: string) {
-    const member = await signUpMember(service.url, { name, gender: 'male' });
-    resetMemorySecureStore({ accessToken: member.accessToken });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
-    return { app, member };
-  }
-
   it('updateUser patches the signed-in member and merges the answer', async () => {
     const { app, member } = await signedInApp('Nam');
     app.store.dispatch(UserActions.userUpdate({ description: 'Loves the sea.' }));
@@ -544,10 +529,7 @@ describe('sign-out', () => {
 
   it('forgets the device, both connections, the token and every marker', async () => {
     const member = await signUpMember(service.url, { name: 'Tam' });
-    resetMemorySecureStore({ ...ALL_KEYS, accessToken: member.accessToken });
-    const app = appOnService();
-    app.store.dispatch(StartupActions.startup());
-    await app.until(AppTypes.INITIALIZE_DONE);
+    const app = await launched({ ...ALL_KEYS, accessToken: member.accessToken });
     await waitFor(() => app.connection.appSocket.authentication.authenticated);
     app.store.dispatch(
       UserActions.updateSns({ userId: member.userId, device_token: 'device-2', os: 'ios' }),

@@ -702,28 +702,32 @@ describe('private fields', () => {
       'secret note',
     ].filter(Boolean);
 
+  const PRIVATE_OF_MEMBER = [
+    'email',
+    'facebookId',
+    'referralCode',
+    'review_reason',
+    'review_detail',
+  ];
+
   function expectNoPrivate(answer: unknown, of: Member) {
     const text = JSON.stringify(answer);
     for (const secret of secretsOf(of)) expect(text).not.toContain(secret);
+    // Every record of the member, however deep in the answer, lacks the private fields.
+    const leaked: string[] = [];
     const visit = (value: unknown) => {
       if (Array.isArray(value)) value.forEach(visit);
       else if (value && typeof value === 'object') {
         const record = value as Json;
-        if (record.id === of.id && 'displayName' in record) {
-          for (const field of [
-            'email',
-            'facebookId',
-            'referralCode',
-            'review_reason',
-            'review_detail',
-          ]) {
-            expect(record, `${field} of member ${of.id}`).not.toHaveProperty(field);
-          }
+        const ofMember = record.id === of.id && 'displayName' in record;
+        for (const field of PRIVATE_OF_MEMBER) {
+          if (ofMember && field in record) leaked.push(`${field} of member ${of.id}`);
         }
         Object.values(record).forEach(visit);
       }
     };
     visit(answer);
+    expect(leaked).toEqual([]);
   }
 
   it('are part of the own record', async () => {

@@ -553,17 +553,17 @@ describe('the access table', () => {
           const before = await maxIds(row.undo ?? []);
           const { result, answer } = await run(row, role, transport);
           got[role] = result;
-          if (result === 'ok') {
-            for (const record of recordsOf(answer)) {
-              if (row.fields) {
-                expect(Object.keys(record).filter((key) => !row.fields?.includes(key))).toEqual([]);
-              }
-              if (!row.own) {
-                const keys = allKeys(record);
-                expect(PRIVATE_FIELDS.filter((field) => keys.has(field))).toEqual([]);
-              }
-            }
-          }
+          // What an allowed call answers holds only the row's fields and, unless it is the
+          // caller's own, no private field (a refused call answers no records).
+          const records = result === 'ok' ? recordsOf(answer) : [];
+          const extra = records.flatMap((record) =>
+            Object.keys(record).filter((key) => row.fields && !row.fields.includes(key)),
+          );
+          const exposed = records.flatMap((record) => {
+            const keys = allKeys(record);
+            return PRIVATE_FIELDS.filter((field) => !row.own && keys.has(field));
+          });
+          expect({ role, extra, exposed }).toEqual({ role, extra: [], exposed: [] });
           for (const [table, id] of before) await svc.db(table).where('id', '>', id).delete();
         }
         // An erased account's sockets are closed: nothing more reaches the service over them.

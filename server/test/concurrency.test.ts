@@ -17,6 +17,7 @@ import {
   type Json,
   type Member,
 } from './helpers';
+import { afterMarker } from './settled';
 
 const LIMIT = 20;
 const svc = serviceForTests({
@@ -184,9 +185,14 @@ describe('a message sent again with its client key', () => {
       const ids = [...answers, elsewhere.body].map((answer) => (answer as Json).id);
       expect(new Set(ids).size).toBe(1);
       expect(await svc.db('messages').where({ matchId: match.id })).toHaveLength(1);
-      await live.waitFor((event) => event.event === 'messages created', 'message');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(live.events.filter((event) => event.event === 'messages created')).toHaveLength(1);
+      // A later message on the same connection: once it is heard, so is any repeat of the first.
+      const later = await afterMarker(
+        () => woman.client.service('messages').create({ ...send, text: 'Later', clientKey: 'k-2' }),
+        () => live.events.some((event) => event.data.text === 'Later'),
+        () => live.events.filter((event) => event.event === 'messages created'),
+        'the later message',
+      );
+      expect(later.map((event) => event.data.text)).toEqual(['Hello again', 'Later']);
       const otherMatch = await outcome(() =>
         woman.client.service('messages').create({ ...send, matchId: 2_000_000_000 }),
       );

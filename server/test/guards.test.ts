@@ -243,16 +243,18 @@ describe('signing out', () => {
       .service('interactions')
       .create({ userId: member.id, toUserId: partner.id, type: 1 });
     const live = await connectSocket(svc, member.token);
+    // Signed in again elsewhere: it hears the match at the same moment the old socket would.
+    const marker = await connectSocket(svc, await validateToken(svc, member.identity));
     try {
       await http(svc, 'DELETE', '/authentication', { token: member.token });
-      await new Promise((resolve) => setTimeout(resolve, 200));
       await partner.client
         .service('interactions')
         .create({ userId: partner.id, toUserId: member.id, type: 1 });
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await marker.waitFor((event) => event.event === 'matches created', 'the match elsewhere');
       expect(live.events).toEqual([]);
     } finally {
       live.close();
+      marker.close();
     }
   });
 });

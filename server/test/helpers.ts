@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import authenticationClient from '@feathersjs/authentication-client';
@@ -473,3 +474,46 @@ export const PRIVATE_FIELDS = [
   'review_reason',
   'review_detail',
 ];
+
+/**
+ * A TCP relay in front of a server (Redis, or an instance as nginx would): new connections go to
+ * `target`, which may change; `cut` drops the open connections and refuses new ones until
+ * `restore`.
+ */
+export async function tcpRelay(target: string) {
+  const open = new Set<net.Socket>();
+  let cut = false;
+  const server = net.createServer((inbound) => {
+    if (cut) return inbound.destroy();
+    const { hostname, port, protocol } = new URL(relay.target);
+    const outbound = net.connect(Number(port) || (protocol === 'redis:' ? 6379 : 80), hostname);
+    for (const socket of [inbound, outbound]) {
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        open.delete(socket);
+        inbound.destroy();
+        outbound.destroy();
+      });
+    }
+    inbound.pipe(outbound).pipe(inbound);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const relay = {
+    target,
+    /** The relay's address, in the scheme of the target. */
+    url: `${new URL(target).protocol}//127.0.0.1:${(server.address() as AddressInfo).port}`,
+    cut() {
+      cut = true;
+      for (const socket of open) socket.destroy();
+    },
+    restore() {
+      cut = false;
+    },
+    close() {
+      for (const socket of open) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  return relay;
+}

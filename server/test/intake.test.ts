@@ -17,6 +17,7 @@ import {
   type Json,
   type Member,
 } from './helpers';
+import { until } from './settled';
 
 const MB = 1024 * 1024;
 const megabyteOf = (field: string) => JSON.stringify({ [field]: 'x'.repeat(MB) });
@@ -162,10 +163,16 @@ describe('connections per address', () => {
       sockets.push(fourth);
       expect(await connected(fourth)).toBe(false);
       sockets[0].close();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const again = open();
-      sockets.push(again);
-      expect(await connected(again)).toBe(true);
+      // Taken again as soon as the service has seen the close.
+      await until(
+        async () => {
+          const again = open();
+          sockets.push(again);
+          return connected(again);
+        },
+        'a connection once one closed',
+        5000,
+      );
     } finally {
       for (const socket of sockets) socket.close();
       await svc.stop();

@@ -65,7 +65,28 @@ async function eventsUntilSentinel(socket: SocketMember, member: Member): Promis
 }
 
 describe('a match that ends', () => {
-  it.each([
+  type Ending = (a: Member, b: Member, matchId: number) => Promise<unknown>;
+
+  /** Ends a match between two connected members; answers whether the ending one heard it. */
+  async function endAndHear(end: Ending, ownHears: boolean) {
+    const [anna, ben, matchId] = await matched();
+    const [sa, sb] = await Promise.all([anna, ben].map((m) => connectSocket(svc, m.token)));
+    try {
+      await end(anna, ben, matchId);
+      const isIt = (e: { event: string; data: Json }) =>
+        e.event === 'matches patched' && e.data.id === matchId;
+      const heard = await sb.waitFor(isIt, 'ended match');
+      expect(heard.data).toMatchObject({ id: matchId, active: false });
+      expect([heard.data.userId, heard.data.toUserId].map(Number).sort()).toEqual(
+        [anna.id, ben.id].sort(),
+      );
+      return ownHears ? (await sa.waitFor(isIt, 'own ended match')).data : undefined;
+    } finally {
+      [sa, sb].forEach((s) => s.close());
+    }
+  }
+
+  it.each<[string, Ending]>([
     [
       'an unmatch',
       (a: Member, _b: Member, matchId: number) =>
@@ -75,27 +96,16 @@ describe('a match that ends', () => {
       'a block',
       (a: Member, b: Member) => a.client.service('blocks').create({ userId: a.id, toUserId: b.id }),
     ],
+  ])('is announced to both members at once after %s', async (_label, end) => {
+    expect(await endAndHear(end, true)).toMatchObject({ active: false });
+  });
+
+  // The ending member's own socket may be closed by these; the partner always hears.
+  it.each<[string, Ending]>([
     ['a suspension', (a: Member) => setSuspended(svc.app, a.id, true, COMMAND_LINE)],
     ['an erased account', (a: Member) => a.client.service('users').remove(a.id)],
-  ])('is announced to both members at once after %s', async (label, end) => {
-    const [anna, ben, matchId] = await matched();
-    const [sa, sb] = await Promise.all([anna, ben].map((m) => connectSocket(svc, m.token)));
-    try {
-      await end(anna, ben, matchId);
-      const isIt = (e: { event: string; data: Json }) =>
-        e.event === 'matches patched' && e.data.id === matchId;
-      // The ending member's own socket may be closed by a suspension; the partner always hears.
-      const heard = await sb.waitFor(isIt, 'ended match');
-      expect(heard.data).toMatchObject({ id: matchId, active: false });
-      expect([heard.data.userId, heard.data.toUserId].map(Number).sort()).toEqual(
-        [anna.id, ben.id].sort(),
-      );
-      if (label === 'an unmatch' || label === 'a block') {
-        expect((await sa.waitFor(isIt, 'own ended match')).data.active).toBe(false);
-      }
-    } finally {
-      [sa, sb].forEach((s) => s.close());
-    }
+  ])('is announced to the partner at once after %s', async (_label, end) => {
+    await endAndHear(end, false);
   });
 
   it('announces nothing for a seen mark, nor to a third member', async () => {

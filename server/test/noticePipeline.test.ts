@@ -18,65 +18,21 @@ import {
   type TestService,
 } from './helpers';
 import {
-  bothCertificates,
-  fakeApns,
-  fakeFcm,
-  fakeWebPush,
-  type FakeApns,
-  type FakeFcm,
-  type FakeWebPush,
+  providerEnv,
+  providerFakesForTests,
+  receivedBy as received,
   type Received,
 } from './pushProviders';
+import { until } from './settled';
 
-let fcm: FakeFcm;
-let apns: FakeApns;
-let apnsSandbox: FakeApns;
-let webPush: FakeWebPush;
-/** Both APNs stand-ins' certificates, made by the test and trusted through APNS_CA_FILE. */
-let caFile = '';
-
-beforeAll(async () => {
-  [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
-  apnsSandbox = await fakeApns({ keyFile: apns.keyFile });
-  caFile = bothCertificates(apns, apnsSandbox);
-});
-afterAll(async () => {
-  await Promise.all([fcm?.stop(), apns?.stop(), apnsSandbox?.stop(), webPush?.stop()]);
-});
-
-const providerEnv =
-  (extra: NodeJS.ProcessEnv = {}) =>
-  () => ({
-    FCM_SERVICE_ACCOUNT_FILE: fcm.accountFile,
-    FCM_URL: fcm.url,
-    APNS_KEY_FILE: apns.keyFile,
-    APNS_KEY_ID: apns.keyId,
-    APNS_TEAM_ID: apns.teamId,
-    APNS_URL: apns.url,
-    APNS_SANDBOX_URL: apnsSandbox.url,
-    APNS_CA_FILE: caFile,
-    WEB_PUSH_HOSTS: '127.0.0.1',
-    NOTIFY_POLL_MS: '50',
-    NOTIFY_RETRY_BASE_MS: '20',
+const fakes = providerFakesForTests();
+const env = (extra: NodeJS.ProcessEnv = {}) =>
+  providerEnv(fakes, {
     NOTIFY_MAX_ATTEMPTS: '1',
     NOTIFY_CONVERSATION_GAP_MS: '0',
     NOTIFY_TTL_S: '3600',
     ...extra,
   });
-
-async function until<T>(
-  read: () => T | undefined | false | Promise<T | undefined | false>,
-  label: string,
-  ms = 15_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${label}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 let serial = 0;
 const token = (label: string) => `${label}-${process.pid}-${(serial += 1)}`;
@@ -85,9 +41,6 @@ async function device(member: Member, os: string, deviceToken: string, extra = {
   await member.client.service('devices').create({ userId: member.id, deviceToken, os, ...extra });
 }
 
-const received = (provider: { received: { token: string }[] }, deviceToken: string) =>
-  provider.received.filter((r) => r.token === deviceToken);
-
 const outboxOf = (svc: TestService, recipientId: number) =>
   svc.db(OUTBOX).where('recipientId', recipientId).orderBy('id');
 
@@ -95,7 +48,7 @@ const like = (from: Member, to: Member) =>
   from.client.service('interactions').create({ userId: from.id, toUserId: to.id, type: 1 });
 
 describe('members in the app', () => {
-  const svc = serviceForTests(providerEnv());
+  const svc = serviceForTests(env());
 
   it('get no notice while any connection is in the foreground; away members do', async () => {
     const [inApp, away, admirer] = await Promise.all([
@@ -120,7 +73,10 @@ describe('members in the app', () => {
 
       await like(admirer, inApp);
       await like(admirer, away);
-      await until(() => received(fcm, awayPhone).length === 1, 'the notice of the away member');
+      await until(
+        () => received(fakes.fcm, awayPhone).length === 1,
+        'the notice of the away member',
+      );
       // The like of the member in the app was handled first: nothing was queued for it.
       expect(await outboxOf(svc, inApp.id)).toEqual([]);
 
@@ -149,8 +105,8 @@ describe('members in the app', () => {
       await admirer.client
         .service('messages')
         .create({ matchId: match.id, userId: admirer.id, text: 'Still there?' });
-      await until(() => received(fcm, inAppPhone).length === 1, 'the notice once away');
-      const [notice] = received(fcm, inAppPhone) as unknown as {
+      await until(() => received(fakes.fcm, inAppPhone).length === 1, 'the notice once away');
+      const [notice] = received(fakes.fcm, inAppPhone) as unknown as {
         body: { notification: { body: string } };
       }[];
       expect(notice.body.notification.body).toBe('Still there?');
@@ -185,7 +141,22 @@ describe('members in the app', () => {
 });
 
 describe('what the outbox records', () => {
-  const svc = serviceForTests(providerEnv());
+  const svc = serviceForTests(env());
+
+  /** The count of each provider's answers so far, by "provider result". */
+  const sendCounts = async () =>
+    new Map(
+      (await svc.app.get('metrics').noticeSends.get()).values.map((entry) => [
+        `${entry.labels.provider} ${entry.labels.result}`,
+        entry.value,
+      ]),
+    );
+  const changed = (before: Map<string, number>, after: Map<string, number>) =>
+    Object.fromEntries(
+      [...after]
+        .map(([key, value]) => [key, value - (before.get(key) ?? 0)] as const)
+        .filter(([, delta]) => delta !== 0),
+    );
 
   it.each([
     ['sent when a device took it', 'android', 200, 'sent', null, true],
@@ -195,11 +166,14 @@ describe('what the outbox records', () => {
     ['failed when no device is registered', 'none', 200, 'failed', /no device/, false],
   ] as const)('%s', async (_label, os, answer, outcome, reason, kept) => {
     const member = await signUp(svc, `Outcome ${os}`, { gender: 'female' });
-    const subscription = webPush.subscribe();
+    const subscription = fakes.webPush.subscribe();
     const deviceToken = os === 'web' ? subscription.json : token(os);
-    const provider = { android: fcm, ios: apns, web: webPush, none: fcm }[os];
+    const provider = { android: fakes.fcm, ios: fakes.apns, web: fakes.webPush, none: fakes.fcm }[
+      os
+    ];
     provider.answers.set(os === 'web' ? subscription.id : deviceToken, [answer]);
     if (os !== 'none') await device(member, os, deviceToken);
+    const before = await sendCounts();
     await recordVerdict(svc.db, member.id, { status: 3 });
     svc.app.get('notificationWorker').wake();
     const [row] = await until(async () => {
@@ -207,25 +181,17 @@ describe('what the outbox records', () => {
       return rows.length > 0 && rows;
     }, 'the outcome');
     expect(row.outcome).toBe(outcome);
-    if (reason) expect(row.reason).toMatch(reason);
-    else expect(row.reason).toBeNull();
+    expect(row.reason).toEqual(reason ? expect.stringMatching(reason) : null);
     const devices = await svc.db('devices').where('userId', member.id);
     expect(devices.length > 0).toBe(kept);
-    if (os !== 'none') {
-      const sends = await svc.app.get('metrics').noticeSends.get();
-      const name = { android: 'FCM', ios: 'APNs', web: 'Web Push' }[os];
-      expect(sends.values).toContainEqual(
-        expect.objectContaining({
-          labels: { provider: name, result: outcome },
-          value: expect.any(Number),
-        }),
-      );
-    }
+    // The provider's answer is counted once; with no device, no provider was asked.
+    const name = { android: 'FCM', ios: 'APNs', web: 'Web Push', none: null }[os];
+    expect(changed(before, await sendCounts())).toEqual(name ? { [`${name} ${outcome}`]: 1 } : {});
   });
 });
 
 describe('the conversation gap', () => {
-  const svc = serviceForTests(providerEnv({ NOTIFY_CONVERSATION_GAP_MS: '600000' }));
+  const svc = serviceForTests(env({ NOTIFY_CONVERSATION_GAP_MS: '600000' }));
 
   it('is opened only by a notice a device took', async () => {
     const [sender, reader] = await Promise.all([
@@ -243,7 +209,7 @@ describe('the conversation gap', () => {
     }, 'the notices of the like and the match');
     const phone = token('apns-gap');
     // The first notice is refused; the second is taken at once, not held for the gap.
-    apns.answers.set(phone, [400, 200]);
+    fakes.apns.answers.set(phone, [400, 200]);
     await device(reader, 'ios', phone);
     const say = (text: string) =>
       sender.client.service('messages').create({ matchId: match.id, userId: sender.id, text });
@@ -253,12 +219,12 @@ describe('the conversation gap', () => {
     await say('second');
     await until(async () => (await messages())[1]?.outcome === 'sent', 'the second notice');
     expect((await messages()).map((row) => row.outcome)).toEqual(['failed', 'sent']);
-    expect(received(apns, phone)).toHaveLength(2);
+    expect(received(fakes.apns, phone)).toHaveLength(2);
   });
 });
 
 describe('each provider on its own', () => {
-  const svc = serviceForTests(providerEnv({ NOTIFY_SEND_TIMEOUT_MS: '1500' }));
+  const svc = serviceForTests(env({ NOTIFY_SEND_TIMEOUT_MS: '1500' }));
 
   it('a hanging APNs delays only its own devices, up to the send time-out', async () => {
     const [both, androidOnly] = await Promise.all([
@@ -268,33 +234,33 @@ describe('each provider on its own', () => {
     const phone = token('apns-hang');
     const android = token('fcm-both');
     const other = token('fcm-other');
-    apns.answers.set(phone, ['hold']);
+    fakes.apns.answers.set(phone, ['hold']);
     await device(both, 'ios', phone);
     await device(both, 'android', android);
     await device(androidOnly, 'android', other);
     await recordVerdict(svc.db, both.id, { status: 3 });
     svc.app.get('notificationWorker').wake();
-    await until(() => apns.held > 0, 'APNs holding the request');
+    await until(() => fakes.apns.held > 0, 'APNs holding the request');
     await recordVerdict(svc.db, androidOnly.id, { status: 3 });
     svc.app.get('notificationWorker').wake();
     // Both Android devices are told while APNs still holds its answer.
     await until(
-      () => received(fcm, android).length === 1 && received(fcm, other).length === 1,
+      () => received(fakes.fcm, android).length === 1 && received(fakes.fcm, other).length === 1,
       'the Android notices',
     );
-    expect(apns.held).toBeGreaterThan(0);
+    expect(fakes.apns.held).toBeGreaterThan(0);
     // The held request ends with the time-out; the notice counts as sent (Android took it).
     const [row] = await until(async () => {
       const rows = await outboxOf(svc, both.id).whereNotNull('doneAt');
       return rows.length > 0 && rows;
     }, 'the time-out');
     expect(row.outcome).toBe('sent');
-    apns.release();
+    fakes.apns.release();
   });
 });
 
 describe('APNs and time to live', () => {
-  const svc = serviceForTests(providerEnv());
+  const svc = serviceForTests(env());
 
   it('sends the unread badge, the expiration and the TTL, sandbox tokens to the sandbox', async () => {
     const [member, partner, other] = await Promise.all([
@@ -323,7 +289,7 @@ describe('APNs and time to live', () => {
     const production = token('apns-production');
     const sandbox = token('apns-sandbox');
     const android = token('fcm-ttl');
-    const browser = webPush.subscribe();
+    const browser = fakes.webPush.subscribe();
     await device(member, 'ios', production, { apnsEnvironment: 'production' });
     await device(member, 'ios', sandbox, { apnsEnvironment: 'sandbox' });
     await device(member, 'android', android);
@@ -341,16 +307,16 @@ describe('APNs and time to live', () => {
       });
     const [ios, sandboxed, fcmMessage, web] = await until(() => {
       const seen = [
-        verdict(apns, production),
-        verdict(apnsSandbox, sandbox),
-        verdict(fcm, android),
-        verdict(webPush, browser.id),
+        verdict(fakes.apns, production),
+        verdict(fakes.apnsSandbox, sandbox),
+        verdict(fakes.fcm, android),
+        verdict(fakes.webPush, browser.id),
       ];
       return seen.every(Boolean) && (seen as Received[]);
     }, 'every device');
     expect(sandboxed).toBeDefined();
-    expect(received(apns, sandbox)).toEqual([]);
-    expect(received(apnsSandbox, production)).toEqual([]);
+    expect(received(fakes.apns, sandbox)).toEqual([]);
+    expect(received(fakes.apnsSandbox, production)).toEqual([]);
     expect((ios.body.aps as { badge: number }).badge).toBe(2);
     const expiration = Number(ios.headers['apns-expiration']);
     expect(expiration).toBeGreaterThanOrEqual(before + 3600);
@@ -361,17 +327,17 @@ describe('APNs and time to live', () => {
 });
 
 describe('providers answering without end', () => {
-  const svc = serviceForTests(providerEnv());
+  const svc = serviceForTests(env());
 
   it('are read only up to a cap: memory stays bounded and the outcome is still told', async () => {
     const member = await signUp(svc, 'Huge', { gender: 'female' });
-    const browser = webPush.subscribe();
+    const browser = fakes.webPush.subscribe();
     const android = token('fcm-huge');
     const phone = token('apns-huge');
     for (const [provider, key] of [
-      [webPush, browser.id],
-      [fcm, android],
-      [apns, phone],
+      [fakes.webPush, browser.id],
+      [fakes.fcm, android],
+      [fakes.apns, phone],
     ] as const) {
       provider.answers.set(key, ['huge']);
     }
@@ -391,14 +357,14 @@ describe('providers answering without end', () => {
     expect(row.reason).toMatch(/FCM: status 400/);
     expect(row.reason).toMatch(/APNs: status 400/);
     expect(process.memoryUsage().rss - rss).toBeLessThan(128 * 1024 * 1024);
-    for (const provider of [webPush, fcm, apns]) {
+    for (const provider of [fakes.webPush, fakes.fcm, fakes.apns]) {
       expect(provider.huge.bytes).toBeLessThan(256 * 1024 * 1024);
     }
   });
 });
 
 describe('the outbox under concurrent writers', () => {
-  const first = serviceForTests(providerEnv());
+  const first = serviceForTests(env());
   let second: Application;
   let secondUrl = '';
 
@@ -495,7 +461,7 @@ describe('the outbox under concurrent writers', () => {
       () =>
         pairs.every(({ phones }) =>
           phones.every((phone, side) =>
-            received(fcm, phone).some(
+            received(fakes.fcm, phone).some(
               (r) =>
                 (r as unknown as { body: { notification: { body: string } } }).body.notification
                   .body === `last ${1 - side} ${rounds - 1}`,
@@ -509,7 +475,7 @@ describe('the outbox under concurrent writers', () => {
 });
 
 describe('retention', () => {
-  const svc = serviceForTests(providerEnv({ NOTIFY_KEEP_DAYS: '7' }));
+  const svc = serviceForTests(env({ NOTIFY_KEEP_DAYS: '7' }));
 
   it('deletes finished notices after NOTIFY_KEEP_DAYS and keeps the rest', async () => {
     const member = await signUp(svc, 'Retained', { gender: 'female' });

@@ -18,70 +18,22 @@ import {
   type TestService,
 } from './helpers';
 import {
-  bothCertificates,
-  fakeApns,
-  fakeFcm,
-  fakeWebPush,
-  type FakeApns,
-  type FakeFcm,
+  outboxSettled,
+  providerEnv,
+  providerFakesForTests,
+  receivedBy,
   type FakeProvider,
-  type FakeWebPush,
   type Received,
 } from './pushProviders';
+import { until } from './settled';
 
-let fcm: FakeFcm;
-let apns: FakeApns;
-/** The APNs host of development builds: the same provider key, another address. */
-let apnsSandbox: FakeApns;
-let webPush: FakeWebPush;
-/** Both APNs stand-ins' certificates, made by the test and trusted through APNS_CA_FILE. */
-let caFile = '';
-
-beforeAll(async () => {
-  [fcm, apns, webPush] = await Promise.all([fakeFcm(), fakeApns(), fakeWebPush()]);
-  apnsSandbox = await fakeApns({ keyFile: apns.keyFile });
-  caFile = bothCertificates(apns, apnsSandbox);
-});
-afterAll(async () => {
-  await Promise.all([fcm?.stop(), apnsSandbox?.stop(), apns?.stop(), webPush?.stop()]);
-});
-
-const providerEnv = () => ({
-  FCM_SERVICE_ACCOUNT_FILE: fcm.accountFile,
-  FCM_URL: fcm.url,
-  APNS_KEY_FILE: apns.keyFile,
-  APNS_KEY_ID: apns.keyId,
-  APNS_TEAM_ID: apns.teamId,
-  APNS_URL: apns.url,
-  APNS_SANDBOX_URL: apnsSandbox.url,
-  APNS_CA_FILE: caFile,
-  NOTIFY_POLL_MS: '50',
-  NOTIFY_RETRY_BASE_MS: '20',
+const fakes = providerFakesForTests();
+const env = providerEnv(fakes, {
   NOTIFY_MAX_ATTEMPTS: '3',
   NOTIFY_CONVERSATION_GAP_MS: '1500',
-  // The Web Push stand-in listens on plain http at this loopback host.
-  WEB_PUSH_HOSTS: '127.0.0.1',
 });
 
-async function until<T>(
-  read: () => T | undefined | false | Promise<T | undefined | false>,
-  label: string,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${label}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function count(provider: FakeProvider, token: string): number {
-  return provider.received.filter((r) => r.token === token).length;
-}
+const count = (provider: FakeProvider, token: string) => receivedBy(provider, token).length;
 
 let serial = 0;
 const deviceToken = (label: string) => `${label}-${process.pid}-${(serial += 1)}`;
@@ -97,7 +49,7 @@ async function registerPhones(member: Member, locale: string | undefined): Promi
   const phones = {
     android: deviceToken('fcm'),
     ios: deviceToken('apns'),
-    web: webPush.subscribe(),
+    web: fakes.webPush.subscribe(),
   };
   const devices = member.client.service('devices');
   const withLocale = locale === undefined ? {} : { locale };
@@ -119,9 +71,9 @@ async function registerPhones(member: Member, locale: string | undefined): Promi
 
 /** What each provider delivered to the member's phones: title, body and data per transport. */
 function deliveries(phones: Phones) {
-  const fcmSeen = fcm.received.filter((r) => r.token === phones.android);
-  const apnsSeen = apns.received.filter((r) => r.token === phones.ios);
-  const webSeen = webPush.received.filter((r) => r.token === phones.web);
+  const fcmSeen = receivedBy(fakes.fcm, phones.android);
+  const apnsSeen = receivedBy(fakes.apns, phones.ios);
+  const webSeen = receivedBy(fakes.webPush, phones.web);
   const fromFcm = (r: Received) => {
     const n = r.body.notification as { title: string; body: string };
     return { title: n.title, body: n.body, data: r.body.data as Record<string, string> };
@@ -145,7 +97,7 @@ function deliveries(phones: Phones) {
 }
 
 describe('notices of members events', () => {
-  const svc = serviceForTests(providerEnv);
+  const svc = serviceForTests(env);
   let aiko: Member;
   let somchai: Member;
   let bystander: Member;
@@ -239,6 +191,12 @@ describe('notices of members events', () => {
       expect(byKind(deliveries(aikoPhones)[transport])).toEqual(byKind(expectedAiko));
       expect(byKind(deliveries(somchaiPhones)[transport])).toEqual(byKind(expectedSomchai));
     }
+    // Nothing is left to send to any of them: a notice to the wrong member would be here now.
+    await outboxSettled({ db: svc.db, workers: [svc.app.get('notificationWorker')] }, [
+      aiko.id,
+      somchai.id,
+      bystander.id,
+    ]);
     const aikoGot = deliveries(aikoPhones);
     const somchaiGot = deliveries(somchaiPhones);
     // The message's own sender and an uninvolved member hear nothing of it.
@@ -288,39 +246,53 @@ describe('notices of members events', () => {
   });
 
   it('sends one notice per conversation and minute, the newest replacing the earlier', async () => {
-    const { data: matches } = (await aiko.client
-      .service('matches')
-      .find({ query: { $or: [{ userId: aiko.id }, { toUserId: aiko.id }] } })) as {
-      data: { id: number }[];
-    };
-    const matchId = matches[0].id;
-    // The first test's message opened the conversation's gap (1.5 s here): let it pass.
-    await sleep(1600);
-    const before = deliveries(somchaiPhones).android.length;
+    const writer = await signUp(svc, 'Writer', { gender: 'female', displayName: 'Writer' });
+    const reader = await signUp(svc, 'Reader', { gender: 'male', displayName: 'Reader' });
+    const readerPhones = await registerPhones(reader, undefined);
+    await writer.client
+      .service('interactions')
+      .create({ userId: writer.id, toUserId: reader.id, type: 1 });
+    await reader.client
+      .service('interactions')
+      .create({ userId: reader.id, toUserId: writer.id, type: 1 });
+    const match = await svc.db('matches').where({ userId: reader.id }).first();
+    const matchId = Number(match.id);
+    const workers = { db: svc.db, workers: [svc.app.get('notificationWorker')] };
+    // The like's and the match's notices are done before the conversation starts.
+    await outboxSettled(workers, [reader.id]);
+    const before = deliveries(readerPhones).android.length;
     for (const text of ['one', 'two', 'three']) {
-      await aiko.client.service('messages').create({ matchId, userId: aiko.id, text });
+      await writer.client.service('messages').create({ matchId, userId: writer.id, text });
     }
-    await until(() => deliveries(somchaiPhones).android.length === before + 1, 'a first notice');
-    // Within the gap the later messages wait; then only the newest is sent.
-    await until(() => deliveries(somchaiPhones).android.length === before + 2, 'the update', 5000);
-    await sleep(300);
-    const got = deliveries(somchaiPhones).android.slice(before);
+    await until(() => deliveries(readerPhones).android.length === before + 1, 'a first notice');
+    // Within the gap the later messages wait; then only the newest is sent, and nothing after.
+    await until(() => deliveries(readerPhones).android.length === before + 2, 'the update', 5000);
+    await outboxSettled(workers, [reader.id]);
+    const got = deliveries(readerPhones).android.slice(before);
     expect(got.map((n) => n.body)).toEqual(['one', 'three']);
-    const collapse = fcm.received
-      .filter((r) => r.token === somchaiPhones.android)
-      .slice(-2)
+    const collapse = receivedBy(fakes.fcm, readerPhones.android)
+      .slice(before)
       .map((r) => (r.body.android as { collapse_key?: string }).collapse_key);
     expect(collapse).toEqual([`match-${matchId}`, `match-${matchId}`]);
   });
 });
 
 describe('provider answers', () => {
-  const svc = serviceForTests(providerEnv);
+  const svc = serviceForTests(env);
   let member: Member;
 
   beforeAll(async () => {
     member = await signUp(svc, 'Receiver', { gender: 'female' });
   });
+
+  const settling = {
+    get db() {
+      return svc.db;
+    },
+    get workers() {
+      return [svc.app.get('notificationWorker')];
+    },
+  };
 
   async function notify(recipient: Member) {
     await recordVerdict(svc.db, recipient.id, { status: 3 });
@@ -338,10 +310,10 @@ describe('provider answers', () => {
     ['Web Push 404', 'web', 404],
     ['Web Push 410', 'web', 410],
   ] as const)('removes a device when %s says it is gone', async (_label, osName, answer) => {
-    const subscription = webPush.subscribe();
+    const subscription = fakes.webPush.subscribe();
     const token = osName === 'web' ? subscription.json : deviceToken(osName);
     const key = osName === 'web' ? subscription.id : token;
-    const provider = { android: fcm, ios: apns, web: webPush }[osName];
+    const provider = { android: fakes.fcm, ios: fakes.apns, web: fakes.webPush }[osName];
     provider.answers.set(key, [answer]);
     const keep = deviceToken('keep');
     await member.client
@@ -351,7 +323,7 @@ describe('provider answers', () => {
       .service('devices')
       .create({ userId: member.id, deviceToken: keep, os: 'android' });
     await notify(member);
-    await until(() => count(provider, key) === 1 && count(fcm, keep) >= 1, 'the sends');
+    await until(() => count(provider, key) === 1 && count(fakes.fcm, keep) >= 1, 'the sends');
     await until(async () => !(await tokens()).includes(token), 'the removal');
     expect(await tokens()).toContain(keep);
     await svc.db('devices').where('deviceToken', keep).delete();
@@ -364,10 +336,10 @@ describe('provider answers', () => {
   ] as const)(
     'retries a 503 from %s a bounded number of times, then gives up',
     async (_label, osName) => {
-      const subscription = webPush.subscribe();
+      const subscription = fakes.webPush.subscribe();
       const token = osName === 'web' ? subscription.json : deviceToken(osName);
       const key = osName === 'web' ? subscription.id : token;
-      const provider = { android: fcm, ios: apns, web: webPush }[osName];
+      const provider = { android: fakes.fcm, ios: fakes.apns, web: fakes.webPush }[osName];
       provider.answers.set(key, [503]);
       await member.client
         .service('devices')
@@ -375,7 +347,7 @@ describe('provider answers', () => {
       await notify(member);
       // NOTIFY_MAX_ATTEMPTS is 3: three sends with growing waits, then no more.
       await until(() => count(provider, key) === 3, 'three tries');
-      await sleep(500);
+      await outboxSettled(settling, [member.id]);
       expect(count(provider, key)).toBe(3);
       // A temporary failure keeps the device.
       expect(await tokens()).toContain(token);
@@ -385,42 +357,42 @@ describe('provider answers', () => {
 
   it('delivers on the retry after a 429', async () => {
     const token = deviceToken('flaky');
-    fcm.answers.set(token, [429, 200]);
+    fakes.fcm.answers.set(token, [429, 200]);
     await member.client
       .service('devices')
       .create({ userId: member.id, deviceToken: token, os: 'android' });
     await notify(member);
-    await until(() => count(fcm, token) === 2, 'the retry');
-    await sleep(300);
-    expect(count(fcm, token)).toBe(2);
+    await until(() => count(fakes.fcm, token) === 2, 'the retry');
+    await outboxSettled(settling, [member.id]);
+    expect(count(fakes.fcm, token)).toBe(2);
     await svc.db('devices').where('deviceToken', token).delete();
   });
 
   it('answers the API call at once while a provider holds its answer back', async () => {
     const partner = await signUp(svc, 'Slow Partner', { gender: 'male' });
     const slow = deviceToken('slow');
-    apns.answers.set(slow, ['hold']);
+    fakes.apns.answers.set(slow, ['hold']);
     await member.client
       .service('devices')
       .create({ userId: member.id, deviceToken: slow, os: 'ios' });
     await partner.client
       .service('interactions')
       .create({ userId: partner.id, toUserId: member.id, type: 1 });
-    await until(() => apns.held > 0, 'the held like notice');
+    await until(() => fakes.apns.held > 0, 'the held like notice');
     // While the provider still holds the first notice, further calls that cause notices answer.
     const rose = await partner.client
       .service('user-roses')
       .create({ userId: partner.id, toUserId: member.id, amount: 1 });
     expect(rose).toMatchObject({ toUserId: member.id, amount: 1 });
-    expect(apns.held).toBeGreaterThan(0);
-    apns.answers.set(slow, [200]);
-    apns.release();
-    await until(() => count(apns, slow) === 2, 'both notices once released');
+    expect(fakes.apns.held).toBeGreaterThan(0);
+    fakes.apns.answers.set(slow, [200]);
+    fakes.apns.release();
+    await until(() => count(fakes.apns, slow) === 2, 'both notices once released');
   });
 });
 
 describe('several instances on one database', () => {
-  const first = serviceForTests(providerEnv);
+  const first = serviceForTests(env);
   let second: Application;
 
   beforeAll(async () => {
@@ -446,9 +418,16 @@ describe('several instances on one database', () => {
     for (let round = 0; round < 5; round += 1) {
       await Promise.all(members.map((m) => recordVerdict(first.db, m.id, { status: 3 })));
     }
-    await until(() => tokens.every((t) => count(fcm, t) === 5), 'every notice');
-    await sleep(500);
-    expect(tokens.map((t) => count(fcm, t))).toEqual([5, 5, 5, 5]);
+    await until(() => tokens.every((t) => count(fakes.fcm, t) === 5), 'every notice');
+    // Neither instance has anything left to send: a notice sent twice has arrived by now.
+    await outboxSettled(
+      {
+        db: first.db,
+        workers: [first.app.get('notificationWorker'), second.get('notificationWorker')],
+      },
+      members.map((m) => m.id),
+    );
+    expect(tokens.map((t) => count(fakes.fcm, t))).toEqual([5, 5, 5, 5]);
   });
 });
 
@@ -471,7 +450,7 @@ describe('web push key and device registration', () => {
   it('keeps the locale of a device and refuses what is not a web subscription', async () => {
     const member = await signUp(svc, 'Registrant', { gender: 'female' });
     const devices = member.client.service('devices');
-    const good = webPush.subscribe();
+    const good = fakes.webPush.subscribe();
     await devices.create({ userId: member.id, deviceToken: good.json, os: 'web', locale: 'vi' });
     const [row] = await svc.db('devices').where('userId', member.id);
     expect(row).toMatchObject({ os: 'web', locale: 'vi' });
@@ -543,7 +522,7 @@ describe('web push key and device registration', () => {
       await expect(
         member.client
           .service('devices')
-          .create({ userId: member.id, deviceToken: webPush.subscribe().json, os: 'web' }),
+          .create({ userId: member.id, deviceToken: fakes.webPush.subscribe().json, os: 'web' }),
       ).rejects.toMatchObject({ code: 400 });
     } finally {
       await plain.stop();

@@ -123,8 +123,7 @@ describe('request ids and the access log', () => {
     ['an overlong id is replaced', 'x'.repeat(200), 1, undefined],
   ])('%s', (_case, header, trust, kept) => {
     const id = requestId(header, trust);
-    if (kept) expect(id).toBe(kept);
-    else expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(id).toEqual(kept ?? expect.stringMatching(/^[0-9a-f-]{36}$/));
   });
 
   it('echoes an id and logs one line per request without tokens or query values', async () => {

@@ -15,6 +15,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { decrypt } from 'http_ece';
+import type { Knex } from 'knex';
+import { afterAll, beforeAll } from 'vitest';
+import { OUTBOX } from '../src/notifications/outbox';
 
 export type Answer = number | 'unregistered' | 'hold' | 'huge';
 
@@ -411,4 +414,97 @@ export function bothCertificates(...fakes: FakeApns[]): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'apns-ca-')), 'ca.pem');
   fs.writeFileSync(file, fakes.map((fake) => fs.readFileSync(fake.caFile, 'utf8')).join('\n'));
   return file;
+}
+
+export interface ProviderFakes {
+  fcm: FakeFcm;
+  apns: FakeApns;
+  /** The APNs host of development builds: the same provider key, another address. */
+  apnsSandbox: FakeApns;
+  webPush: FakeWebPush;
+  /** Both APNs stand-ins' certificates, made by the test and trusted through APNS_CA_FILE. */
+  caFile: string;
+}
+
+/**
+ * Every provider stand-in for the tests of the enclosing file: started before them, stopped
+ * after them. The fields are filled once the `beforeAll` ran.
+ */
+export function providerFakesForTests(): ProviderFakes {
+  const fakes = {} as ProviderFakes;
+  beforeAll(async () => {
+    [fakes.fcm, fakes.apns, fakes.webPush] = await Promise.all([
+      fakeFcm(),
+      fakeApns(),
+      fakeWebPush(),
+    ]);
+    fakes.apnsSandbox = await fakeApns({ keyFile: fakes.apns.keyFile });
+    fakes.caFile = bothCertificates(fakes.apns, fakes.apnsSandbox);
+  });
+  afterAll(async () => {
+    const running = [fakes.fcm, fakes.apns, fakes.apnsSandbox, fakes.webPush];
+    await Promise.all(running.map((fake) => fake?.stop()));
+    if (fakes.caFile) fs.rmSync(path.dirname(fakes.caFile), { recursive: true, force: true });
+  });
+  return fakes;
+}
+
+/** The service's settings that point it at the stand-ins, with fast polling and retries. */
+export const providerEnv =
+  (fakes: ProviderFakes, extra: NodeJS.ProcessEnv = {}) =>
+  (): NodeJS.ProcessEnv => ({
+    FCM_SERVICE_ACCOUNT_FILE: fakes.fcm.accountFile,
+    FCM_URL: fakes.fcm.url,
+    APNS_KEY_FILE: fakes.apns.keyFile,
+    APNS_KEY_ID: fakes.apns.keyId,
+    APNS_TEAM_ID: fakes.apns.teamId,
+    APNS_URL: fakes.apns.url,
+    APNS_SANDBOX_URL: fakes.apnsSandbox.url,
+    APNS_CA_FILE: fakes.caFile,
+    // The Web Push stand-in listens on plain http at this loopback host.
+    WEB_PUSH_HOSTS: '127.0.0.1',
+    NOTIFY_POLL_MS: '50',
+    NOTIFY_RETRY_BASE_MS: '20',
+    ...extra,
+  });
+
+/** What a provider received for one device token (or Web Push subscription id). */
+export const receivedBy = (provider: FakeProvider, token: string): Received[] =>
+  provider.received.filter((r) => r.token === token);
+
+interface OutboxReader {
+  db: Knex;
+  workers: { idle(): Promise<void> }[];
+}
+
+/**
+ * Resolves once no notice for the recipients is left to send and no worker is sending: from then
+ * on nothing more reaches a provider for them, so a count read now includes any late duplicate
+ * (a retry past the limit, a second instance sending a notice again). Waits through retries and
+ * conversation gaps still due.
+ */
+export async function outboxSettled(
+  { db, workers }: OutboxReader,
+  recipientIds: number[],
+  ms = 15_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await Promise.all(workers.map((worker) => worker.idle()));
+    const open = await db(OUTBOX)
+      .whereIn('recipientId', recipientIds)
+      .whereNull('doneAt')
+      .first('id');
+    if (!open) {
+      // A send that ended meanwhile may have queued its retry: settled only when still idle.
+      await Promise.all(workers.map((worker) => worker.idle()));
+      const late = await db(OUTBOX)
+        .whereIn('recipientId', recipientIds)
+        .whereNull('doneAt')
+        .first('id');
+      if (!late) return;
+    }
+    if (Date.now() > end) throw new Error('Timed out waiting for the outbox to settle');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

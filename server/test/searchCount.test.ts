@@ -68,7 +68,8 @@ describe('long search pages', () => {
       const othersSkip = Math.max(0, skip - boostedCount);
       const others = MEMBERS - boostedCount;
       expect(page.total).toBe(boostedCount + Math.min(others, othersSkip + limit + COUNT_AHEAD));
-      if (skip + limit < MEMBERS) expect(page.total).toBeGreaterThan(skip + limit);
+      // A page short of the end always shows there is more after it.
+      expect(page.total).toBeGreaterThanOrEqual(Math.min(MEMBERS, skip + limit + 1));
     },
   );
 

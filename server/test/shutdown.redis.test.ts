@@ -4,13 +4,13 @@
  * is set.
  */
 import type http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { Server } from 'socket.io';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { shutDown } from '../src/shutdown';
-import { connectSocket, serviceForTests, signUp, type Json } from './helpers';
+import { connectSocket, serviceForTests, signUp, tcpRelay, type Json } from './helpers';
 
 const REDIS_URL = process.env.TEST_REDIS_URL;
 
@@ -33,7 +33,7 @@ describe.skipIf(!REDIS_URL)('shutting down one of two instances behind Redis', (
     const linhLive = await connectSocket(staying, linh.token);
     // Minh reaches the leaving instance through a relay that, like nginx, sends new
     // connections to the instance that stays once the other is gone.
-    const relay = await switchingRelay(leavingUrl);
+    const relay = await tcpRelay(leavingUrl);
     const minhLive = await connectSocket({ url: relay.url }, minh.token, { reconnection: true });
     try {
       while (!minhLive.eventNames.includes('session')) {
@@ -78,34 +78,4 @@ function droppedSince(socket: { once(event: 'disconnect', listener: () => void):
     dropped = true;
   });
   return () => dropped;
-}
-
-/** A TCP relay whose target (for new connections) can change. */
-async function switchingRelay(first: string) {
-  const open = new Set<net.Socket>();
-  const relay = {
-    target: first,
-    url: '',
-    close: () => {
-      for (const socket of open) socket.destroy();
-      return new Promise((resolve) => server.close(resolve));
-    },
-  };
-  const server = net.createServer((inbound) => {
-    const { hostname, port } = new URL(relay.target);
-    const outbound = net.connect(Number(port), hostname);
-    for (const socket of [inbound, outbound]) {
-      open.add(socket);
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        open.delete(socket);
-        inbound.destroy();
-        outbound.destroy();
-      });
-    }
-    inbound.pipe(outbound).pipe(inbound);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  relay.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return relay;
 }

@@ -2,48 +2,12 @@
  * Real-time fan-out across two instances through Redis. Runs when TEST_REDIS_URL is set
  * (e.g. redis://localhost:6379); skipped otherwise.
  */
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { loadSettings } from '../src/settings';
-import { connectSocket, http, serviceForTests, signUp, type Json } from './helpers';
-
-/** A TCP relay to Redis that can be cut (open connections dropped, new ones refused). */
-async function redisRelay(target: string) {
-  const { hostname, port } = new URL(target);
-  const open = new Set<net.Socket>();
-  let cut = false;
-  const server = net.createServer((inbound) => {
-    if (cut) return inbound.destroy();
-    const outbound = net.connect(Number(port || 6379), hostname);
-    for (const socket of [inbound, outbound]) {
-      open.add(socket);
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        open.delete(socket);
-        inbound.destroy();
-        outbound.destroy();
-      });
-    }
-    inbound.pipe(outbound).pipe(inbound);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `redis://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    cut() {
-      cut = true;
-      for (const socket of open) socket.destroy();
-    },
-    restore() {
-      cut = false;
-    },
-    close() {
-      for (const socket of open) socket.destroy();
-      return new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
+import { connectSocket, http, serviceForTests, signUp, tcpRelay, type Json } from './helpers';
 
 async function matchedPair(svc: Parameters<typeof signUp>[0], names: [string, string]) {
   const linh = await signUp(svc, names[0], { gender: 'female' });
@@ -156,7 +120,7 @@ describe.skipIf(!REDIS_URL)('two instances behind Redis', () => {
   });
 
   it('delivers messages stored while Redis was out of reach for longer than a command may wait', async () => {
-    const relay = await redisRelay(REDIS_URL as string);
+    const relay = await tcpRelay(REDIS_URL as string);
     const sender = await createApp(loadSettings({ ...first.env, REDIS_URL: relay.url }));
     const server = await sender.listen(0);
     const senderUrl = { url: `http://localhost:${(server.address() as AddressInfo).port}` };

@@ -112,6 +112,11 @@ describe('staff accounts', () => {
     const row = await svc.db('staff').where('email', 'second@example.com').first();
     expect(row.passwordHash).toMatch(/^scrypt\$/);
     expect(row.passwordHash).not.toContain(password);
+    // Its audit entry is about a staff account, not a member.
+    const audit = await staffCall<{ entries: Json[] }>(staff, 'GET', '/staff/api/audit?limit=1');
+    expect(audit.body.entries).toMatchObject([
+      { action: 'staff-add', targetType: 'staff', targetId: Number(row.id), member: null },
+    ]);
     expect((await admin('staff-add', 'SECOND@example.com')).code).toBe(1);
     expect((await admin('staff-add', 'not-an-address')).code).toBe(1);
     expect((await admin('staff-add')).code).toBe(2);
@@ -439,8 +444,6 @@ describe('reports', () => {
       targetType: 'report',
       member: bee,
     });
-    const staffAdded = answer.body.entries.find((entry) => entry.targetType === 'staff');
-    if (staffAdded) expect(staffAdded.member).toBeNull();
   });
 
   it("opens a member's whole record: profile, verdicts, the reports about them", async () => {

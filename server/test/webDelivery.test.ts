@@ -108,7 +108,14 @@ describe('the web build over HTTP', () => {
   });
 
   it('answers a repeated request with 304 while the file is unchanged, per encoding', async () => {
-    for (const target of ['/', mainScript, '/sw.js', '/manifest.webmanifest']) {
+    const files: [string, string][] = [
+      ['/', 'index.html'],
+      [mainScript, mainScript],
+      ['/sw.js', 'sw.js'],
+      ['/manifest.webmanifest', 'manifest.webmanifest'],
+    ];
+    for (const [target, file] of files) {
+      const compressed = fs.existsSync(path.join(dist, `${file}.br`));
       const first = await raw(svc.url, target, { 'Accept-Encoding': 'br', Accept: 'text/html' });
       const again = await raw(svc.url, target, {
         'Accept-Encoding': 'br',
@@ -123,7 +130,9 @@ describe('the web build over HTTP', () => {
         Accept: 'text/html',
         'If-None-Match': String(first.headers.etag),
       });
-      if (first.headers['content-encoding']) expect(gzip.status, target).toBe(200);
+      expect(first.headers['content-encoding'], target).toBe(compressed ? 'br' : undefined);
+      // An uncompressed file is the same bytes either way: the tag still validates it.
+      expect(gzip.status, target).toBe(compressed ? 200 : 304);
     }
   });
 

@@ -219,7 +219,8 @@ describe('ChatSingleScreen', () => {
       expect(preventDefault).toHaveBeenCalled();
       expect(field.props.value).toBe('');
     }
-    if (shiftKey) expect(preventDefault).not.toHaveBeenCalled();
+    // Shift+Enter keeps the browser's own line break.
+    expect(preventDefault.mock.calls.length > 0).toBe(!shiftKey);
   });
 
   it('sends the text without the line break it ends with from the send button', () => {

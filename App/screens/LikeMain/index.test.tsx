@@ -200,8 +200,9 @@ describe('LikeMainScreen', () => {
     fireEvent.press(screen.getByText('From me'));
     fireEvent(screen.getByTestId('likes-list'), 'onEndReached');
     const asked = ofType(InteractionTypes.GET_NEXT_PAGE_REQUEST);
-    expect(asked).toHaveLength(count);
-    if (count) expect(asked[0]).toMatchObject({ payload: { userId: me.id }, dataType: 'liked' });
+    expect(asked).toMatchObject(
+      Array.from({ length: count }, () => ({ payload: { userId: me.id }, dataType: 'liked' })),
+    );
   });
 
   it('reloads both lists when the given tab is pulled down', () => {

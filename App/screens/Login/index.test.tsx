@@ -107,7 +107,8 @@ describe('LoginScreen', () => {
     const notices = jest
       .mocked(showAlert)
       .mock.calls.filter(([title]) => title === 'Account suspended');
-    expect(notices).toHaveLength(times);
-    if (times) expect(notices[0][1]).toContain('suspended by our staff');
+    expect(notices.map(([, text]) => text)).toEqual(
+      Array.from({ length: times }, () => expect.stringContaining('suspended by our staff')),
+    );
   });
 });

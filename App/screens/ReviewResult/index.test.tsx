@@ -56,8 +56,8 @@ describe('ReviewResultScreen', () => {
   ])('shows a rejection with reason %p and detail %p', (reason, detail, reasonLine, hasDetail) => {
     open({ status: 2, review_reason: reason, review_detail: detail });
     expect(screen.getByText('Oops, sorry!!')).toBeTruthy();
-    if (reasonLine) expect(screen.getByText(reasonLine)).toBeTruthy();
-    else expect(screen.queryByText(/^Reason:/)).toBeNull();
+    // The reason line as written, or none at all.
+    expect(screen.queryByText(/^Reason:/)?.props.children ?? null).toEqual(reasonLine ?? null);
     expect(!!screen.queryByText('Detail: Blurry face')).toBe(hasDetail);
   });
 

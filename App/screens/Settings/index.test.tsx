@@ -324,17 +324,20 @@ describe('SettingsScreen', () => {
       jest.mocked(notificationPermission).mockResolvedValue(permission);
       renderSettings();
       await act(async () => undefined);
-      const row = screen.queryByText('Open settings');
-      expect(row !== null).toBe(offered);
-      if (row) {
-        expect(
-          screen.getByText(
-            'Notifications are off for Tavrendo. Open the system settings to turn them on.',
-          ),
-        ).toBeTruthy();
-        fireEvent.press(row);
-        expect(openNotificationSettings).toHaveBeenCalledTimes(1);
-      }
+      expect(screen.queryByText('Open settings') !== null).toBe(offered);
     },
   );
+
+  it('with notifications denied, says so and opens the system settings', async () => {
+    jest.mocked(notificationPermission).mockResolvedValue('denied');
+    renderSettings();
+    await act(async () => undefined);
+    expect(
+      screen.getByText(
+        'Notifications are off for Tavrendo. Open the system settings to turn them on.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(openNotificationSettings).toHaveBeenCalledTimes(1);
+  });
 });

@@ -94,8 +94,9 @@ describe('ViewUserProfileScreen', () => {
     const other = member({ id: 40, gender });
     mockUsers.getUserById.mockResolvedValue(other);
     await open({ id: 40 });
-    expect(mockViews.create).toHaveBeenCalledTimes(footprints);
-    if (footprints) expect(mockViews.create).toHaveBeenCalledWith({ userId: 1, toUserId: 40 });
+    expect(mockViews.create.mock.calls).toEqual(
+      Array.from({ length: footprints }, () => [{ userId: 1, toUserId: 40 }]),
+    );
   });
 
   it.each([
