@@ -19,8 +19,8 @@ import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
 import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
 import { createAppStore } from '../store';
 import { UserActions } from '../store/UserRedux';
-import { DebugConfig } from './AppConfig';
-import { logger } from '../services/logger';
+import { DebugConfig } from '../settings/AppConfig';
+import { logger } from '../logging/logger';
 
 // Created once, before anything is drawn: slices, middleware and the worker table.
 const { store } = createAppStore();

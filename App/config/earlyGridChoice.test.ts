@@ -1,4 +1,4 @@
-import { member, page } from '../screens/SearchMain/discoveryTestKit';
+import { member, page } from '../testing/discoveryTestKit';
 import type { UserRecord } from '../services/types';
 import { earlyGridMembers, type EarlyGridInput } from './earlyGridChoice';
 

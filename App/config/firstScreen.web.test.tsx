@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { member } from '../screens/SearchMain/discoveryTestKit';
+import { member } from '../testing/discoveryTestKit';
 import { createFirstScreen, GRID_PICTURE_MAX_MS } from './firstScreen.web';
 
 function LaunchRouter() {

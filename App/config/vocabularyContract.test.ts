@@ -8,7 +8,7 @@ import { InteractionType } from '../services/types';
 import { GALLERY_CATEGORIES } from '../store/GalleryRedux';
 import { ROSE_OFFERS } from '../screens/ViewUserProfile/GiveRoseModal';
 import { PHOTO_SLOTS } from '../screens/ProfileCard/profileForm';
-import { MAX_MESSAGE } from './limits';
+import { MAX_MESSAGE } from '../settings/limits';
 import * as app from './Vocabularies';
 
 describe('the app and the service share one vocabulary', () => {

@@ -3,7 +3,7 @@ import { setDocumentLanguage } from '../platform/documentLanguage';
 import { en, type Catalogue } from './en';
 import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
 import { createTranslatorFor, type Translator } from './translator';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
 
 export type { Catalogue } from './en';

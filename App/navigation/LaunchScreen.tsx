@@ -9,7 +9,7 @@ import { LaunchView } from '../widgets/LaunchView';
 import { startGridSearchEarly } from './earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
 import { navigate } from './NavigationService';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 async function approvalSeen(): Promise<boolean> {

@@ -7,7 +7,7 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { firstScreenDrawn } from '../config/firstScreen';
 import { type Connection, getConnection } from '../services/connection';
 

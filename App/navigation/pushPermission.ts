@@ -7,7 +7,7 @@ import { askPushPermission, needsPushPermissionPrompt } from '../platform/push';
 import { getItem, SecureKeys, setItem } from '../services/SecureStore';
 import type { RootState } from '../store';
 import { findInnermostRoute } from '../store/NavRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // Set once the member has answered the app's explanation on this device (whatever the answer):
 // the app does not ask again; only the system's settings can change it after that.

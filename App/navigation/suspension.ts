@@ -5,7 +5,7 @@ import { showAlert } from '../platform/alerts';
 import { type Connection, whenConnected } from '../services/connection';
 import { signOut } from '../services/signOut';
 import { navigate } from './NavigationService';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // The service's own words when it refuses a suspended member's sign-in or token.
 export const SUSPENDED_TEXT = 'This account is suspended';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { AuthTypes } from '../store/AuthRedux';
 import { FacebookTypes } from '../store/FacebookRedux';
 import { signInWithFacebook } from '../screens/Login/facebookSignIn';

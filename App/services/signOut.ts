@@ -4,7 +4,7 @@ import { getConnection, type Connection } from './connection';
 import { toErrorRecord } from './errors';
 import * as SecureStore from './SecureStore';
 import { UserApi } from './UserApi';
-import { logger } from './logger';
+import { logger } from '../logging/logger';
 
 export interface SignOutOptions {
   // This device's push token as registered (`sns.device_token` of the user slice).

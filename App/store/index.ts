@@ -4,7 +4,7 @@ import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 import { rootSaga, type ApiInstances } from '../workers';
 import { navigationMiddleware } from './navigationMiddleware';
 import { rootReducer, type RootState } from './rootReducer';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export { rootReducer, type RootState } from './rootReducer';
 

@@ -3,7 +3,7 @@ import type { Middleware } from 'redux';
 import { goBack, navigate, reset } from '../navigation/NavigationService';
 import { isRouteName } from '../navigation/routes';
 import { NavTypes, type NavAction } from './NavRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 let forwarding = false;
 

@@ -39,14 +39,20 @@ export function makeLoggedStore(preloaded: StatePreload = {}, middleware: Middle
 
 export type TestStore = ReturnType<typeof makeLoggedStore>['store'];
 
+// The `onGoBack` a route was given, if any.
+function goBackOf(params: object | undefined): (() => void) | undefined {
+  const given = params && 'onGoBack' in params ? params.onGoBack : undefined;
+  return typeof given === 'function' ? () => given() : undefined;
+}
+
 // Prints where it is; a route given `onGoBack` offers it as a button.
 function StandIn({ route }: { route: { name: string; params?: object } }) {
-  const onGoBack = (route.params as { onGoBack?: unknown } | undefined)?.onGoBack;
+  const onGoBack = goBackOf(route.params);
   return (
     <>
       <Text testID="stand-in">{`at:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-      {typeof onGoBack === 'function' ? (
-        <Pressable onPress={() => (onGoBack as () => void)()}>
+      {onGoBack ? (
+        <Pressable onPress={onGoBack}>
           <Text>run onGoBack</Text>
         </Pressable>
       ) : null}

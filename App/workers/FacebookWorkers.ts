@@ -12,7 +12,7 @@ import {
   type FacebookAction,
 } from '../store/FacebookRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export const FB_REQUEST_ERROR = 'FB request error';
 

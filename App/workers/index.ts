@@ -33,7 +33,7 @@ import * as RoseWorkers from './RoseWorkers';
 import * as SearchWorkers from './SearchWorkers';
 import { startup } from './StartupWorkers';
 import { clearSns, createUser, getUser, updateSNS, updateUser } from './UserWorkers';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export interface ApiInstances {
   AuthApi: AuthApi;

@@ -7,7 +7,7 @@ import type { UserRecord } from '../../services/types';
 import type { RootState } from '../../store';
 import { MessageActions } from '../../store/MessageRedux';
 import { SearchActions } from '../../store/SearchRedux';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 export interface BlockRequest {
   member: Pick<UserRecord, 'id' | 'displayName'>;

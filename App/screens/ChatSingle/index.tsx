@@ -11,12 +11,12 @@ import {
   type User,
 } from 'react-native-gifted-chat';
 
-import { MAX_MESSAGE } from '../../config/limits';
+import { MAX_MESSAGE } from '../../settings/limits';
 import { t } from '../../i18n';
 
 import { refuseWhileOffline } from '../../platform/offline';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { MessageApi } from '../../services/MessageApi';
 import { navigate } from '../../navigation/NavigationService';
 import type { ChatSingleParams } from '../../navigation/routes';

@@ -15,7 +15,7 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { t } from '../../i18n';
 

@@ -24,7 +24,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { LoadFailureNotice } from '../../widgets/LoadFailureNotice';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 type Props = LikeScreenProps<'LikeMainScreen'>;

@@ -10,7 +10,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppSelector } from '../../store/hooks';
 import { wholeNumber } from '../../i18n/dates';
 

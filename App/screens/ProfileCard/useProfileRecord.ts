@@ -10,7 +10,7 @@ import {
   type EditableProfile,
   type PhotoSlot,
 } from './profileForm';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 export interface FacebookProfile {
   avatarUrl?: string;

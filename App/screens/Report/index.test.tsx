@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { makeDiscoveryStore, member, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, renderDiscovery } from '../../testing/discoveryTestKit';
 import { ReportScreen } from '.';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));

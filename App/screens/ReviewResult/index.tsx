@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import type { GetStartedScreenProps } from '../../navigation/screenProps';
@@ -15,7 +15,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountExits } from '../Settings/AccountExits';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GetStartedScreenProps<'ReviewResultScreen'>;

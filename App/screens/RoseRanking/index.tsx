@@ -13,7 +13,7 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { wholeNumber } from '../../i18n/dates';
 
 type Props = ProfileScreenProps<'RoseRankingScreen'>;

@@ -7,7 +7,7 @@ import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchTypes } from '../../store/SearchRedux';
 import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { installPageKeys } from '../../testing/pageKeys';
-import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { SwipeDeck } from './SwipeDeck';
 import { BOOST_TICK_MS } from './SwipeDeckBoost';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SearchActions, SearchTypes, type SearchState } from '../../store/SearchRedux';
 import { resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { SearchMainScreen } from '.';
-import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { shouldLoadNextPage } from './MemberGrid';
 
 jest.mock('../../platform/secureStore', () =>

@@ -5,7 +5,7 @@ import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { signOut } from '../../services/signOut';
 import { TrustApi } from '../../services/TrustApi';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 // "Download my data": the service's JSON document, downloaded on the web, shared on phones.
 export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.create()) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { type BlockRecord, TrustApi } from '../../services/TrustApi';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 export interface BlockedMembers {
   blocks: BlockRecord[];

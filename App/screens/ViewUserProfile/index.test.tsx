@@ -7,7 +7,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { isOnline } from '../../platform/network';
 import type { GalleryPhotoRef, UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
-import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { ViewUserProfileScreen } from '.';
 
 function photo(id: number, userId: number, path: string): GalleryPhotoRef {
