@@ -13,6 +13,7 @@ import { NavigationRoot } from './NavigationRoot';
 import { tabBarStyleFor } from './MainAppNavigator';
 import { InitialRoutes, type RouteName, TabNames } from './routes';
 import { createTestStore } from '../testing/shellTestStore';
+import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
@@ -37,9 +38,12 @@ const connection = {
 function renderApp() {
   const test = createTestStore();
   render(
-    <Provider store={test.store}>
-      <NavigationRoot connection={connection} />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <NavigationRoot />
+      </Provider>,
+      testServiceApis({ connection: connection }),
+    ),
   );
   return test;
 }

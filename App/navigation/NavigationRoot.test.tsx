@@ -15,6 +15,7 @@ import { UserActions } from '../store/UserRedux';
 import { navigate } from './NavigationService';
 import { NavigationRoot, REAUTH_CHECK_MS, UNREAD_POLL_MS } from './NavigationRoot';
 import { createTestStore } from '../testing/shellTestStore';
+import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
 jest.mock('./NavigationService', () => ({
@@ -114,9 +115,12 @@ function setup({
     );
   }
   render(
-    <Provider store={test.store}>
-      <NavigationRoot connection={fake.connection} />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <NavigationRoot />
+      </Provider>,
+      testServiceApis({ connection: fake.connection }),
+    ),
   );
   return { ...fake, ...test, from: test.actions.length };
 }

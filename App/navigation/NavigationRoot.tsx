@@ -4,12 +4,12 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { useServiceConnection } from '../data/conversations';
 import { AppConfig } from '../settings/AppConfig';
 import { firstScreenDrawn } from '../config/firstScreen';
-import { type Connection, getConnection } from '../services/connection';
 
 import type { RootState } from '../store';
 import { NavActions, toNavState } from '../store/NavRedux';
@@ -67,16 +67,11 @@ function useNavigationAcrossLanguages(): { language: string; initialState?: Init
   return shown;
 }
 
-export interface NavigationRootProps {
-  // Tests hand in a stand-in for the service connection.
-  connection?: Connection;
-}
-
 // The navigation root and everything that watches the member's live data beside it.
-export function NavigationRoot({ connection: given }: NavigationRootProps) {
+export function NavigationRoot() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const connection = useMemo(() => given ?? getConnection(), [given]);
+  const connection = useServiceConnection();
   useSuspensionWatch(connection);
   useVerdictEvents(connection, store, dispatch);
   usePushPermissionPrompt(store);

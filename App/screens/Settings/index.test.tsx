@@ -13,6 +13,7 @@ import { ja } from '../../i18n/ja';
 import { entries } from '../../testing/memorySecureStore';
 import { notificationPermission, openNotificationSettings } from '../../platform/push';
 import { SettingsScreen } from '.';
+import { testServiceApis, withServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/signOut', () => ({ signOut: jest.fn() }));
@@ -23,7 +24,7 @@ const mockTrust = {
   exportData: jest.fn(),
   deleteAccount: jest.fn(),
 };
-jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
+const apis = testServiceApis({ TrustApi: mockTrust });
 jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
@@ -40,9 +41,12 @@ function renderSettings() {
   test.store.dispatch(UserActions.userSuccess({ id: 5, displayName: 'Lan' }));
   const from = test.actions.length;
   render(
-    <Provider store={test.store}>
-      <SettingsScreen />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <SettingsScreen />
+      </Provider>,
+      apis,
+    ),
   );
   return { dispatched: () => test.actions.slice(from) };
 }
@@ -79,7 +83,7 @@ describe('SettingsScreen', () => {
     expect([title, message]).toEqual(['Do you want to sign out?', '']);
     expect(buttons?.map((button) => button.text)).toEqual(['Yes', 'No']);
     await answer('Yes');
-    expect(signOut).toHaveBeenCalledWith({ deviceToken: 'device-1' });
+    expect(signOut).toHaveBeenCalledWith({ deviceToken: 'device-1', connection: apis.connection });
     expect(navigate).toHaveBeenCalledWith('LoginScreen', { isLogout: true });
   });
 

@@ -9,6 +9,7 @@ import type { GalleryPhotoRef, UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
 import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { ViewUserProfileScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 function photo(id: number, userId: number, path: string): GalleryPhotoRef {
   const at = '2026-03-07T10:00:00.000Z';
@@ -28,7 +29,6 @@ jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = { block: jest.fn() };
-jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/network', () => ({
   isOnline: jest.fn(() => true),
   onConnectivityChange: () => () => {},
@@ -37,11 +37,6 @@ jest.mock('../../platform/network', () => ({
 const mockUsers = { getUserById: jest.fn() };
 const mockViews = { create: jest.fn() };
 const mockInteractions = { getLikeStatus: jest.fn(), like: jest.fn(), giveRose: jest.fn() };
-jest.mock('../../services/UserApi', () => ({ UserApi: { create: () => mockUsers } }));
-jest.mock('../../services/ViewsApi', () => ({ ViewsApi: { create: () => mockViews } }));
-jest.mock('../../services/InteractionApi', () => ({
-  InteractionApi: { create: () => mockInteractions },
-}));
 
 const me = member({ id: 1, gender: 'female', displayName: 'Me' });
 
@@ -51,10 +46,18 @@ async function open(user: Partial<UserRecord>, extra: object = {}) {
     store: kit.store,
     routeName: 'ViewUserProfileScreen',
     params: { user, ...extra },
+    apis,
   });
   await act(async () => undefined);
   return kit;
 }
+
+const apis = testServiceApis({
+  TrustApi: mockTrust,
+  UserApi: mockUsers,
+  ViewsApi: mockViews,
+  InteractionApi: mockInteractions,
+});
 
 beforeEach(() => {
   [mockUsers, mockViews, mockInteractions].forEach((api) =>
