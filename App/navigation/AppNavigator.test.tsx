@@ -8,10 +8,10 @@ import { MessageActions } from '../store/MessageRedux';
 import { findInnermostRoute, type NavRoute, type NavState } from '../store/NavRedux';
 import { linkingPaths, sampleAddress } from '../testing/linkingPaths';
 import { addressOf, linkingConfig, mainAppActionFor } from './linking';
-import { goBack, navigate, navigationRef } from './NavigationService';
+import { goBack, navigate, navigationRef } from '../routing/NavigationService';
 import { NavigationRoot } from './NavigationRoot';
 import { tabBarStyleFor } from './MainAppNavigator';
-import { InitialRoutes, type RouteName, TabNames } from './routes';
+import { InitialRoutes, type RouteName, TabNames } from '../routing/routes';
 import { createTestStore } from '../testing/shellTestStore';
 import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 

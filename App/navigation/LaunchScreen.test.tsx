@@ -9,10 +9,10 @@ import type { AnyAction } from '../store/createActionTable';
 import { FacebookActions } from '../store/FacebookRedux';
 import { UserActions } from '../store/UserRedux';
 import { LaunchScreen } from './LaunchScreen';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { createTestStore } from '../testing/shellTestStore';
 
-jest.mock('./NavigationService', () => ({
+jest.mock('../routing/NavigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   reset: jest.fn(),

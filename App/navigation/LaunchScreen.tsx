@@ -6,9 +6,9 @@ import { getItem, SecureKeys } from '../services/SecureStore';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
 import { LaunchView } from '../widgets/LaunchView';
-import { startGridSearchEarly } from './earlySearch';
+import { startGridSearchEarly } from '../screens/SearchMain/earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { logger } from '../logging/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 

@@ -12,14 +12,14 @@ import { AuthActions } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { NavActions, type NavState } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { NavigationRoot, REAUTH_CHECK_MS, UNREAD_POLL_MS } from './NavigationRoot';
 import { createTestStore } from '../testing/shellTestStore';
 import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
-jest.mock('./NavigationService', () => ({
-  ...jest.requireActual('./NavigationService'),
+jest.mock('../routing/NavigationService', () => ({
+  ...jest.requireActual('../routing/NavigationService'),
   navigate: jest.fn(),
 }));
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));

@@ -16,7 +16,7 @@ import { NavActions, toNavState } from '../store/NavRedux';
 import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './matchAnnouncement';
-import { flushPending, navigationRef } from './NavigationService';
+import { flushPending, navigationRef } from '../routing/NavigationService';
 import { usePushPermissionPrompt } from './pushPermission';
 import { useChannelReturn } from './realtime/useChannelReturn';
 import { useReauthCheck, useUnreadPoll } from './realtime/useChannelChecks';

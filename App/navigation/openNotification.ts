@@ -5,7 +5,7 @@ import type { UserApi } from '../services/UserApi';
 import type { RootState } from '../store';
 import { findInnermostRoute } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 
 // What the service's notices carry for the app (texts: FCM data holds texts only).
 export interface NoticeData {

@@ -56,7 +56,7 @@ jest.mock('expo-crypto', () => ({
   CryptoEncoding: { HEX: 'hex' },
 }));
 jest.mock('./alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 jest.mock('../config/firstScreen', () => ({
   firstScreenDrawn: jest.fn(),
   whenEarlySignIn: () => () => undefined,

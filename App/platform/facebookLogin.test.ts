@@ -52,7 +52,7 @@ jest.mock('react-native-fbsdk-next', () => ({
 }));
 let mockNonces = 0;
 jest.mock('expo-crypto', () => ({ randomUUID: () => `nonce-${(mockNonces += 1)}` }));
-jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 // An OpenID Connect token as Facebook shapes it (its signature is the service's to check).
 function idToken(claims: object) {

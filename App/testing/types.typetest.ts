@@ -6,7 +6,7 @@ import type {
   GetStartedStackParamList,
   ProfileStackParamList,
   RootParamList,
-} from '../navigation/routes';
+} from '../routing/routes';
 import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
 import { GalleryActions } from '../store/GalleryRedux';
 import { MessageActions, type MessageAction } from '../store/MessageRedux';

@@ -1,6 +1,6 @@
 import { call, put, select } from 'typed-redux-saga';
 
-import { navigate } from '../navigation/NavigationService';
+import { navigate } from '../routing/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import type { FacebookGraphApi, FacebookProfile } from '../services/FacebookGraphApi';
 import { AppActions } from '../store/AppRedux';

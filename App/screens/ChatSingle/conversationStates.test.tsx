@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
@@ -36,8 +36,8 @@ const mockSocket = {
   },
 };
 
-jest.mock('../../navigation/NavigationService', () => ({
-  ...jest.requireActual('../../navigation/NavigationService'),
+jest.mock('../../routing/NavigationService', () => ({
+  ...jest.requireActual('../../routing/NavigationService'),
   navigate: jest.fn(),
 }));
 

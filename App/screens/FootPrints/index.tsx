@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileScreenProps } from '../../navigation/screenProps';
+import type { ProfileScreenProps } from '../../routing/screenProps';
 import { setItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import {

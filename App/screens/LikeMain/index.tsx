@@ -12,7 +12,7 @@ import {
 
 import { useInteractionApi } from '../../data/members';
 import { t } from '../../i18n';
-import type { LikeScreenProps } from '../../navigation/screenProps';
+import type { LikeScreenProps } from '../../routing/screenProps';
 import { SecureKeys, setItem } from '../../services/SecureStore';
 import type { InteractionRecord, UserRecord } from '../../services/types';
 import { InteractionActions } from '../../store/InteractionRedux';

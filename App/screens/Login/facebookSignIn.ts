@@ -4,7 +4,7 @@ import { AppConfig } from '../../settings/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
 import { FacebookNotConfiguredError, type LimitedLogin } from '../../platform/facebookSetup';
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { AppActions } from '../../store/AppRedux';
 import { AuthActions } from '../../store/AuthRedux';
 import { FacebookActions } from '../../store/FacebookRedux';

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGalleryApi } from '../../data/gallery';
 import { t } from '../../i18n';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
+import type { GalleryScreenProps } from '../../routing/screenProps';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';

@@ -11,12 +11,12 @@ import {
 
 import { ACCOUNT_STATUS } from '../../config/Vocabularies';
 import { t } from '../../i18n';
-import type { ProfileCardParams } from '../../navigation/routes';
+import type { ProfileCardParams } from '../../routing/routes';
 import type {
   EitherNavigation,
   GetStartedScreenProps,
   ProfileScreenProps,
-} from '../../navigation/screenProps';
+} from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { removeItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';

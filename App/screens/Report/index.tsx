@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReportApi } from '../../data/safety';
 import { t } from '../../i18n';
-import type { ReportParams } from '../../navigation/routes';
-import type { MainScreenProps } from '../../navigation/screenProps';
+import type { ReportParams } from '../../routing/routes';
+import type { MainScreenProps } from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
 import type { ReportData } from '../../services/types';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';

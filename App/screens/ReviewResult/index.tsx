@@ -5,7 +5,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { AppConfig } from '../../settings/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
+import type { GetStartedScreenProps } from '../../routing/screenProps';
 import { setItem, SecureKeys } from '../../services/SecureStore';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';

@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alerts';
 import { onAppStateChange } from '../../platform/appState';
 import { askPushPermission, needsPushPermissionPrompt } from '../../platform/push';
 import { reloadApp } from '../../platform/updates';
-import { claimPushPrompt, releasePushPrompt } from '../../navigation/pushPermission';
+import { claimPushPrompt, releasePushPrompt } from '../../services/pushPrompt';
 import { UserActions, UserTypes } from '../../store/UserRedux';
 import { resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
 import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';

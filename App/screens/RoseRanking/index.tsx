@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
+import type { ProfileScreenProps } from '../../routing/screenProps';
 import { setItem, SecureKeys } from '../../services/SecureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RoseRecord, UserRecord } from '../../services/types';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { earlyPicture, firstScreenDrawn, whenEarlyMemberPress } from '../../config/firstScreen';
-import type { MemberProfileOpener } from '../../navigation/screenProps';
+import type { MemberProfileOpener } from '../../routing/screenProps';
 import { t } from '../../i18n';
 import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';

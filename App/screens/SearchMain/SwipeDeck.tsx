@@ -12,7 +12,7 @@ import Swiper from 'react-native-deck-swiper';
 
 import { useInteractionApi } from '../../data/members';
 import { t } from '../../i18n';
-import type { SearchScreenProps } from '../../navigation/screenProps';
+import type { SearchScreenProps } from '../../routing/screenProps';
 import { InteractionType, type UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { showAlert } from '../../platform/alerts';
 import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';

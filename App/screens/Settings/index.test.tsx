@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
@@ -17,7 +17,7 @@ import { testServiceApis, withServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/signOut', () => ({ signOut: jest.fn() }));
-jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../routing/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = {
   blockedMembers: jest.fn(),
   unblock: jest.fn(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { isOnline } from '../../platform/network';
@@ -27,7 +27,7 @@ function photo(id: number, userId: number, path: string): GalleryPhotoRef {
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../routing/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = { block: jest.fn() };
 jest.mock('../../platform/network', () => ({
   isOnline: jest.fn(() => true),

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTrustApi } from '../../data/safety';
 import { t } from '../../i18n';
-import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
+import { navigate as navigateAnywhere } from '../../routing/NavigationService';
 import type {
   EitherNavigation,
   GetStartedScreenProps,
   MainScreenProps,
-} from '../../navigation/screenProps';
+} from '../../routing/screenProps';
 import { showActionSheet } from '../../platform/actionSheet';
 
 import { type UserRecord } from '../../services/types';

@@ -1,4 +1,4 @@
-import { SearchActions } from '../store/SearchRedux';
+import { SearchActions } from '../../store/SearchRedux';
 
 // The web fetches the grid's code on entering the main app; its first page need not wait for
 // it: the search starts with the entry, and the grid takes that search instead of a new one.
