@@ -4,7 +4,7 @@ import { en, type Catalogue } from './en';
 import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
 import { createTranslatorFor, type Translator } from './translator';
 import { logger } from '../logging/logger';
-import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
+import { getItem, removeItem, SecureKeys, setItem } from '../platform/secureItems';
 
 export type { Catalogue } from './en';
 

@@ -21,8 +21,8 @@ jest.mock('../platform/attribution', () => ({
   startAttribution: jest.fn(() => Promise.resolve()),
   onInstallConversionData: jest.fn(() => () => {}),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(() => Promise.resolve(undefined)),
 }));
 

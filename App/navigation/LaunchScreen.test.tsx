@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { getItem } from '../services/SecureStore';
+import { getItem } from '../platform/secureItems';
 import type { UserRecord } from '../services/types';
 import { AppActions } from '../store/AppRedux';
 import { AuthActions } from '../store/AuthRedux';
@@ -17,8 +17,8 @@ jest.mock('../routing/NavigationService', () => ({
   goBack: jest.fn(),
   reset: jest.fn(),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(),
 }));
 

@@ -2,7 +2,7 @@ import { startTransition, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { firstScreenDrawn } from '../config/firstScreen';
 
-import { getItem, SecureKeys } from '../services/SecureStore';
+import { getItem, SecureKeys } from '../platform/secureItems';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
 import { LaunchView } from '../widgets/LaunchView';

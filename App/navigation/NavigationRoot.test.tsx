@@ -6,7 +6,7 @@ import { onAppStateChange, type AppActivity } from '../platform/appState';
 import { onHardwareBack } from '../platform/backHandler';
 import { showBanner } from '../platform/banner';
 import type { Connection } from '../services/connection';
-import { getItem } from '../services/SecureStore';
+import { getItem } from '../platform/secureItems';
 import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import { AuthActions } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
@@ -33,8 +33,8 @@ jest.mock('../platform/attribution', () => ({
   startAttribution: jest.fn(() => Promise.resolve()),
   onInstallConversionData: jest.fn(() => () => {}),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(),
 }));
 

@@ -6,7 +6,7 @@ import { Timeouts } from '../settings/AppConfig';
 import * as facebookLogin from '../platform/facebookLogin';
 import { getConnection, withTimeout, type Connection } from './connection';
 import { settled, toErrorRecord, type Settled } from './errors';
-import * as SecureStore from './SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { serviceHandle } from './serviceHandles';
 import type { AppleCredentials, AuthResult, SignInCredentials, TokenPayload } from './types';
 import { logger } from '../logging/logger';

@@ -1,6 +1,6 @@
 import { askPushPermission, needsPushPermissionPrompt } from '../platform/push';
 import { logger } from '../logging/logger';
-import { getItem, SecureKeys, setItem } from './SecureStore';
+import { getItem, SecureKeys, setItem } from '../platform/secureItems';
 
 // Set once the member has answered the app's explanation on this device (whatever the answer):
 // the app does not ask again; only the system's settings can change it after that.

@@ -2,7 +2,7 @@ import * as facebookLogin from '../platform/facebookLogin';
 import { AuthApi } from './AuthApi';
 import { getConnection, type Connection } from './connection';
 import { toErrorRecord } from './errors';
-import * as SecureStore from './SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { UserApi } from './UserApi';
 import { logger } from '../logging/logger';
 

@@ -7,7 +7,7 @@ import type {
   ProfileStackParamList,
   RootParamList,
 } from '../routing/routes';
-import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
+import { getItem, removeItem, SecureKeys, setItem } from '../platform/secureItems';
 import { GalleryActions } from '../store/GalleryRedux';
 import { MessageActions, type MessageAction } from '../store/MessageRedux';
 import { RoseActions } from '../store/RoseRedux';

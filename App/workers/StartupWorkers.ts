@@ -1,6 +1,6 @@
 import { call, put } from 'typed-redux-saga';
 
-import * as SecureStore from '../services/SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { AuthActions } from '../store/AuthRedux';
 import type { StartupAction } from '../store/StartupRedux';
 import { logger } from '../logging/logger';

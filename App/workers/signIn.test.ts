@@ -8,7 +8,7 @@ import { requestDeviceTokenRefresh } from '../platform/push';
 import type { Connection } from '../services/connection';
 import { createConnection } from '../services/serviceClients';
 import { FacebookGraphApi } from '../services/FacebookGraphApi';
-import { SIGN_OUT_KEYS } from '../services/SecureStore';
+import { SIGN_OUT_KEYS } from '../platform/secureItems';
 import { startTokenRequests } from '../services/tokenRequests';
 import { signOut } from '../services/signOut';
 import { registerDeviceOnLanguageChange } from '../config/noticeLanguage';

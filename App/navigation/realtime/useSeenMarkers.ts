@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getItem, SecureKeys, type SecureKey } from '../../services/SecureStore';
+import { getItem, SecureKeys, type SecureKey } from '../../platform/secureItems';
 import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
 import { logger } from '../../logging/logger';

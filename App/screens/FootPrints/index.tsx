@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileScreenProps } from '../../routing/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 import {
   FootStepActions,

@@ -13,7 +13,7 @@ import {
 import { useInteractionApi } from '../../data/members';
 import { t } from '../../i18n';
 import type { LikeScreenProps } from '../../routing/screenProps';
-import { SecureKeys, setItem } from '../../services/SecureStore';
+import { SecureKeys, setItem } from '../../platform/secureItems';
 import type { InteractionRecord, UserRecord } from '../../services/types';
 import { InteractionActions } from '../../store/InteractionRedux';
 import { SearchActions } from '../../store/SearchRedux';

@@ -18,7 +18,7 @@ import type {
   ProfileScreenProps,
 } from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
-import { removeItem, SecureKeys } from '../../services/SecureStore';
+import { removeItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 
 import { FacebookSelectors } from '../../store/FacebookRedux';

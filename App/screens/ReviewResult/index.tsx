@@ -6,7 +6,7 @@ import { AppConfig } from '../../settings/AppConfig';
 import { ACCOUNT_STATUS, rejectionReasonText } from '../../config/Vocabularies';
 import { t } from '../../i18n';
 import type { GetStartedScreenProps } from '../../routing/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';

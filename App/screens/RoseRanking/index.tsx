@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { ProfileScreenProps } from '../../routing/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
