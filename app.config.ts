@@ -39,7 +39,7 @@ const facebookPlugin: [string, Record<string, unknown>] = [
 // The app's own permission texts (the English ones; the translations are in
 // App/settings/locales, one file per language the app speaks).
 const en: { ios: Record<string, string> } = JSON.parse(
-  readFileSync(path.join(__dirname, 'App', 'config', 'locales', 'en.json'), 'utf8'),
+  readFileSync(path.join(__dirname, 'App', 'settings', 'locales', 'en.json'), 'utf8'),
 );
 const PHOTOS_TEXT = en.ios.NSPhotoLibraryUsageDescription;
 const CAMERA_TEXT = en.ios.NSCameraUsageDescription;
