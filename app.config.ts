@@ -37,9 +37,9 @@ const facebookPlugin: [string, Record<string, unknown>] = [
 ];
 
 // The app's own permission texts (the English ones; the translations are in
-// App/config/locales, one file per language the app speaks).
+// App/settings/locales, one file per language the app speaks).
 const en: { ios: Record<string, string> } = JSON.parse(
-  readFileSync(path.join(__dirname, 'App', 'config', 'locales', 'en.json'), 'utf8'),
+  readFileSync(path.join(__dirname, 'App', 'settings', 'locales', 'en.json'), 'utf8'),
 );
 const PHOTOS_TEXT = en.ios.NSPhotoLibraryUsageDescription;
 const CAMERA_TEXT = en.ios.NSCameraUsageDescription;
@@ -99,11 +99,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tavrendo',
   // The app's name and permission texts in each language it speaks.
   locales: {
-    en: './App/config/locales/en.json',
-    id: './App/config/locales/id.json',
-    ja: './App/config/locales/ja.json',
-    th: './App/config/locales/th.json',
-    vi: './App/config/locales/vi.json',
+    en: './App/settings/locales/en.json',
+    id: './App/settings/locales/id.json',
+    ja: './App/settings/locales/ja.json',
+    th: './App/settings/locales/th.json',
+    vi: './App/settings/locales/vi.json',
   },
   ios: {
     bundleIdentifier: 'com.tavrendo.app',

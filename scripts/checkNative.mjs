@@ -89,7 +89,7 @@ function expectFiles(dir, label, names) {
 // The languages the app speaks, as the stores name them (the app's "in" is Indonesian).
 const LANGUAGES = ['en', 'id', 'ja', 'th', 'vi'];
 const locale = (lang) =>
-  JSON.parse(readFileSync(path.join(root, 'App', 'config', 'locales', `${lang}.json`), 'utf8'));
+  JSON.parse(readFileSync(path.join(root, 'App', 'settings', 'locales', `${lang}.json`), 'utf8'));
 
 // Store packaging: privacy manifest, permission texts in every language and no others, the
 // encryption answer, the Sign in with Apple entitlement, icons, splash and notification icon.

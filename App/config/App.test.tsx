@@ -4,7 +4,7 @@ import { onDeviceToken, requestDeviceTokenRefresh } from '../platform/push';
 import { AuthActions } from '../store/AuthRedux';
 import { TavrendoApp } from './App';
 
-jest.mock('../store', () => {
+jest.mock('./appStore', () => {
   const { createTestStore } = jest.requireActual('../testing/shellTestStore');
   const mockTest = createTestStore();
   return { createAppStore: () => ({ store: mockTest.store }), mockTest };
@@ -20,7 +20,7 @@ jest.mock('../platform/push', () => ({
   getLaunchNotification: jest.fn(() => Promise.resolve(null)),
 }));
 
-const { mockTest } = jest.requireMock('../store') as {
+const { mockTest } = jest.requireMock('./appStore') as {
   mockTest: ReturnType<typeof import('../testing/shellTestStore').createTestStore>;
 };
 

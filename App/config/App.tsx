@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ServiceApisProvider } from '../data/ServiceApisContext';
 import { openNotification, whenSignedIn } from '../navigation/openNotification';
 import { RootContainer } from '../navigation/RootContainer';
 import { ActionSheetRoot } from '../platform/actionSheet';
@@ -16,14 +17,18 @@ import {
   type PushNotice,
 } from '../platform/push';
 import { checkForUpdateOnLaunchAndResume } from '../platform/updates';
-import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
-import { createAppStore } from '../store';
+import { createServiceApis } from '../services/apiInstances';
+import { getConnection } from '../services/connection';
+import { registerDeviceOnLanguageChange } from './noticeLanguage';
+import { createAppStore } from './appStore';
 import { UserActions } from '../store/UserRedux';
-import { DebugConfig } from './AppConfig';
-import { logger } from '../services/logger';
+import { DebugConfig } from '../settings/AppConfig';
+import { logger } from '../logging/logger';
 
-// Created once, before anything is drawn: slices, middleware and the worker table.
-export const { store } = createAppStore();
+// Created once, before anything is drawn: the API objects (on the connection made at first use),
+// and the store whose workers are handed the same ones the screens read.
+const apis = createServiceApis(getConnection());
+export const { store } = createAppStore(apis);
 
 let pushRegistered = false;
 
@@ -46,7 +51,7 @@ function registerPush() {
   // An opened notice (also the one that launched the app) opens its screen once signed in.
   const open = (notice: PushNotice) =>
     whenSignedIn(store, () => {
-      openNotification(store, notice.payload).catch((error: unknown) =>
+      openNotification(store, notice.payload, apis.UserApi).catch((error: unknown) =>
         logger.warn('Opening the notification failed', error),
       );
     });
@@ -68,9 +73,11 @@ export function TavrendoApp() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <ActionSheetRoot>
-            <RootContainer />
-          </ActionSheetRoot>
+          <ServiceApisProvider apis={apis}>
+            <ActionSheetRoot>
+              <RootContainer />
+            </ActionSheetRoot>
+          </ServiceApisProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

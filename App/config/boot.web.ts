@@ -1,7 +1,7 @@
 import { launchLanguageReady } from '../i18n';
-import { getItem, SecureKeys } from '../services/SecureStore';
+import { getItem, SecureKeys } from '../platform/secureItems';
 import { startTokenRequests } from '../services/tokenRequests';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { registerApp } from './registerApp';
 import { type FirstScreen, webRoot } from './WebStart.web';
 

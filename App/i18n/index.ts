@@ -3,8 +3,8 @@ import { setDocumentLanguage } from '../platform/documentLanguage';
 import { en, type Catalogue } from './en';
 import { bundledCatalogues, loadCatalogue } from './otherCatalogues';
 import { createTranslatorFor, type Translator } from './translator';
-import { logger } from '../services/logger';
-import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
+import { logger } from '../logging/logger';
+import { getItem, removeItem, SecureKeys, setItem } from '../platform/secureItems';
 
 export type { Catalogue } from './en';
 

@@ -8,11 +8,12 @@ import { MessageActions } from '../store/MessageRedux';
 import { findInnermostRoute, type NavRoute, type NavState } from '../store/NavRedux';
 import { linkingPaths, sampleAddress } from '../testing/linkingPaths';
 import { addressOf, linkingConfig, mainAppActionFor } from './linking';
-import { goBack, navigate, navigationRef } from './NavigationService';
+import { goBack, navigate, navigationRef } from '../routing/NavigationService';
 import { NavigationRoot } from './NavigationRoot';
 import { tabBarStyleFor } from './MainAppNavigator';
-import { InitialRoutes, type RouteName, TabNames } from './routes';
+import { InitialRoutes, type RouteName, TabNames } from '../routing/routes';
 import { createTestStore } from '../testing/shellTestStore';
+import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
@@ -20,8 +21,8 @@ jest.mock('../platform/attribution', () => ({
   startAttribution: jest.fn(() => Promise.resolve()),
   onInstallConversionData: jest.fn(() => () => {}),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(() => Promise.resolve(undefined)),
 }));
 
@@ -37,9 +38,12 @@ const connection = {
 function renderApp() {
   const test = createTestStore();
   render(
-    <Provider store={test.store}>
-      <NavigationRoot connection={connection} />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <NavigationRoot />
+      </Provider>,
+      testServiceApis({ connection: connection }),
+    ),
   );
   return test;
 }

@@ -5,7 +5,7 @@ import { useWideLayout } from '../theme/wideLayout';
 import { LaunchScreen } from './LaunchScreen';
 import { MainApp } from './mainApp';
 import { column, stackHeader } from './navigatorOptions';
-import type { GetStartedStackParamList, RootParamList } from './routes';
+import type { GetStartedStackParamList, RootParamList } from '../routing/routes';
 import {
   LoginScreen,
   ProfileCardScreen,

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { getItem } from '../services/SecureStore';
+import { getItem } from '../platform/secureItems';
 import type { UserRecord } from '../services/types';
 import { AppActions } from '../store/AppRedux';
 import { AuthActions } from '../store/AuthRedux';
@@ -9,16 +9,16 @@ import type { AnyAction } from '../store/createActionTable';
 import { FacebookActions } from '../store/FacebookRedux';
 import { UserActions } from '../store/UserRedux';
 import { LaunchScreen } from './LaunchScreen';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { createTestStore } from '../testing/shellTestStore';
 
-jest.mock('./NavigationService', () => ({
+jest.mock('../routing/NavigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   reset: jest.fn(),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(),
 }));
 

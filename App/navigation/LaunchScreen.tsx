@@ -1,13 +1,13 @@
 import { startTransition, useEffect, useRef } from 'react';
 
-import { getItem, SecureKeys } from '../services/SecureStore';
+import { getItem, SecureKeys } from '../platform/secureItems';
 import { AppActions } from '../store/AppRedux';
 import { FacebookActions } from '../store/FacebookRedux';
 import { LaunchView } from '../widgets/LaunchView';
-import { startGridSearchEarly } from './earlySearch';
+import { startGridSearchEarly } from '../screens/SearchMain/earlySearch';
 import { decideLaunch, type LaunchStep } from './launchRouting';
-import { navigate } from './NavigationService';
-import { logger } from '../services/logger';
+import { navigate } from '../routing/NavigationService';
+import { logger } from '../logging/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 async function approvalSeen(): Promise<boolean> {

@@ -16,8 +16,8 @@ import type {
   SearchStackParamList,
   TabKey,
   TabParamList,
-} from './routes';
-import { TabKeys, tabLabel, TabNames } from './routes';
+} from '../routing/routes';
+import { TabKeys, tabLabel, TabNames } from '../routing/routes';
 import {
   ChatMainScreen,
   ChatSingleScreen,

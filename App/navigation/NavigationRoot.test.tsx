@@ -6,19 +6,20 @@ import { onAppStateChange, type AppActivity } from '../platform/appState';
 import { onHardwareBack } from '../platform/backHandler';
 import { showBanner } from '../platform/banner';
 import type { Connection } from '../services/connection';
-import { getItem } from '../services/SecureStore';
+import { getItem } from '../platform/secureItems';
 import type { MatchRecord, MessageRecord, UserRecord } from '../services/types';
 import { AuthActions } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { NavActions, type NavState } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { NavigationRoot, REAUTH_CHECK_MS, UNREAD_POLL_MS } from './NavigationRoot';
 import { createTestStore } from '../testing/shellTestStore';
+import { testServiceApis, withServiceApis } from '../testing/serviceApisKit';
 
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
-jest.mock('./NavigationService', () => ({
-  ...jest.requireActual('./NavigationService'),
+jest.mock('../routing/NavigationService', () => ({
+  ...jest.requireActual('../routing/NavigationService'),
   navigate: jest.fn(),
 }));
 jest.mock('../platform/banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
@@ -32,8 +33,8 @@ jest.mock('../platform/attribution', () => ({
   startAttribution: jest.fn(() => Promise.resolve()),
   onInstallConversionData: jest.fn(() => () => {}),
 }));
-jest.mock('../services/SecureStore', () => ({
-  ...jest.requireActual('../services/SecureStore'),
+jest.mock('../platform/secureItems', () => ({
+  ...jest.requireActual('../platform/secureItems'),
   getItem: jest.fn(),
 }));
 
@@ -114,9 +115,12 @@ function setup({
     );
   }
   render(
-    <Provider store={test.store}>
-      <NavigationRoot connection={fake.connection} />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <NavigationRoot />
+      </Provider>,
+      testServiceApis({ connection: fake.connection }),
+    ),
   );
   return { ...fake, ...test, from: test.actions.length };
 }

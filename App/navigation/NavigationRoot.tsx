@@ -4,18 +4,18 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { AppConfig } from '../config/AppConfig';
-import { type Connection, getConnection } from '../services/connection';
+import { useServiceConnection } from '../data/conversations';
+import { AppConfig } from '../settings/AppConfig';
 
 import type { RootState } from '../store';
 import { NavActions, toNavState } from '../store/NavRedux';
 import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { MatchModal } from './matchAnnouncement';
-import { flushPending, navigationRef } from './NavigationService';
+import { flushPending, navigationRef } from '../routing/NavigationService';
 import { usePushPermissionPrompt } from './pushPermission';
 import { useChannelReturn } from './realtime/useChannelReturn';
 import { useReauthCheck, useUnreadPoll } from './realtime/useChannelChecks';
@@ -66,16 +66,11 @@ function useNavigationAcrossLanguages(): { language: string; initialState?: Init
   return shown;
 }
 
-export interface NavigationRootProps {
-  // Tests hand in a stand-in for the service connection.
-  connection?: Connection;
-}
-
 // The navigation root and everything that watches the member's live data beside it.
-export function NavigationRoot({ connection: given }: NavigationRootProps) {
+export function NavigationRoot() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const connection = useMemo(() => given ?? getConnection(), [given]);
+  const connection = useServiceConnection();
   useSuspensionWatch(connection);
   useVerdictEvents(connection, store, dispatch);
   usePushPermissionPrompt(store);

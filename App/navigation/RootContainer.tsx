@@ -7,7 +7,7 @@ import { PlatformHosts } from '../platform/hosts';
 import { StartupActions } from '../store/StartupRedux';
 import { Colors } from '../theme';
 import { NavigationRoot } from './NavigationRoot';
-import { BelowOfflineNotice } from './OfflineNotice';
+import { BelowOfflineNotice } from '../widgets/OfflineNotice';
 import { useAppDispatch } from '../store/hooks';
 import { useLanguage } from '../i18n/useLanguage';
 

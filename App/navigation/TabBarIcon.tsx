@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { tabIconName, TabIcons } from '../theme';
 import { UnreadDot } from '../widgets/UnreadDot';
-import type { TabKey } from './routes';
+import type { TabKey } from '../routing/routes';
 import { type UnreadFlags, useUnreadFlags } from './UnreadFlags';
 
 const DOT_FLAG: Partial<Record<TabKey, keyof UnreadFlags>> = {

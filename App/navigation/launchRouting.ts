@@ -1,5 +1,5 @@
 import type { UserRecord } from '../services/types';
-import type { RouteTarget } from './routes';
+import type { RouteTarget } from '../routing/routes';
 
 export interface LaunchInput {
   initializeDone: boolean;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ADDRESSES } from '../../e2e/addresses';
 import { linkingPaths } from '../testing/linkingPaths';
 import { addressOf, linkingConfig, mainAppActionFor, topRouteOf } from './linking';
-import { TabNames } from './routes';
+import { TabNames } from '../routing/routes';
 
 const tab = (name: string, screen: string, params?: object) => ({
   index: 0,

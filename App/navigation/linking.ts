@@ -8,7 +8,12 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type MainStackParamList, type RootParamList, TabNames, TopRoutes } from './routes';
+import {
+  type MainStackParamList,
+  type RootParamList,
+  TabNames,
+  TopRoutes,
+} from '../routing/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Params = Record<string, unknown>;

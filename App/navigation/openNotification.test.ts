@@ -3,11 +3,11 @@ import { AppActions } from '../store/AppRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { NavActions } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 import { openNotification, whenSignedIn } from './openNotification';
 import { createTestStore } from '../testing/shellTestStore';
 
-jest.mock('./NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 const me = { id: 7, displayName: 'Mai', status: 1 };
 const partner = { id: 21, displayName: 'Ken', picture: 'https://example.com/ken.jpg' };

@@ -1,11 +1,11 @@
 import type { Store } from 'redux';
 
 import { hasId, type UserRecord } from '../services/types';
-import { UserApi } from '../services/UserApi';
+import type { UserApi } from '../services/UserApi';
 import type { RootState } from '../store';
 import { findInnermostRoute } from '../store/NavRedux';
 import { UserActions } from '../store/UserRedux';
-import { navigate } from './NavigationService';
+import { navigate } from '../routing/NavigationService';
 
 // What the service's notices carry for the app (texts: FCM data holds texts only).
 export interface NoticeData {
@@ -34,7 +34,7 @@ export function noticeData(payload: unknown): NoticeData {
 type AppStore = Pick<Store<RootState>, 'getState' | 'dispatch' | 'subscribe'>;
 
 // The conversation partner: from the loaded match list when it is there, else from the service.
-async function partnerOf(store: AppStore, data: NoticeData, users: UserApi) {
+async function partnerOf(store: AppStore, data: NoticeData, users: Pick<UserApi, 'getUserById'>) {
   const me = store.getState().user.data?.id;
   const match =
     data.matchId !== undefined ? store.getState().message.matches.data[data.matchId] : undefined;
@@ -49,7 +49,7 @@ async function partnerOf(store: AppStore, data: NoticeData, users: UserApi) {
 export async function openNotification(
   store: AppStore,
   payload: unknown,
-  users: UserApi = UserApi.create(),
+  users: Pick<UserApi, 'getUserById'>,
 ): Promise<void> {
   const data = noticeData(payload);
   switch (data.kind) {

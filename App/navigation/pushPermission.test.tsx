@@ -4,7 +4,8 @@ import { showAlert, type AlertButton } from '../platform/alerts';
 import { askPushPermission, needsPushPermissionPrompt } from '../platform/push';
 import { entries, resetMemorySecureStore } from '../testing/memorySecureStore';
 import { makeLoggedStore } from '../testing/screenTestKit';
-import { claimPushPrompt, releasePushPrompt, usePushPermissionPrompt } from './pushPermission';
+import { claimPushPrompt, releasePushPrompt } from '../services/pushPrompt';
+import { usePushPermissionPrompt } from './pushPermission';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));

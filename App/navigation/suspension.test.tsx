@@ -4,12 +4,13 @@ import { EventEmitter } from 'node:events';
 import { showAlert } from '../platform/alerts';
 import type { Connection } from '../services/connection';
 import { signOut } from '../services/signOut';
-import { navigate } from './NavigationService';
-import { isSuspension, SUSPENDED_EVENT, useSuspensionWatch } from './suspension';
+import { navigate } from '../routing/NavigationService';
+import { isSuspension, SUSPENDED_EVENT } from '../services/suspensionNotice';
+import { useSuspensionWatch } from './suspension';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/signOut', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
-jest.mock('./NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 function connectionWith(socket: EventEmitter): Connection {
   return { socket } as unknown as Connection;

@@ -1,24 +1,10 @@
 import { useEffect } from 'react';
 
-import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
 import { type Connection, whenConnected } from '../services/connection';
 import { signOut } from '../services/signOut';
-import { navigate } from './NavigationService';
-import { logger } from '../services/logger';
-
-// The service's own words when it refuses a suspended member's sign-in or token.
-export const SUSPENDED_TEXT = 'This account is suspended';
-// What the service sends on the real-time channel when the staff suspend the member.
-export const SUSPENDED_EVENT = 'account suspended';
-
-export function isSuspension(message: unknown): boolean {
-  return typeof message === 'string' && message.includes(SUSPENDED_TEXT);
-}
-
-export function showSuspendedNotice(): void {
-  showAlert(t('trust.suspendedTitle'), t('trust.suspendedMessage'));
-}
+import { showSuspendedNotice, SUSPENDED_EVENT } from '../services/suspensionNotice';
+import { navigate } from '../routing/NavigationService';
+import { logger } from '../logging/logger';
 
 // This device forgets the sign-in, shows the login screen and says why.
 export async function endSuspendedSession(connection?: Connection): Promise<void> {

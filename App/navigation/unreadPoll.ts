@@ -3,7 +3,7 @@ import type { Dispatch } from 'redux';
 
 import { findNewestFootprintAndRose, findNewestLike } from '../services/unreadDots';
 import { UserActions } from '../store/UserRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // The newest visit, rose and like behind the unread dots, in two independent steps: a failed
 // step dispatches nothing and leaves the other to run.

@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 
 import { addressOf, linkingConfig, mainAppActionFor, topRouteOf } from './linking';
-import { navigationRef } from './NavigationService';
-import type { RootParamList } from './routes';
+import { navigationRef } from '../routing/NavigationService';
+import type { RootParamList } from '../routing/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

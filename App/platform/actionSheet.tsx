@@ -3,7 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { Colors } from '../theme';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export interface ActionSheetChoice {
   title?: string;

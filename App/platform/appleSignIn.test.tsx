@@ -56,7 +56,7 @@ jest.mock('expo-crypto', () => ({
   CryptoEncoding: { HEX: 'hex' },
 }));
 jest.mock('./alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 const credential = (overrides: Partial<Credential> = {}): Credential => ({
   user: '001234.abcd',

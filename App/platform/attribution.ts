@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import appsFlyer from 'react-native-appsflyer';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // Install attribution through the AppsFlyer SDK, started with the developer key (a build
 // setting) and, on iOS, the App Store id. Without a key it stays off.

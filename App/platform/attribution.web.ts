@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // The web has no install attribution: calls only log.
 export type ConversionData = Record<string, unknown>;

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { Colors } from '../theme';
 
 // The "Development sign-in" dialog of the web build: it lists the identities of the service's

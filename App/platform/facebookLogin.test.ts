@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { AuthTypes } from '../store/AuthRedux';
 import { FacebookTypes } from '../store/FacebookRedux';
 import { signInWithFacebook } from '../screens/Login/facebookSignIn';
@@ -52,7 +52,7 @@ jest.mock('react-native-fbsdk-next', () => ({
 }));
 let mockNonces = 0;
 jest.mock('expo-crypto', () => ({ randomUUID: () => `nonce-${(mockNonces += 1)}` }));
-jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 // An OpenID Connect token as Facebook shapes it (its signature is the service's to check).
 function idToken(claims: object) {

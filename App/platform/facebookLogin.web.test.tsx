@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { DevSignInHost } from './devSignIn.web';
 import { getCurrentAccessToken, logInWithReadPermissions, logOut } from './facebookLogin.web';
 

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 type TokenListener = (token: string) => void;
 const tokenListeners = new Set<TokenListener>();

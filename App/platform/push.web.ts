@@ -1,5 +1,5 @@
-import { AppConfig } from '../config/AppConfig';
-import { logger } from '../services/logger';
+import { AppConfig } from '../settings/AppConfig';
+import { logger } from '../logging/logger';
 
 // Web Push: the browser's subscription (its JSON) is the device token. The service worker
 // `/sw.js` shows the notices (its push handlers live in `/sw-push.js`) and tells the page when

@@ -1,6 +1,6 @@
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import * as Updates from 'expo-updates';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { t } from '../i18n';
 
 let watching = false;

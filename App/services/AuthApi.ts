@@ -2,14 +2,14 @@ import { NotAuthenticated } from '@feathersjs/errors';
 import type { Application } from '@feathersjs/feathers';
 import { jwtDecode } from 'jwt-decode';
 
-import { Timeouts } from '../config/AppConfig';
+import { Timeouts } from '../settings/AppConfig';
 import * as facebookLogin from '../platform/facebookLogin';
 import { getConnection, withTimeout, type Connection } from './connection';
 import { settled, toErrorRecord, type Settled } from './errors';
-import * as SecureStore from './SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { serviceHandle } from './serviceHandles';
 import type { AppleCredentials, AuthResult, SignInCredentials, TokenPayload } from './types';
-import { logger } from './logger';
+import { logger } from '../logging/logger';
 
 export type AuthAnswer = Settled<AuthResult>;
 

@@ -1,4 +1,4 @@
-import { AppConfig, Timeouts } from '../config/AppConfig';
+import { AppConfig, Timeouts } from '../settings/AppConfig';
 import { createHttpClient, type HttpClient } from './httpClient';
 import type { HttpResponse } from './types';
 

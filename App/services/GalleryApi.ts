@@ -1,4 +1,4 @@
-import { Timeouts } from '../config/AppConfig';
+import { Timeouts } from '../settings/AppConfig';
 import { getConnection, withTimeout, type Connection } from './connection';
 import { serviceHandle, type ServiceHandles } from './serviceHandles';
 import type { GalleryData, GalleryLikeRecord, GalleryPost, Query, ResultPage } from './types';

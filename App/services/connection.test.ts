@@ -93,7 +93,8 @@ describe('a first launch', () => {
     jest.doMock('../platform/secureStore', () =>
       jest.requireActual('../testing/memorySecureStore'),
     );
-    const { createAppStore } = jest.requireActual<typeof import('../store')>('../store');
+    const { createAppStore } =
+      jest.requireActual<typeof import('../config/appStore')>('../config/appStore');
     const { StartupActions } =
       jest.requireActual<typeof import('../store/StartupRedux')>('../store/StartupRedux');
     const { store } = createAppStore();

@@ -1,19 +1,8 @@
-import type { Application, Params } from '@feathersjs/feathers';
+import type { Params } from '@feathersjs/feathers';
 import { Timeout } from '@feathersjs/errors';
-import type { Socket } from 'socket.io-client';
+import type { Connection } from './connectionTypes';
 
-import type { HttpClient } from './httpClient';
-
-export interface Connection {
-  // Request/response client over HTTPS.
-  serviceClient: Application;
-  // The persistent real-time connection (websocket only); `socket.disconnected` while down.
-  socket: Socket;
-  // Service client over `socket`: real-time events and the channel's own sign-in.
-  appSocket: Application;
-  httpClient: HttpClient;
-  close(): void;
-}
+export type { Connection } from './connectionTypes';
 
 let made: Connection | null = null;
 let onMade: ((connection: Connection) => void)[] = [];

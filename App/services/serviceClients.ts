@@ -4,10 +4,10 @@ import socketio from '@feathersjs/socketio-client';
 import authentication, { MemoryStorage } from '@feathersjs/authentication-client';
 import { io } from 'socket.io-client';
 
-import { AppConfig, Timeouts } from '../config/AppConfig';
-import type { Connection } from './connection';
+import { AppConfig, Timeouts } from '../settings/AppConfig';
+import type { Connection } from './connectionTypes';
 import { createHttpClient } from './httpClient';
-import { logger } from './logger';
+import { logger } from '../logging/logger';
 import { takeTokenSignIn } from './tokenRequests';
 
 // The access token outlives a launch only in the secure store ("accessToken"); the

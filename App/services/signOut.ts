@@ -2,9 +2,9 @@ import * as facebookLogin from '../platform/facebookLogin';
 import { AuthApi } from './AuthApi';
 import { getConnection, type Connection } from './connection';
 import { toErrorRecord } from './errors';
-import * as SecureStore from './SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { UserApi } from './UserApi';
-import { logger } from './logger';
+import { logger } from '../logging/logger';
 
 export interface SignOutOptions {
   // This device's push token as registered (`sns.device_token` of the user slice).

@@ -60,7 +60,7 @@ export interface ContainerState {
 
 function toNavRoute(route: ContainerRoute): NavRoute {
   const converted: NavRoute = { routeName: route.name, key: route.key ?? route.name };
-  if (route.params) converted.params = route.params as Record<string, unknown>;
+  if (route.params) converted.params = { ...route.params };
   if (route.state) {
     const inner = toNavState(route.state);
     converted.index = inner.index;

@@ -14,7 +14,7 @@ import { UserActions, UserTypes } from './UserRedux';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../platform/push', () => ({ requestDeviceTokenRefresh: jest.fn(async () => {}) }));
-jest.mock('../navigation/NavigationService', () => ({
+jest.mock('../routing/NavigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   reset: jest.fn(),
@@ -197,7 +197,7 @@ describe('worker policies', () => {
 
 describe('navigation stage', () => {
   it('forwards navigation actions to the container and keeps the container state it is given', () => {
-    const NavigationService = jest.requireMock('../navigation/NavigationService');
+    const NavigationService = jest.requireMock('../routing/NavigationService');
     const harness = recordedAppStore(stubApis());
     harness.store.dispatch(NavActions.navigate('ChatMainScreen', {}));
     harness.store.dispatch(NavActions.back());

@@ -1,37 +1,10 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
+import type { Store } from 'redux';
 
-import { rootSaga, type ApiInstances } from '../workers';
-import { navigationMiddleware } from './navigationMiddleware';
-import { rootReducer, type RootState } from './rootReducer';
-import { logger } from '../services/logger';
+import type { RootState } from './rootReducer';
 
 export { rootReducer, type RootState } from './rootReducer';
 
-export interface AppStoreOptions {
-  // Observers placed before the chain (tests record the dispatched actions with one).
-  observers?: Middleware[];
-  // Slices to start from instead of their initial states (tests start signed in with one).
-  preloadedState?: Partial<RootState>;
-  // Sees every effect of the workers (tests watch cancellations with one).
-  sagaMonitor?: SagaMonitor;
-}
-
-// Creates the store with its middleware chain (navigation stage, then the worker runner) and
-// starts the root worker table before anything can dispatch. Tests pass their own API objects.
-export function createAppStore(apis?: Partial<ApiInstances>, options: AppStoreOptions = {}) {
-  const sagaMiddleware = createSagaMiddleware({
-    onError: (error) => logger.error('Worker table error:', error),
-    sagaMonitor: options.sagaMonitor,
-  });
-  const store = createStore(
-    rootReducer,
-    options.preloadedState,
-    applyMiddleware(...(options.observers ?? []), navigationMiddleware, sagaMiddleware),
-  );
-  const sagaTask = sagaMiddleware.run(rootSaga, apis ?? {});
-  return { store, sagaTask };
-}
-
-export type AppStore = ReturnType<typeof createAppStore>['store'];
+// The app's store as the start-up makes it (App/config/appStore.ts): its middleware adds no
+// dispatch forms, so it is the plain store over the root state.
+export type AppStore = Store<RootState>;
 export type AppDispatch = AppStore['dispatch'];

@@ -1,5 +1,5 @@
 // The real store (every slice, the whole worker table) with its actions recorded, for tests.
-import { createAppStore } from '../store';
+import { createAppStore } from '../config/appStore';
 import { API_KEYS, type ApiInstances } from '../workers';
 import { actionLog } from './actionLog';
 

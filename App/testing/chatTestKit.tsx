@@ -11,6 +11,7 @@ import {
   type StatePreload,
   type TestStore,
 } from './screenTestKit';
+import type { ServiceApis } from '../services/apiInstances';
 
 export { fakeUser };
 export type KitPreload = StatePreload;
@@ -27,7 +28,8 @@ export function renderScreen(
     routeName,
     params,
     behind = false,
-  }: { store: TestStore; routeName: string; params?: object; behind?: boolean },
+    apis,
+  }: { store: TestStore; routeName: string; params?: object; behind?: boolean; apis?: ServiceApis },
 ) {
   return renderInStack(Screen, {
     store,
@@ -36,6 +38,7 @@ export function renderScreen(
     routes: OTHER_ROUTES,
     below: behind ? [{ name: 'Previous', key: 'previous' }] : [],
     key: 'screen',
+    apis,
   });
 }
 

@@ -10,6 +10,7 @@ import {
   type StatePreload,
   type TestStore,
 } from './screenTestKit';
+import type { ServiceApis } from '../services/apiInstances';
 
 export type DeepPartialState = StatePreload;
 
@@ -36,12 +37,14 @@ export function renderScreen(
     routeName,
     params,
     below = [],
+    apis,
   }: {
     store: TestStore;
     routeName: string;
     params?: object;
     // Routes already in the stack under the screen, bottom first.
     below?: string[];
+    apis?: ServiceApis;
   },
 ) {
   return renderInStack(Screen, {
@@ -50,6 +53,7 @@ export function renderScreen(
     params,
     routes: OTHER_ROUTES,
     below: below.map((name) => ({ name })),
+    apis,
   });
 }
 

@@ -11,7 +11,9 @@ import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 
 import type { UserRecord } from '../services/types';
 import { rootReducer, type RootState } from '../store/rootReducer';
+import type { ServiceApis } from '../services/apiInstances';
 import { actionLog } from './actionLog';
+import { testServiceApis, withServiceApis } from './serviceApisKit';
 
 // Fields to lay over each slice's initial state.
 export type StatePreload = { [K in keyof RootState]?: Partial<RootState[K]> };
@@ -39,14 +41,20 @@ export function makeLoggedStore(preloaded: StatePreload = {}, middleware: Middle
 
 export type TestStore = ReturnType<typeof makeLoggedStore>['store'];
 
+// The `onGoBack` a route was given, if any.
+function goBackOf(params: object | undefined): (() => void) | undefined {
+  const given = params && 'onGoBack' in params ? params.onGoBack : undefined;
+  return typeof given === 'function' ? () => given() : undefined;
+}
+
 // Prints where it is; a route given `onGoBack` offers it as a button.
 function StandIn({ route }: { route: { name: string; params?: object } }) {
-  const onGoBack = (route.params as { onGoBack?: unknown } | undefined)?.onGoBack;
+  const onGoBack = goBackOf(route.params);
   return (
     <>
       <Text testID="stand-in">{`at:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-      {typeof onGoBack === 'function' ? (
-        <Pressable onPress={() => (onGoBack as () => void)()}>
+      {onGoBack ? (
+        <Pressable onPress={onGoBack}>
           <Text>run onGoBack</Text>
         </Pressable>
       ) : null}
@@ -68,11 +76,22 @@ export interface StackOptions {
   key?: string;
   // Whether the screen's route also gets `params` as its initial parameters.
   initialParams?: boolean;
+  // The API objects the screen reaches the service with (stubs that reject by default).
+  apis?: ServiceApis;
 }
 
 export function renderInStack(
   Screen: ComponentType,
-  { store, routeName, params, routes, below = [], key, initialParams = true }: StackOptions,
+  {
+    store,
+    routeName,
+    params,
+    routes,
+    below = [],
+    key,
+    initialParams = true,
+    apis = testServiceApis(),
+  }: StackOptions,
 ) {
   const initialState = below.length
     ? {
@@ -81,22 +100,25 @@ export function renderInStack(
       }
     : undefined;
   return render(
-    <Provider store={store}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator initialRouteName={routeName}>
-          <Stack.Screen
-            name={routeName}
-            component={Screen}
-            initialParams={initialParams ? params : undefined}
-          />
-          {routes
-            .filter((name) => name !== routeName)
-            .map((name) => (
-              <Stack.Screen key={name} name={name} component={StandIn} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    withServiceApis(
+      <Provider store={store}>
+        <NavigationContainer initialState={initialState}>
+          <Stack.Navigator initialRouteName={routeName}>
+            <Stack.Screen
+              name={routeName}
+              component={Screen}
+              initialParams={initialParams ? params : undefined}
+            />
+            {routes
+              .filter((name) => name !== routeName)
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={StandIn} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+      apis,
+    ),
   );
 }
 
@@ -104,12 +126,18 @@ export function renderInStack(
 export function renderAbovePrevious(routes: string[]) {
   return (
     Screen: ComponentType,
-    { store, routeName, params }: { store: TestStore; routeName: string; params?: object },
+    {
+      store,
+      routeName,
+      params,
+      apis,
+    }: { store: TestStore; routeName: string; params?: object; apis?: ServiceApis },
   ) =>
     renderInStack(Screen, {
       store,
       routeName,
       params,
+      apis,
       routes,
       below: [{ name: 'Previous' }],
       initialParams: false,

@@ -1,7 +1,7 @@
 // A store for the shell's tests: the real slices and navigation stage, no workers, and a
 // record of every dispatched action.
 import type { RootState } from '../store/rootReducer';
-import { navigationMiddleware } from '../store/navigationMiddleware';
+import { navigationMiddleware } from '../navigation/navigationMiddleware';
 import { initialRootState, loggedStore } from './screenTestKit';
 
 export function createTestStore(preloaded?: Partial<RootState>) {

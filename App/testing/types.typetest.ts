@@ -6,8 +6,8 @@ import type {
   GetStartedStackParamList,
   ProfileStackParamList,
   RootParamList,
-} from '../navigation/routes';
-import { getItem, removeItem, SecureKeys, setItem } from '../services/SecureStore';
+} from '../routing/routes';
+import { getItem, removeItem, SecureKeys, setItem } from '../platform/secureItems';
 import { GalleryActions } from '../store/GalleryRedux';
 import { MessageActions, type MessageAction } from '../store/MessageRedux';
 import { RoseActions } from '../store/RoseRedux';

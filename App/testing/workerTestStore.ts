@@ -3,7 +3,7 @@
 // replaces single API objects (a spied or stand-in instance); `auth` is the sign-in answer held.
 import type { Connection } from '../services/connection';
 import type { AuthResult, UserRecord } from '../services/types';
-import { createAppStore } from '../store';
+import { createAppStore } from '../config/appStore';
 import type { AnyAction } from '../store/createActionTable';
 import { USER_INITIAL_STATE } from '../store/UserRedux';
 import { createApiInstances, type ApiInstances } from '../workers';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../settings/AppConfig';
 import { Colors, Fonts } from '../theme';
 
 export interface HeaderTitleProps {

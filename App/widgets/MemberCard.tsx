@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
 import { t } from '../i18n';
-import type { MemberProfileOpener } from '../navigation/screenProps';
+import type { MemberProfileOpener } from '../routing/screenProps';
 import type { UserRecord } from '../services/types';
 import {
   type DrawPhoto,

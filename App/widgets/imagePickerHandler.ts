@@ -1,6 +1,6 @@
 import { showAlert } from '../platform/alerts';
 import { pickImage, type PictureSource } from '../platform/imagePicker';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { t } from '../i18n';
 
 // Asks for the camera or the photo library; `callback` gets the picture's base64 text once,

@@ -10,7 +10,7 @@ import { AppActions } from '../store/AppRedux';
 import { AuthActions, type AuthAction } from '../store/AuthRedux';
 import { MessageActions } from '../store/MessageRedux';
 import { UserActions } from '../store/UserRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { isPassingFailure, waitToRetryLaunch } from './launchRetry';
 
 export const AUTHENTICATE_FAILED = 'Authenticate failed';

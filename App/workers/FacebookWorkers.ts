@@ -1,6 +1,6 @@
 import { call, put, select } from 'typed-redux-saga';
 
-import { navigate } from '../navigation/NavigationService';
+import { navigate } from '../routing/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import type { FacebookGraphApi, FacebookProfile } from '../services/FacebookGraphApi';
 import { AppActions } from '../store/AppRedux';
@@ -12,7 +12,7 @@ import {
   type FacebookAction,
 } from '../store/FacebookRedux';
 import { UserSelectors } from '../store/UserRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export const FB_REQUEST_ERROR = 'FB request error';
 

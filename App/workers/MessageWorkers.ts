@@ -5,7 +5,7 @@ import { InteractionActions } from '../store/InteractionRedux';
 import { MessageActions, MessageSelectors } from '../store/MessageRedux';
 import { UserSelectors } from '../store/UserRedux';
 import { answerMessage, errorMessage, type Received } from './answers';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // What these workers use of `MessageApi`.
 export type MessageWorkerApi = Pick<

@@ -1,9 +1,9 @@
 import { call, put } from 'typed-redux-saga';
 
-import * as SecureStore from '../services/SecureStore';
+import * as SecureStore from '../platform/secureItems';
 import { AuthActions } from '../store/AuthRedux';
 import type { StartupAction } from '../store/StartupRedux';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 export const EMPTY_ACCESS_TOKEN = 'empty access token';
 

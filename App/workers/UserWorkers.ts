@@ -10,7 +10,7 @@ import { AppActions } from '../store/AppRedux';
 import { AuthActions, AuthSelectors } from '../store/AuthRedux';
 import { UserActions, UserSelectors, type UserAction } from '../store/UserRedux';
 import { apnsEnvironment } from '../platform/pushEnvironment';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 import { isPassingFailure, waitToRetryLaunch } from './launchRetry';
 
 type Of<T extends UserAction['type']> = Extract<UserAction, { type: T }>;

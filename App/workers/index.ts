@@ -1,17 +1,7 @@
 import type { Action } from 'redux';
 import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { AuthApi } from '../services/AuthApi';
-import { getConnection, type Connection } from '../services/connection';
-import { FacebookGraphApi } from '../services/FacebookGraphApi';
-import { GalleryApi } from '../services/GalleryApi';
-import { InteractionApi } from '../services/InteractionApi';
-import { MessageApi } from '../services/MessageApi';
-import { ReportApi } from '../services/ReportApi';
-import { RoseApi } from '../services/RoseApi';
-import { SearchApi } from '../services/SearchApi';
-import { UserApi } from '../services/UserApi';
-import { ViewsApi } from '../services/ViewsApi';
+import { API_KEYS, createApiInstances, type ApiInstances } from '../services/apiInstances';
 import { AppTypes } from '../store/AppRedux';
 import { AuthTypes } from '../store/AuthRedux';
 import { FacebookTypes } from '../store/FacebookRedux';
@@ -33,54 +23,7 @@ import * as RoseWorkers from './RoseWorkers';
 import * as SearchWorkers from './SearchWorkers';
 import { startup } from './StartupWorkers';
 import { clearSns, createUser, getUser, updateSNS, updateUser } from './UserWorkers';
-import { logger } from '../services/logger';
-
-export interface ApiInstances {
-  AuthApi: AuthApi;
-  UserApi: UserApi;
-  InteractionApi: InteractionApi;
-  SearchApi: SearchApi;
-  GalleryApi: GalleryApi;
-  ViewsApi: ViewsApi;
-  RoseApi: RoseApi;
-  MessageApi: MessageApi;
-  ReportApi: ReportApi;
-  FacebookGraphApi: FacebookGraphApi;
-  // The connection whose request client the main-app start-up reads directly.
-  connection: Pick<Connection, 'serviceClient'>;
-}
-
-// One instance of each API object, all on one connection.
-export function createApiInstances(connection: Connection = getConnection()): ApiInstances {
-  return {
-    AuthApi: AuthApi.create(connection),
-    UserApi: UserApi.create(connection),
-    InteractionApi: InteractionApi.create(connection),
-    SearchApi: SearchApi.create(connection),
-    GalleryApi: GalleryApi.create(connection),
-    ViewsApi: ViewsApi.create(connection),
-    RoseApi: RoseApi.create(connection),
-    MessageApi: MessageApi.create(connection),
-    ReportApi: ReportApi.create(connection),
-    FacebookGraphApi: FacebookGraphApi.create(),
-    connection,
-  };
-}
-
-// Every API instance the worker table is handed.
-export const API_KEYS: readonly (keyof ApiInstances)[] = [
-  'AuthApi',
-  'UserApi',
-  'InteractionApi',
-  'SearchApi',
-  'GalleryApi',
-  'ViewsApi',
-  'RoseApi',
-  'MessageApi',
-  'ReportApi',
-  'FacebookGraphApi',
-  'connection',
-];
+import { logger } from '../logging/logger';
 
 // Missing instances are made on the app's shared connection, created only when needed.
 function completeApis(apis: Partial<ApiInstances>): ApiInstances {
@@ -183,3 +126,5 @@ export function* rootSaga(input: Partial<ApiInstances> = {}) {
     latest(AppTypes.GET_METADATA, 'processAccessToken', processAccessToken, apis.connection),
   ]);
 }
+
+export { API_KEYS, createApiInstances, type ApiInstances } from '../services/apiInstances';

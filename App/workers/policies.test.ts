@@ -3,7 +3,7 @@
 // leaves it running beside the second.
 import type { SagaMonitor } from 'redux-saga';
 
-import { createAppStore } from '../store';
+import { createAppStore } from '../config/appStore';
 import { AppActions } from '../store/AppRedux';
 import { AuthActions } from '../store/AuthRedux';
 import type { AnyAction } from '../store/createActionTable';
@@ -28,7 +28,7 @@ jest.mock('../platform/facebookLogin', () => ({
 }));
 jest.mock('../platform/push', () => ({ requestDeviceTokenRefresh: jest.fn(async () => {}) }));
 jest.mock('../platform/attribution', () => ({ setCustomerUserId: jest.fn(async () => {}) }));
-jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../routing/NavigationService', () => ({ navigate: jest.fn() }));
 
 interface Effect {
   type?: string;

@@ -27,7 +27,7 @@ import { createApiInstances } from '.';
 jest.mock('../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../platform/push', () => ({ requestDeviceTokenRefresh: jest.fn(async () => {}) }));
 jest.mock('../platform/attribution', () => ({ setCustomerUserId: jest.fn(async () => {}) }));
-jest.mock('../navigation/NavigationService', () => ({
+jest.mock('../routing/NavigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   reset: jest.fn(),

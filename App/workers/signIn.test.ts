@@ -1,17 +1,17 @@
 /** @jest-environment ./App/testing/nodeEnvironment.js */
 import net from 'node:net';
 
-import * as NavigationService from '../navigation/NavigationService';
+import * as NavigationService from '../routing/NavigationService';
 import * as facebookLogin from '../platform/facebookLogin';
 import { setCustomerUserId } from '../platform/attribution';
 import { requestDeviceTokenRefresh } from '../platform/push';
 import type { Connection } from '../services/connection';
 import { createConnection } from '../services/serviceClients';
 import { FacebookGraphApi } from '../services/FacebookGraphApi';
-import { SIGN_OUT_KEYS } from '../services/SecureStore';
+import { SIGN_OUT_KEYS } from '../platform/secureItems';
 import { startTokenRequests } from '../services/tokenRequests';
 import { signOut } from '../services/signOut';
-import { registerDeviceOnLanguageChange } from '../services/noticeLanguage';
+import { registerDeviceOnLanguageChange } from '../config/noticeLanguage';
 import { chooseLanguage } from '../i18n';
 import { AppActions, AppTypes } from '../store/AppRedux';
 import { AuthTypes } from '../store/AuthRedux';
@@ -39,7 +39,7 @@ jest.mock('../platform/facebookLogin', () => ({
 }));
 jest.mock('../platform/push', () => ({ requestDeviceTokenRefresh: jest.fn(async () => {}) }));
 jest.mock('../platform/attribution', () => ({ setCustomerUserId: jest.fn(async () => {}) }));
-jest.mock('../navigation/NavigationService', () => ({
+jest.mock('../routing/NavigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   reset: jest.fn(),

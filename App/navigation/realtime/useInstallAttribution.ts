@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { onAppStateChange } from '../../platform/appState';
 import { onInstallConversionData, startAttribution } from '../../platform/attribution';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 // Install attribution: started once; its conversion data listened to until the app first goes
 // to the background.

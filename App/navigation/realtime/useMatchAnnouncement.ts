@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Connection, whenConnected } from '../../services/connection';
 import type { MatchRecord, UserRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
-import { navigate } from '../NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import type { AppStore } from './channel';
 import { useAppDispatch } from '../../store/hooks';
 

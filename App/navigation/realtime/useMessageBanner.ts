@@ -8,7 +8,7 @@ import type { MessageRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
 import { findInnermostRoute } from '../../store/NavRedux';
 import { Colors } from '../../theme';
-import { navigate } from '../NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import type { AppStore } from './channel';
 import { useAppDispatch } from '../../store/hooks';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { currentAppState, onAppStateChange } from '../../platform/appState';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { findInnermostRoute } from '../../store/NavRedux';
 import type { AppStore } from './channel';
 import { presenceOf, presenceReporter, type Presence } from './presence';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { getItem, SecureKeys, type SecureKey } from '../../services/SecureStore';
+import { getItem, SecureKeys, type SecureKey } from '../../platform/secureItems';
 import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 // What the member had seen at earlier launches, so the unread dots do not light up again.
 export function useSeenMarkers(): void {

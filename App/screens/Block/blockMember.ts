@@ -2,12 +2,12 @@ import type { Dispatch } from 'redux';
 
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
-import { TrustApi } from '../../services/TrustApi';
+import type { TrustApi } from '../../services/TrustApi';
 import type { UserRecord } from '../../services/types';
 import type { RootState } from '../../store';
 import { MessageActions } from '../../store/MessageRedux';
 import { SearchActions } from '../../store/SearchRedux';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 export interface BlockRequest {
   member: Pick<UserRecord, 'id' | 'displayName'>;
@@ -15,7 +15,7 @@ export interface BlockRequest {
   dispatch: Dispatch;
   // After the service has accepted the block (e.g. leave the member's screen).
   onBlocked: () => void;
-  api?: TrustApi;
+  api: Pick<TrustApi, 'block'>;
 }
 
 // Asks first; once the service has the block, the inbox and the search results are loaded
@@ -23,7 +23,7 @@ export interface BlockRequest {
 export function confirmBlock({ member, getState, dispatch, onBlocked, api }: BlockRequest): void {
   const block = async () => {
     try {
-      await (api ?? TrustApi.create()).block(member.id);
+      await api.block(member.id);
     } catch (error) {
       logger.warn('Blocking failed', error);
       showAlert(t('trust.blockFailed'));

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { MessageScreenProps } from '../../navigation/screenProps';
+import type { MessageScreenProps } from '../../routing/screenProps';
 import type { UserRecord } from '../../services/types';
 import { type HeldMatch, isSeenBy, MessageActions } from '../../store/MessageRedux';
 import { ApplicationStyles, Colors } from '../../theme';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable } from 'react-native';
 
+import { useTrustApi } from '../../data/safety';
 import { t } from '../../i18n';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alerts';
@@ -32,6 +33,7 @@ interface Header {
 export function useConversationHeader({ navigation, partner, matchId, hasMenu }: Header) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const trustApi = useTrustApi();
   const openSheet = useCallback(() => {
     showActionSheet(
       { title: '', options: sheetOptions(), destructiveButtonIndex: 0, cancelButtonIndex: 3 },
@@ -58,11 +60,12 @@ export function useConversationHeader({ navigation, partner, matchId, hasMenu }:
             getState: store.getState,
             dispatch,
             onBlocked: () => navigation.goBack(),
+            api: trustApi,
           });
         }
       },
     );
-  }, [store, dispatch, matchId, navigation, partner]);
+  }, [store, dispatch, matchId, navigation, partner, trustApi]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { MessageActions } from '../../store/MessageRedux';
@@ -14,6 +14,7 @@ import {
 import { Colors } from '../../theme';
 import { ChatSingleScreen } from '.';
 import { TYPING_SEND_GAP_MS, TYPING_SHOWN_MS } from './useTyping';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 // The real-time socket: what the screen listens to, and what it sends.
 type Listener = (payload: unknown) => void;
@@ -34,16 +35,19 @@ const mockSocket = {
     act(() => this.listeners.get(event)?.forEach((listener) => listener(payload)));
   },
 };
-jest.mock('../../services/connection', () => ({ getConnection: () => ({ socket: mockSocket }) }));
 
-jest.mock('../../navigation/NavigationService', () => ({
-  ...jest.requireActual('../../navigation/NavigationService'),
+jest.mock('../../routing/NavigationService', () => ({
+  ...jest.requireActual('../../routing/NavigationService'),
   navigate: jest.fn(),
 }));
 
-const send = jest.spyOn(MessageApi.prototype, 'send');
-const getMatch = jest.spyOn(MessageApi.prototype, 'getMatch');
-jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds').mockResolvedValue({} as MatchRecord);
+// A real message API over a connection whose only part in use is the socket stand-in.
+const connection = testServiceApis({ connection: { socket: mockSocket } }).connection;
+const messageApi = MessageApi.create(connection);
+const apis = testServiceApis({ MessageApi: messageApi, connection });
+const send = jest.spyOn(messageApi, 'send');
+const getMatch = jest.spyOn(messageApi, 'getMatch');
+jest.spyOn(messageApi, 'updateMatchSeenIds').mockResolvedValue({} as MatchRecord);
 
 const me = fakeUser({ displayName: 'Me', gender: 'male' });
 const ann = fakeUser({ displayName: 'Ann', picture: 'https://pictures.example/ann.jpg' });
@@ -56,6 +60,7 @@ function open(params: object, listed: MatchRecord[] = []) {
     routeName: 'ChatSingleScreen',
     params,
     behind: true,
+    apis,
   });
   const wrapper = screen.queryByTestId('GC_WRAPPER');
   if (wrapper) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { getConnection } from '../../services/connection';
+import { useServiceConnection } from '../../data/conversations';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { isSeenBy, MessageActions, type MatchMessages } from '../../store/MessageRedux';
 
@@ -16,11 +16,12 @@ interface Sync {
 // real-time channel was down, and the partner's new messages marked seen.
 export function useConversationSync({ matchId, partnerId, held, load, saveSeenIds }: Sync) {
   const dispatch = useAppDispatch();
+  const connection = useServiceConnection();
   const store = useAppStore();
   // Messages sent while the real-time channel was down were never announced: when it comes
   // back, the newest page is asked for again.
   useEffect(() => {
-    const socket = getConnection().socket;
+    const socket = connection.socket;
     if (!socket || matchId === undefined) return;
     let wasDown = false;
     const onDisconnect = () => {
@@ -37,7 +38,7 @@ export function useConversationSync({ matchId, partnerId, held, load, saveSeenId
       socket.off('disconnect', onDisconnect);
       socket.off('connect', onConnect);
     };
-  }, [load, matchId]);
+  }, [connection, load, matchId]);
 
   // A message from the partner arriving while the conversation is open has been seen: the
   // mark goes to the service too, so the dot does not come back at the next launch.

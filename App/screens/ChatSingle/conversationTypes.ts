@@ -2,7 +2,7 @@ import type {
   EitherNavigation,
   MainScreenProps,
   MessageScreenProps,
-} from '../../navigation/screenProps';
+} from '../../routing/screenProps';
 
 // Opened from the inbox (its own tab) and over the tabs (a profile, the match announcement).
 export type ConversationProps =

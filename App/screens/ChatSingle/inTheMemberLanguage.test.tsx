@@ -11,12 +11,15 @@ import {
   renderScreen,
 } from '../../testing/chatTestKit';
 import { ChatSingleScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 // A phone set to Japanese.
 jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'ja' }));
-jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
 
-jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds').mockResolvedValue({} as MatchRecord);
+const connection = testServiceApis().connection;
+const messageApi = MessageApi.create(connection);
+const apis = testServiceApis({ MessageApi: messageApi, connection });
+jest.spyOn(messageApi, 'updateMatchSeenIds').mockResolvedValue({} as MatchRecord);
 
 const NOW = new Date(2026, 11, 23, 12, 0);
 
@@ -47,6 +50,7 @@ it('shows the day headers, the times and the input bar in the member language', 
     routeName: 'ChatSingleScreen',
     params: { partner: ann, matchId: match.id },
     behind: true,
+    apis,
   });
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },

@@ -13,11 +13,10 @@ import {
   renderScreen,
 } from '../../testing/chatTestKit';
 import { ChatSingleScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
-jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
 const mockAlerts = alertRecorder();
 const mockTrust = { block: jest.fn() };
-jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/alerts', () => ({
   showAlert: (...args: Parameters<typeof mockAlerts.showAlert>) => mockAlerts.showAlert(...args),
 }));
@@ -68,10 +67,14 @@ jest.mock('react-native-gifted-chat', () => {
 // The browser's keyboard: Enter sends, Shift+Enter breaks the line.
 jest.mock('../../platform/keyboard', () => jest.requireActual('../../platform/keyboard.web'));
 
-const send = jest.spyOn(MessageApi.prototype, 'send');
-const getMatchId = jest.spyOn(MessageApi.prototype, 'getMatchId');
-const updateMatchSeenIds = jest.spyOn(MessageApi.prototype, 'updateMatchSeenIds');
-const getMatch = jest.spyOn(MessageApi.prototype, 'getMatch');
+// A real message API over a connection that is never reached: each test answers its calls.
+const connection = testServiceApis().connection;
+const messageApi = MessageApi.create(connection);
+const apis = testServiceApis({ MessageApi: messageApi, TrustApi: mockTrust, connection });
+const send = jest.spyOn(messageApi, 'send');
+const getMatchId = jest.spyOn(messageApi, 'getMatchId');
+const updateMatchSeenIds = jest.spyOn(messageApi, 'updateMatchSeenIds');
+const getMatch = jest.spyOn(messageApi, 'getMatch');
 
 const me = fakeUser({ displayName: 'Me', gender: 'male' });
 const ann = fakeUser({ displayName: 'Ann' });
@@ -85,6 +88,7 @@ function open(params: object, matches: MatchRecord[] = []) {
     routeName: 'ChatSingleScreen',
     params,
     behind: true,
+    apis,
   });
   // The chat view draws its messages once its wrapper has been laid out.
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {

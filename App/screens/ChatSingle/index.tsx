@@ -11,21 +11,17 @@ import {
   type User,
 } from 'react-native-gifted-chat';
 
-import { MAX_MESSAGE } from '../../config/limits';
+import { useMessageApi } from '../../data/conversations';
+import { MAX_MESSAGE } from '../../settings/limits';
 import { t } from '../../i18n';
-
 import { refuseWhileOffline } from '../../platform/offline';
-
-import { logger } from '../../services/logger';
-import { MessageApi } from '../../services/MessageApi';
-import { navigate } from '../../navigation/NavigationService';
-import type { ChatSingleParams } from '../../navigation/routes';
-
+import { logger } from '../../logging/logger';
+import { navigate } from '../../routing/NavigationService';
+import type { ChatSingleParams } from '../../routing/routes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { MessageActions } from '../../store/MessageRedux';
 import { dateLocale, dayHeaderFormat } from '../../i18n/dates';
 import { Colors, Fonts } from '../../theme';
-
 import { type ChatMessage, chatMessageCache, type Member } from './chatMessages';
 import { ChatAvatar } from './ChatAvatar';
 import {
@@ -61,7 +57,7 @@ export function ChatSingleScreen() {
   const [params] = useState<ChatSingleParams>(() => route.params ?? {});
   const [matchId, setMatchId] = useState<number | undefined>(params.matchId);
   const me = useAppSelector((state) => state.user.data) ?? EMPTY_MEMBER;
-  const api = useMemo(() => MessageApi.create(), []);
+  const api = useMessageApi();
   const conversation = useConversationMatch(api, matchId, me.id);
   const partner = params.partner ?? conversation.partner ?? EMPTY_MEMBER;
   const isOpen = conversation.standing === 'open';

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import type { MessageApi } from '../../services/MessageApi';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { isSeenBy, MessageActions } from '../../store/MessageRedux';

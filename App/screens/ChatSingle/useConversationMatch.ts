@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import type { MessageApi } from '../../services/MessageApi';
 import type { MatchRecord } from '../../services/types';
 import { useAppSelector } from '../../store/hooks';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '../../i18n';
 import { isOnline } from '../../platform/network';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import type { MessageApi } from '../../services/MessageApi';
 import { useAppDispatch } from '../../store/hooks';
 import { MessageActions } from '../../store/MessageRedux';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getConnection } from '../../services/connection';
+import { useServiceConnection } from '../../data/conversations';
 
 export const TYPING_EVENT = 'typing';
 /** At most one "typing" a member sends in this time while typing. */
@@ -24,6 +24,7 @@ export function useTyping(
   newestFromPartner: number | undefined,
 ) {
   // The partner's newest message when "typing" last came: a newer message ends the typing.
+  const connection = useServiceConnection();
   const [typingAfter, setTypingAfter] = useState<{ after: number | undefined } | null>(null);
   const newest = useRef(newestFromPartner);
   useEffect(() => {
@@ -33,7 +34,7 @@ export function useTyping(
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    const socket = getConnection().socket;
+    const socket = connection.socket;
     if (!socket || matchId === undefined || !open) return;
     const onTyping = (event: TypingEvent) => {
       if (Number(event?.matchId) !== matchId || Number(event?.userId) !== Number(partnerId)) return;
@@ -46,18 +47,18 @@ export function useTyping(
       socket.off(TYPING_EVENT, onTyping);
       clearTimeout(hideTimer.current);
     };
-  }, [matchId, partnerId, open]);
+  }, [connection, matchId, partnerId, open]);
 
   const onTyped = useCallback(
     (text: string) => {
-      const socket = getConnection().socket;
+      const socket = connection.socket;
       if (!socket || matchId === undefined || !open || text.trim() === '') return;
       const now = Date.now();
       if (now - lastSent.current < TYPING_SEND_GAP_MS) return;
       lastSent.current = now;
       socket.emit(TYPING_EVENT, { matchId });
     },
-    [matchId, open],
+    [connection, matchId, open],
   );
 
   const partnerTyping = open && typingAfter !== null && typingAfter.after === newestFromPartner;

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileScreenProps } from '../../navigation/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import type { ProfileScreenProps } from '../../routing/screenProps';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 import {
   FootStepActions,
@@ -15,7 +15,7 @@ import { ApplicationStyles, Colors } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { t } from '../../i18n';
 

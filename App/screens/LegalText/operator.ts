@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 
 // The operator's details printed in the legal texts: build-time settings of each deployment.
 // Until one is set, a marked placeholder naming its setting shows, never a made-up company.

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { InteractionApi } from '../../services/InteractionApi';
 import type { InteractionRecord, UserRecord } from '../../services/types';
 import { InteractionActions, InteractionTypes } from '../../store/InteractionRedux';
 import { SearchTypes } from '../../store/SearchRedux';
@@ -9,20 +8,21 @@ import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore
 import { EFFECT_DELAY_MS } from '../../widgets/AnimationEffectModal';
 import { fakeUser, makeStore, renderScreen } from '../../testing/chatTestKit';
 import { LikeMainScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
-jest.mock('../../services/connection', () => ({ getConnection: () => ({}) }));
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
 );
 
-const like = jest.spyOn(InteractionApi.prototype, 'like');
-const superLike = jest.spyOn(InteractionApi.prototype, 'superLike');
+const like = jest.fn();
+const superLike = jest.fn();
+const apis = testServiceApis({ InteractionApi: { like, superLike } });
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
 function open(me: UserRecord, unreadDot: object = {}) {
   const kit = makeStore({ user: { data: me, unreadDot } });
-  renderScreen(LikeMainScreen, { store: kit.store, routeName: 'LikeMainScreen' });
+  renderScreen(LikeMainScreen, { store: kit.store, routeName: 'LikeMainScreen', apis });
   const fill = (dataType: 'liked' | 'beLiked', data: InteractionRecord[], page = {}) =>
     act(() => {
       kit.store.dispatch(

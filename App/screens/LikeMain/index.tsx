@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
+import { useInteractionApi } from '../../data/members';
 import { t } from '../../i18n';
-import type { LikeScreenProps } from '../../navigation/screenProps';
-import { InteractionApi } from '../../services/InteractionApi';
-import { SecureKeys, setItem } from '../../services/SecureStore';
+import type { LikeScreenProps } from '../../routing/screenProps';
+import { SecureKeys, setItem } from '../../platform/secureItems';
 import type { InteractionRecord, UserRecord } from '../../services/types';
 import { InteractionActions } from '../../store/InteractionRedux';
 import { SearchActions } from '../../store/SearchRedux';
@@ -24,7 +24,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { LoadFailureNotice } from '../../widgets/LoadFailureNotice';
 import { isDone, isLiveSuperLike, type LikeTab, otherMember } from './likeEntries';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 type Props = LikeScreenProps<'LikeMainScreen'>;
@@ -82,7 +82,7 @@ export function LikeMainScreen() {
   );
   const [tabFocusing, setTabFocusing] = useState<LikeTab>('beLiked');
   const [effectVisible, setEffectVisible] = useState(false);
-  const api = useMemo(() => InteractionApi.create(), []);
+  const api = useInteractionApi();
   // Members with a like or super like on its way: a second tap must not send another.
   const sending = useRef(new Set<string>());
 

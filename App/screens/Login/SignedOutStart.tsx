@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
-import { BelowOfflineNotice } from '../../navigation/OfflineNotice';
+import { BelowOfflineNotice } from '../../widgets/OfflineNotice';
 import { PlatformHosts } from '../../platform/hosts';
 import { Colors } from '../../theme';
 import { signInWithFacebook } from './facebookSignIn';

@@ -1,10 +1,10 @@
 import type { Dispatch } from 'redux';
 
 import { t } from '../../i18n';
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { showAlert } from '../../platform/alerts';
 import { signInWithApple } from '../../platform/appleSignIn';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { AppActions } from '../../store/AppRedux';
 import { AuthActions } from '../../store/AuthRedux';
 

@@ -1,4 +1,4 @@
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 
 /** Hands a finished sign-in back to the launch router. */
 export function backToLaunch(): void {

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'redux';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import * as facebookLogin from '../../platform/facebookLogin';
 import { FacebookNotConfiguredError, type LimitedLogin } from '../../platform/facebookSetup';

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
-import { isSuspension, showSuspendedNotice } from '../../navigation/suspension';
+import type { GetStartedScreenProps } from '../../routing/screenProps';
+import { isSuspension, showSuspendedNotice } from '../../services/suspensionNotice';
 import type { RootState } from '../../store';
 import { AppActions } from '../../store/AppRedux';
 import { FacebookActions } from '../../store/FacebookRedux';

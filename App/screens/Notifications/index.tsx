@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GalleryScreenProps } from '../../navigation/screenProps';
+import type { GalleryScreenProps } from '../../routing/screenProps';
 import type { GalleryLikeRecord, UserRecord } from '../../services/types';
 import { GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGalleryLikes } from '../../data/gallery';
 import { t } from '../../i18n';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Metrics } from '../../theme';
 import { MemberRow } from '../../widgets/MemberRow';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
-import { galleryLikes } from './galleryLikes';
 import { likeLabel } from './feedState';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppSelector } from '../../store/hooks';
 import { wholeNumber } from '../../i18n/dates';
 
@@ -24,6 +24,7 @@ export interface PhotoItemProps {
 
 function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
   const userId = useAppSelector(UserSelectors.getId);
+  const galleryLikes = useGalleryLikes();
   const [isLiked, setIsLiked] = useState(false);
   const [totalLike, setTotalLike] = useState(post.totalLike ?? 0);
   // One change at a time, so that a quick second tap cannot overtake the first on the wire.
@@ -37,7 +38,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
   useEffect(() => {
     if (userId === undefined) return;
     let live = true;
-    galleryLikes()
+    galleryLikes
       .isLiked(userId, post.id)
       .then((liked) => {
         if (live && !changing.current) setIsLiked(liked);
@@ -46,7 +47,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
     return () => {
       live = false;
     };
-  }, [userId, post.id]);
+  }, [galleryLikes, userId, post.id]);
 
   const toggle = () => {
     if (userId === undefined || changing.current) return;
@@ -55,9 +56,7 @@ function PhotoItemView({ post, onOpenMember, onReport }: PhotoItemProps) {
     const step = liking ? 1 : -1;
     setIsLiked(liking);
     setTotalLike((count) => count + step);
-    const change = liking
-      ? galleryLikes().like(userId, post)
-      : galleryLikes().unlike(userId, post.id);
+    const change = liking ? galleryLikes.like(userId, post) : galleryLikes.unlike(userId, post.id);
     change
       .catch((error: unknown) => {
         logger.warn(`Could not ${liking ? 'like' : 'unlike'} photo`, post.id, error);

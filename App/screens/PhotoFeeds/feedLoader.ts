@@ -6,7 +6,7 @@ import {
   withPage,
   type FeedState,
 } from './feedState';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 type GetFeeds = (query: Record<string, unknown>) => Promise<Partial<ResultPage<GalleryPost>>>;
 

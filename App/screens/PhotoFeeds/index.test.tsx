@@ -9,12 +9,12 @@ import {
   renderGalleryScreen,
 } from '../../testing/galleryTestKit';
 import { PhotoFeedsScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 const mockFeeds = { getFeeds: jest.fn() };
 const mockLikes = { isLiked: jest.fn(), like: jest.fn(), unlike: jest.fn() };
+const apis = testServiceApis({ GalleryApi: mockFeeds, GalleryLikes: mockLikes });
 
-jest.mock('../../services/GalleryApi', () => ({ GalleryApi: { create: () => mockFeeds } }));
-jest.mock('./galleryLikes', () => ({ galleryLikes: () => mockLikes }));
 jest.mock('../../widgets/imagePickerHandler', () => ({ imagePickerHandler: jest.fn() }));
 
 const ME = { id: 7, displayName: 'Me' };
@@ -26,7 +26,7 @@ function answerPages(...pages: ReturnType<typeof page>[]) {
 
 async function open() {
   const kit = makeGalleryStore(ME);
-  renderGalleryScreen(PhotoFeedsScreen, { store: kit.store, routeName: 'PhotoFeedsScreen' });
+  renderGalleryScreen(PhotoFeedsScreen, { store: kit.store, routeName: 'PhotoFeedsScreen', apis });
   await act(async () => undefined);
   return kit;
 }

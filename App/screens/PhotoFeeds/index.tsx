@@ -10,9 +10,9 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGalleryApi } from '../../data/gallery';
 import { t } from '../../i18n';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
-import { GalleryApi } from '../../services/GalleryApi';
+import type { GalleryScreenProps } from '../../routing/screenProps';
 import type { GalleryPost, UserRecord } from '../../services/types';
 import { ApplicationStyles, Colors, Metrics } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
@@ -51,7 +51,7 @@ function HeaderIcon({
 
 export function PhotoFeedsScreen() {
   const navigation = useNavigation<Props['navigation']>();
-  const api = useMemo(() => GalleryApi.create(), []);
+  const api = useGalleryApi();
   const [loader] = useState(() => new FeedLoader((query) => api.getFeeds(query)));
   const feed = useSyncExternalStore(loader.subscribe, loader.getState);
   const loadFirstPage = useCallback(() => loader.loadPage(false), [loader]);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../i18n';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
+import type { ProfileScreenProps } from '../../routing/screenProps';
 
 import { UserSelectors } from '../../store/UserRedux';
 import { Colors, Fonts, Images } from '../../theme';

@@ -7,7 +7,7 @@ import { DialogModal } from '../../widgets/DialogModal';
 import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
 import { birthdayFromDay, pickerStartDate, type BirthdayPickerProps } from './birthdayDefaults';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -6,6 +6,7 @@ import { UserTypes } from '../../store/UserRedux';
 import { calls, resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { ProfileCardScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -15,12 +16,10 @@ jest.mock('../../platform/secureStore', () =>
 
 const mockGetUserById = jest.fn();
 const mockCreatePost = jest.fn();
-jest.mock('../../services/UserApi', () => ({
-  UserApi: { create: () => ({ getUserById: (id: number) => mockGetUserById(id) }) },
-}));
-jest.mock('../../services/GalleryApi', () => ({
-  GalleryApi: { create: () => ({ createPost: (data: object) => mockCreatePost(data) }) },
-}));
+const apis = testServiceApis({
+  UserApi: { getUserById: (id: number) => mockGetUserById(id) },
+  GalleryApi: { createPost: (data: object) => mockCreatePost(data) },
+});
 
 const alertMock = showAlert as jest.Mock;
 const FACEBOOK = { name: 'Fb Name', email: 'fb@example.test', avatarUrl: 'https://fb.test/a.jpg' };
@@ -58,7 +57,7 @@ async function open(
     user: { data: { id: 7, status: storeStatus } },
     facebook: { userInfo: FACEBOOK },
   });
-  renderScreen(ProfileCardScreen, { store: kit.store, routeName, params, below });
+  renderScreen(ProfileCardScreen, { store: kit.store, routeName, params, below, apis });
   await waitFor(() => expect(screen.queryByTestId('profile-busy')).toBeNull());
   return kit;
 }

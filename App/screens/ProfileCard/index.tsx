@@ -11,14 +11,14 @@ import {
 
 import { ACCOUNT_STATUS } from '@tavrendo/shared';
 import { t } from '../../i18n';
-import type { ProfileCardParams } from '../../navigation/routes';
+import type { ProfileCardParams } from '../../routing/routes';
 import type {
   EitherNavigation,
   GetStartedScreenProps,
   ProfileScreenProps,
-} from '../../navigation/screenProps';
+} from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
-import { removeItem, SecureKeys } from '../../services/SecureStore';
+import { removeItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 
 import { FacebookSelectors } from '../../store/FacebookRedux';

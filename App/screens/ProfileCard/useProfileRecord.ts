@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { GalleryApi } from '../../services/GalleryApi';
-import { UserApi } from '../../services/UserApi';
+import { useGalleryApi } from '../../data/gallery';
+import { useUserApi } from '../../data/members';
 import type { GalleryPost } from '../../services/types';
 import { imagePickerHandler } from '../../widgets/imagePickerHandler';
 import {
@@ -10,7 +10,7 @@ import {
   type EditableProfile,
   type PhotoSlot,
 } from './profileForm';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 export interface FacebookProfile {
   avatarUrl?: string;
@@ -35,8 +35,8 @@ export function useProfileRecord(
   memberId: number | undefined,
   facebookProfile: FacebookProfile | undefined,
 ) {
-  const userApi = useMemo(() => UserApi.create(), []);
-  const galleryApi = useMemo(() => GalleryApi.create(), []);
+  const userApi = useUserApi();
+  const galleryApi = useGalleryApi();
 
   const [userInfo, setUserInfo] = useState<EditableProfile | undefined>(undefined);
   const [otherPhotos, setOtherPhotos] = useState<PhotoSlot[]>(() => slotsFrom(undefined));

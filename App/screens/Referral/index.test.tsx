@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert } from '../../platform/alerts';
 import { copyText } from '../../platform/clipboard';

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { showAlert } from '../../platform/alerts';
 import { copyText } from '../../platform/clipboard';
 import { shareContent } from '../../platform/share';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppSelector } from '../../store/hooks';
 import { t } from '../../i18n';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { makeDiscoveryStore, member, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, renderDiscovery } from '../../testing/discoveryTestKit';
 import { ReportScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 const mockReports = { report: jest.fn() };
-jest.mock('../../services/ReportApi', () => ({ ReportApi: { create: () => mockReports } }));
+const apis = testServiceApis({ ReportApi: mockReports });
 
 const alert = jest.mocked(showAlert);
 
@@ -15,6 +16,7 @@ function open(params: object) {
     store: makeDiscoveryStore(member({ id: 1 })).store,
     routeName: 'ReportScreen',
     params,
+    apis,
   });
 }
 

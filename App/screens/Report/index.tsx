@@ -3,11 +3,11 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReportApi } from '../../data/safety';
 import { t } from '../../i18n';
-import type { ReportParams } from '../../navigation/routes';
-import type { MainScreenProps } from '../../navigation/screenProps';
+import type { ReportParams } from '../../routing/routes';
+import type { MainScreenProps } from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
-import { ReportApi } from '../../services/ReportApi';
 import type { ReportData } from '../../services/types';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -41,7 +41,7 @@ export function ReportScreen() {
   const route = useRoute<Props['route']>();
   const params = route.params ?? {};
   const insets = useSafeAreaInsets();
-  const api = useMemo(() => ReportApi.create(), []);
+  const api = useReportApi();
   const reasons = useMemo(() => reportReasons(), []);
   const unchosen = t('report.chooseTheReason');
   const [reasonPickerVisible, setReasonPickerVisible] = useState(false);

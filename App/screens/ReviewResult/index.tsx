@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../../settings/AppConfig';
 import { ACCOUNT_STATUS } from '@tavrendo/shared';
 import { rejectionReasonText } from '../../i18n/vocabularyText';
 import { t } from '../../i18n';
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import type { GetStartedScreenProps } from '../../routing/screenProps';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import type { UserRecord } from '../../services/types';
 import { AppActions } from '../../store/AppRedux';
 import { UserActions, UserSelectors } from '../../store/UserRedux';
@@ -16,7 +16,7 @@ import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountExits } from '../Settings/AccountExits';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type Props = GetStartedScreenProps<'ReviewResultScreen'>;

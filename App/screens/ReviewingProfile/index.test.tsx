@@ -4,12 +4,13 @@ import { showAlert } from '../../platform/alerts';
 import { onAppStateChange } from '../../platform/appState';
 import { askPushPermission, needsPushPermissionPrompt } from '../../platform/push';
 import { reloadApp } from '../../platform/updates';
-import { claimPushPrompt, releasePushPrompt } from '../../navigation/pushPermission';
+import { claimPushPrompt, releasePushPrompt } from '../../services/pushPrompt';
 import { UserActions, UserTypes } from '../../store/UserRedux';
 import { resetMemorySecureStore, entries } from '../../testing/memorySecureStore';
 import { fakeUser, makeStore, renderScreen } from '../../testing/profileTestKit';
 import { REVIEW_WAIT_SECONDS } from './countdown';
 import { ReviewingProfileScreen, STATUS_POLL_MS } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () =>
@@ -27,16 +28,18 @@ jest.mock('../../platform/push', () => ({
   askPushPermission: jest.fn(async () => undefined),
 }));
 const mockGetUserById = jest.fn();
-jest.mock('../../services/UserApi', () => ({
-  UserApi: { create: () => ({ getUserById: (id: number) => mockGetUserById(id) }) },
-}));
+const apis = testServiceApis({ UserApi: { getUserById: (id: number) => mockGetUserById(id) } });
 
 const alertMock = showAlert as jest.Mock;
 const member = fakeUser({ id: 9, status: 0, displayName: 'Mai' });
 
 async function open(user = member) {
   const kit = makeStore({ user: { data: user } });
-  renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+  renderScreen(ReviewingProfileScreen, {
+    store: kit.store,
+    routeName: 'ReviewingProfileScreen',
+    apis,
+  });
   await screen.findByTestId('review-countdown');
   return kit;
 }
@@ -190,7 +193,11 @@ describe('ReviewingProfileScreen', () => {
 
   it('waits with a busy indicator while the member has no name', async () => {
     const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
-    renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+    renderScreen(ReviewingProfileScreen, {
+      store: kit.store,
+      routeName: 'ReviewingProfileScreen',
+      apis,
+    });
     await waitFor(() => expect(screen.getByText('Your profile is under review')).toBeTruthy());
     expect(screen.queryByTestId('review-countdown')).toBeNull();
     expect(screen.queryByText('Back to my profile')).toBeNull();
@@ -198,7 +205,11 @@ describe('ReviewingProfileScreen', () => {
 
   it('leads back to the editor when the profile was refused and nothing was saved', async () => {
     const kit = makeStore({ user: { data: { id: 9, status: 0 }, fetching: true } });
-    renderScreen(ReviewingProfileScreen, { store: kit.store, routeName: 'ReviewingProfileScreen' });
+    renderScreen(ReviewingProfileScreen, {
+      store: kit.store,
+      routeName: 'ReviewingProfileScreen',
+      apis,
+    });
     act(() => {
       kit.store.dispatch(
         UserActions.userFailure('Sorry, You must over 18 years old to use this app!'),

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, ImageBackground, ScrollView, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { GetStartedScreenProps } from '../../navigation/screenProps';
+import type { GetStartedScreenProps } from '../../routing/screenProps';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

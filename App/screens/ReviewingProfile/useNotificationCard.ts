@@ -5,7 +5,7 @@ import {
   claimPushPrompt,
   pushExplanationDue,
   releasePushPrompt,
-} from '../../navigation/pushPermission';
+} from '../../services/pushPrompt';
 
 // The review screen's notification card: shown only while the screen is in front, only when
 // the system would still ask and the member has not answered, and never beside another

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getItem, setItem } from '../../services/SecureStore';
+import { getItem, setItem } from '../../platform/secureItems';
 import { nowInSeconds } from './countdown';
 import { log } from './reviewLog';
 

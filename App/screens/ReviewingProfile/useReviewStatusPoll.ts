@@ -1,9 +1,9 @@
-import { type RefObject, useEffect, useMemo } from 'react';
+import { type RefObject, useEffect } from 'react';
 
+import { useUserApi } from '../../data/members';
 import { onAppStateChange } from '../../platform/appState';
 import { reloadApp } from '../../platform/updates';
 import { hasId, type UserRecord } from '../../services/types';
-import { UserApi } from '../../services/UserApi';
 import { useAppDispatch } from '../../store/hooks';
 import { UserActions } from '../../store/UserRedux';
 import { log } from './reviewLog';
@@ -16,7 +16,7 @@ export function useReviewStatusPoll(
   memberIdRef: RefObject<number | undefined>,
   statusRef: RefObject<UserRecord['status'] | undefined>,
 ) {
-  const userApi = useMemo(() => UserApi.create(), []);
+  const userApi = useUserApi();
   const dispatch = useAppDispatch();
   // The verdict reaches the app by a restart, which routes afresh on the new status; a build
   // that cannot restart itself takes the record as the live channel would and moves on.

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { ProfileScreenProps } from '../../navigation/screenProps';
-import { setItem, SecureKeys } from '../../services/SecureStore';
+import type { ProfileScreenProps } from '../../routing/screenProps';
+import { setItem, SecureKeys } from '../../platform/secureItems';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RoseRecord, UserRecord } from '../../services/types';
 import { RoseActions, RoseSelectors, type RoseLists, type RoseTab } from '../../store/RoseRedux';
@@ -13,7 +13,7 @@ import { ApplicationStyles, Colors, Fonts, Images } from '../../theme';
 import { HeaderTitle } from '../../widgets/HeaderTitle';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PagedList } from '../../widgets/PagedList';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { wholeNumber } from '../../i18n/dates';
 
 type Props = ProfileScreenProps<'RoseRankingScreen'>;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { UserRecord } from '../../services/types';
-import { makeDiscoveryStore, member, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, renderDiscovery } from '../../testing/discoveryTestKit';
 import { SearchFiltersScreen } from '.';
 import {
   ageText,

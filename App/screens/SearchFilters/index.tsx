@@ -11,7 +11,7 @@ import {
   maleJobs,
 } from '@tavrendo/shared';
 import { t } from '../../i18n';
-import type { SearchScreenProps } from '../../navigation/screenProps';
+import type { SearchScreenProps } from '../../routing/screenProps';
 import type { UserRecord } from '../../services/types';
 import { UserSelectors } from '../../store/UserRedux';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../../theme';

@@ -7,9 +7,10 @@ import type { UserRecord } from '../../services/types';
 import { SearchActions, SearchTypes } from '../../store/SearchRedux';
 import { entries, resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { installPageKeys } from '../../testing/pageKeys';
-import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { SwipeDeck } from './SwipeDeck';
 import { BOOST_TICK_MS } from './SwipeDeckBoost';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
@@ -38,9 +39,6 @@ const mockApi = {
   superLike: jest.fn(),
   boost: jest.fn(),
 };
-jest.mock('../../services/InteractionApi', () => ({
-  InteractionApi: { create: () => mockApi },
-}));
 
 // The card stack stands in for the library: it shows the cards from the first and hands the
 // deck's direction handlers to the test; each mount is one build of the deck.
@@ -89,7 +87,11 @@ function alertButton(title: string, text: string) {
 
 async function openDeck(members: UserRecord[]) {
   const kit = makeDiscoveryStore(me, { data: page(members) });
-  renderDiscovery(SwipeDeck, { store: kit.store, routeName: 'SearchMainScreen' });
+  renderDiscovery(SwipeDeck, {
+    store: kit.store,
+    routeName: 'SearchMainScreen',
+    apis: testServiceApis({ InteractionApi: mockApi }),
+  });
   await act(async () => undefined);
   return kit;
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 
+import { useInteractionApi } from '../../data/members';
 import { t } from '../../i18n';
-import type { SearchScreenProps } from '../../navigation/screenProps';
-import { InteractionApi } from '../../services/InteractionApi';
+import type { SearchScreenProps } from '../../routing/screenProps';
 import { InteractionType, type UserRecord } from '../../services/types';
 import { SearchActions, SearchSelectors } from '../../store/SearchRedux';
 import { UserSelectors } from '../../store/UserRedux';
@@ -25,7 +25,6 @@ import { FADE_IN, overlayLabels, X, Y } from './deckOverlays';
 import { useBoostClock } from './SwipeDeckBoost';
 import { SwipeDeckButtons } from './SwipeDeckButtons';
 import { useDeckKeys } from './useDeckKeys';
-
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const SUPER_LIKE_DELAY_MS = 800;
@@ -50,7 +49,7 @@ export function SwipeDeck({ onOpenFilters }: SwipeDeckProps = {}) {
   const members = useAppSelector(SearchSelectors.getData);
   const searching = useAppSelector(SearchSelectors.getFetching);
   const me = useAppSelector(UserSelectors.getData) as UserRecord | undefined;
-  const api = useMemo(() => InteractionApi.create(), []);
+  const api = useInteractionApi();
 
   const [swipeData, setSwipeData] = useState<readonly UserRecord[]>(members);
   const [key, setKey] = useState(newKey);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppStateChange, currentAppState, type AppActivity } from '../../platform/appState';
 import { showAlert } from '../../platform/alerts';
 import { t } from '../../i18n';
-import { getItem, removeItem, SecureKeys, setItem } from '../../services/SecureStore';
+import { getItem, removeItem, SecureKeys, setItem } from '../../platform/secureItems';
 
 export const BOOST_SECONDS = 3600;
 export const BOOST_MS = BOOST_SECONDS * 1000;

@@ -3,24 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SearchActions, SearchTypes, type SearchState } from '../../store/SearchRedux';
 import { resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { SearchMainScreen } from '.';
-import { makeDiscoveryStore, member, page, renderDiscovery } from './discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { shouldLoadNextPage } from './MemberGrid';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
 );
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../services/InteractionApi', () => ({
-  InteractionApi: {
-    create: () => ({ like: jest.fn(), skip: jest.fn(), superLike: jest.fn(), boost: jest.fn() }),
-  },
-}));
+const interactions = { like: jest.fn(), skip: jest.fn(), superLike: jest.fn(), boost: jest.fn() };
 
 const me = member({ id: 1, gender: 'female' });
 
 function open(params?: object, search: Partial<SearchState> = {}) {
   const kit = makeDiscoveryStore(me, search);
-  renderDiscovery(SearchMainScreen, { store: kit.store, routeName: 'SearchMainScreen', params });
+  renderDiscovery(SearchMainScreen, {
+    store: kit.store,
+    routeName: 'SearchMainScreen',
+    params,
+    apis: testServiceApis({ InteractionApi: interactions }),
+  });
   return kit;
 }
 

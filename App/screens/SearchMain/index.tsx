@@ -4,8 +4,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { takeEarlyGridSearch } from '../../navigation/earlySearch';
-import type { SearchScreenProps } from '../../navigation/screenProps';
+import { takeEarlyGridSearch } from './earlySearch';
+import type { SearchScreenProps } from '../../routing/screenProps';
 import { SearchActions } from '../../store/SearchRedux';
 import { Colors } from '../../theme';
 import { MemberGrid } from './MemberGrid';

@@ -7,6 +7,7 @@ import { ProfileCardScreen } from '../ProfileCard';
 import { ReviewResultScreen } from '../ReviewResult';
 import { ReviewingProfileScreen } from '../ReviewingProfile';
 import { confirmDeleteAccount, confirmSignOut } from './accountActions';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 // The confirmations themselves are Settings' and tested there: these are the ways to them from
 // every screen an applicant can be on.
@@ -25,13 +26,11 @@ jest.mock('../../platform/push', () => ({
   getLaunchNotification: jest.fn(async () => null),
   notificationPermission: jest.fn(async () => 'granted'),
 }));
-jest.mock('../../services/UserApi', () => ({
-  UserApi: { create: () => ({ getUserById: jest.fn(async () => ({ data: [] })) }) },
-}));
+const apis = testServiceApis({ UserApi: { getUserById: jest.fn(async () => ({ data: [] })) } });
 
 function openWith(Screen: ComponentType, routeName: string, status: number, displayName = 'Mai') {
   const kit = makeStore({ user: { data: fakeUser({ id: 31, status, displayName }) } });
-  renderScreen(Screen, { store: kit.store, routeName });
+  renderScreen(Screen, { store: kit.store, routeName, apis });
   return kit;
 }
 
@@ -59,7 +58,7 @@ describe('leaving from the applicant screens', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
       expect(confirmSignOut).toHaveBeenCalledTimes(1);
       fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
-      expect(confirmDeleteAccount).toHaveBeenCalledWith(31);
+      expect(confirmDeleteAccount).toHaveBeenCalledWith(31, apis);
     },
   );
 
@@ -70,7 +69,7 @@ describe('leaving from the applicant screens', () => {
     expect(input).toBeVisible();
     const inModal = screen.getAllByRole('button', { name: 'Delete my account' });
     await act(async () => fireEvent.press(inModal[inModal.length - 1]));
-    expect(confirmDeleteAccount).toHaveBeenCalledWith(31);
+    expect(confirmDeleteAccount).toHaveBeenCalledWith(31, apis);
     expect(screen.queryByTestId('invitation-code-input')).toBeNull();
   });
 

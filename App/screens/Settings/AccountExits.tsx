@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAccountApis } from '../../data/safety';
 import { t } from '../../i18n';
 import { useAppStore } from '../../store/hooks';
 import { Colors, Fonts } from '../../theme';
@@ -10,15 +11,16 @@ import { confirmDeleteAccount, confirmSignOut } from './accountActions';
 // close itself so that the confirmation is not drawn beneath it.
 export function AccountExits({ beforeAsk }: { beforeAsk?: () => void }) {
   const store = useAppStore();
+  const apis = useAccountApis();
   const signOutNow = () => {
     beforeAsk?.();
-    confirmSignOut(store.getState().user.sns.device_token);
+    confirmSignOut(store.getState().user.sns.device_token, apis);
   };
   const deleteNow = () => {
     const id = store.getState().user.data?.id;
     if (id === undefined || id === null) return;
     beforeAsk?.();
-    confirmDeleteAccount(id);
+    confirmDeleteAccount(id, apis);
   };
   return (
     <View style={styles.row}>

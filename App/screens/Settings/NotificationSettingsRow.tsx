@@ -7,7 +7,7 @@ import {
   notificationPermission,
   openNotificationSettings,
 } from '../../platform/push';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 import { Colors, Fonts } from '../../theme';
 
 // After a refusal the app does not ask again: where the system lets it, Settings leads to the

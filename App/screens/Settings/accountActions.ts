@@ -1,16 +1,16 @@
 import { t } from '../../i18n';
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { showAlert } from '../../platform/alerts';
 import { deliverDataFile } from '../../platform/dataFile';
 import { SharingUnavailable } from '../../platform/dataFileTypes';
 import { signOut } from '../../services/signOut';
-import { TrustApi } from '../../services/TrustApi';
-import { logger } from '../../services/logger';
+import type { AccountApis } from '../../data/safety';
+import { logger } from '../../logging/logger';
 
 // "Download my data": the service's JSON document, downloaded on the web, shared on phones.
-export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.create()) {
+export async function downloadMyData(memberId: number, { TrustApi }: AccountApis) {
   try {
-    const data = await api.exportData();
+    const data = await TrustApi.exportData();
     await deliverDataFile({
       fileName: `tavrendo-data-${memberId}.json`,
       title: t('trust.downloadTitle'),
@@ -29,10 +29,10 @@ export async function downloadMyData(memberId: number, api: TrustApi = TrustApi.
 }
 
 // "Delete my account": asks, erases on the service, signs this device out and opens the login.
-export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.create()) {
+export function confirmDeleteAccount(memberId: number, { TrustApi, connection }: AccountApis) {
   const erase = async () => {
     try {
-      await api.deleteAccount(memberId);
+      await TrustApi.deleteAccount(memberId);
     } catch (error) {
       logger.warn('Deleting the account failed', error);
       showAlert(t('trust.deleteFailed'));
@@ -40,7 +40,7 @@ export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.
     }
     try {
       // The device registrations went with the account.
-      await signOut();
+      await signOut({ connection });
     } catch (error) {
       logger.warn('Signing out after the erasure failed', error);
     }
@@ -54,10 +54,13 @@ export function confirmDeleteAccount(memberId: number, api: TrustApi = TrustApi.
 
 // "Sign out": asks, then forgets this device's sign-in and opens the login. A failure keeps the
 // member where they are and says so.
-export function confirmSignOut(deviceToken: string | undefined) {
+export function confirmSignOut(
+  deviceToken: string | undefined,
+  { connection }: Pick<AccountApis, 'connection'>,
+) {
   const leave = async () => {
     try {
-      await signOut({ deviceToken });
+      await signOut({ deviceToken, connection });
     } catch (error) {
       logger.warn('Sign-out failed', error);
       showAlert(

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { createTestStore } from '../../testing/shellTestStore';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { signOut } from '../../services/signOut';
@@ -13,17 +13,18 @@ import { ja } from '../../i18n/ja';
 import { entries } from '../../testing/memorySecureStore';
 import { notificationPermission, openNotificationSettings } from '../../platform/push';
 import { SettingsScreen } from '.';
+import { testServiceApis, withServiceApis } from '../../testing/serviceApisKit';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/signOut', () => ({ signOut: jest.fn() }));
-jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../routing/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = {
   blockedMembers: jest.fn(),
   unblock: jest.fn(),
   exportData: jest.fn(),
   deleteAccount: jest.fn(),
 };
-jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
+const apis = testServiceApis({ TrustApi: mockTrust });
 jest.mock('../../platform/dataFile', () => ({ deliverDataFile: jest.fn() }));
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../testing/memorySecureStore'),
@@ -40,9 +41,12 @@ function renderSettings() {
   test.store.dispatch(UserActions.userSuccess({ id: 5, displayName: 'Lan' }));
   const from = test.actions.length;
   render(
-    <Provider store={test.store}>
-      <SettingsScreen />
-    </Provider>,
+    withServiceApis(
+      <Provider store={test.store}>
+        <SettingsScreen />
+      </Provider>,
+      apis,
+    ),
   );
   return { dispatched: () => test.actions.slice(from) };
 }
@@ -79,7 +83,7 @@ describe('SettingsScreen', () => {
     expect([title, message]).toEqual(['Do you want to sign out?', '']);
     expect(buttons?.map((button) => button.text)).toEqual(['Yes', 'No']);
     await answer('Yes');
-    expect(signOut).toHaveBeenCalledWith({ deviceToken: 'device-1' });
+    expect(signOut).toHaveBeenCalledWith({ deviceToken: 'device-1', connection: apis.connection });
     expect(navigate).toHaveBeenCalledWith('LoginScreen', { isLogout: true });
   });
 

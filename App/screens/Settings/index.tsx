@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAccountApis } from '../../data/safety';
 import { t } from '../../i18n';
 import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
@@ -25,13 +26,14 @@ function SettingsRow({ label, onPress }: { label: string; onPress?: () => void }
 
 export function SettingsScreen() {
   const store = useAppStore();
+  const apis = useAccountApis();
   const terms = useRef<LegalModalHandle>(null);
   const privacy = useRef<LegalModalHandle>(null);
   const blocked = useBlockedMembers();
   const language = useLanguageChoice();
   const memberId = () => store.getState().user.data?.id;
 
-  const askSignOut = () => confirmSignOut(store.getState().user.sns.device_token);
+  const askSignOut = () => confirmSignOut(store.getState().user.sns.device_token, apis);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -50,14 +52,14 @@ export function SettingsScreen() {
           label={t('trust.downloadData')}
           onPress={() => {
             const id = memberId();
-            if (id !== undefined && id !== null) void downloadMyData(id);
+            if (id !== undefined && id !== null) void downloadMyData(id, apis);
           }}
         />
         <SettingsRow
           label={t('trust.deleteAccount')}
           onPress={() => {
             const id = memberId();
-            if (id !== undefined && id !== null) confirmDeleteAccount(id);
+            if (id !== undefined && id !== null) confirmDeleteAccount(id, apis);
           }}
         />
         <NotificationSettingsRow />

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTrustApi } from '../../data/safety';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
-import { type BlockRecord, TrustApi } from '../../services/TrustApi';
-import { logger } from '../../services/logger';
+import { type BlockRecord } from '../../services/TrustApi';
+import { logger } from '../../logging/logger';
 
 export interface BlockedMembers {
   blocks: BlockRecord[];
@@ -14,7 +15,7 @@ export interface BlockedMembers {
 // The members this member blocked, loaded when Settings opens (the first page shows at once, the
 // others follow until the list is complete); "Unblock" takes one off at once.
 export function useBlockedMembers(): BlockedMembers {
-  const api = useMemo(() => TrustApi.create(), []);
+  const api = useTrustApi();
   const [blocks, setBlocks] = useState<BlockRecord[]>([]);
   const [loading, setLoading] = useState(true);
   // What is shown, kept outside the render too: the next page starts after it. The service's

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { chooseLanguage, languageChoice, t, type LanguageCode } from '../../i18n';
 import { useLanguage } from '../../i18n/useLanguage';
 import { showAlert } from '../../platform/alerts';
-import { logger } from '../../services/logger';
+import { logger } from '../../logging/logger';
 
 // The member's language on this device: null follows the device.
 export function useLanguageChoice() {

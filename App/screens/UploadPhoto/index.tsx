@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../i18n';
-import type { GalleryScreenProps } from '../../navigation/screenProps';
+import type { GalleryScreenProps } from '../../routing/screenProps';
 import { showAlert } from '../../platform/alerts';
 import { GALLERY_CATEGORIES, GalleryActions, GallerySelectors } from '../../store/GalleryRedux';
 import type { GalleryCategory, GalleryPostPayload } from '../../store/GalleryRedux';

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { navigate } from '../../navigation/NavigationService';
+import { navigate } from '../../routing/NavigationService';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { isOnline } from '../../platform/network';
 import type { GalleryPhotoRef, UserRecord } from '../../services/types';
 import { SearchTypes } from '../../store/SearchRedux';
-import { makeDiscoveryStore, member, page, renderDiscovery } from '../SearchMain/discoveryTestKit';
+import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
 import { ViewUserProfileScreen } from '.';
+import { testServiceApis } from '../../testing/serviceApisKit';
 
 function photo(id: number, userId: number, path: string): GalleryPhotoRef {
   const at = '2026-03-07T10:00:00.000Z';
@@ -26,9 +27,8 @@ function photo(id: number, userId: number, path: string): GalleryPhotoRef {
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../routing/NavigationService', () => ({ navigate: jest.fn() }));
 const mockTrust = { block: jest.fn() };
-jest.mock('../../services/TrustApi', () => ({ TrustApi: { create: () => mockTrust } }));
 jest.mock('../../platform/network', () => ({
   isOnline: jest.fn(() => true),
   onConnectivityChange: () => () => {},
@@ -37,11 +37,6 @@ jest.mock('../../platform/network', () => ({
 const mockUsers = { getUserById: jest.fn() };
 const mockViews = { create: jest.fn() };
 const mockInteractions = { getLikeStatus: jest.fn(), like: jest.fn(), giveRose: jest.fn() };
-jest.mock('../../services/UserApi', () => ({ UserApi: { create: () => mockUsers } }));
-jest.mock('../../services/ViewsApi', () => ({ ViewsApi: { create: () => mockViews } }));
-jest.mock('../../services/InteractionApi', () => ({
-  InteractionApi: { create: () => mockInteractions },
-}));
 
 const me = member({ id: 1, gender: 'female', displayName: 'Me' });
 
@@ -51,10 +46,18 @@ async function open(user: Partial<UserRecord>, extra: object = {}) {
     store: kit.store,
     routeName: 'ViewUserProfileScreen',
     params: { user, ...extra },
+    apis,
   });
   await act(async () => undefined);
   return kit;
 }
+
+const apis = testServiceApis({
+  TrustApi: mockTrust,
+  UserApi: mockUsers,
+  ViewsApi: mockViews,
+  InteractionApi: mockInteractions,
+});
 
 beforeEach(() => {
   [mockUsers, mockViews, mockInteractions].forEach((api) =>

@@ -4,13 +4,14 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTrustApi } from '../../data/safety';
 import { t } from '../../i18n';
-import { navigate as navigateAnywhere } from '../../navigation/NavigationService';
+import { navigate as navigateAnywhere } from '../../routing/NavigationService';
 import type {
   EitherNavigation,
   GetStartedScreenProps,
   MainScreenProps,
-} from '../../navigation/screenProps';
+} from '../../routing/screenProps';
 import { showActionSheet } from '../../platform/actionSheet';
 
 import { type UserRecord } from '../../services/types';
@@ -41,6 +42,7 @@ export function ViewUserProfileScreen() {
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const trustApi = useTrustApi();
   const insets = useSafeAreaInsets();
   const me = useAppSelector(UserSelectors.getData);
 
@@ -84,6 +86,7 @@ export function ViewUserProfileScreen() {
             getState: store.getState,
             dispatch,
             onBlocked: () => navigation.goBack(),
+            api: trustApi,
           });
         }
       },

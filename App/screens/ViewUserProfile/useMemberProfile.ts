@@ -1,14 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { useInteractionApi, useUserApi, useViewsApi } from '../../data/members';
 import { t } from '../../i18n';
 import { refuseWhileOffline } from '../../platform/offline';
 import { showAlert } from '../../platform/alerts';
 import { toErrorRecord } from '../../services/errors';
-import { InteractionApi } from '../../services/InteractionApi';
 import { InteractionType, hasId, type UserRecord } from '../../services/types';
-import { UserApi } from '../../services/UserApi';
-import { ViewsApi } from '../../services/ViewsApi';
 import { SearchActions } from '../../store/SearchRedux';
 import { otherPhotoPaths } from './profileText';
 
@@ -21,9 +19,9 @@ const memberGone = (error: unknown) => toErrorRecord(error).code === 404;
 // The member shown: loaded once per opening, with the like and the roses given from the profile.
 export function useMemberProfile(opened: Partial<UserRecord>, me: UserRecord | undefined) {
   const dispatch = useDispatch();
-  const userApi = useMemo(() => UserApi.create(), []);
-  const viewsApi = useMemo(() => ViewsApi.create(), []);
-  const interactionApi = useMemo(() => InteractionApi.create(), []);
+  const userApi = useUserApi();
+  const viewsApi = useViewsApi();
+  const interactionApi = useInteractionApi();
 
   const memberId = opened.id;
   const [userInfo, setUserInfo] = useState<Partial<UserRecord>>(opened);

@@ -1,6 +1,6 @@
-import { getConnection, type Connection } from '../../services/connection';
-import { serviceHandle } from '../../services/serviceHandles';
-import type { GalleryLikeRecord, GalleryPost, ResultPage } from '../../services/types';
+import type { Connection } from './connectionTypes';
+import { serviceHandle } from './serviceHandles';
+import type { GalleryLikeRecord, GalleryPost, ResultPage } from './types';
 
 type GalleryLikePage = ResultPage<GalleryLikeRecord>;
 
@@ -11,7 +11,7 @@ export interface GalleryLikes {
   unlike(userId: number, galleryId: number): Promise<GalleryLikeRecord[]>;
 }
 
-export function createGalleryLikes(connection: Connection = getConnection()): GalleryLikes {
+export function createGalleryLikes(connection: Pick<Connection, 'serviceClient'>): GalleryLikes {
   const service = () => serviceHandle(connection.serviceClient, 'gallery-likes');
   return {
     async isLiked(userId, galleryId) {
@@ -23,11 +23,4 @@ export function createGalleryLikes(connection: Connection = getConnection()): Ga
     like: (userId, post) => service().create({ userId, galleryId: post.id, toUserId: post.userId }),
     unlike: (userId, galleryId) => service().remove(null, { query: { userId, galleryId } }),
   };
-}
-
-let shared: GalleryLikes | null = null;
-
-export function galleryLikes(): GalleryLikes {
-  if (!shared) shared = createGalleryLikes();
-  return shared;
 }

@@ -1,4 +1,4 @@
-import { SearchTypes } from '../store/SearchRedux';
+import { SearchTypes } from '../../store/SearchRedux';
 import { startGridSearchEarly, takeEarlyGridSearch } from './earlySearch.web';
 
 describe('the grid search started with the main app (web)', () => {

@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/pageOrigin';
+import { pageOrigin } from './pageOrigin';
 
 // Fixed at build time. Deployments set the EXPO_PUBLIC_* variables; the fallbacks suit a
 // development machine running `npm start` or `npm run server`.

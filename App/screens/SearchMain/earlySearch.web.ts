@@ -1,4 +1,4 @@
-import { SearchActions } from '../store/SearchRedux';
+import { SearchActions } from '../../store/SearchRedux';
 
 // The grid's first page need not wait for the main app to draw: the search starts as the member
 // enters it, and the grid takes that search instead of a new one.

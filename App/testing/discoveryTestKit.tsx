@@ -1,8 +1,8 @@
 // Screen tests of the discovery screens: the shared kit with this area's stand-in routes, members
 // and result pages.
-import type { ResultPage, UserRecord } from '../../services/types';
-import type { SearchState } from '../../store/SearchRedux';
-import { makeLoggedStore, renderAbovePrevious, type TestStore } from '../../testing/screenTestKit';
+import type { ResultPage, UserRecord } from '../services/types';
+import type { SearchState } from '../store/SearchRedux';
+import { makeLoggedStore, renderAbovePrevious, type TestStore } from './screenTestKit';
 
 export const makeDiscoveryStore = (me: UserRecord, search: Partial<SearchState> = {}) =>
   makeLoggedStore({ user: { data: me }, search });

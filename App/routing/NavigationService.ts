@@ -12,7 +12,7 @@ import {
   type RouteName,
   RoutePaths,
 } from './routes';
-import { logger } from '../services/logger';
+import { logger } from '../logging/logger';
 
 // The one handle on the live navigator, for workers and other code without a screen.
 export const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -1,4 +1,4 @@
-import * as store from '../platform/secureStore';
+import * as store from './secureStore';
 
 // Every key the app keeps in the secure store (values are texts); no other key is accepted.
 export const SecureKeys = {

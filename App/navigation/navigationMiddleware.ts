@@ -1,9 +1,9 @@
 import type { Middleware } from 'redux';
 
-import { goBack, navigate, reset } from '../navigation/NavigationService';
-import { isRouteName } from '../navigation/routes';
-import { NavTypes, type NavAction } from './NavRedux';
-import { logger } from '../services/logger';
+import { goBack, navigate, reset } from '../routing/NavigationService';
+import { isRouteName } from '../routing/routes';
+import { NavTypes, type NavAction } from '../store/NavRedux';
+import { logger } from '../logging/logger';
 
 let forwarding = false;
 
