@@ -1,9 +1,14 @@
 // Message delivery between two members, timed inside the pages: from the tap on one phone's send
-// button to the frame that shows the text on the other phone's open conversation (two browser
-// contexts in headless Chromium against `npm start`'s service), beside the same path for a bare
-// page → socket.io → page relay in the same browser. Stages: tap → REST create sent (sender),
-// create sent → "created" frame at the receiver (the service's part), frame → text in the DOM →
-// painted (receiver). Then the same after the conversation holds 1,000 more messages.
+// button to the text in the other phone's open conversation (two browser contexts in headless
+// Chromium against `npm start`'s service), beside a bare page → socket.io → page relay whose
+// sender also taps a button and whose receiver also adds the text to its DOM. The relay's pages
+// stay open beside the app's for the whole run and each round sends one message on both, so the
+// floor and the product are measured in the same browser state: same number of live pages, all
+// visible, the same probes, the receivers' frames paced by the same polling. The figure is DOM to
+// DOM (tap → text in the DOM); the painted frame after it is a stage, since painting waits for the
+// browser's next frame on both. Stages: tap → request sent (sender), request sent → "created"
+// frame at the receiver (the service's part), frame → text in the DOM → painted (receiver). Then
+// the same after the conversation holds 1,000 more messages.
 // A report, not a pass/fail check.
 //   npx tsx bench/messageDelivery.ts [--messages 40] [--long 1000] [--profile receiver.cpuprofile]
 //     [--no-worker]
@@ -18,7 +23,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { Server } from 'socket.io';
 
 import { launchChromium, runAdmin, visibleText } from '../e2e/chat/browser';
@@ -37,16 +42,23 @@ const NO_WORKER = process.argv.includes('--no-worker');
 const PROFILE = process.argv.includes('--profile')
   ? process.argv[process.argv.indexOf('--profile') + 1]
   : undefined;
+const VIEWPORT = { width: 390, height: 844 };
 
 function print(label: string, samples: number[]) {
   const p50 = percentile(samples, 0.5);
   const p95 = percentile(samples, 0.95);
   console.log(
-    `${label.padEnd(44)} n=${String(samples.length).padStart(4)}  p50 ${p50.toFixed(1).padStart(6)} ms` +
+    `${label.padEnd(50)} n=${String(samples.length).padStart(4)}  p50 ${p50.toFixed(1).padStart(6)} ms` +
       `  p95 ${p95.toFixed(1).padStart(6)} ms`,
   );
   return { p50, p95 };
 }
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 
 // In-page probes, passed as source text (the script runner's helpers do not exist in the page).
 // Times are performance.timeOrigin + performance.now(): one clock for every page of the browser.
@@ -72,7 +84,8 @@ const RECEIVER_PROBE = `
     const watch = () => new MutationObserver((records) => {
       const at = now();
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+        for (const node of nodes) {
           const text = node.textContent || '';
           for (const key of text.match(/bench-[a-z0-9-]+?-end/g) || []) {
             if (seen.dom[key] !== undefined) continue;
@@ -86,7 +99,8 @@ const RECEIVER_PROBE = `
   })();
 `;
 
-// Sender: when the send button is released, and when the app's create request leaves.
+// Sender: when the send button is released, and when the message leaves the page (the app's
+// create request, or the relay's socket emit, which records itself).
 const SENDER_PROBE = `
   (() => {
     const now = () => performance.timeOrigin + performance.now();
@@ -110,6 +124,7 @@ interface Probe {
 }
 
 interface Stages {
+  tapToDom: number[];
   tapToPaint: number[];
   tapToCreate: number[];
   service: number[];
@@ -117,52 +132,8 @@ interface Stages {
   domToPaint: number[];
 }
 
-async function sendTimed(sender: Page, receiver: Page, count: number, stages: Stages) {
-  const input = sender.getByPlaceholder('Type a message...').filter({ visible: true }).first();
-  const button = sender.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first();
-  for (let i = 0; i < count; i++) {
-    const text = `bench-${i}-${Math.random().toString(36).slice(2, 8)}-end`;
-    await input.fill(text);
-    await button.click();
-    const painted = await receiver
-      .waitForFunction(
-        (key) => {
-          const probe = (window as unknown as { __bench: Probe }).__bench;
-          return probe.paint[key] === undefined
-            ? null
-            : { frame: probe.frame[key], dom: probe.dom[key], paint: probe.paint[key] };
-        },
-        text,
-        { timeout: 30_000, polling: 'raf' },
-      )
-      .catch(async (error: unknown) => {
-        const seen = await receiver.evaluate(() =>
-          JSON.stringify((window as unknown as { __bench: Probe }).__bench).slice(0, 400),
-        );
-        const sent = await sender.evaluate(() =>
-          JSON.stringify((window as unknown as { __bench: unknown }).__bench).slice(0, 400),
-        );
-        throw new Error(
-          `"${text}" never drawn: receiver saw ${seen}; sender ${sent}; ${String(error)}`,
-        );
-      });
-    const at = (await painted.jsonValue()) as { frame: number; dom: number; paint: number };
-    const sent = await sender.evaluate(() => {
-      const probe = (window as unknown as { __bench: { tap: number[]; create: number[] } }).__bench;
-      return {
-        tap: probe.tap[probe.tap.length - 1],
-        create: probe.create[probe.create.length - 1],
-      };
-    });
-    stages.tapToPaint.push(at.paint - sent.tap);
-    stages.tapToCreate.push(sent.create - sent.tap);
-    stages.service.push(at.frame - sent.create);
-    stages.frameToDom.push(at.dom - at.frame);
-    stages.domToPaint.push(at.paint - at.dom);
-  }
-}
-
 const newStages = (): Stages => ({
+  tapToDom: [],
   tapToPaint: [],
   tapToCreate: [],
   service: [],
@@ -170,17 +141,145 @@ const newStages = (): Stages => ({
   domToPaint: [],
 });
 
-function printStages(title: string, stages: Stages) {
+/** A sending page and a receiving page, with the sender's text field and send button. */
+interface Lane {
+  sender: Page;
+  receiver: Page;
+  input: Locator;
+  button: Locator;
+}
+
+async function sendTimed(lane: Lane, tag: string, stages: Stages) {
+  const { sender, receiver, input, button } = lane;
+  const text = `bench-${tag}-${Math.random().toString(36).slice(2, 8)}-end`;
+  await input.fill(text);
+  await button.click();
+  const painted = await receiver
+    .waitForFunction(
+      (key) => {
+        const probe = (window as unknown as { __bench: Probe }).__bench;
+        return probe.paint[key] === undefined
+          ? null
+          : { frame: probe.frame[key], dom: probe.dom[key], paint: probe.paint[key] };
+      },
+      text,
+      { timeout: 30_000, polling: 'raf' },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await receiver.evaluate(() =>
+        JSON.stringify((window as unknown as { __bench: Probe }).__bench).slice(0, 400),
+      );
+      const sent = await sender.evaluate(() =>
+        JSON.stringify((window as unknown as { __bench: unknown }).__bench).slice(0, 400),
+      );
+      throw new Error(
+        `"${text}" never drawn: receiver saw ${seen}; sender ${sent}; ${String(error)}`,
+      );
+    });
+  const at = (await painted.jsonValue()) as { frame: number; dom: number; paint: number };
+  const sent = await sender.evaluate(() => {
+    const probe = (window as unknown as { __bench: { tap: number[]; create: number[] } }).__bench;
+    return { tap: probe.tap[probe.tap.length - 1], create: probe.create[probe.create.length - 1] };
+  });
+  stages.tapToDom.push(at.dom - sent.tap);
+  stages.tapToPaint.push(at.paint - sent.tap);
+  stages.tapToCreate.push(sent.create - sent.tap);
+  stages.service.push(at.frame - sent.create);
+  stages.frameToDom.push(at.dom - at.frame);
+  stages.domToPaint.push(at.paint - at.dom);
+}
+
+/** Rounds of one message on each lane, the lanes' order alternating from round to round. */
+async function rounds(count: number, lanes: { lane: Lane; stages: Stages }[], tag: string) {
+  for (let i = 0; i < count; i++) {
+    const order = i % 2 ? [...lanes].reverse() : lanes;
+    for (const { lane, stages } of order) await sendTimed(lane, `${tag}-${i}`, stages);
+  }
+}
+
+function printStages(title: string, stages: Stages, service: string) {
   console.log(title);
-  const total = print('  tap -> painted on the other phone', stages.tapToPaint);
-  print('  tap -> create request sent (sender)', stages.tapToCreate);
-  print('  create sent -> "created" frame at receiver', stages.service);
+  const total = print('  tap -> text in the DOM on the other phone', stages.tapToDom);
+  print('  tap -> painted on the other phone', stages.tapToPaint);
+  print('  tap -> message leaves the sender', stages.tapToCreate);
+  print(`  sent -> frame at the receiver (${service})`, stages.service);
   print('  frame -> text in the DOM (receiver)', stages.frameToDom);
   print('  DOM -> painted (receiver)', stages.domToPaint);
   return total;
 }
 
-async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) {
+async function openPage(browser: Browser, url: string, probe: string, worker: boolean) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  // Members who allowed notifications before: the app does not stop them to ask.
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+// The floor: a page emits on socket.io when its button is tapped, a server relays it, another
+// page adds the text to its list.
+const RELAY_PAGE = `<!doctype html><html><body>
+<input id="text" aria-label="text"><button id="send">Send</button><div id="list"></div>
+<script src="/socket.io/socket.io.js"></script>
+<script>
+  const socket = io({ transports: ['websocket'] });
+  window.__socket = socket;
+  const input = document.getElementById('text');
+  document.getElementById('send').addEventListener('click', () => {
+    socket.emit('message', { text: input.value });
+    window.__bench.create.push(performance.timeOrigin + performance.now());
+    input.value = '';
+  });
+  socket.on('message', (payload) => {
+    const row = document.createElement('div');
+    row.textContent = payload.text;
+    document.getElementById('list').prepend(row);
+  });
+</script></body></html>`;
+
+async function startRelay(browser: Browser) {
+  const http = createServer((_request, response) => {
+    response.setHeader('Content-Type', 'text/html');
+    response.end(RELAY_PAGE);
+  });
+  const server = new Server(http, { transports: ['websocket'], serveClient: true });
+  server.on('connection', (socket) => {
+    socket.on('message', (payload: unknown) => socket.broadcast.emit('message', payload));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const [sender, receiver] = await Promise.all([
+    openPage(browser, url, SENDER_PROBE, true),
+    openPage(browser, url, RECEIVER_PROBE, true),
+  ]);
+  for (const page of [sender, receiver]) {
+    await page.waitForFunction(
+      () => (window as unknown as { __socket?: { connected: boolean } }).__socket?.connected,
+    );
+  }
+  const lane: Lane = {
+    sender,
+    receiver,
+    input: sender.locator('#text'),
+    button: sender.locator('#send'),
+  };
+  return {
+    lane,
+    stop: async () => {
+      await sender.context().close();
+      await receiver.context().close();
+      await server.close();
+    },
+  };
+}
+
+async function startApp(browser: Browser) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrendo-delivery-'));
   const env = serviceEnv(dataDir, {
     SEED: 'off',
@@ -190,6 +289,10 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
     ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: path.resolve(process.env.E2E_STATIC_DIR) } : {}),
   });
   const { child, url } = await spawnService(dataDir, env);
+  const stop = async () => {
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const [a, b] = await Promise.all([
       signUpMember(url, 'Bench Sender', { gender: 'male' }),
@@ -204,20 +307,10 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
     };
     const matchId = matches.data[0].id;
 
-    const open = async (probe: string) => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'en-US',
-        serviceWorkers: NO_WORKER ? 'block' : 'allow',
-      });
-      // Members who allowed notifications before: the app does not stop them to ask.
-      await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
-      await context.addInitScript(probe);
-      const page = await context.newPage();
-      await page.goto(url);
-      return page;
-    };
-    const [sender, receiver] = await Promise.all([open(SENDER_PROBE), open(RECEIVER_PROBE)]);
+    const [sender, receiver] = await Promise.all([
+      openPage(browser, url, SENDER_PROBE, !NO_WORKER),
+      openPage(browser, url, RECEIVER_PROBE, !NO_WORKER),
+    ]);
     await Promise.all([enterApp(sender, 'Bench Sender'), enterApp(receiver, 'Bench Receiver')]);
     for (const [page, partner] of [
       [sender, 'Bench Receiver'],
@@ -231,138 +324,127 @@ async function appDelivery(browser: Awaited<ReturnType<typeof launchChromium>>) 
       await visibleText(inboxRow(page, partner), partner).click();
       await page.getByPlaceholder('Type a message...').filter({ visible: true }).first().waitFor();
     }
-    // Warm-up: the first messages pay for code paths run once.
-    await sendTimed(sender, receiver, 3, newStages());
-
-    const short = newStages();
-    const profiler = PROFILE ? await receiver.context().newCDPSession(receiver) : undefined;
-    if (profiler) {
-      await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
-      await profiler.send('Profiler.start');
-    }
-    await sendTimed(sender, receiver, MESSAGES, short);
-    if (profiler && PROFILE) {
-      const { profile } = await profiler.send('Profiler.stop');
-      writeFileSync(PROFILE, JSON.stringify(profile));
-      console.log(`receiver's profile written to ${PROFILE}`);
-    }
+    const lane: Lane = {
+      sender,
+      receiver,
+      input: sender.getByPlaceholder('Type a message...').filter({ visible: true }).first(),
+      button: sender.getByTestId('GC_SEND_TOUCHABLE').filter({ visible: true }).first(),
+    };
 
     // The conversation grows by LONG messages that arrive while it is open.
-    const framesBefore = await receiver.evaluate(
-      () => (window as unknown as { __bench: Probe }).__bench.frames,
-    );
-    for (let i = 0; i < LONG; i++) {
-      const who = i % 2 ? b : a;
-      await who.call('POST', '/messages', {
-        matchId,
-        userId: who.userId,
-        text: `bench-fill-${i}-end`,
-      });
-    }
-    await receiver.waitForFunction(
-      (expected) => (window as unknown as { __bench: Probe }).__bench.frames >= expected,
-      framesBefore + LONG,
-      { timeout: 120_000 },
-    );
-    await receiver.waitForTimeout(1000);
-    const long = newStages();
-    await sendTimed(sender, receiver, MESSAGES, long);
-    return { short, long };
-  } finally {
-    await stopChild(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    const fill = async () => {
+      const framesBefore = await receiver.evaluate(
+        () => (window as unknown as { __bench: Probe }).__bench.frames,
+      );
+      for (let i = 0; i < LONG; i++) {
+        const who = i % 2 ? b : a;
+        await who.call('POST', '/messages', {
+          matchId,
+          userId: who.userId,
+          text: `bench-fill-${i}-end`,
+        });
+      }
+      await receiver.waitForFunction(
+        (expected) => (window as unknown as { __bench: Probe }).__bench.frames >= expected,
+        framesBefore + LONG,
+        { timeout: 120_000 },
+      );
+      // Until the last of them is in the DOM: the list has settled.
+      await receiver.waitForFunction(
+        (key) => (window as unknown as { __bench: Probe }).__bench.paint[key] !== undefined,
+        `bench-fill-${LONG - 1}-end`,
+        { timeout: 120_000 },
+      );
+    };
+    return { lane, fill, stop };
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
-// The floor: a page emits on socket.io, a server relays it, another page draws the text.
-async function bareRelay(browser: Awaited<ReturnType<typeof launchChromium>>) {
-  const http = createServer((request, response) => {
-    response.setHeader('Content-Type', 'text/html');
-    response.end('<!doctype html><html><body><div id="list"></div></body></html>');
-  });
-  const server = new Server(http, { transports: ['websocket'], serveClient: true });
-  server.on('connection', (socket) => {
-    socket.on('message', (payload: unknown) => socket.broadcast.emit('message', payload));
-  });
-  await new Promise<void>((resolve) => http.listen(0, resolve));
-  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const open = async (probe: string) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.addScriptTag({ url: `${url}/socket.io/socket.io.js` });
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const w = window as unknown as {
-            io: (o: object) => {
-              on: (e: string, f: (p: { text: string }) => void) => void;
-              connected: boolean;
-            };
-            __socket: unknown;
-          };
-          const socket = w.io({ transports: ['websocket'] });
-          w.__socket = socket;
-          socket.on('message', (payload) => {
-            const row = document.createElement('div');
-            row.textContent = payload.text;
-            document.getElementById('list')?.appendChild(row);
-          });
-          socket.on('connect', () => resolve());
-        }),
-    );
-    return page;
-  };
-  const [from, to] = await Promise.all([open(''), open(RECEIVER_PROBE)]);
-  const samples: number[] = [];
-  try {
-    for (let i = 0; i < MESSAGES + 3; i++) {
-      const text = `bench-relay-${i}-end`;
-      const sentAt = await from.evaluate((payload) => {
-        const at = performance.timeOrigin + performance.now();
-        (window as unknown as { __socket: { emit: (e: string, p: object) => void } }).__socket.emit(
-          'message',
-          { text: payload },
-        );
-        return at;
-      }, text);
-      const painted = await to.waitForFunction(
-        (key) => (window as unknown as { __bench: Probe }).__bench.paint[key] ?? null,
-        text,
-        { timeout: 30_000, polling: 'raf' },
-      );
-      if (i >= 3) samples.push(Number(await painted.jsonValue()) - sentAt);
-    }
-  } finally {
-    await from.context().close();
-    await to.context().close();
-    await server.close();
-  }
-  return samples;
-}
+const visibility = (page: Page) => page.evaluate(() => document.visibilityState);
 
 async function main() {
   console.log(
     `Message delivery, ${MESSAGES} messages per figure (in-page clocks)` +
-      (NO_WORKER ? ', without the service worker' : ''),
+      (NO_WORKER ? ', without the service worker' : '') +
+      `; load average ${loadAverage()}`,
   );
   const browser = await launchChromium();
   try {
-    const relay = print('bare relay: page -> socket.io -> page painted', await bareRelay(browser));
-    const { short, long } = await appDelivery(browser);
-    const s = printStages('app, short conversation', short);
-    const l = printStages(`app, conversation with ${LONG} more messages`, long);
-    const relay2 = print('bare relay again (same run)', await bareRelay(browser));
-    const floor = Math.max(relay.p95, relay2.p95) > 0 ? (relay.p95 + relay2.p95) / 2 : 1;
-    console.log(
-      `\ntap -> paint p95 / relay p95: short ${(s.p95 / floor).toFixed(1)}x, long ${(l.p95 / floor).toFixed(1)}x` +
-        ` (target 3x); long / short p95 ${(l.p95 / s.p95).toFixed(2)}`,
-    );
-    console.log(
-      `service part (create sent -> frame) p95: short ${percentile(short.service, 0.95).toFixed(1)} ms, long ${percentile(long.service, 0.95).toFixed(1)} ms (target 5 ms)`,
-    );
+    const app = await startApp(browser);
+    const relay = await startRelay(browser);
+    try {
+      const states = await Promise.all(
+        [app.lane.sender, app.lane.receiver, relay.lane.sender, relay.lane.receiver].map(
+          visibility,
+        ),
+      );
+      console.log(`pages (app sender, receiver, relay sender, receiver): ${states.join(', ')}`);
+      // Warm-up: the first messages pay for code paths run once.
+      const warm = [
+        { lane: app.lane, stages: newStages() },
+        { lane: relay.lane, stages: newStages() },
+      ];
+      await rounds(3, warm, 'warm');
+
+      const short = { app: newStages(), relay: newStages() };
+      const profiler = PROFILE
+        ? await app.lane.receiver.context().newCDPSession(app.lane.receiver)
+        : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+        await profiler.send('Profiler.start');
+      }
+      await rounds(
+        MESSAGES,
+        [
+          { lane: app.lane, stages: short.app },
+          { lane: relay.lane, stages: short.relay },
+        ],
+        'short',
+      );
+      if (profiler && PROFILE) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(PROFILE, JSON.stringify(profile));
+        console.log(`receiver's profile written to ${PROFILE}`);
+      }
+
+      await app.fill();
+      const long = { app: newStages(), relay: newStages() };
+      await rounds(
+        MESSAGES,
+        [
+          { lane: app.lane, stages: long.app },
+          { lane: relay.lane, stages: long.relay },
+        ],
+        'long',
+      );
+
+      const figures = [
+        ['short conversation', short],
+        [`conversation with ${LONG} more messages`, long],
+      ] as const;
+      const ratios: string[] = [];
+      for (const [title, { app: product, relay: floor }] of figures) {
+        const f = printStages(`bare relay, same rounds as the ${title}`, floor, 'socket.io relay');
+        const p = printStages(`app, ${title}`, product, 'the service');
+        ratios.push(
+          `${title}: p50 ${(p.p50 / f.p50).toFixed(1)}x, p95 ${(p.p95 / f.p95).toFixed(1)}x`,
+        );
+      }
+      console.log(`\ntap -> text in the DOM, app / bare relay (target p95 3x):`);
+      for (const line of ratios) console.log(`  ${line}`);
+      console.log(
+        `long / short p95 ${(percentile(long.app.tapToDom, 0.95) / percentile(short.app.tapToDom, 0.95)).toFixed(2)}` +
+          `; load average ${loadAverage()}`,
+      );
+    } finally {
+      await relay.stop();
+      await app.stop();
+    }
   } finally {
     await browser.close();
   }
