@@ -14,6 +14,8 @@
 //     [--no-worker]
 // --no-worker opens the app's pages without its service worker, which sees every request of the
 // page (the create among them) before the network does: the difference is the worker's share.
+// --renders counts, through React's developer-tools hook, the components each delivery draws on
+// the receiver (names need a build with `expo export --no-minify`).
 // --profile writes the receiver's CPU profile of the short conversation's deliveries (open it in
 // Chromium's developer tools; a build with `expo export --no-minify` keeps the names).
 // The web build in dist/ is used (`npm run build:web` first); E2E_STATIC_DIR picks another.
@@ -42,6 +44,7 @@ const NO_WORKER = process.argv.includes('--no-worker');
 const PROFILE = process.argv.includes('--profile')
   ? process.argv[process.argv.indexOf('--profile') + 1]
   : undefined;
+const RENDERS = process.argv.includes('--renders');
 const VIEWPORT = { width: 390, height: 844 };
 
 function print(label: string, samples: number[]) {
@@ -96,6 +99,40 @@ const RECEIVER_PROBE = `
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
     if (document.body) watch(); else addEventListener('DOMContentLoaded', watch);
+  })();
+`;
+
+// Receiver, with --renders: each commit's drawn components by name, with its time.
+const RENDER_PROBE = `
+  (() => {
+    let drawn = {};
+    const commits = [];
+    window.__commits = commits;
+    const name = (type) => typeof type === 'string' ? type
+      : type ? type.displayName || type.name || (type.render && (type.render.displayName || type.render.name)) || (type.type && name(type.type)) || '?' : '?';
+    const count = (f) => { const key = name(f.type); drawn[key] = (drawn[key] || 0) + 1; };
+    const mounted = (fiber) => { for (let f = fiber; f; f = f.sibling) { count(f); mounted(f.child); } };
+    // As the developer tools tell a drawn fiber from a skipped one: a child list shared with the
+    // previous commit was skipped whole; a fiber with new props or state was drawn.
+    const walk = (next) => {
+      for (let f = next; f; f = f.sibling) {
+        const before = f.alternate;
+        if (!before) { count(f); mounted(f.child); continue; }
+        if (before.memoizedProps !== f.memoizedProps || before.memoizedState !== f.memoizedState) count(f);
+        if (f.child !== before.child) walk(f.child);
+      }
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true, renderers: new Map(), inject: () => 1, onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+      onCommitFiberRoot(_id, root) {
+        const top = root.current;
+        if (!window.__counting || !top.alternate || top.child === top.alternate.child) return;
+        drawn = {};
+        walk(top.child);
+        commits.push({ at: performance.timeOrigin + performance.now(), drawn });
+      },
+    };
   })();
 `;
 
@@ -309,7 +346,7 @@ async function startApp(browser: Browser) {
 
     const [sender, receiver] = await Promise.all([
       openPage(browser, url, SENDER_PROBE, !NO_WORKER),
-      openPage(browser, url, RECEIVER_PROBE, !NO_WORKER),
+      openPage(browser, url, RENDERS ? RECEIVER_PROBE + RENDER_PROBE : RECEIVER_PROBE, !NO_WORKER),
     ]);
     await Promise.all([enterApp(sender, 'Bench Sender'), enterApp(receiver, 'Bench Receiver')]);
     for (const [page, partner] of [
@@ -363,6 +400,40 @@ async function startApp(browser: Browser) {
   }
 }
 
+interface Commit {
+  at: number;
+  drawn: Record<string, number>;
+}
+
+/** Components drawn per delivery: in the commit that put the text in the DOM, and in all. */
+async function printRenders(receiver: Page) {
+  const { commits, dom } = await receiver.evaluate(() => {
+    const w = window as unknown as { __commits: Commit[]; __bench: Probe };
+    return { commits: w.__commits, dom: w.__bench.dom };
+  });
+  const shown = Object.entries(dom)
+    .filter(([key]) => key.startsWith('bench-short-'))
+    .map(([, at]) => commits.filter((commit) => commit.at <= at).pop())
+    .filter((commit): commit is Commit => commit !== undefined);
+  const sum = (list: Commit[]) => {
+    const total: Record<string, number> = {};
+    for (const { drawn } of list)
+      for (const [name, count] of Object.entries(drawn)) total[name] = (total[name] ?? 0) + count;
+    return total;
+  };
+  const [first, all] = [sum(shown), sum(commits)];
+  const per = (value: number | undefined) => ((value ?? 0) / MESSAGES).toFixed(1).padStart(7);
+  const fibers = (total: Record<string, number>) => Object.values(total).reduce((a, b) => a + b, 0);
+  console.log(
+    `components drawn per delivery on the receiver: in the commit that shows the text` +
+      ` (${per(fibers(first))} in all, ${(commits.length / MESSAGES).toFixed(1)} commits per round), and in every commit of the round (${per(fibers(all))})`,
+  );
+  for (const [name] of Object.entries(all)
+    .sort((x, y) => (first[y[0]] ?? 0) - (first[x[0]] ?? 0) || y[1] - x[1])
+    .slice(0, 30))
+    console.log(`  ${per(first[name])} ${per(all[name])}  ${name}`);
+}
+
 const visibility = (page: Page) => page.evaluate(() => document.visibilityState);
 
 async function main() {
@@ -390,6 +461,7 @@ async function main() {
       await rounds(3, warm, 'warm');
 
       const short = { app: newStages(), relay: newStages() };
+      if (RENDERS) await app.lane.receiver.evaluate('window.__counting = true');
       const profiler = PROFILE
         ? await app.lane.receiver.context().newCDPSession(app.lane.receiver)
         : undefined;
@@ -406,6 +478,7 @@ async function main() {
         ],
         'short',
       );
+      if (RENDERS) await printRenders(app.lane.receiver);
       if (profiler && PROFILE) {
         const { profile } = await profiler.send('Profiler.stop');
         writeFileSync(PROFILE, JSON.stringify(profile));
