@@ -406,13 +406,13 @@ interface Commit {
 }
 
 /** Components drawn per delivery: in the commit that put the text in the DOM, and in all. */
-async function printRenders(receiver: Page) {
+async function printRenders(receiver: Page, tag: string) {
   const { commits, dom } = await receiver.evaluate(() => {
     const w = window as unknown as { __commits: Commit[]; __bench: Probe };
     return { commits: w.__commits, dom: w.__bench.dom };
   });
   const shown = Object.entries(dom)
-    .filter(([key]) => key.startsWith('bench-short-'))
+    .filter(([key]) => key.startsWith(`bench-${tag}-`))
     .map(([, at]) => commits.filter((commit) => commit.at <= at).pop())
     .filter((commit): commit is Commit => commit !== undefined);
   const sum = (list: Commit[]) => {
@@ -425,7 +425,7 @@ async function printRenders(receiver: Page) {
   const per = (value: number | undefined) => ((value ?? 0) / MESSAGES).toFixed(1).padStart(7);
   const fibers = (total: Record<string, number>) => Object.values(total).reduce((a, b) => a + b, 0);
   console.log(
-    `components drawn per delivery on the receiver: in the commit that shows the text` +
+    `components drawn per delivery on the receiver (${tag}): in the commit that shows the text` +
       ` (${per(fibers(first))} in all, ${(commits.length / MESSAGES).toFixed(1)} commits per round), and in every commit of the round (${per(fibers(all))})`,
   );
   for (const [name] of Object.entries(all)
@@ -478,7 +478,7 @@ async function main() {
         ],
         'short',
       );
-      if (RENDERS) await printRenders(app.lane.receiver);
+      if (RENDERS) await printRenders(app.lane.receiver, 'short');
       if (profiler && PROFILE) {
         const { profile } = await profiler.send('Profiler.stop');
         writeFileSync(PROFILE, JSON.stringify(profile));
@@ -487,6 +487,7 @@ async function main() {
 
       await app.fill();
       const long = { app: newStages(), relay: newStages() };
+      if (RENDERS) await app.lane.receiver.evaluate('window.__commits.length = 0');
       await rounds(
         MESSAGES,
         [
@@ -495,6 +496,7 @@ async function main() {
         ],
         'long',
       );
+      if (RENDERS) await printRenders(app.lane.receiver, 'long');
 
       const figures = [
         ['short conversation', short],
