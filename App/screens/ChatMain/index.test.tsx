@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import type { MatchRecord, UserRecord } from '../../services/types';
 import { MessageActions, MessageTypes } from '../../store/MessageRedux';
@@ -10,12 +11,28 @@ import {
   makeStore,
   renderScreen,
 } from '../../testing/chatTestKit';
+import { useAppSelector } from '../../store/hooks';
 import { ChatMainScreen } from '.';
+import type { InboxRowProps } from './InboxRow';
 
 const mockAlerts = alertRecorder();
 jest.mock('../../platform/alerts', () => ({
   showAlert: (...args: Parameters<typeof mockAlerts.showAlert>) => mockAlerts.showAlert(...args),
 }));
+
+// What the screens draw, in order: each inbox row with its line, and (in the test that mounts it)
+// an open conversation once its new message is on screen.
+const mockDrawn: string[] = [];
+jest.mock('./InboxRow', () => {
+  const actual = jest.requireActual<typeof import('./InboxRow')>('./InboxRow');
+  return {
+    ...actual,
+    InboxRow: (props: InboxRowProps) => {
+      mockDrawn.push(`row: ${props.preview}`);
+      return actual.InboxRow(props);
+    },
+  };
+});
 
 function open(me: UserRecord, matches: MatchRecord[] = []) {
   const kit = makeStore({ user: { data: me } });
@@ -155,6 +172,35 @@ describe('ChatMainScreen', () => {
     expect(
       within(screen.getByTestId(`inbox-row-${rows[0].id}`)).getByText('See you at 7'),
     ).toBeTruthy();
+  });
+
+  it('draws the inbox beneath an open conversation after the conversation shows its message', () => {
+    const me = fakeUser();
+    const ann = fakeUser({ displayName: 'Ann' });
+    const match = fakeMatch(me, ann, { lastMessage: null });
+    const kit = makeStore({ user: { data: me } });
+    kit.store.dispatch(MessageActions.getMatchListSuccess({ data: [match] }));
+    function Conversation() {
+      const newest = useAppSelector((state) => state.message.data[match.id]?.ids.length ?? 0);
+      useLayoutEffect(() => {
+        if (newest) mockDrawn.push(`conversation: ${newest}`);
+      }, [newest]);
+      return null;
+    }
+    function InboxBeneathConversation() {
+      return (
+        <>
+          <ChatMainScreen />
+          <Conversation />
+        </>
+      );
+    }
+    renderScreen(InboxBeneathConversation, { store: kit.store, routeName: 'ChatMainScreen' });
+    mockDrawn.length = 0;
+    act(() => {
+      kit.store.dispatch(MessageActions.gotNewMessage(fakeMessage(match.id, ann.id, 'hi')));
+    });
+    expect(mockDrawn).toEqual(['conversation: 1', 'row: hi']);
   });
 
   it('asks before unmatching: "No" keeps the match, "Sure" removes the row at once', () => {
