@@ -1,19 +1,19 @@
 import type { Knex } from 'knex';
 import { forgetExpiredCounters } from './rateLimit';
 import { forgetExpiredRevocations } from './revocation';
-import { moveRoseWeek } from './services/user-roses/roseWeek';
+import { dropPastRoseDays } from './services/user-roses/roseDays';
 import { logger } from './logger';
 
 const EVERY_MS = 10 * 60 * 1000;
 
 /**
- * Drops expired rate counters and revocations, and moves the rose ranking's window on (which a
- * rose given also does; without roses its rankings would take off ever more themselves).
+ * Drops expired rate counters and revocations, and the rose ranking's day totals that have left
+ * its week.
  */
 export async function runHousekeeping(db: Knex, now = Date.now()): Promise<void> {
   await forgetExpiredCounters(db);
   await forgetExpiredRevocations(db);
-  await db.transaction((trx) => moveRoseWeek(trx, now));
+  await dropPastRoseDays(db, now);
 }
 
 /** Runs the housekeeping now and then; answers the stop function. */

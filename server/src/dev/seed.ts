@@ -23,6 +23,7 @@ import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from '.
 import { renderPortrait, renderScene } from './pictures';
 import { queuePhotoChecks } from '../photoChecks/queue';
 import { Random } from './random';
+import { addToRoseDays, type GivenRose } from '../services/user-roses/roseDays';
 import { logger } from '../logger';
 
 export const SEED = 20261222;
@@ -492,7 +493,7 @@ export async function seedDatabase(target: SeedTarget): Promise<SeedSummary> {
         .update({ seenIds: update.seenIds, updatedAt: update.updatedAt });
     }
 
-    const roseRows: Record<string, unknown>[] = [];
+    const roseRows: (GivenRose & Record<string, unknown>)[] = [];
     for (let n = 0; n < 90; n += 1) {
       const giver = random.pick(approved);
       const receiver = n < 12 ? members[n % 2 === 0 ? 1 : 0] : random.pick(opposite(giver));
@@ -510,6 +511,7 @@ export async function seedDatabase(target: SeedTarget): Promise<SeedSummary> {
     }
     roseRows.sort((x, y) => String(x.createdAt).localeCompare(String(y.createdAt)));
     await insertAll(trx, 'user_roses', roseRows);
+    await addToRoseDays(trx, roseRows);
 
     const viewKeys = new Set<string>();
     const viewRows: Record<string, unknown>[] = [];

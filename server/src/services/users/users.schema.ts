@@ -81,7 +81,8 @@ export const joinedMemberOrName = Type.Optional(
   Type.Union([publicMemberSchema, inboxPartnerSchema, memberNameSchema, Type.Null()]),
 );
 
-// Profile fields a member may change; vocabularies beyond enums are checked by the service.
+// Profile fields a member may change; vocabularies beyond enums are checked by
+// the patch resolver (users.resolvers.ts).
 export const userPatchSchema = Type.Object(
   {
     id: Type.Optional(Id),

@@ -5,7 +5,9 @@ import { actorOf } from '../../access';
 import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
 import { PRIVATE_USER_FIELDS } from '../../memberFields';
 import { rateLimit } from '../../rateLimit';
+import { ownRecordOnly } from './profileRules';
 import { UserService } from './users.class';
+import { userPatchResolver } from './users.resolvers';
 import { userDataValidator, userPatchValidator, userQueryValidator } from './users.schema';
 import { userMethods, userPath } from './users.shared';
 
@@ -87,7 +89,11 @@ export function users(app: Application): void {
       find: [schemaHooks.validateQuery(userQueryValidator)],
       get: [schemaHooks.validateQuery(userQueryValidator)],
       create: [schemaHooks.validateData(userDataValidator)],
-      patch: [schemaHooks.validateData(userPatchValidator)],
+      patch: [
+        schemaHooks.validateData(userPatchValidator),
+        ownRecordOnly,
+        schemaHooks.resolveData(userPatchResolver),
+      ],
     },
   });
 }
