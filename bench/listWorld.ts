@@ -15,7 +15,11 @@ import { createApp } from '../server/src/app';
 import { accessTokenFor } from '../server/src/authentication';
 import { createKnex, migrate } from '../server/src/db';
 import type { Application } from '../server/src/declarations';
-import { addToRoseDays, type GivenRose } from '../server/src/services/user-roses/roseDays';
+import {
+  addToRoseDays,
+  dropPastRoseDays,
+  type GivenRose,
+} from '../server/src/services/user-roses/roseDays';
 import { loadSettings } from '../server/src/settings';
 import { bodyTypes, cities, languages, maleJobs, femaleJobs } from '../server/src/vocabularies';
 
@@ -273,6 +277,7 @@ export async function buildWorld(db: Knex): Promise<World> {
   }
   await insertAll(db, 'user_roses', roses);
   await addToRoseDays(db, roses);
+  await dropPastRoseDays(db);
 
   const likePairs = new Set<string>();
   const likes: Record<string, unknown>[] = [];

@@ -3,11 +3,12 @@ import { DAY_MS } from '../../time';
 
 /**
  * The rose ranking counts the roses of the last seven days. `rose_day_totals` holds, per
- * receiver and UTC day, the amount of every rose given that day. It is written with each rose
- * (in the same transaction), taken off when the giver's account goes, and its days are dropped
- * by the housekeeping once they have left the week. A ranking sums the whole days inside its
- * week, adds the boundary day's later part from the roses themselves and takes off the roses of
- * givers who are hidden now (see ranking.ts).
+ * receiver and UTC day, the amount of every rose given that day, with the receiver's gender and
+ * visibility (a trigger follows their changes). It is written with each rose (in the same
+ * transaction), taken off when the giver's account goes, and its days are dropped by the
+ * housekeeping once they have left the week. A ranking sums the days of its week, the boundary
+ * day whole, and takes off that day's roses from before the boundary and the roses of givers
+ * hidden now (see users/ranking.ts).
  */
 export const ROSE_WEEK_MS = 7 * DAY_MS;
 export const ROSE_DAYS = 'rose_day_totals';
@@ -15,11 +16,6 @@ export const ROSE_DAYS = 'rose_day_totals';
 /** The UTC day of an ISO 8601 time, as the totals key it. */
 export function roseDay(iso: string): string {
   return iso.slice(0, 10);
-}
-
-/** The start of the day after the one `iso` falls on. */
-export function nextDayStart(iso: string): string {
-  return new Date(Date.parse(`${roseDay(iso)}T00:00:00.000Z`) + DAY_MS).toISOString();
 }
 
 /** The start of the UTC day on which the week ending `now` begins. */
@@ -59,10 +55,17 @@ function daySums(roses: GivenRose[]): DayTotal[] {
 export async function addToRoseDays(db: Knex, roses: GivenRose[]): Promise<void> {
   const rows = daySums(roses);
   for (let at = 0; at < rows.length; at += CHUNK) {
-    await db(ROSE_DAYS)
-      .insert(rows.slice(at, at + CHUNK))
-      .onConflict(['toUserId', 'day'])
-      .merge({ roses: db.raw('?? + ??', [`${ROSE_DAYS}.roses`, 'excluded.roses']) });
+    const chunk = rows.slice(at, at + CHUNK);
+    // A new day's row takes the receiver's gender and visibility as they are now.
+    await db.raw(
+      `INSERT INTO ${ROSE_DAYS} ("toUserId", day, gender, visible, roses)
+       SELECT u.id, v.column2, u.gender, (u.status = 1 AND u."suspendedAt" IS NULL), v.column3
+       FROM (VALUES ${chunk.map(() => '(CAST(? AS integer), ?, CAST(? AS integer))').join(', ')}) AS v
+       JOIN users u ON u.id = v.column1
+       WHERE true
+       ON CONFLICT ("toUserId", day) DO UPDATE SET roses = ${ROSE_DAYS}.roses + excluded.roses`,
+      chunk.flatMap((row) => [row.toUserId, row.day, row.roses]),
+    );
   }
 }
 

@@ -14,6 +14,25 @@ import {
 } from '../../vocabularies';
 import type { UserPatch } from './users.schema';
 
+/** The fields a member's patch writes as they come, once the rules below hold. */
+export const PROFILE_FIELDS = [
+  'displayName',
+  'email',
+  'gender',
+  'birthday',
+  'picture',
+  'city',
+  'height',
+  'bodyType',
+  'jobPosition',
+  'monthlyIncome',
+  'ownApartmentFlag',
+  'ownCarFlag',
+  'language',
+  'description',
+  'otherPhotos',
+] as const;
+
 /** Adult by the exact date: the 18th birthday (at the instant sent) has passed. */
 export function isAdult(birthday: string, now = new Date()): boolean {
   const born = new Date(birthday);

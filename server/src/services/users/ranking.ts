@@ -1,35 +1,40 @@
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { whereVisibleMember } from '../../access';
 import { notBlocked } from '../../blocks';
 import { completeMembers, type UserRow } from '../../members';
 import { PAGE, pageWindow, type Page } from '../../paging';
 import { isoIn } from '../../time';
-import { ROSE_DAYS, ROSE_WEEK_MS, nextDayStart, roseDay } from '../user-roses/roseDays';
+import { ROSE_DAYS, ROSE_WEEK_MS, roseDay } from '../user-roses/roseDays';
 import { whereEqualOrIn } from './conditions';
 import type { UserQuery } from './users.schema';
 
-// Fixed text, the users_hidden index's condition as it stands.
-const HIDDEN_GIVERS = `"user_roses"."userId" IN (SELECT "hidden"."id" FROM "users" AS "hidden"
-  WHERE "hidden"."status" <> 1 OR "hidden"."suspendedAt" IS NOT NULL)`;
+// Fixed text, the users_hidden index's condition as it stands: the ids of members hidden now
+// (not approved, or suspended), read once per statement from that index.
+const BY_HIDDEN_GIVER = `"user_roses"."userId" IN (SELECT "giver"."id" FROM "users" AS "giver"
+  WHERE "giver"."status" <> 1 OR "giver"."suspendedAt" IS NOT NULL)`;
 
 /**
- * Each receiver's roses since `boundary` (seven days back): the day totals of the whole days
- * after the boundary's day, the roses of that day from the boundary on, less the roses given
- * since the boundary by members hidden now (not approved, or suspended).
+ * Roses received since `boundary` (seven days back) by visible members of the query's gender:
+ * their day totals from the boundary's day on, less that day's roses from before the boundary,
+ * less the roses given since the boundary by members hidden now. Every rose taken off is in a
+ * day total added, so a receiver outside the gender or hidden sums to nothing or less.
  */
-export function weekRoses(db: Knex, boundary: string): Knex.QueryBuilder {
-  const wholeDays = db(ROSE_DAYS).select('toUserId', 'roses').where('day', '>', roseDay(boundary));
-  const boundaryDay = db('user_roses')
-    .select('toUserId', 'amount as roses')
-    .where('createdAt', '>=', boundary)
-    .where('createdAt', '<', nextDayStart(boundary));
+export function weekRoses(db: Knex, query: UserQuery, boundary: string): Knex.QueryBuilder {
+  const days = db(ROSE_DAYS)
+    .select('toUserId', 'roses')
+    .where('visible', true)
+    .where('day', '>=', roseDay(boundary));
+  whereEqualOrIn(days, `${ROSE_DAYS}.gender`, query.gender);
+  const beforeBoundary = db('user_roses')
+    .select('toUserId', db.raw('0 - ?? AS ??', ['amount', 'roses']))
+    .where('createdAt', '>=', `${roseDay(boundary)}T00:00:00.000Z`)
+    .where('createdAt', '<', boundary);
   const hiddenGivers = db('user_roses')
     .select('toUserId', db.raw('0 - ?? AS ??', ['amount', 'roses']))
     .where('createdAt', '>=', boundary)
-    .whereRaw(HIDDEN_GIVERS);
+    .whereRaw(BY_HIDDEN_GIVER);
   return db
-    .from(wholeDays.unionAll([boundaryDay, hiddenGivers]).as('parts'))
+    .from(days.unionAll([beforeBoundary, hiddenGivers]).as('parts'))
     .select('toUserId')
     .sum({ weekRoses: 'roses' })
     .groupBy('toUserId');
@@ -70,19 +75,20 @@ export class RoseRanking {
     limit: number,
     skip: number,
   ): Promise<Ranked> {
-    const week = weekRoses(db, isoIn(-ROSE_WEEK_MS)).as('week');
-    const builder = db('users')
-      .join(week, 'week.toUserId', 'users.id')
+    const builder = db
+      .from(weekRoses(db, query, isoIn(-ROSE_WEEK_MS)).as('week'))
       .where('week.weekRoses', '>', 0);
-    whereVisibleMember(builder);
-    whereEqualOrIn(builder, 'users.gender', query.gender);
-    whereEqualOrIn(builder, 'users.city', query.city);
-    notBlocked(builder, db, actor, 'users.id');
+    if (query.city !== undefined) {
+      const inCity = db('users').select('users.id');
+      whereEqualOrIn(inCity, 'users.city', query.city);
+      builder.whereIn('week.toUserId', inCity);
+    }
+    notBlocked(builder, db, actor, 'week.toUserId');
     const rows = (await builder
       .clone()
-      .select('users.id', 'week.weekRoses', db.raw('COUNT(*) OVER () AS ??', ['total']))
+      .select('week.toUserId as id', 'week.weekRoses', db.raw('COUNT(*) OVER () AS ??', ['total']))
       .orderBy('week.weekRoses', 'desc')
-      .orderBy('users.id', 'asc')
+      .orderBy('week.toUserId', 'asc')
       .limit(Math.max(limit, 1))
       .offset(skip)) as { id: number; weekRoses: unknown; total: unknown }[];
     if (rows.length > 0) {

@@ -13,6 +13,7 @@ import { statementTemplates } from '../../statementTemplates';
 import { nowIso } from '../../time';
 import { type Gender } from '../../vocabularies';
 import { removeAccount } from './accountRemoval';
+import { PROFILE_FIELDS } from './profileRules';
 import { whereEqualOrIn } from './conditions';
 import { RoseRanking } from './ranking';
 import { admitByCode } from './referralAdmission';
@@ -21,24 +22,6 @@ import type { UserData, UserPatch, UserQuery } from './users.schema';
 export type UserParams = Params<UserQuery>;
 
 type Row = UserRow;
-
-const PROFILE_FIELDS = [
-  'displayName',
-  'email',
-  'gender',
-  'birthday',
-  'picture',
-  'city',
-  'height',
-  'bodyType',
-  'jobPosition',
-  'monthlyIncome',
-  'ownApartmentFlag',
-  'ownCarFlag',
-  'language',
-  'description',
-  'otherPhotos',
-] as const;
 
 function otherGender(gender: unknown): Gender | undefined {
   if (gender === 'male') return 'female';
