@@ -12,8 +12,8 @@ import type { Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 
 import { createApp } from '../server/src/app';
-import { accessTokenFor } from '../server/src/authentication';
-import { createKnex, migrate } from '../server/src/db';
+import { accessTokenFor } from '../server/src/auth/authentication';
+import { createKnex, migrate } from '../server/src/storage/db';
 import type { Application } from '../server/src/declarations';
 import {
   addToRoseDays,
@@ -21,7 +21,13 @@ import {
   type GivenRose,
 } from '../server/src/services/user-roses/roseDays';
 import { loadSettings } from '../server/src/settings';
-import { bodyTypes, cities, languages, maleJobs, femaleJobs } from '../server/src/vocabularies';
+import {
+  bodyTypes,
+  cities,
+  languages,
+  maleJobs,
+  femaleJobs,
+} from '../server/src/domain/vocabularies';
 
 export const WORLD = {
   members: 100_000,

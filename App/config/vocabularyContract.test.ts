@@ -1,6 +1,6 @@
 // The app keeps its own copies of what the service stores and checks (the app bundles no service
 // code); these must be the service's exactly, in the same order.
-import * as service from '../../server/src/vocabularies';
+import * as service from '../../server/src/domain/vocabularies';
 import { InteractionType as serviceInteractionType } from '../../server/src/services/interactions/interactions.shared';
 import { MAX_MESSAGE as serviceMaxMessage } from '../../server/src/services/messages/messages.shared';
 import { ROSE_AMOUNTS } from '../../server/src/services/user-roses/user-roses.shared';

@@ -43,4 +43,4 @@ export type { View, ViewData, ViewQuery } from './services/views/views.schema';
 export type { InteractionType } from './services/interactions/interactions.shared';
 export type { MAX_MESSAGE } from './services/messages/messages.shared';
 export type { ROSE_AMOUNTS } from './services/user-roses/user-roses.shared';
-export type * as Vocabularies from './vocabularies';
+export type * as Vocabularies from './domain/vocabularies';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Context, Next } from 'koa';
-import { logger } from './logger';
-import type { Metrics } from './metrics';
+import { logger } from './operations/logger';
+import type { Metrics } from './operations/metrics';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 

@@ -6,7 +6,7 @@
  * days are dropped.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runHousekeeping } from '../src/housekeeping';
+import { runHousekeeping } from '../src/operations/housekeeping';
 import { addToRoseDays } from '../src/services/user-roses/roseDays';
 import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 

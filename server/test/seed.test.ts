@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Knex } from 'knex';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase, seedWorld, type SeedSummary } from '../src/dev/seed';
-import { rejectionReasonKeys } from '../src/vocabularies';
+import { rejectionReasonKeys } from '../src/domain/vocabularies';
 import {
   decodeJwt,
   http,

@@ -23,7 +23,7 @@ import { feathers } from '@feathersjs/feathers';
 import socketioClient from '@feathersjs/socketio-client';
 import { io } from 'socket.io-client';
 import { isAdult } from '../src/services/users/profileRules';
-import { cities } from '../src/vocabularies';
+import { cities } from '../src/domain/vocabularies';
 
 const svc = serviceForTests();
 let linh: Member;

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Knex } from 'knex';
-import { createKnex } from '../src/db';
+import { createKnex } from '../src/storage/db';
 import { statementTemplates } from '../src/statementTemplates';
 
 interface Inputs {

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Knex } from 'knex';
 import type { Application } from '../declarations';
-import { DAY_MS, HOUR_MS } from '../time';
+import { DAY_MS, HOUR_MS } from '../domain/time';
 import {
   cities,
   femaleJobs,
@@ -18,13 +18,13 @@ import {
   bodyTypes,
   languages,
   photoCategories,
-} from '../vocabularies';
+} from '../domain/vocabularies';
 import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from './identities';
 import { renderPortrait, renderScene } from './pictures';
 import { queuePhotoChecks } from '../photoChecks/queue';
 import { Random } from './random';
 import { addToRoseDays, type GivenRose } from '../services/user-roses/roseDays';
-import { logger } from '../logger';
+import { logger } from '../operations/logger';
 
 export const SEED = 20261222;
 export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';

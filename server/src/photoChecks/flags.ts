@@ -1,6 +1,6 @@
 // The photo checks as staff see them: flags (never verdicts) and the rejection reason they suggest.
 import type { Knex } from 'knex';
-import type { RejectionReasonKey } from '../vocabularies';
+import type { RejectionReasonKey } from '../domain/vocabularies';
 
 export type FlagKind = 'no-face' | 'several-faces' | 'face-cut-off' | 'same-photo';
 

@@ -1,6 +1,6 @@
 import { TooManyRequests } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { TOO_MANY } from '../../rateLimit';
+import { TOO_MANY } from '../../hooks/rateLimit';
 import type { RateLimit } from '../../settings';
 import { inWriteTransaction, type RunStatement } from './writeTransaction';
 

@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { DAY_MS } from '../../time';
+import { DAY_MS } from '../../domain/time';
 
 /**
  * The rose ranking counts the roses of the last seven days. `rose_day_totals` holds, per

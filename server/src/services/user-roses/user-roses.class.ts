@@ -1,11 +1,11 @@
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
-import { insertedId } from '../../db';
-import { notBlocked } from '../../blocks';
-import { joinPage } from '../../members';
-import { PAGE, applySort, findPage, type Page } from '../../paging';
-import { applyWhere } from '../../where';
+import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../domain/access';
+import { insertedId } from '../../storage/db';
+import { notBlocked } from '../../domain/blocks';
+import { joinPage } from '../../domain/members';
+import { PAGE, applySort, findPage, type Page } from '../../domain/paging';
+import { applyWhere } from '../../domain/where';
 import { addToRoseDays } from './roseDays';
 import type { UserRose, UserRoseData, UserRoseQuery } from './user-roses.schema';
 

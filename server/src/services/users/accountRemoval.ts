@@ -1,7 +1,7 @@
 import type { Application } from '../../declarations';
-import { announceEnded } from '../../endedMatches';
-import { disconnectMember, forgetNotices } from '../../erasure';
-import { nowIso } from '../../time';
+import { announceEnded } from '../../domain/endedMatches';
+import { disconnectMember, forgetNotices } from '../../domain/erasure';
+import { nowIso } from '../../domain/time';
 import { forgetGivenRoses } from '../user-roses/roseDays';
 
 /**

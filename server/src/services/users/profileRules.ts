@@ -1,8 +1,8 @@
 import { BadRequest, Forbidden, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Knex } from 'knex';
 import type { HookContext } from '../../declarations';
-import { actorId, recordId } from '../../access';
-import { parseIdList, type UserRow } from '../../members';
+import { actorId, recordId } from '../../domain/access';
+import { parseIdList, type UserRow } from '../../domain/members';
 import {
   LANGUAGE_SEPARATOR,
   MAX_LANGUAGES,
@@ -11,7 +11,7 @@ import {
   jobsByGender,
   languages as knownLanguages,
   type Gender,
-} from '../../vocabularies';
+} from '../../domain/vocabularies';
 import type { UserPatch } from './users.schema';
 
 /** The fields a member's patch writes as they come, once the rules below hold. */

@@ -1,9 +1,9 @@
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { notBlocked } from '../../blocks';
-import { completeMembers, type UserRow } from '../../members';
-import { PAGE, pageWindow, type Page } from '../../paging';
-import { isoIn } from '../../time';
+import { notBlocked } from '../../domain/blocks';
+import { completeMembers, type UserRow } from '../../domain/members';
+import { PAGE, pageWindow, type Page } from '../../domain/paging';
+import { isoIn } from '../../domain/time';
 import { ROSE_DAYS, ROSE_WEEK_MS, roseDay } from '../user-roses/roseDays';
 import { whereEqualOrIn } from './conditions';
 import type { UserQuery } from './users.schema';

@@ -1,6 +1,6 @@
 import { BadRequest } from '@feathersjs/errors';
 import type { Application } from '../../declarations';
-import type { UserRow } from '../../members';
+import type { UserRow } from '../../domain/members';
 
 /**
  * An approved member's code admits a pending member (new, or sent back to edit) at once,

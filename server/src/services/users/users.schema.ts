@@ -1,7 +1,14 @@
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
-import { PUBLIC_USER_FIELDS } from '../../memberFields';
-import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
-import { bodyTypes, cities, genders } from '../../vocabularies';
+import { PUBLIC_USER_FIELDS } from '../../domain/memberFields';
+import {
+  Id,
+  dataValidator,
+  paging,
+  queryField,
+  queryValidator,
+  sortOf,
+} from '../../hooks/validation';
+import { bodyTypes, cities, genders } from '../../domain/vocabularies';
 
 const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 

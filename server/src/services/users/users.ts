@@ -1,10 +1,10 @@
 import { authenticate } from '@feathersjs/authentication';
 import { Resolver, hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application, HookContext, NextFunction } from '../../declarations';
-import { actorOf } from '../../access';
-import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
-import { PRIVATE_USER_FIELDS } from '../../memberFields';
-import { rateLimit } from '../../rateLimit';
+import { actorOf } from '../../domain/access';
+import { admittedOnly, admittedOrOwnRecord } from '../../hooks/admitted';
+import { PRIVATE_USER_FIELDS } from '../../domain/memberFields';
+import { rateLimit } from '../../hooks/rateLimit';
 import { ownRecordOnly } from './profileRules';
 import { UserService } from './users.class';
 import { userPatchResolver } from './users.resolvers';

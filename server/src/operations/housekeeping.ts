@@ -1,7 +1,7 @@
 import type { Knex } from 'knex';
-import { forgetExpiredCounters } from './rateLimit';
-import { forgetExpiredRevocations } from './revocation';
-import { dropPastRoseDays } from './services/user-roses/roseDays';
+import { forgetExpiredCounters } from '../hooks/rateLimit';
+import { forgetExpiredRevocations } from '../auth/revocation';
+import { dropPastRoseDays } from '../services/user-roses/roseDays';
 import { logger } from './logger';
 
 const EVERY_MS = 10 * 60 * 1000;

@@ -1,8 +1,8 @@
 import { NotAuthenticated, NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
-import { touchRow, writeAudit, type StaffActor } from './audit';
-import { memberRoom } from './channels';
-import type { Application } from './declarations';
+import { touchRow, writeAudit, type StaffActor } from '../staff/audit';
+import { memberRoom } from '../transport/channels';
+import type { Application } from '../declarations';
 import { activeMatchesOf, announceEnded } from './endedMatches';
 import { nowIso } from './time';
 

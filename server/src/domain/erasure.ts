@@ -1,8 +1,8 @@
 import type { Knex } from 'knex';
 import type { Server } from 'socket.io';
-import { memberRoom } from './channels';
-import type { Application } from './declarations';
-import { OUTBOX } from './notifications/outbox';
+import { memberRoom } from '../transport/channels';
+import type { Application } from '../declarations';
+import { OUTBOX } from '../notifications/outbox';
 
 /**
  * Notices to the member, and notices to others that name the member (a message, like or rose

@@ -8,11 +8,11 @@ import {
 import { NotAuthenticated } from '@feathersjs/errors';
 import type { Id, Params } from '@feathersjs/feathers';
 import jsonwebtoken, { type JwtPayload, type VerifyOptions } from 'jsonwebtoken';
-import type { Actor, Application, HookContext } from './declarations';
-import { rawRows } from './db';
+import type { Actor, Application, HookContext } from '../declarations';
+import { rawRows } from '../storage/db';
 import { revokeToken } from './revocation';
 import { limitSignIns } from './signInLimits';
-import { refuseSuspended } from './suspension';
+import { refuseSuspended } from '../domain/suspension';
 
 export const TOKEN_LIFETIME = '30d';
 
@@ -176,7 +176,7 @@ export async function accessTokenFor(app: Application, userId: number): Promise<
   return service.createAccessToken({ userId }, { subject: String(userId) });
 }
 
-declare module './declarations' {
+declare module '../declarations' {
   interface ServiceTypes {
     authentication: AuthenticationService;
   }

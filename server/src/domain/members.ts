@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import type { Application } from './declarations';
+import type { Application } from '../declarations';
 import { PUBLIC_USER_FIELDS } from './memberFields';
 import type { Page } from './paging';
 

@@ -1,7 +1,7 @@
 import type { Server, Socket } from 'socket.io';
-import type { Application } from './declarations';
+import type { Application } from '../declarations';
 import { memberRoom } from './channels';
-import { logger } from './logger';
+import { logger } from '../operations/logger';
 
 export const TYPING_EVENT = 'typing';
 

@@ -2,8 +2,8 @@ import { BadRequest, Forbidden, NotAuthenticated, NotFound } from '@feathersjs/e
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import { assertNotBlocked } from './blocks';
-import type { Actor, Application } from './declarations';
-import { MAX_ID } from './validation';
+import type { Actor, Application } from '../declarations';
+import { MAX_ID } from '../hooks/validation';
 
 export function actorOf(params: Params | undefined): Actor | undefined {
   const user = (params as { user?: Actor } | undefined)?.user;

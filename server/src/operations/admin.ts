@@ -15,14 +15,14 @@
  */
 import path from 'node:path';
 import type { Knex } from 'knex';
-import { BackupError, backUpDatabase } from './backup';
-import { createKnex, migrate } from './db';
-import { COMMAND_LINE } from './audit';
-import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from './review';
-import { loadSettings } from './settings';
-import { addStaff, removeStaff, StaffAccountError } from './staff/accounts';
-import { hasSubmittedProfile, whereSubmitted } from './submittedProfile';
-import { ACCOUNT_STATUS, rejectionReasonKeys } from './vocabularies';
+import { BackupError, backUpDatabase } from '../storage/backup';
+import { createKnex, migrate } from '../storage/db';
+import { COMMAND_LINE } from '../staff/audit';
+import { applyVerdict, MAX_VERDICT_DETAIL, VerdictError, type Verdict } from '../domain/review';
+import { loadSettings } from '../settings';
+import { addStaff, removeStaff, StaffAccountError } from '../staff/accounts';
+import { hasSubmittedProfile, whereSubmitted } from '../domain/submittedProfile';
+import { ACCOUNT_STATUS, rejectionReasonKeys } from '../domain/vocabularies';
 
 export const USAGE = `Usage: npm run admin -- <command>
   pending [--json]                                   submitted profiles awaiting review

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import knex, { type Knex } from 'knex';
 import { Client as PgClient } from 'pg';
-import { logger } from './logger';
-import { migrationSource } from './migrationSource';
-import { createReadPool, directReader } from './readPool';
-import { keepStatementsPrepared } from './statementCache';
-import { isPostgres } from './settings';
+import { logger } from '../operations/logger';
+import { migrationSource } from '../migrationSource';
+import { createReadPool, directReader } from '../readPool';
+import { keepStatementsPrepared } from '../statementCache';
+import { isPostgres } from '../settings';
 
 interface SqliteConnection {
   pragma: (sql: string) => unknown;

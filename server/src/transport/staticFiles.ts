@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context, Next } from 'koa';
-import appPages from './appPages.json';
+import appPages from '../appPages.json';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 

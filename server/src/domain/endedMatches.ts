@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import type { Application } from './declarations';
+import type { Application } from '../declarations';
 
 /** App event carrying a match row that was just set inactive. */
 export const MATCH_ENDED = 'match ended';

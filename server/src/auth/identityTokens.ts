@@ -14,7 +14,7 @@ import {
   type FetchImplementation,
   type JWTPayload,
 } from 'jose';
-import { BodyTooLarge, fetchCapped } from './outbound';
+import { BodyTooLarge, fetchCapped } from '../operations/outbound';
 
 export { APPLE_JWKS_URL, FACEBOOK_JWKS_URL } from './identityTokenSettings';
 

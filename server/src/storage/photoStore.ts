@@ -10,7 +10,7 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import type { ObjectStorage } from './settings';
+import type { ObjectStorage } from '../settings';
 
 // Stored photos are at most an upload's size; an object far larger is not one of ours and is
 // not read. Calls to the storage have a time-out, so a stalled store frees the request.

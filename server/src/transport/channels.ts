@@ -1,10 +1,10 @@
 import type { Server, Socket } from 'socket.io';
-import type { Application, HookContext } from './declarations';
-import type { MessageParams } from './services/messages/messages.class';
-import { actorOf } from './access';
-import { MATCH_ENDED, type EndedMatch } from './endedMatches';
-import { publicMember } from './members';
-import { tokenRoom } from './revocation';
+import type { Application, HookContext } from '../declarations';
+import type { MessageParams } from '../services/messages/messages.class';
+import { actorOf } from '../domain/access';
+import { MATCH_ENDED, type EndedMatch } from '../domain/endedMatches';
+import { publicMember } from '../domain/members';
+import { tokenRoom } from '../auth/revocation';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;

@@ -1,7 +1,7 @@
 import { FeathersError, NotAuthenticated } from '@feathersjs/errors';
 import { bodyParser } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { isPostgres } from './settings';
+import { isPostgres } from '../settings';
 
 interface SqliteHandle {
   backup(destination: string): Promise<{ totalPages: number; remainingPages: number }>;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 /**
  * The JWT secret: JWT_SECRET when set (required in production); in development one generated

@@ -1,5 +1,5 @@
 import { FeathersError, GeneralError, Unavailable } from '@feathersjs/errors';
-import { logger } from './logger';
+import { logger } from '../operations/logger';
 
 /**
  * A failure for the log: its kind, the driver's own reason and where it happened, never the

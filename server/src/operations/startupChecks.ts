@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { withTimeout } from './health';
-import type { PhotoStore } from './photoStore';
+import type { PhotoStore } from '../storage/photoStore';
 
 /** Every environment variable the service reads (the RATE_LIMIT_ family is matched apart). */
 export const KNOWN_SETTINGS = [

@@ -1,8 +1,8 @@
 import { TooManyRequests } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import type { HookContext, NextFunction } from './declarations';
-import { actorOf } from './access';
-import type { RateLimitedAction } from './settings';
+import type { HookContext, NextFunction } from '../declarations';
+import { actorOf } from '../domain/access';
+import type { RateLimitedAction } from '../settings';
 
 export interface Charge {
   allowed: boolean;

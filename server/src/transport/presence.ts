@@ -6,7 +6,7 @@
  */
 import type { Server, Socket } from 'socket.io';
 import { memberRoom } from './channels';
-import { MAX_ID } from './validation';
+import { MAX_ID } from '../hooks/validation';
 
 export interface Presence {
   foreground: boolean;

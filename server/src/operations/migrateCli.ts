@@ -3,10 +3,10 @@
  * and exits, so that a deploy can migrate once before the new instances start. Instances
  * migrate at start as well; on PostgreSQL they wait for each other under an advisory lock.
  */
-import { createKnex, migrate } from './db';
+import { createKnex, migrate } from '../storage/db';
 import { logger } from './logger';
-import { migrationSource } from './migrationSource';
-import { loadSettings } from './settings';
+import { migrationSource } from '../migrationSource';
+import { loadSettings } from '../settings';
 import { checkDependency } from './startupChecks';
 
 async function main(): Promise<void> {

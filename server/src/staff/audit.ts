@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { nowIso } from './time';
+import { nowIso } from '../domain/time';
 
 /** Who acted: a signed-in staff member of the console, or the command line. */
 export interface StaffActor {

@@ -1,6 +1,6 @@
 import { Forbidden, NotFound } from '@feathersjs/errors';
-import type { HookContext, NextFunction } from './declarations';
-import { actorOf } from './access';
+import type { HookContext, NextFunction } from '../declarations';
+import { actorOf } from '../domain/access';
 
 const APPROVED = 1;
 

@@ -1,7 +1,7 @@
 import type { Application as KoaApplication } from '@feathersjs/koa';
 import type { Context, Next } from 'koa';
 import { RETRY_AFTER_SECONDS, toClientError } from './errors';
-import type { PhotoStore } from './photoStore';
+import type { PhotoStore } from '../storage/photoStore';
 import { staticFiles } from './staticFiles';
 
 type Middleware = (ctx: Context, next: Next) => Promise<void>;

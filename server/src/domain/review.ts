@@ -1,6 +1,6 @@
 import type { Knex } from 'knex';
-import { touchRow, writeAudit, type StaffActor } from './audit';
-import { recordVerdict } from './notifications/outbox';
+import { touchRow, writeAudit, type StaffActor } from '../staff/audit';
+import { recordVerdict } from '../notifications/outbox';
 import { nowIso } from './time';
 import { ACCOUNT_STATUS, rejectionReasonKeys, type RejectionReasonKey } from './vocabularies';
 

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { TooManyRequests } from '@feathersjs/errors';
-import type { HookContext, NextFunction } from './declarations';
-import { charge, type Charge } from './rateLimit';
+import type { HookContext, NextFunction } from '../declarations';
+import { charge, type Charge } from '../hooks/rateLimit';
 
 const TOO_MANY_SIGN_INS = 'Too many sign-in attempts, please wait a few minutes and try again';
 

@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 import { clientAddress, PerKeyCounter } from './clientAddress';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 const signedIn = (socket: Socket) => [...socket.rooms].some((room) => room.startsWith('user/'));
 
