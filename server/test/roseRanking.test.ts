@@ -7,6 +7,7 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runHousekeeping } from '../src/operations/housekeeping';
+import { migrationSource } from '../src/migrationSource';
 import { addToRoseDays } from '../src/services/user-roses/roseDays';
 import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 
@@ -182,6 +183,16 @@ describe('the rose ranking', () => {
     const days = (await svc.db('rose_day_totals').select('day')) as { day: string }[];
     expect(days.length).toBeGreaterThan(0);
     expect(days.filter(({ day }) => day < weekStart)).toEqual([]);
+    await expectSameRankings(viewers);
+  });
+
+  it('is built the same from the roses already given by the migration that brings the day totals', async () => {
+    await svc.db.migrate.down({ migrationSource });
+    expect(await svc.db.schema.hasTable('rose_day_totals')).toBe(false);
+    await svc.db.migrate.up({ migrationSource });
+    await expectSameRankings(viewers);
+    // A receiver's later changes still reach the rebuilt totals.
+    await update(women[2], { suspendedAt: ago(0) });
     await expectSameRankings(viewers);
   });
 });
