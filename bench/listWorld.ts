@@ -12,9 +12,14 @@ import type { Knex } from 'knex';
 import { Client as PgClient } from 'pg';
 
 import { createApp } from '../server/src/app';
-import { accessTokenFor } from '../server/src/authentication';
-import { createKnex, migrate } from '../server/src/db';
+import { accessTokenFor } from '../server/src/auth/authentication';
+import { createKnex, migrate } from '../server/src/storage/db';
 import type { Application } from '../server/src/declarations';
+import {
+  addToRoseDays,
+  dropPastRoseDays,
+  type GivenRose,
+} from '../server/src/services/user-roses/roseDays';
 import { loadSettings } from '../server/src/settings';
 import { bodyTypes, cities, languages, maleJobs, femaleJobs } from '@tavrendo/shared';
 
@@ -262,7 +267,7 @@ export async function buildWorld(db: Knex): Promise<World> {
   for (let i = 0; i < WORLD.backgroundViews; i++) visit(member(), member());
   await insertAll(db, 'views', views);
 
-  const roses: Record<string, unknown>[] = [];
+  const roses: (GivenRose & Record<string, unknown>)[] = [];
   for (let i = 0; i < WORLD.backgroundRoses + 300; i++) {
     const at = iso(NOW - Math.floor(rnd() * 30 * 24 * 3_600_000));
     const toUserId = i < 300 ? benchMemberId : member();
@@ -271,6 +276,8 @@ export async function buildWorld(db: Knex): Promise<World> {
     roses.push({ userId, toUserId, amount: pick([1, 5, 10]), createdAt: at, updatedAt: at });
   }
   await insertAll(db, 'user_roses', roses);
+  await addToRoseDays(db, roses);
+  await dropPastRoseDays(db);
 
   const likePairs = new Set<string>();
   const likes: Record<string, unknown>[] = [];

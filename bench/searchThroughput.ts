@@ -14,7 +14,7 @@ import os from 'node:os';
 import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 
-import { accessTokenFor } from '../server/src/authentication';
+import { accessTokenFor } from '../server/src/auth/authentication';
 import { percentile, queryString, startWorldService } from './listWorld';
 
 const args = process.argv.slice(2);

@@ -70,7 +70,7 @@ export function runAdmin(dataDir: string, ...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
       tsx,
-      [path.join(repoRoot, 'server', 'src', 'admin.ts'), ...args],
+      [path.join(repoRoot, 'server', 'src', 'operations', 'admin.ts'), ...args],
       { cwd: repoRoot, env: serviceEnv(dataDir), timeout: 60_000 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`admin ${args.join(' ')} failed: ${stderr || error.message}`));

@@ -218,7 +218,7 @@ export function runAdmin(dataDir: string, ...args: string[]): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     execFile(
       TSX,
-      ['server/src/admin.ts', ...args],
+      ['server/src/operations/admin.ts', ...args],
       { cwd: ROOT, env: serviceEnv(dataDir) },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`admin ${args.join(' ')} failed: ${stderr || error.message}`));

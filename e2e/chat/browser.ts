@@ -14,7 +14,7 @@ export function runAdmin(dataDir: string, env: NodeJS.ProcessEnv, ...args: strin
   return new Promise<string>((resolve, reject) => {
     execFile(
       tsx,
-      [path.join(repoRoot, 'server', 'src', 'admin.ts'), ...args],
+      [path.join(repoRoot, 'server', 'src', 'operations', 'admin.ts'), ...args],
       { cwd: repoRoot, env: { ...env, DATA_DIR: dataDir }, timeout: 60_000 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`admin ${args.join(' ')} failed: ${stderr || error.message}`));

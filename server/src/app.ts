@@ -6,42 +6,42 @@ import { cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import socketio from '@feathersjs/socketio';
 import koaQs from 'koa-qs';
 import type { Server } from 'socket.io';
-import { actorOf } from './access';
-import { authentication, tokenVerifier } from './authentication';
-import { channels } from './channels';
-import { connectivityCheck } from './connectivityCheck';
-import { capConnections, clientAddress, PerKeyCounter } from './clientAddress';
-import { limitRequestHead } from './requestHead';
-import { createKnex, createReadKnex, migrate } from './db';
+import { actorOf } from './domain/access';
+import { authentication, tokenVerifier } from './auth/authentication';
+import { channels } from './transport/channels';
+import { connectivityCheck } from './operations/connectivityCheck';
+import { capConnections, clientAddress, PerKeyCounter } from './transport/clientAddress';
+import { limitRequestHead } from './transport/requestHead';
+import { createKnex, createReadKnex, migrate } from './storage/db';
 import type { Application, Configuration, ServiceTypes } from './declarations';
-import { toServiceError } from './errors';
-import { errorHandler, uploads, webApp } from './http';
-import { bodyIntake } from './intake';
-import { photoStoreFor } from './photoStore';
-import { startHousekeeping } from './housekeeping';
+import { toServiceError } from './transport/errors';
+import { errorHandler, uploads, webApp } from './transport/http';
+import { bodyIntake } from './transport/intake';
+import { photoStoreFor } from './storage/photoStore';
+import { startHousekeeping } from './operations/housekeeping';
 import { startVerdictWorker } from './staff/heldVerdicts';
 import { photoChecks } from './photoChecks';
 import { notifications } from './notifications';
-import { resolveJwtSecret } from './secrets';
+import { resolveJwtSecret } from './auth/secrets';
 import { services } from './services';
 import { staffConsole } from './staff/console';
 import { loadSettings, type Settings } from './settings';
-import { guardSockets } from './socketGuard';
-import { trackPresence } from './presence';
-import { findUnstorableText } from './validation';
-import { logger } from './logger';
-import { healthEndpoints, type Probe } from './health';
-import { createMetrics, watchSockets } from './metrics';
-import { requestLog } from './requestLog';
-import { dropLocalSockets, type Drain } from './shutdown';
+import { guardSockets } from './transport/socketGuard';
+import { trackPresence } from './transport/presence';
+import { findUnstorableText } from './hooks/validation';
+import { logger } from './operations/logger';
+import { healthEndpoints, type Probe } from './operations/health';
+import { createMetrics, watchSockets } from './operations/metrics';
+import { requestLog } from './transport/requestLog';
+import { dropLocalSockets, type Drain } from './operations/shutdown';
 import {
   checkDependency,
   checkPhotoStore,
   checkStaticDir,
   likelyTypos,
   safeAddress,
-} from './startupChecks';
-import { relayTyping } from './typingRelay';
+} from './operations/startupChecks';
+import { relayTyping } from './transport/typingRelay';
 
 interface RedisFanOut {
   attach(io: Server): void;

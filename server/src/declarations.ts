@@ -1,9 +1,9 @@
 import type { HookContext as FeathersHookContext, NextFunction } from '@feathersjs/feathers';
 import type { Application as FeathersApplication } from '@feathersjs/koa';
 import type { Knex } from 'knex';
-import type { Metrics } from './metrics';
-import type { Drain } from './shutdown';
-import type { PhotoStore } from './photoStore';
+import type { Metrics } from './operations/metrics';
+import type { Drain } from './operations/shutdown';
+import type { PhotoStore } from './storage/photoStore';
 import type { Settings } from './settings';
 
 export type { NextFunction };

@@ -1,8 +1,8 @@
 import { createApp } from './app';
 import type { Application } from './declarations';
 import { loadSettings } from './settings';
-import { logger } from './logger';
-import { shutDown } from './shutdown';
+import { logger } from './operations/logger';
+import { shutDown } from './operations/shutdown';
 
 type SeedModule = { seedWorld: (app: Application) => Promise<unknown> };
 

@@ -14,6 +14,7 @@ import * as searchSpeed4 from '../migrations/20261224000500_search_speed_4';
 import * as appleIdsAndOutboxKeys from '../migrations/20270104010700_apple_ids_and_outbox_keys';
 import * as pendingVerdicts from '../migrations/20270104010900_pending_verdicts';
 import * as photoChecks from '../migrations/20270104010901_photo_checks';
+import * as roseTotalsPerDay from '../migrations/20270104025000_rose_totals_per_day';
 
 const migrations: Record<string, Knex.Migration> = {
   '20261222000000_initial': initial,
@@ -29,6 +30,7 @@ const migrations: Record<string, Knex.Migration> = {
   '20270104010700_apple_ids_and_outbox_keys': appleIdsAndOutboxKeys,
   '20270104010900_pending_verdicts': pendingVerdicts,
   '20270104010901_photo_checks': photoChecks,
+  '20270104025000_rose_totals_per_day': roseTotalsPerDay,
 };
 
 export const migrationSource: Knex.MigrationSource<string> = {

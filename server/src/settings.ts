@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadIdentityTokenSettings, type IdentityTokenSettings } from './identityTokenSettings';
+import {
+  loadIdentityTokenSettings,
+  type IdentityTokenSettings,
+} from './auth/identityTokenSettings';
 import { loadNotificationSettings, type NotificationSettings } from './notifications/settings';
 
 export interface RateLimit {

@@ -6,7 +6,7 @@
 import crypto from 'node:crypto';
 import { getServiceOptions, type Application as ClientApp } from '@feathersjs/feathers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenFor } from '../src/authentication';
+import { accessTokenFor } from '../src/auth/authentication';
 import {
   PRIVATE_FIELDS,
   allKeys,

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
-import { createKnex } from '../src/db';
+import { runAdmin } from '../src/operations/admin';
+import { createKnex } from '../src/storage/db';
 import { ownRecord, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();
@@ -143,7 +143,7 @@ describe('staff command line', () => {
       new Promise<Run>((resolve) => {
         const child = spawn(
           path.join(root, 'node_modules/.bin/tsx'),
-          ['server/src/admin.ts', ...args],
+          ['server/src/operations/admin.ts', ...args],
           {
             cwd: root,
             env: { ...process.env, ...svc.env },

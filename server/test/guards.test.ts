@@ -3,7 +3,7 @@
  * tokens, and a skip that must stay the skipper's secret.
  */
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { describeFailure } from '../src/errors';
+import { describeFailure } from '../src/transport/errors';
 import {
   PNG_1x1,
   connectSocket,

@@ -3,7 +3,7 @@
  * and staff alike, on SQLite as on PostgreSQL (which refuses such a value outright).
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/operations/admin';
 import { http, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();

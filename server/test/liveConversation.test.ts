@@ -3,8 +3,8 @@
  * newest message with the match list, and "typing" between the two members only.
  */
 import { describe, expect, it } from 'vitest';
-import { COMMAND_LINE } from '../src/audit';
-import { setSuspended } from '../src/suspension';
+import { COMMAND_LINE } from '../src/staff/audit';
+import { setSuspended } from '../src/domain/suspension';
 import {
   connectSocket,
   signUp,

@@ -3,7 +3,7 @@
  * together at the end of the turn; warnings and errors go to the console at once.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../src/logger';
+import { logger } from '../src/operations/logger';
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -3,7 +3,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/operations/admin';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { recordVerdict } from '../src/notifications/outbox';

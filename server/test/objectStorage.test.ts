@@ -11,7 +11,7 @@ import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
-import { STORED_PHOTO_MAX_BYTES } from '../src/photoStore';
+import { STORED_PHOTO_MAX_BYTES } from '../src/storage/photoStore';
 import { loadSettings } from '../src/settings';
 import { PNG_1x1, postPhoto, serviceForTests, signUp } from './helpers';
 

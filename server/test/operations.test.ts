@@ -10,15 +10,15 @@ import path from 'node:path';
 import { Client as PgClient } from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../src/app';
-import { createKnex, migrate } from '../src/db';
+import { createKnex, migrate } from '../src/storage/db';
 import { migrationSource } from '../src/migrationSource';
-import { isDependencyDown } from '../src/errors';
-import { metricsAllowed } from '../src/health';
-import { flushRepeats, logger } from '../src/logger';
-import { requestId, routePattern } from '../src/requestLog';
+import { isDependencyDown } from '../src/transport/errors';
+import { metricsAllowed } from '../src/operations/health';
+import { flushRepeats, logger } from '../src/operations/logger';
+import { requestId, routePattern } from '../src/transport/requestLog';
 import { loadSettings } from '../src/settings';
-import { shutDown } from '../src/shutdown';
-import { likelyTypos } from '../src/startupChecks';
+import { shutDown } from '../src/operations/shutdown';
+import { likelyTypos } from '../src/operations/startupChecks';
 import {
   connectSocket,
   http as call,

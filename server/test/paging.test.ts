@@ -4,8 +4,8 @@
  */
 import type { Knex } from 'knex';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createKnex } from '../src/db';
-import { COUNT_AHEAD, findPage } from '../src/paging';
+import { createKnex } from '../src/storage/db';
+import { COUNT_AHEAD, findPage } from '../src/domain/paging';
 
 const ROWS = 137;
 let db: Knex;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import type { Application } from '../src/declarations';
 import { OUTBOX } from '../src/notifications/outbox';
-import { inForeground } from '../src/presence';
+import { inForeground } from '../src/transport/presence';
 import { loadSettings } from '../src/settings';
 import { connectSocket, serviceForTests, signUp } from './helpers';
 

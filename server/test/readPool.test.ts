@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Knex } from 'knex';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createKnex, createReadKnex, statementRows } from '../src/db';
+import { createKnex, createReadKnex, statementRows } from '../src/storage/db';
 
 let dir: string;
 let primary: Knex;

@@ -1,11 +1,14 @@
 /*
- * The rose ranking read from running totals answers exactly what summing the last seven days'
- * roses answers: the same members, order (ties by id), totals and page slices, while roses are
- * given and deleted, givers and receivers are hidden or shown again, a receiver's gender
- * changes, members delete their accounts and the totals' window moves.
+ * The rose ranking read from day totals answers exactly what summing the last seven days'
+ * roses answers: the same members, order (ties by id), totals and page slices, with roses on
+ * the week's boundary day and before it, while roses are given, givers and receivers are
+ * hidden or shown again, a receiver's gender changes, members delete their accounts and past
+ * days are dropped.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runHousekeeping } from '../src/housekeeping';
+import { runHousekeeping } from '../src/operations/housekeeping';
+import { migrationSource } from '../src/migrationSource';
+import { addToRoseDays } from '../src/services/user-roses/roseDays';
 import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();
@@ -93,8 +96,6 @@ describe('the rose ranking', () => {
     men = await Promise.all(
       [1, 2, 3, 4, 5].map((i) => signUp(svc, `Giving Man ${i}`, { gender: 'male' })),
     );
-    // The totals' window starts ten days back, as after days without a rose given.
-    await svc.db('rose_week_mark').update({ since: ago(10 * DAY) });
     const rose = (from: Member, to: Member, amount: number, age: number) => ({
       userId: from.id,
       toUserId: to.id,
@@ -103,7 +104,8 @@ describe('the rose ranking', () => {
       updatedAt: ago(age),
     });
     const minute = 60 * 1000;
-    await svc.db('user_roses').insert([
+    // Written as the create path writes them, at chosen times.
+    const roses = [
       // Before the window, between its start and the week's boundary, and inside the week.
       rose(men[0], women[0], 10, 11 * DAY),
       rose(men[0], women[0], 10, 9 * DAY),
@@ -120,7 +122,11 @@ describe('the rose ranking', () => {
       rose(women[0], men[0], 5, DAY),
       rose(women[1], men[1], 10, 8 * DAY),
       rose(women[2], men[1], 1, DAY),
-    ]);
+    ];
+    await svc.db.transaction(async (trx) => {
+      await trx('user_roses').insert(roses);
+      await addToRoseDays(trx, roses);
+    });
     // One viewer who blocked a ranked member, one who did not.
     await men[4].client.service('blocks').create({ toUserId: women[3].id });
     viewers = [men[4], women[5]];
@@ -148,53 +154,45 @@ describe('the rose ranking', () => {
     await expectSameRankings(viewers);
   });
 
-  it('follows a receiver whose gender changed, and roses given and deleted', async () => {
+  it('follows a receiver whose gender changed, and roses given', async () => {
     await update(women[4], { gender: 'male' });
     await expectSameRankings(viewers);
     await update(women[4], { gender: 'female' });
-    await svc.db('user_roses').where({ userId: men[3].id, toUserId: women[2].id }).delete();
     await men[1].client
       .service('user-roses')
       .create({ userId: men[1].id, toUserId: women[3].id, amount: 10 });
     await expectSameRankings(viewers);
   });
 
-  it("moves its window with a rose given, and leaves out a deleted account's roses", async () => {
+  it("leaves out a deleted account's roses, given and received", async () => {
     await men[2].client
       .service('user-roses')
       .create({ userId: men[2].id, toUserId: women[5].id, amount: 5 });
-    const { since } = await svc.db('rose_week_mark').first();
-    expect(Date.parse(since)).toBeGreaterThan(Date.now() - WEEK - 60 * 1000);
     await expectSameRankings(viewers);
     await men[3].client.service('users').remove(men[3].id);
     await women[0].client.service('users').remove(women[0].id);
     await expectSameRankings(viewers);
   });
 
-  it('moves its window with the housekeeping too, when no rose is given', async () => {
-    // Two days on without a rose: the housekeeping takes the roses that left the window off.
-    const later = Date.now() + 2 * DAY;
-    await runHousekeeping(svc.db, later);
-    const { since } = await svc.db('rose_week_mark').first();
-    expect(since).toBe(new Date(later - WEEK).toISOString());
-    const totals = (await svc
-      .db('rose_week_totals')
-      .where('roses', '>', 0)
-      .select('toUserId', 'roses')) as { toUserId: number; roses: unknown }[];
-    const counted = (await svc
-      .db('user_roses as r')
-      .join('users as g', 'g.id', 'r.userId')
-      .where('g.status', 1)
-      .whereNull('g.suspendedAt')
-      .where('r.createdAt', '>=', since)
-      .groupBy('r.toUserId')
-      .select('r.toUserId')
-      .sum({ roses: 'r.amount' })) as { toUserId: number; roses: unknown }[];
-    const asPairs = (rows: { toUserId: number; roses: unknown }[]) =>
-      rows.map((row) => [Number(row.toUserId), Number(row.roses)]).sort((a, b) => a[0] - b[0]);
-    expect(asPairs(totals)).toEqual(asPairs(counted));
-    expect(totals.length).toBeGreaterThan(0);
-    // Read now, the ranking's week starts before that window: still the summed roses.
+  it('drops the days that have left the week with the housekeeping, and ranks the same', async () => {
+    const weekStart = ago(WEEK).slice(0, 10);
+    expect(
+      await svc.db('rose_day_totals').where('day', '<', weekStart).count({ n: '*' }),
+    ).not.toEqual([{ n: 0 }]);
+    await runHousekeeping(svc.db);
+    const days = (await svc.db('rose_day_totals').select('day')) as { day: string }[];
+    expect(days.length).toBeGreaterThan(0);
+    expect(days.filter(({ day }) => day < weekStart)).toEqual([]);
+    await expectSameRankings(viewers);
+  });
+
+  it('is built the same from the roses already given by the migration that brings the day totals', async () => {
+    await svc.db.migrate.down({ migrationSource });
+    expect(await svc.db.schema.hasTable('rose_day_totals')).toBe(false);
+    await svc.db.migrate.up({ migrationSource });
+    await expectSameRankings(viewers);
+    // A receiver's later changes still reach the rebuilt totals.
+    await update(women[2], { suspendedAt: ago(0) });
     await expectSameRankings(viewers);
   });
 });

@@ -4,7 +4,7 @@
  * search's order, from the first page past the boosted members to the last one.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { COUNT_AHEAD } from '../src/paging';
+import { COUNT_AHEAD } from '../src/domain/paging';
 import { serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();

@@ -9,7 +9,7 @@ import type { Server } from 'socket.io';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { shutDown } from '../src/shutdown';
+import { shutDown } from '../src/operations/shutdown';
 import { connectSocket, serviceForTests, signUp, tcpRelay, type Json } from './helpers';
 
 const REDIS_URL = process.env.TEST_REDIS_URL;

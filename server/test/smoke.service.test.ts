@@ -22,7 +22,7 @@ import authenticationClient from '@feathersjs/authentication-client';
 import { feathers } from '@feathersjs/feathers';
 import socketioClient from '@feathersjs/socketio-client';
 import { io } from 'socket.io-client';
-import { isAdult } from '../src/services/users/users.class';
+import { isAdult } from '../src/services/users/profileRules';
 import { cities } from '@tavrendo/shared';
 
 const svc = serviceForTests();

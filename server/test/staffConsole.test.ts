@@ -3,9 +3,9 @@
  * verdicts, report actions and the audit log.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
-import { SUSPENDED_MESSAGE } from '../src/suspension';
-import { whereSubmitted } from '../src/submittedProfile';
+import { runAdmin } from '../src/operations/admin';
+import { SUSPENDED_MESSAGE } from '../src/domain/suspension';
+import { whereSubmitted } from '../src/domain/submittedProfile';
 import {
   connectSocket,
   decodeJwt,

@@ -1,6 +1,6 @@
 // A signed-in staff member of the console, and console calls as its page makes them.
 import { expect } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/operations/admin';
 import { http, type Json, type TestService } from './helpers';
 
 export interface Staff {

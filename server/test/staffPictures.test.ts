@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/operations/admin';
 import { PNG_1x1, http as call, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const PNG = Buffer.from(PNG_1x1, 'base64');

@@ -3,7 +3,7 @@
  * someone else's guesses put on their e-mail.
  */
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/operations/admin';
 import { http, serviceForTests, type Json } from './helpers';
 
 const LIMIT = 5;

@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Knex } from 'knex';
-import { createKnex } from '../src/db';
+import { createKnex } from '../src/storage/db';
 
 interface Statement {
   run(...values: unknown[]): unknown;

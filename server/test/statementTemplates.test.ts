@@ -6,8 +6,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Knex } from 'knex';
-import { createKnex } from '../src/db';
-import { statementTemplates } from '../src/statementTemplates';
+import { createKnex } from '../src/storage/db';
+import { statementTemplates } from '../src/storage/statementTemplates';
 
 interface Inputs {
   city?: string | string[];

@@ -1,6 +1,6 @@
 import jsonwebtoken from 'jsonwebtoken';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tokenVerifier } from '../src/authentication';
+import { tokenVerifier } from '../src/auth/authentication';
 
 const SECRET = 'a-secret-long-enough-for-the-tests-of-the-verifier';
 const sign = (secret: string, expiresIn: number) =>

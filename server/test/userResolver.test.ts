@@ -6,7 +6,7 @@
 import { resolve } from '@feathersjs/schema';
 import { describe, expect, it } from 'vitest';
 import type { HookContext } from '../src/declarations';
-import { PRIVATE_USER_FIELDS } from '../src/members';
+import { PRIVATE_USER_FIELDS } from '../src/domain/members';
 import { userExternalResolver } from '../src/services/users/users';
 
 const perField = resolve<Record<string, unknown>, HookContext>(

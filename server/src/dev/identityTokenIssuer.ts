@@ -10,7 +10,7 @@ import path from 'node:path';
 import { SignJWT, calculateJwkThumbprint, type JWK } from 'jose';
 import type { Context } from 'koa';
 import type { Application } from '../declarations';
-import { APPLE_ISSUER } from '../identityTokens';
+import { APPLE_ISSUER } from '../auth/identityTokens';
 import {
   DEV_FACEBOOK_APP_ID,
   DEV_JWKS_PATH,

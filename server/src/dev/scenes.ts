@@ -1,5 +1,7 @@
-/* Photo-post scenes for the demo seed: one motif per gallery category. */
-import { DETAIL, drawBust, sequence, studioBackdrop, traitsFor } from './portrait';
+/*
+ * Generated demo photo-post scenes, one motif per gallery category, drawn like the portraits
+ * (see pictures.ts): the same input always gives the same bytes.
+ */
 import {
   Raster,
   capsule,
@@ -21,6 +23,7 @@ import {
   type Rgb,
   type Sdf,
 } from './raster';
+import { DETAIL, drawBust, sequence, studioBackdrop, traitsFor } from './pictures';
 
 function food(r: Raster, hue: number, next: () => number): void {
   const { width: w, height: h } = r;

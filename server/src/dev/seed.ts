@@ -10,12 +10,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Knex } from 'knex';
 import type { Application } from '../declarations';
-import { DAY_MS, HOUR_MS } from '../time';
+import { DAY_MS, HOUR_MS } from '../domain/time';
 import { IdentityStore, identityFile, newAccessToken, type DevIdentity } from './identities';
-import { CONVERSATION, iso, pairKey, planMembers, planPosts, type MemberPlan } from './seedPlan';
 import { queuePhotoChecks } from '../photoChecks/queue';
 import { Random } from './random';
-import { logger } from '../logger';
+import { CONVERSATION, iso, pairKey, planMembers, planPosts, type MemberPlan } from './seedPlan';
+import { addToRoseDays, type GivenRose } from '../services/user-roses/roseDays';
+import { logger } from '../operations/logger';
 
 export const SEED = 20261222;
 export { REFERRAL_ALPHABET } from './seedPlan';
@@ -43,7 +44,6 @@ export interface SeedSummary {
   views: number;
   galleryLikes: number;
 }
-
 const EMPTY_SUMMARY: SeedSummary = {
   seeded: false,
   members: 0,
@@ -242,7 +242,7 @@ export async function seedDatabase(target: SeedTarget): Promise<SeedSummary> {
         .update({ seenIds: update.seenIds, updatedAt: update.updatedAt });
     }
 
-    const roseRows: Record<string, unknown>[] = [];
+    const roseRows: (GivenRose & Record<string, unknown>)[] = [];
     for (let n = 0; n < 90; n += 1) {
       const giver = random.pick(approved);
       const receiver = n < 12 ? members[n % 2 === 0 ? 1 : 0] : random.pick(opposite(giver));
@@ -260,6 +260,7 @@ export async function seedDatabase(target: SeedTarget): Promise<SeedSummary> {
     }
     roseRows.sort((x, y) => String(x.createdAt).localeCompare(String(y.createdAt)));
     await insertAll(trx, 'user_roses', roseRows);
+    await addToRoseDays(trx, roseRows);
 
     const viewKeys = new Set<string>();
     const viewRows: Record<string, unknown>[] = [];

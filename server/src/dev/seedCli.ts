@@ -2,7 +2,7 @@
  * npm run seed: fills an empty database (DATABASE_URL, or DATA_DIR's SQLite file) with the demo
  * world. A database that already holds members is left alone.
  */
-import { createKnex, migrate } from '../db';
+import { createKnex, migrate } from '../storage/db';
 import { loadSettings } from '../settings';
 import { seedDatabase } from './seed';
 

@@ -1,8 +1,8 @@
 /*
- * The demo world's cast and posts, planned from one PRNG: who the members are, where they live,
- * what they wrote about themselves and which pictures they posted. Nothing here touches storage.
+ * The demo world's plan: who its members are (areas, profiles, statuses) and their photo posts,
+ * drawn from the seed's PRNG before anything is written (see seed.ts).
  */
-import { HOUR_MS } from '../time';
+import { HOUR_MS } from '../domain/time';
 import {
   cities,
   femaleJobs,
@@ -11,8 +11,9 @@ import {
   languages,
   photoCategories,
 } from '@tavrendo/shared';
-import { renderPortrait, renderScene } from './pictures';
-import type { Random } from './random';
+import { renderPortrait } from './pictures';
+import { renderScene } from './scenes';
+import { Random } from './random';
 
 export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 

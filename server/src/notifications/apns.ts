@@ -11,7 +11,7 @@ import {
   type SendResult,
   type Transport,
 } from './transport';
-import { logger } from '../logger';
+import { logger } from '../operations/logger';
 
 // Apple accepts a provider token for an hour; a new one is made well before.
 const TOKEN_LIFETIME_MS = 40 * 60 * 1000;

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { fetchCapped, jsonOf, type CappedAnswer } from '../outbound';
+import { fetchCapped, jsonOf, type CappedAnswer } from '../operations/outbound';
 import type { Delivery } from './notices';
 import {
   errorText,

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { NotFound } from '@feathersjs/errors';
 import type { Server } from 'socket.io';
-import { memberRoom } from '../channels';
-import { inForeground } from '../presence';
+import { memberRoom } from '../transport/channels';
+import { inForeground } from '../transport/presence';
 import type { Application, HookContext } from '../declarations';
 import { apnsTransport } from './apns';
 import { fcmTransport, readServiceAccount } from './fcm';
@@ -11,7 +11,7 @@ import { enqueueNotice, type NoticeInput } from './outbox';
 import { errorText, type Transport } from './transport';
 import { resolveVapidKeys, webPushTransport, type VapidKeys } from './webPush';
 import { NotificationWorker } from './worker';
-import { logger } from '../logger';
+import { logger } from '../operations/logger';
 
 export { recordVerdict } from './outbox';
 

@@ -1,6 +1,6 @@
 import type { Knex } from 'knex';
-import { rawRows } from '../db';
-import { nowIso } from '../time';
+import { rawRows } from '../storage/db';
+import { nowIso } from '../domain/time';
 import { OUTBOX } from './outbox';
 
 export interface MessageNotice {

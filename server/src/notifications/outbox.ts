@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { nowIso } from '../time';
+import { nowIso } from '../domain/time';
 import type { NoticeKind, NoticePayload } from './notices';
 
 export interface NoticeInput {

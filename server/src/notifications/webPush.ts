@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import webPush from 'web-push';
-import { discardBody } from '../outbound';
+import { discardBody } from '../operations/outbound';
 import type { Delivery } from './notices';
 import {
   errorText,

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { Knex } from 'knex';
-import { isoIn, nowIso } from '../time';
+import { isoIn, nowIso } from '../domain/time';
 import { renderNotice, type NoticeKind, type NoticePayload } from './notices';
 import { OUTBOX } from './outbox';
 import type { NotificationSettings } from './settings';
 import { languageOf } from './texts';
 import { errorText, type DeviceRow, type SendResult, type Transport } from './transport';
-import { logger } from '../logger';
+import { logger } from '../operations/logger';
 
 interface OutboxRow {
   id: number;

@@ -1,7 +1,7 @@
 // The photo checks wired into the service: queued after a profile change or a posted photo.
 import type { HookContext } from '@feathersjs/feathers';
 import type { Application } from '../declarations';
-import { logger } from '../logger';
+import { logger } from '../operations/logger';
 import { threadChecker } from './checker';
 import { queuePhotoChecks, startPhotoChecks, uploadFileName } from './queue';
 

@@ -4,10 +4,10 @@
  * path. A check that fails is recorded as failed and flags nothing.
  */
 import type { Knex } from 'knex';
-import { logger } from '../logger';
-import type { PhotoStore } from '../photoStore';
-import { parseIdList } from '../members';
-import { nowIso } from '../time';
+import { logger } from '../operations/logger';
+import type { PhotoStore } from '../storage/photoStore';
+import { parseIdList } from '../domain/members';
+import { nowIso } from '../domain/time';
 import type { Checker } from './checker';
 import { hashDistance, SAME_PHOTO_DISTANCE } from './hash';
 import { judgeFaces } from './judge';

@@ -1,7 +1,7 @@
 import type { Knex } from 'knex';
-import { writeAudit, type StaffActor } from '../audit';
-import { insertedId } from '../db';
-import { nowIso } from '../time';
+import { writeAudit, type StaffActor } from './audit';
+import { insertedId } from '../storage/db';
+import { nowIso } from '../domain/time';
 import { generatePassword, hashPassword } from './passwords';
 
 export class StaffAccountError extends Error {}

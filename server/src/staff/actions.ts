@@ -1,8 +1,8 @@
 // Report actions of the console; each is reversible and written to the audit log.
 import { NotFound } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { touchRow, writeAudit, type StaffActor } from '../audit';
-import { nowIso } from '../time';
+import { touchRow, writeAudit, type StaffActor } from './audit';
+import { nowIso } from '../domain/time';
 
 async function toggleTimestamp(
   db: Knex,

@@ -17,9 +17,9 @@ import {
 } from '@feathersjs/errors';
 import type { Context, Next } from 'koa';
 import type { Application } from '../declarations';
-import type { StaffActor } from '../audit';
-import { applyVerdict, VERDICTS, VerdictError, type Verdict } from '../review';
-import { setSuspended } from '../suspension';
+import type { StaffActor } from './audit';
+import { applyVerdict, VERDICTS, VerdictError, type Verdict } from '../domain/review';
+import { setSuspended } from '../domain/suspension';
 import { setPhotoHidden, setReportDismissed } from './actions';
 import { holdVerdict, undoVerdict } from './heldVerdicts';
 import {
@@ -32,8 +32,8 @@ import {
   signOut,
   type StaffSession,
 } from './sessions';
-import { hasSubmittedProfile } from '../submittedProfile';
-import { MAX_ID } from '../validation';
+import { hasSubmittedProfile } from '../domain/submittedProfile';
+import { MAX_ID } from '../hooks/validation';
 import { monthlyIncomes } from '@tavrendo/shared';
 import { pageRequest } from './paging';
 import { fetchPicture } from './pictureProxy';

@@ -5,8 +5,8 @@
  */
 import { Conflict } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { writeAudit, type StaffActor } from '../audit';
-import { logger } from '../logger';
+import { writeAudit, type StaffActor } from './audit';
+import { logger } from '../operations/logger';
 import {
   applyVerdict,
   verdictState,
@@ -14,7 +14,7 @@ import {
   VERDICTS,
   type Verdict,
   type VerdictOutcome,
-} from '../review';
+} from '../domain/review';
 
 export interface HeldVerdict {
   memberId: number;

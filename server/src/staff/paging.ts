@@ -6,7 +6,7 @@
  */
 import { BadRequest } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { MAX_ID } from '../validation';
+import { MAX_ID } from '../hooks/validation';
 
 export const CONSOLE_PAGE = 100;
 export const MAX_CONSOLE_PAGE = 200;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Knex } from 'knex';
 import type { RateLimit } from '../settings';
-import { nowIso } from '../time';
+import { nowIso } from '../domain/time';
 import { normaliseEmail } from './accounts';
 import { hashPassword, verifyPassword } from './passwords';
 

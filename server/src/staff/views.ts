@@ -1,9 +1,9 @@
 // What the console reads: the review queue, the reports and the audit log.
 import { NotFound } from '@feathersjs/errors';
 import type { Application } from '../declarations';
-import { auditEntry, type AuditEntry } from '../audit';
-import { completeMembers, photoView, type UserRow } from '../members';
-import { whereSubmitted } from '../submittedProfile';
+import { auditEntry, type AuditEntry } from './audit';
+import { completeMembers, photoView, type UserRow } from '../domain/members';
+import { whereSubmitted } from '../domain/submittedProfile';
 import { readPage, type PageRequest } from './paging';
 import { consoleImage } from './pictureProxy';
 import { applyQueueFilter, type QueueFilter } from './queueFilter';

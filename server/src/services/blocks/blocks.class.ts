@@ -2,11 +2,16 @@ import { BadRequest, MethodNotAllowed, NotFound } from '@feathersjs/errors';
 import type { Knex } from 'knex';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { assertActorField, assertVisibleMember, recordId, requireActorId } from '../../access';
-import { announceEnded } from '../../endedMatches';
-import { joinMembers } from '../../members';
-import { PAGE, findPage, type Page } from '../../paging';
-import { nowIso } from '../../time';
+import {
+  assertActorField,
+  assertVisibleMember,
+  recordId,
+  requireActorId,
+} from '../../domain/access';
+import { announceEnded } from '../../domain/endedMatches';
+import { joinMembers } from '../../domain/members';
+import { PAGE, findPage, type Page } from '../../domain/paging';
+import { nowIso } from '../../domain/time';
 import type { Block, BlockData, BlockQuery } from './blocks.schema';
 
 export type BlockParams = Params<BlockQuery>;

@@ -1,5 +1,5 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { Id, dataValidator, paging, queryValidator } from '../../validation';
+import { Id, dataValidator, paging, queryValidator } from '../../hooks/validation';
 import { joinedMember } from '../users/users.schema';
 
 export const blockSchema = Type.Object(

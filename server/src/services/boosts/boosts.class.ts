@@ -1,7 +1,7 @@
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { requireActorId } from '../../access';
-import { isoIn, nowIso } from '../../time';
+import { requireActorId } from '../../domain/access';
+import { isoIn, nowIso } from '../../domain/time';
 import type { Boost, BoostData } from './boosts.schema';
 import { BOOST_MS } from './boosts.shared';
 

@@ -1,5 +1,5 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { dataValidator } from '../../validation';
+import { dataValidator } from '../../hooks/validation';
 
 export const boostDataSchema = Type.Object({}, { $id: 'BoostData', additionalProperties: false });
 export type BoostData = Static<typeof boostDataSchema>;

@@ -2,9 +2,9 @@ import { BadRequest } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { requireActorId } from '../../access';
-import { completeMembers, photoView, toBool, type UserRow } from '../../members';
-import { nowIso } from '../../time';
+import { requireActorId } from '../../domain/access';
+import { completeMembers, photoView, toBool, type UserRow } from '../../domain/members';
+import { nowIso } from '../../domain/time';
 
 type Row = Record<string, unknown>;
 

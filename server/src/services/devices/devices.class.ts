@@ -1,9 +1,9 @@
 import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, recordId } from '../../access';
+import { actorId, assertActorField, recordId } from '../../domain/access';
 import { parseSubscription } from '../../notifications/webPush';
-import { nowIso } from '../../time';
+import { nowIso } from '../../domain/time';
 import type { Device, DeviceData, DeviceQuery } from './devices.schema';
 
 export type DeviceParams = Params<DeviceQuery>;

@@ -1,5 +1,5 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { Id, dataValidator, queryValidator } from '../../validation';
+import { Id, dataValidator, queryValidator } from '../../hooks/validation';
 
 export const deviceSchema = Type.Object(
   {

@@ -1,5 +1,12 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
+import {
+  Id,
+  dataValidator,
+  paging,
+  queryField,
+  queryValidator,
+  sortOf,
+} from '../../hooks/validation';
 import { joinedMember } from '../users/users.schema';
 
 const Category = Type.Integer({ minimum: 1, maximum: 6 });

@@ -9,12 +9,12 @@ import {
   visibleParties,
   recordId,
   whereVisibleMember,
-} from '../../access';
-import { notBlocked } from '../../blocks';
-import { joinPage } from '../../members';
-import { LONG_PAGE, applySort, findPage, type Page } from '../../paging';
-import { nowIso } from '../../time';
-import { applyWhere } from '../../where';
+} from '../../domain/access';
+import { notBlocked } from '../../domain/blocks';
+import { joinPage } from '../../domain/members';
+import { LONG_PAGE, applySort, findPage, type Page } from '../../domain/paging';
+import { nowIso } from '../../domain/time';
+import { applyWhere } from '../../domain/where';
 import type { GalleryLike, GalleryLikeData, GalleryLikeQuery } from './gallery-likes.schema';
 
 export type GalleryLikeParams = Params<GalleryLikeQuery>;

@@ -1,8 +1,8 @@
 import { BadRequest } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
-import { assertNotBlocked } from '../../blocks';
+import { assertNotBlocked } from '../../domain/blocks';
 import type { Application } from '../../declarations';
-import { actorId, assertActorField, assertNotSelf, assertVisibleMember } from '../../access';
+import { actorId, assertActorField, assertNotSelf, assertVisibleMember } from '../../domain/access';
 import { recordInteraction } from '../interactions/interactions.class';
 import type { Interaction } from '../interactions/interactions.schema';
 import type { SuperLikeData } from './interactions-super-like.schema';

@@ -1,5 +1,5 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { Id, dataValidator } from '../../validation';
+import { Id, dataValidator } from '../../hooks/validation';
 
 export const superLikeDataSchema = Type.Object(
   { toUserId: Id, userId: Type.Optional(Id) },

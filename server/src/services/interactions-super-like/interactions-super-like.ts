@@ -1,8 +1,8 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
-import { admittedOnly } from '../../admitted';
-import { rateLimit } from '../../rateLimit';
+import { admittedOnly } from '../../hooks/admitted';
+import { rateLimit } from '../../hooks/rateLimit';
 import { SuperLikeService } from './interactions-super-like.class';
 import { superLikeDataValidator } from './interactions-super-like.schema';
 import { superLikeMethods, superLikePath } from './interactions-super-like.shared';

@@ -1,12 +1,12 @@
 import { Conflict } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
-import { notBlocked } from '../../blocks';
-import { joinMembers, joinPage, toBool } from '../../members';
-import { PAGE, applySort, findPage, type Page } from '../../paging';
-import { DAY_MS, isoIn, nowIso } from '../../time';
-import { applyWhere } from '../../where';
+import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../domain/access';
+import { notBlocked } from '../../domain/blocks';
+import { joinMembers, joinPage, toBool } from '../../domain/members';
+import { PAGE, applySort, findPage, type Page } from '../../domain/paging';
+import { DAY_MS, isoIn, nowIso } from '../../domain/time';
+import { applyWhere } from '../../domain/where';
 import type { Interaction, InteractionData, InteractionQuery } from './interactions.schema';
 
 export type InteractionParams = Params<InteractionQuery>;

@@ -8,7 +8,7 @@ import {
   queryValidator,
   sortOf,
   withOr,
-} from '../../validation';
+} from '../../hooks/validation';
 import { joinedMember } from '../users/users.schema';
 
 const InteractionTypeSchema = Type.Integer({ minimum: 0, maximum: 2 });

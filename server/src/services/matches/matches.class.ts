@@ -2,9 +2,9 @@ import { BadRequest, Conflict, MethodNotAllowed, NotFound } from '@feathersjs/er
 import type { Id as FeathersId, Params } from '@feathersjs/feathers';
 import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, recordId, whereVisibleMember } from '../../access';
-import { notBlocked } from '../../blocks';
-import { insertedId, isUniqueViolation } from '../../db';
+import { actorId, recordId, whereVisibleMember } from '../../domain/access';
+import { notBlocked } from '../../domain/blocks';
+import { insertedId, isUniqueViolation } from '../../storage/db';
 import {
   PUBLIC_USER_FIELDS,
   joinMembers,
@@ -12,10 +12,10 @@ import {
   parseIdList,
   publicMember,
   toBool,
-} from '../../members';
-import { applySort, findPage, type Page, type Paginate } from '../../paging';
-import { nowIso } from '../../time';
-import { applyWhere } from '../../where';
+} from '../../domain/members';
+import { applySort, findPage, type Page, type Paginate } from '../../domain/paging';
+import { nowIso } from '../../domain/time';
+import { applyWhere } from '../../domain/where';
 import type { Match, MatchData, MatchPatch, MatchQuery } from './matches.schema';
 
 export type MatchParams = Params<MatchQuery>;

@@ -8,7 +8,7 @@ import {
   queryValidator,
   sortOf,
   withOr,
-} from '../../validation';
+} from '../../hooks/validation';
 import { joinedMemberOrName } from '../users/users.schema';
 
 export const matchSchema = Type.Object(

@@ -1,6 +1,6 @@
 import { TooManyRequests } from '@feathersjs/errors';
 import type { Knex } from 'knex';
-import { TOO_MANY } from '../../rateLimit';
+import { TOO_MANY } from '../../hooks/rateLimit';
 import type { RateLimit } from '../../settings';
 import { inWriteTransaction, type RunStatement } from './writeTransaction';
 
@@ -29,17 +29,8 @@ interface Waiting {
 const MAX_BATCH = 256;
 
 // Fixed statements (no query builder on the busiest path), valid on SQLite and PostgreSQL.
-const COUNT = `insert into rate_counters ("key", "windowStart", "count", "expiresAt")
-  values (?, ?, 1, ?)
-  on conflict ("key", "windowStart") do update set "count" = rate_counters."count" + 1
-  returning "count"`;
 const UNCOUNT = `update rate_counters set "count" = "count" - 1 where "key" = ? and "windowStart" = ?`;
-const INSERT = `insert into messages ("matchId", "userId", "text", "clientKey", "createdAt", "updatedAt")
-  values (?, ?, ?, ?, ?, ?)
-  on conflict ("userId", "clientKey") do nothing
-  returning *`;
 const STORED = `select * from messages where "userId" = ? and "clientKey" = ?`;
-const SEEN = `update matches set "seenIds" = ?, "updatedAt" = ? where id = ?`;
 
 class Refused {
   constructor(readonly error: unknown) {}
@@ -49,8 +40,8 @@ class Refused {
  * Stores messages in batches: everything that arrives within one turn of the event loop is
  * written in one transaction of a few statements (the senders' rate counts, the messages, the
  * matches' seen marks), so that a busy service pays one commit and a few round trips for many
- * messages. A batch that fails is retried message by message, so that one bad message fails
- * alone.
+ * messages. A batch that fails is retried message by message, each as a batch of one, so that
+ * one bad message fails alone.
  */
 export class MessageWriter {
   private queue: Waiting[] = [];
@@ -85,7 +76,7 @@ export class MessageWriter {
           try {
             settle(
               waiting,
-              await inWriteTransaction(this.db, (run) => this.store(run, waiting.item)),
+              (await inWriteTransaction(this.db, (run) => this.storeBatch(run, [waiting.item])))[0],
             );
           } catch (error) {
             waiting.reject(error);
@@ -222,33 +213,6 @@ export class MessageWriter {
     if (!item.limit) return;
     const { key, windowStart } = counterOf(item, item.limit);
     await run(UNCOUNT, [key, windowStart]);
-  }
-
-  private async store(run: RunStatement, item: PendingMessage): Promise<WrittenMessage | Refused> {
-    if (item.limit) {
-      const { key, windowStart, windowMs } = counterOf(item, item.limit);
-      const [counted] = await run(COUNT, [key, windowStart, windowStart + windowMs]);
-      if (Number(counted?.count) > item.limit.max) {
-        await this.uncount(run, item);
-        return new Refused(new TooManyRequests(TOO_MANY));
-      }
-    }
-    const [inserted] = await run(INSERT, [
-      item.matchId,
-      item.userId,
-      item.text,
-      item.clientKey,
-      item.createdAt,
-      item.createdAt,
-    ]);
-    if (!inserted) {
-      // A retried send: it does not count twice.
-      if (item.limit) await this.uncount(run, item);
-      const [stored] = await run(STORED, [item.userId, item.clientKey]);
-      return { row: stored, replayed: true };
-    }
-    await run(SEEN, [String(item.userId), item.createdAt, item.matchId]);
-    return { row: inserted, replayed: false };
   }
 }
 

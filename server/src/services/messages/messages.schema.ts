@@ -7,7 +7,7 @@ import {
   queryField,
   queryValidator,
   sortOf,
-} from '../../validation';
+} from '../../hooks/validation';
 import { MAX_MESSAGE } from './messages.shared';
 
 export const messageSchema = Type.Object(

@@ -1,5 +1,5 @@
 import type { Knex } from 'knex';
-import { onPostgres, rawRows } from '../../db';
+import { onPostgres, rawRows } from '../../storage/db';
 
 export type Rows = Record<string, unknown>[];
 

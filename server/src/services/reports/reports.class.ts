@@ -1,11 +1,11 @@
 import { BadRequest, NotFound } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertVisibleMember } from '../../access';
-import { assertNotBlocked } from '../../blocks';
-import { insertedId } from '../../db';
+import { actorId, assertVisibleMember } from '../../domain/access';
+import { assertNotBlocked } from '../../domain/blocks';
+import { insertedId } from '../../storage/db';
 import { feedPosts } from '../galleries/galleries.class';
-import { nowIso } from '../../time';
+import { nowIso } from '../../domain/time';
 import type { Report, ReportData } from './reports.schema';
 
 /** Reports are kept for the staff; the reporter is the signed-in member. */

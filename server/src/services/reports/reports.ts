@@ -1,8 +1,8 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
-import { admittedOnly } from '../../admitted';
+import { admittedOnly } from '../../hooks/admitted';
 import type { Application } from '../../declarations';
-import { rateLimit } from '../../rateLimit';
+import { rateLimit } from '../../hooks/rateLimit';
 import { ReportService } from './reports.class';
 import { reportDataValidator } from './reports.schema';
 import { reportMethods, reportPath } from './reports.shared';

@@ -1,21 +1,17 @@
 import type { Params } from '@feathersjs/feathers';
-import type { Knex } from 'knex';
 import type { Application } from '../../declarations';
-import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../access';
-import { insertedId } from '../../db';
-import { notBlocked } from '../../blocks';
-import { joinPage } from '../../members';
-import { PAGE, applySort, findPage, type Page } from '../../paging';
-import { applyWhere } from '../../where';
-import { moveRoseWeek } from './roseWeek';
+import { actorId, assertActsOnMember, assertNamesActor, visibleParties } from '../../domain/access';
+import { insertedId } from '../../storage/db';
+import { notBlocked } from '../../domain/blocks';
+import { joinPage } from '../../domain/members';
+import { PAGE, applySort, findPage, type Page } from '../../domain/paging';
+import { applyWhere } from '../../domain/where';
+import { addToRoseDays } from './roseDays';
 import type { UserRose, UserRoseData, UserRoseQuery } from './user-roses.schema';
 
 export type UserRoseParams = Params<UserRoseQuery>;
 
 export class UserRoseService {
-  // From when the ranking's window may be due to move (unknown at first).
-  private roseWeekDueFrom = 0;
-
   constructor(private readonly app: Application) {}
 
   /** Roses the member received or gave, newest first, with the giver unless `isRaw`. */
@@ -37,22 +33,15 @@ export class UserRoseService {
   async create(data: UserRoseData, params?: UserRoseParams): Promise<UserRose> {
     await assertActsOnMember(this.app, params, data);
     const db = this.app.get('knex');
-    const at = Date.now();
-    const now = new Date(at).toISOString();
-    const insert = async (trx: Knex) => {
+    const now = new Date().toISOString();
+    // The rose and its day's total for the ranking, together.
+    return db.transaction(async (trx) => {
       const id = await insertedId(
         trx('user_roses').insert({ ...data, createdAt: now, updatedAt: now }),
       );
-      return (await trx('user_roses').where('id', id).first()) as UserRose;
-    };
-    // The ranking's totals follow each rose by trigger; now and then the window moves with it.
-    if (at < this.roseWeekDueFrom) return insert(db);
-    let dueFrom = 0;
-    const rose = await db.transaction(async (trx) => {
-      dueFrom = await moveRoseWeek(trx, at);
-      return insert(trx);
+      const rose = (await trx('user_roses').where('id', id).first()) as UserRose;
+      await addToRoseDays(trx, [rose]);
+      return rose;
     });
-    this.roseWeekDueFrom = dueFrom;
-    return rose;
   }
 }

@@ -1,8 +1,8 @@
 import { authenticate } from '@feathersjs/authentication';
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
-import { admittedOnly } from '../../admitted';
-import { rateLimit } from '../../rateLimit';
+import { admittedOnly } from '../../hooks/admitted';
+import { rateLimit } from '../../hooks/rateLimit';
 import { UserRoseService } from './user-roses.class';
 import { userRoseDataValidator, userRoseQueryValidator } from './user-roses.schema';
 import { userRoseMethods, userRosePath } from './user-roses.shared';

@@ -1,6 +1,6 @@
 import type { HookContext, NextFunction } from '../../declarations';
-import { actorOf } from '../../access';
-import { PRIVATE_USER_FIELDS } from '../../memberFields';
+import { actorOf } from '../../domain/access';
+import { PRIVATE_USER_FIELDS } from '../../domain/memberFields';
 
 const PRIVATE_FIELDS = new Set<string>(PRIVATE_USER_FIELDS);
 

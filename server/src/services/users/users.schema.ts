@@ -1,6 +1,13 @@
 import { StringEnum, Type, getValidator, type Static, type TSchema } from '@feathersjs/typebox';
-import { PUBLIC_USER_FIELDS } from '../../memberFields';
-import { Id, dataValidator, paging, queryField, queryValidator, sortOf } from '../../validation';
+import { PUBLIC_USER_FIELDS } from '../../domain/memberFields';
+import {
+  Id,
+  dataValidator,
+  paging,
+  queryField,
+  queryValidator,
+  sortOf,
+} from '../../hooks/validation';
 import { bodyTypes, cities, genders } from '@tavrendo/shared';
 
 const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
@@ -81,7 +88,8 @@ export const joinedMemberOrName = Type.Optional(
   Type.Union([publicMemberSchema, inboxPartnerSchema, memberNameSchema, Type.Null()]),
 );
 
-// Profile fields a member may change; vocabularies beyond enums are checked by the service.
+// Profile fields a member may change; vocabularies beyond enums are checked by
+// the patch resolver (users.resolvers.ts).
 export const userPatchSchema = Type.Object(
   {
     id: Type.Optional(Id),

@@ -1,12 +1,14 @@
 import { authenticate } from '@feathersjs/authentication';
 import { Resolver, hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application, HookContext, NextFunction } from '../../declarations';
-import { actorOf } from '../../access';
-import { admittedOnly, admittedOrOwnRecord } from '../../admitted';
-import { PRIVATE_USER_FIELDS } from '../../memberFields';
-import { rateLimit } from '../../rateLimit';
+import { actorOf } from '../../domain/access';
+import { admittedOnly, admittedOrOwnRecord } from '../../hooks/admitted';
+import { PRIVATE_USER_FIELDS } from '../../domain/memberFields';
+import { rateLimit } from '../../hooks/rateLimit';
+import { ownRecordOnly } from './profileRules';
 import { UserService } from './users.class';
 import { externalMembers, externalView } from './externalView';
+import { userPatchResolver } from './users.resolvers';
 import { userDataValidator, userPatchValidator, userQueryValidator } from './users.schema';
 import { userMethods, userPath } from './users.shared';
 
@@ -73,7 +75,11 @@ export function users(app: Application): void {
       find: [schemaHooks.validateQuery(userQueryValidator)],
       get: [schemaHooks.validateQuery(userQueryValidator)],
       create: [schemaHooks.validateData(userDataValidator)],
-      patch: [schemaHooks.validateData(userPatchValidator)],
+      patch: [
+        schemaHooks.validateData(userPatchValidator),
+        ownRecordOnly,
+        schemaHooks.resolveData(userPatchResolver),
+      ],
     },
   });
 }

@@ -1,15 +1,15 @@
 import { NotAuthenticated } from '@feathersjs/errors';
 import type { Application } from '../../declarations';
-import { accessTokenFor } from '../../authentication';
+import { accessTokenFor } from '../../auth/authentication';
 import {
   APPLE_JWKS_URL,
   FACEBOOK_JWKS_URL,
   verifyAppleToken,
   verifyFacebookToken,
   type KeySets,
-} from '../../identityTokens';
-import { jsonOf, fetchCapped } from '../../outbound';
-import { refuseSuspended } from '../../suspension';
+} from '../../auth/identityTokens';
+import { jsonOf, fetchCapped } from '../../operations/outbound';
+import { refuseSuspended } from '../../domain/suspension';
 import type {
   AppleSignInData,
   FacebookAccessTokenData,

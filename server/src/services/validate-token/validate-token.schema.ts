@@ -1,5 +1,5 @@
 import { Type, getValidator, type Static } from '@feathersjs/typebox';
-import { dataValidator } from '../../validation';
+import { dataValidator } from '../../hooks/validation';
 
 const email = Type.Optional(Type.Union([Type.String({ maxLength: 320 }), Type.Null()]));
 const facebookId = Type.Union([Type.String({ minLength: 1, maxLength: 100 }), Type.Number()]);

@@ -1,6 +1,6 @@
 import { hooks as schemaHooks } from '@feathersjs/schema';
 import type { Application } from '../../declarations';
-import { limitSignIns } from '../../signInLimits';
+import { limitSignIns } from '../../auth/signInLimits';
 import { ValidateTokenService } from './validate-token.class';
 import { validateTokenDataValidator } from './validate-token.schema';
 import { validateTokenMethods, validateTokenPath } from './validate-token.shared';

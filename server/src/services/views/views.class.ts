@@ -1,12 +1,12 @@
 import { Forbidden } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 import type { Application } from '../../declarations';
-import { actorId, assertActsOnMember, visibleParties } from '../../access';
-import { notBlocked } from '../../blocks';
-import { joinPage } from '../../members';
-import { PAGE, applySort, findPage, type Page } from '../../paging';
-import { nowIso } from '../../time';
-import { applyWhere } from '../../where';
+import { actorId, assertActsOnMember, visibleParties } from '../../domain/access';
+import { notBlocked } from '../../domain/blocks';
+import { joinPage } from '../../domain/members';
+import { PAGE, applySort, findPage, type Page } from '../../domain/paging';
+import { nowIso } from '../../domain/time';
+import { applyWhere } from '../../domain/where';
 import type { View, ViewData, ViewQuery } from './views.schema';
 
 export type ViewParams = Params<ViewQuery>;

@@ -7,7 +7,7 @@ import {
   queryField,
   queryValidator,
   sortOf,
-} from '../../validation';
+} from '../../hooks/validation';
 import { joinedMember } from '../users/users.schema';
 
 export const viewSchema = Type.Object(

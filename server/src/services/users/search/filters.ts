@@ -1,7 +1,8 @@
 import type { Knex } from 'knex';
-import { notBlocked } from '../../../blocks';
-import { onPostgres } from '../../../db';
-import { PUBLIC_USER_FIELDS, type UserRow } from '../../../members';
+import { whereEqualOrIn } from '../conditions';
+import { notBlocked } from '../../../domain/blocks';
+import { onPostgres } from '../../../storage/db';
+import { PUBLIC_USER_FIELDS, type UserRow } from '../../../domain/members';
 import type { Gender } from '@tavrendo/shared';
 import type { UserQuery } from '../users.schema';
 
@@ -9,17 +10,6 @@ function otherGender(gender: unknown): Gender | undefined {
   if (gender === 'male') return 'female';
   if (gender === 'female') return 'male';
   return undefined;
-}
-
-export function whereEqualOrIn(builder: Knex.QueryBuilder, column: string, value: unknown): void {
-  if (value === undefined) return;
-  if (value !== null && typeof value === 'object') {
-    const ops = value as { $in?: unknown[]; $ne?: unknown };
-    if (ops.$in) builder.whereIn(column, ops.$in as string[]);
-    if (ops.$ne !== undefined) builder.whereNot(column, ops.$ne as string);
-    return;
-  }
-  builder.where(column, value as string);
 }
 
 function whereRange(builder: Knex.QueryBuilder, column: string, value: unknown): void {

@@ -1,8 +1,8 @@
 import type { Knex } from 'knex';
-import { onPostgres, statementRows } from '../../../db';
-import { countedRoses, memberRow, type UserRow } from '../../../members';
-import { COUNT_AHEAD, PAGE, pageWindow, type Page } from '../../../paging';
-import { statementTemplates } from '../../../statementTemplates';
+import { onPostgres, statementRows } from '../../../storage/db';
+import { countedRoses, memberRow, type UserRow } from '../../../domain/members';
+import { COUNT_AHEAD, PAGE, pageWindow, type Page } from '../../../domain/paging';
+import { statementTemplates } from '../../../storage/statementTemplates';
 import type { UserQuery } from '../users.schema';
 import { FOUND_COLUMNS, searchFilters, type SearchFilters } from './filters';
 

@@ -1,9 +1,9 @@
 import type { Knex } from 'knex';
 import type { Application } from '../../../declarations';
-import { actorId, actorOf } from '../../../access';
-import { completeMembers, type UserRow } from '../../../members';
-import { PAGE, findPage, type Page } from '../../../paging';
-import { nowIso } from '../../../time';
+import { actorId, actorOf } from '../../../domain/access';
+import { completeMembers, type UserRow } from '../../../domain/members';
+import { PAGE, findPage, type Page } from '../../../domain/paging';
+import { nowIso } from '../../../domain/time';
 import type { UserParams } from '../users.class';
 import type { UserQuery } from '../users.schema';
 import { searchFilters, searchFiltersOf } from './filters';

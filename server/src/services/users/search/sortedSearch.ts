@@ -1,6 +1,6 @@
 import type { Knex } from 'knex';
-import { applySort } from '../../../paging';
-import { nowIso } from '../../../time';
+import { applySort } from '../../../domain/paging';
+import { nowIso } from '../../../domain/time';
 
 /** A search with an explicit order: boosted members first, then the order asked for. */
 export function sortedSearch(
