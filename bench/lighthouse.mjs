@@ -4,8 +4,9 @@
 // run: /login, and /search for a signed-in member. Each run is a fresh headless Chromium with an
 // empty profile. Prints the medians of performance, accessibility, LCP, TTI and TBT, and the
 // LCP and TTI ratios to the blank app. A report, not a pass/fail check.
-//   node bench/lighthouse.mjs [--runs 3]
-import { mkdtempSync, rmSync } from 'node:fs';
+// `--save <dir>` keeps each run's full Lighthouse report there (JSON).
+//   node bench/lighthouse.mjs [--runs 3] [--save <dir>]
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +25,8 @@ import {
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
+const saveArg = process.argv.indexOf('--save');
+const SAVE_DIR = saveArg > 0 ? path.resolve(process.argv[saveArg + 1]) : null;
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'];
 
 const median = (values) => {
@@ -52,7 +55,7 @@ async function saveStorage(port, origin, items) {
   }
 }
 
-async function audit(url, storage) {
+async function audit(name, url, storage) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tavrendo-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -71,6 +74,10 @@ async function audit(url, storage) {
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
+    if (SAVE_DIR) {
+      mkdirSync(SAVE_DIR, { recursive: true });
+      writeFileSync(path.join(SAVE_DIR, `${name}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
     const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const failing = lhr.categories.accessibility.auditRefs
@@ -141,9 +148,9 @@ async function main() {
     const runs = { blank: [], login: [], search: [] };
     // Interleaved, so that a change in the machine's load falls on all three alike.
     for (let run = 0; run < RUNS; run += 1) {
-      runs.blank.push(await audit(`${blank.url}/`));
-      runs.login.push(await audit(`${product.url}/login`));
-      runs.search.push(await audit(`${product.url}/search`, signedIn));
+      runs.blank.push(await audit(`blank-${run + 1}`, `${blank.url}/`));
+      runs.login.push(await audit(`login-${run + 1}`, `${product.url}/login`));
+      runs.search.push(await audit(`search-${run + 1}`, `${product.url}/search`, signedIn));
     }
     const loadAfter = os.loadavg();
     console.log(`\nLighthouse ${RUNS} runs each (mobile, simulated throttling), medians (range):`);
