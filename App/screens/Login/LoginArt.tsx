@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { t } from '../../i18n';
 import { Images, Metrics } from '../../theme';
+import { AppLogo } from '../../widgets/AppLogo';
+
+const LOGO_SIDE = Metrics.screenWidth / 2;
 
 // The login screen's backdrop and logo; the bundler picks the @2x/@3x file for the screen.
 export function LoginBackground({ children }: { children: ReactNode }) {
@@ -15,16 +17,13 @@ export function LoginBackground({ children }: { children: ReactNode }) {
 
 export function LoginLogo() {
   return (
-    <Image
-      source={Images.appLogoWithName}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel={t('getStarted.appName')}
-    />
+    <View style={styles.logo}>
+      <AppLogo side={LOGO_SIDE} first />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
-  logo: { width: Metrics.screenWidth / 2, height: Metrics.screenWidth / 2, marginVertical: 30 },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE, marginVertical: 30 },
 });
