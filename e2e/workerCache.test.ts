@@ -18,19 +18,20 @@ async function buildFiles(url: string): Promise<string[]> {
   return JSON.parse(list) as string[];
 }
 
-/** The build's files this page has fetched so far. */
-function loaded(page: Page, build: string[]): Promise<string[]> {
+/** The build's files this page has fetched so far, or only those asked for since `since` ms. */
+function loaded(page: Page, build: string[], since = -1): Promise<string[]> {
   return page.evaluate(
-    (files) =>
+    ({ files, after }) =>
       [
         ...new Set(
           performance
             .getEntriesByType('resource')
+            .filter((entry) => entry.startTime > after)
             .map((entry) => new URL(entry.name).pathname)
             .filter((path) => files.includes(path)),
         ),
       ].sort(),
-    build,
+    { files: build, after: since },
   );
 }
 
@@ -58,6 +59,15 @@ describe("the app's worker on a first visit", () => {
     const { page, context } = await openPhone(browser, server.url);
     await waitForText(page, 'Sign in with Facebook', 60_000);
     await workerActive(page);
+    // From here on the worker answers the page's requests.
+    const controlledAt = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+      return performance.now();
+    });
 
     const firstScreen = await loaded(page, build);
     const keptFirst = await kept(page);
@@ -73,7 +83,7 @@ describe("the app's worker on a first visit", () => {
     // Signing in brings the screens' own files, fetched through the worker, which keeps them.
     await devSignIn(page, { newIdentity: 'Cache Keeper' });
     await waitForText(page, 'Main profile photo', 60_000);
-    const later = (await loaded(page, build)).filter(
+    const later = (await loaded(page, build, controlledAt)).filter(
       (path) => path.endsWith('.js') && !firstScreen.includes(path),
     );
     expect(later).not.toEqual([]);

@@ -84,6 +84,15 @@ async function loadedByPages() {
   return (await Promise.all(answers)).flat();
 }
 
+async function keepFiles(paths) {
+  const assets = await caches.open(ASSET_CACHE);
+  const missing = [];
+  for (const path of paths) {
+    if (!(await assets.match(path))) missing.push(path);
+  }
+  await assets.addAll(missing);
+}
+
 self.addEventListener('install', (event) => {
   // Routing is a hint: without it, the fetch handler below lets these requests go itself.
   if (typeof event.addRoutes === 'function') {
@@ -94,13 +103,7 @@ self.addEventListener('install', (event) => {
       const shell = await caches.open(SHELL_CACHE);
       await shell.addAll([SHELL, '/manifest.webmanifest']);
       const html = await (await shell.match(SHELL)).text();
-      const first = buildFiles([...namedByShell(html), ...(await loadedByPages())]);
-      const assets = await caches.open(ASSET_CACHE);
-      const missing = [];
-      for (const path of first) {
-        if (!(await assets.match(path))) missing.push(path);
-      }
-      await assets.addAll(missing);
+      await keepFiles(buildFiles([...namedByShell(html), ...(await loadedByPages())]));
       // The new version takes over at once; the page picks it up at its next load.
       await self.skipWaiting();
     })(),
@@ -128,6 +131,8 @@ self.addEventListener('activate', (event) => {
       }
       await assets.put(PREVIOUS_LIST, new Response(JSON.stringify(PRECACHE)));
       await self.clients.claim();
+      // What the pages fetched while this worker installed went past it.
+      await keepFiles(buildFiles(await loadedByPages())).catch(() => undefined);
     })(),
   );
 });
