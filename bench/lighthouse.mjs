@@ -4,8 +4,9 @@
 // run: /login, and /search for a signed-in member. Each run is a fresh headless Chromium with an
 // empty profile. Prints the medians of performance, accessibility, LCP, TTI and TBT, and the
 // LCP and TTI ratios to the blank app. A report, not a pass/fail check.
-// `--save <dir>` keeps each run's full Lighthouse report there (JSON).
-//   node bench/lighthouse.mjs [--runs 3] [--save <dir>]
+// `--save <dir>` keeps each run's full Lighthouse report there (JSON); `--baseline <dist>` also
+// measures another web build (an earlier version's dist/) in the same runs, served the same way.
+//   node bench/lighthouse.mjs [--runs 3] [--save <dir>] [--baseline <dist>]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,8 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
 const saveArg = process.argv.indexOf('--save');
 const SAVE_DIR = saveArg > 0 ? path.resolve(process.argv[saveArg + 1]) : null;
+const baselineArg = process.argv.indexOf('--baseline');
+const BASELINE_DIR = baselineArg > 0 ? path.resolve(process.argv[baselineArg + 1]) : null;
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage'];
 
 const median = (values) => {
@@ -117,7 +120,7 @@ function report(label, runs, blank) {
       ).toFixed(2)}x the blank app`
     : '';
   console.log(
-    `${label.padEnd(16)} performance ${String(median(pick('performance'))).padStart(3)} (${range(
+    `${label.padEnd(18)} performance ${String(median(pick('performance'))).padStart(3)} (${range(
       'performance',
     )}), accessibility ${String(median(pick('accessibility'))).padStart(3)} (${range(
       'accessibility',
@@ -126,42 +129,59 @@ function report(label, runs, blank) {
     )} ms, TBT ${median(pick('tbt')).toFixed(0)} ms${ratios}`,
   );
   const failing = [...new Set(runs.flatMap((run) => run.failing))];
-  if (failing.length) console.log(`${''.padEnd(16)} accessibility audits failing: ${failing}`);
+  if (failing.length) console.log(`${''.padEnd(18)} accessibility audits failing: ${failing}`);
   const elements = [...new Set(runs.map((run) => run.lcpElement).filter(Boolean))];
-  if (elements.length) console.log(`${''.padEnd(16)} LCP element: ${elements.join(' | ')}`);
+  if (elements.length) console.log(`${''.padEnd(18)} LCP element: ${elements.join(' | ')}`);
   const landed = [...new Set(runs.map((run) => new URL(run.finalUrl).pathname))];
-  console.log(`${''.padEnd(16)} landed on ${landed.join(', ')}`);
+  console.log(`${''.padEnd(18)} landed on ${landed.join(', ')}`);
 }
 
 async function main() {
   const { outputDir } = await buildWeb();
   const blankDir = buildBlankApp();
-  const dataDirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'tavrendo-bench-')));
+  const dataDirs = [0, 1, 2].map(() => mkdtempSync(path.join(os.tmpdir(), 'tavrendo-bench-')));
   const product = await startService(dataDirs[0], outputDir);
   const blank = await startService(dataDirs[1], blankDir);
+  const baseline = BASELINE_DIR ? await startService(dataDirs[2], BASELINE_DIR) : null;
   try {
     const signedIn = {
       'Tavrendo:accessToken': await memberToken(product.url),
       'Tavrendo:@confirm_pass_review': 'true',
     };
+    const baselineSignedIn = baseline && {
+      ...signedIn,
+      'Tavrendo:accessToken': await memberToken(baseline.url),
+    };
     const loadBefore = os.loadavg();
-    const runs = { blank: [], login: [], search: [] };
+    const runs = { blank: [], login: [], search: [], baseLogin: [], baseSearch: [] };
     // Interleaved, so that a change in the machine's load falls on all three alike.
     for (let run = 0; run < RUNS; run += 1) {
       runs.blank.push(await audit(`blank-${run + 1}`, `${blank.url}/`));
       runs.login.push(await audit(`login-${run + 1}`, `${product.url}/login`));
       runs.search.push(await audit(`search-${run + 1}`, `${product.url}/search`, signedIn));
+      if (baseline) {
+        runs.baseLogin.push(await audit(`baseline-login-${run + 1}`, `${baseline.url}/login`));
+        runs.baseSearch.push(
+          await audit(`baseline-search-${run + 1}`, `${baseline.url}/search`, baselineSignedIn),
+        );
+      }
     }
     const loadAfter = os.loadavg();
     console.log(`\nLighthouse ${RUNS} runs each (mobile, simulated throttling), medians (range):`);
     report('blank Expo app', runs.blank);
     report('/login', runs.login, runs.blank);
     report('signed-in /search', runs.search, runs.blank);
+    if (baseline) {
+      console.log(`Baseline build (${BASELINE_DIR}):`);
+      report('/login', runs.baseLogin, runs.blank);
+      report('signed-in /search', runs.baseSearch, runs.blank);
+    }
     const load = (values) => values.map((value) => value.toFixed(2)).join(' ');
     console.log(`\nLoad average before ${load(loadBefore)}, after ${load(loadAfter)}`);
   } finally {
     await stopService(product.child);
     await stopService(blank.child);
+    if (baseline) await stopService(baseline.child);
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 }
