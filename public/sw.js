@@ -1,5 +1,6 @@
-// Keeps the app shell and the build's content-hashed files, so that a repeat visit opens without
-// the network. The build writes its id and file list into the two constants below.
+// Keeps the app shell and the files of its first screen, so that a repeat visit opens without
+// the network; every other file of the build is kept once a page has used it. The build writes
+// its id and the list of its files into the two constants below.
 const BUILD = 'development';
 const PRECACHE = [];
 
@@ -7,6 +8,8 @@ const SHELL_CACHE = `tavrendo-shell-${BUILD}`;
 const ASSET_CACHE = 'tavrendo-assets';
 const SHELL = '/index.html';
 const PREVIOUS_LIST = '/__tavrendo-precache-list';
+// How long installing waits for the open pages to say which files they loaded.
+const PAGE_ANSWER_MS = 2000;
 
 // Push and notification handlers live in their own file; the shell works without them.
 try {
@@ -26,6 +29,70 @@ const STRAIGHT_TO_NETWORK = ['POST', 'PUT', 'PATCH', 'DELETE'].map((requestMetho
   source: 'network',
 }));
 
+const BUILD_FILES = new Set(PRECACHE);
+
+/** The build's own files among these addresses, as paths; anything else is not this worker's. */
+function buildFiles(urls) {
+  const paths = new Set();
+  for (const url of Array.isArray(urls) ? urls : []) {
+    if (typeof url !== 'string') continue;
+    let parsed;
+    try {
+      parsed = new URL(url, self.location.origin);
+    } catch {
+      continue;
+    }
+    if (parsed.origin === self.location.origin && BUILD_FILES.has(parsed.pathname)) {
+      paths.add(parsed.pathname);
+    }
+  }
+  return [...paths];
+}
+
+/** The scripts, styles and preloads the shell names (not its icons: a page asks for those). */
+function namedByShell(html) {
+  const attribute = (tag, name) => new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(tag)?.[1];
+  const scripts = [...html.matchAll(/<script\b[^>]*>/gi)].map((match) =>
+    attribute(match[0], 'src'),
+  );
+  const links = [...html.matchAll(/<link\b[^>]*>/gi)]
+    .filter((match) =>
+      /^(stylesheet|preload|modulepreload)$/i.test(attribute(match[0], 'rel') ?? ''),
+    )
+    .map((match) => attribute(match[0], 'href'));
+  return [...scripts, ...links].filter(Boolean);
+}
+
+/**
+ * The files the open pages of the app have loaded so far (the first screen, drawn before this
+ * worker was there to keep them). A page that does not answer in time adds nothing.
+ */
+async function loadedByPages() {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const answers = pages.map(
+    (page) =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        const timer = setTimeout(() => resolve([]), PAGE_ANSWER_MS);
+        channel.port1.onmessage = (event) => {
+          clearTimeout(timer);
+          resolve(event.data);
+        };
+        page.postMessage({ type: 'tavrendo-loaded-files' }, [channel.port2]);
+      }),
+  );
+  return (await Promise.all(answers)).flat();
+}
+
+async function keepFiles(paths) {
+  const assets = await caches.open(ASSET_CACHE);
+  const missing = [];
+  for (const path of paths) {
+    if (!(await assets.match(path))) missing.push(path);
+  }
+  await assets.addAll(missing);
+}
+
 self.addEventListener('install', (event) => {
   // Routing is a hint: without it, the fetch handler below lets these requests go itself.
   if (typeof event.addRoutes === 'function') {
@@ -35,12 +102,8 @@ self.addEventListener('install', (event) => {
     (async () => {
       const shell = await caches.open(SHELL_CACHE);
       await shell.addAll([SHELL, '/manifest.webmanifest']);
-      const assets = await caches.open(ASSET_CACHE);
-      const missing = [];
-      for (const path of PRECACHE) {
-        if (!(await assets.match(path))) missing.push(path);
-      }
-      await assets.addAll(missing);
+      const html = await (await shell.match(SHELL)).text();
+      await keepFiles(buildFiles([...namedByShell(html), ...(await loadedByPages())]));
       // The new version takes over at once; the page picks it up at its next load.
       await self.skipWaiting();
     })(),
@@ -56,8 +119,8 @@ self.addEventListener('activate', (event) => {
           .filter((name) => name.startsWith('tavrendo-shell-') && name !== SHELL_CACHE)
           .map((name) => caches.delete(name)),
       );
-      // Hashed files of this build and of the one before stay: a page still open on the older
-      // version may yet load one of its lazy chunks.
+      // Files of this build and of the one before stay: a page still open on the older version
+      // may yet load one of its lazy chunks.
       const assets = await caches.open(ASSET_CACHE);
       const previous = await assets.match(PREVIOUS_LIST);
       const keep = new Set(PRECACHE);
@@ -68,6 +131,8 @@ self.addEventListener('activate', (event) => {
       }
       await assets.put(PREVIOUS_LIST, new Response(JSON.stringify(PRECACHE)));
       await self.clients.claim();
+      // What the pages fetched while this worker installed went past it.
+      await keepFiles(buildFiles(await loadedByPages())).catch(() => undefined);
     })(),
   );
 });

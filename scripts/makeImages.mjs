@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm run images`: draws every picture of the app as SVG and rasterises it with headless
-// Chromium into App/Images (PNG with @2x/@3x for interface pictures, JPEG for photos).
+// Chromium into App/Images (PNG with @2x/@3x for interface pictures, JPEG for photos, and WebP
+// copies in sizes for the web where a picture lists them).
 // Usage: node scripts/makeImages.mjs [name-filter]
-import { mkdirSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -157,8 +159,15 @@ function sepal(x, y, r) {
 // ---------------------------------------------------------------- pictures
 
 const pictures = [];
-const picture = (name, file, width, height, draw, { scales = [1, 2, 3], type = 'png' } = {}) =>
-  pictures.push({ name, file, width, height, draw, scales, type });
+// `webWidths`: WebP copies at these pixel widths for the web, which picks one by the screen.
+const picture = (
+  name,
+  file,
+  width,
+  height,
+  draw,
+  { scales = [1, 2, 3], type = 'png', webWidths = [] } = {},
+) => pictures.push({ name, file, width, height, draw, scales, type, webWidths });
 
 // Logo mark: a gold heart frame holding a serif T, with a spark at the shoulder.
 function logoMark(cx, cy, size, id) {
@@ -201,9 +210,14 @@ picture(
   { scales: [1] },
 );
 
-picture('appLogoWithName', 'Tavrendo-logo-with-name.png', 300, 300, () => ({
-  defs: `${goldGradient('g', 0, 0, 1, 1)}${goldGradient('gh', 0, 0, 1, 0)}${glow('halo', '#b8a57d', 6)}`,
-  body: `
+picture(
+  'appLogoWithName',
+  'Tavrendo-logo-with-name.png',
+  300,
+  300,
+  () => ({
+    defs: `${goldGradient('g', 0, 0, 1, 1)}${goldGradient('gh', 0, 0, 1, 0)}${glow('halo', '#b8a57d', 6)}`,
+    body: `
     <circle cx="150" cy="104" r="74" fill="#0d1430" opacity="0.55"/>
     <circle cx="150" cy="104" r="74" fill="none" stroke="url(#g)" stroke-width="1.2" opacity="0.6"/>
     <g filter="url(#halo)" opacity="0.98">${logoMark(150, 104, 104, 'g')}</g>
@@ -211,7 +225,9 @@ picture('appLogoWithName', 'Tavrendo-logo-with-name.png', 300, 300, () => ({
     <path d="M62 246 H128 M172 246 H238" stroke="url(#gh)" stroke-width="1"/>
     <path d="M150 240 l6 6 l-6 6 l-6 -6 Z" fill="url(#gh)"/>
     <text x="150" y="272" text-anchor="middle" font-family="${SANS}" font-size="11" letter-spacing="5" fill="#d8c89e">MEMBERS ONLY</text>`,
-}));
+  }),
+  { webWidths: [300, 450, 600, 900] },
+);
 
 // Store packaging: the Android adaptive icon's foreground (the mark inside the 66% safe zone, on
 // the launcher's own navy background), the splash mark (on the splash's navy) and the Android
@@ -308,7 +324,7 @@ picture(
       <rect y="2560" width="1242" height="128" fill="#03040a"/>`,
     };
   },
-  { scales: [1], type: 'jpeg' },
+  { scales: [1], type: 'jpeg', webWidths: [480, 720, 960, 1242] },
 );
 
 picture('itsAMatch', 'its-a-match.png', 400, 160, () => ({
@@ -918,6 +934,29 @@ function svgDocument({ width, height }, scale, { defs, body }) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
 }
 
+function webFileFor(file, width) {
+  return path.join('Web', `${file.slice(0, -path.extname(file).length)}-${width}w.webp`);
+}
+
+// Chromium's own WebP encoder, on a lossless capture of the drawing at that width.
+async function writeWebp(page, png, target, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, quality: q }) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+      );
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    { base64: png.toString('base64'), quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('This Chromium cannot write WebP.');
+  writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+}
+
 function fileFor(file, scale) {
   if (scale === 1) return file;
   const ext = path.extname(file);
@@ -929,6 +968,7 @@ async function main() {
   const chosen = filter ? pictures.filter((p) => p.name.includes(filter)) : pictures;
   mkdirSync(path.join(imagesDir, 'Icons'), { recursive: true });
   mkdirSync(path.join(imagesDir, 'Store'), { recursive: true });
+  mkdirSync(path.join(imagesDir, 'Web'), { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const page = await browser.newPage();
@@ -949,6 +989,22 @@ async function main() {
           ...(pic.type === 'png' ? { omitBackground: true } : { quality: 88 }),
         });
         console.log(`${path.relative(root, target)} ${width}×${height}`);
+      }
+      for (const webWidth of pic.webWidths) {
+        const scale = webWidth / pic.width;
+        const height = Math.round(pic.height * scale);
+        await page.setViewportSize({ width: webWidth, height });
+        await page.setContent(
+          `<!doctype html><html><body style="margin:0;background:transparent">${svgDocument(pic, scale, drawn)}</body></html>`,
+        );
+        const png = await page.screenshot({
+          type: 'png',
+          clip: { x: 0, y: 0, width: webWidth, height },
+          omitBackground: pic.type === 'png',
+        });
+        const target = path.join(imagesDir, webFileFor(pic.file, webWidth));
+        await writeWebp(page, png, target, pic.type === 'png' ? 0.9 : 0.72);
+        console.log(`${path.relative(root, target)} ${webWidth}×${height}`);
       }
     }
   } finally {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../theme/iconSets';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { tabIconName, TabIcons } from '../theme';

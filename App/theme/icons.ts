@@ -1,11 +1,11 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from './iconSets';
 import type { ComponentProps } from 'react';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 // The design names its Ionicons the old way ("ios-heart", "ios-heart-outline", "md-send");
 // today's set drops the platform prefix. Names that changed beyond the prefix are listed here.
-const renamed: Record<string, IoniconName> = {
+const renamed: Record<string, string> = {
   'ios-more': 'ellipsis-horizontal',
   'ios-close': 'close',
   'ios-arrow-back': 'chevron-back',

@@ -1,8 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The icon set's glyph map is a file inside its build, which may move in any release: pinned.
-import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import glyphs from './iconSets/glyphs.json';
 
 import { Colors, Images, ioniconName, screenSizeOf, tabIconName, TabIcons } from './index';
 
@@ -61,10 +60,10 @@ describe('ioniconName', () => {
     expect(ioniconName(design)).toBe(today);
   });
 
-  it('gives every tab an icon that exists in both forms', () => {
+  it('gives every tab an icon that the cut-down icon font has in both forms', () => {
     for (const tab of Object.keys(TabIcons) as (keyof typeof TabIcons)[]) {
       for (const focused of [true, false]) {
-        expect(ioniconGlyphs).toHaveProperty([tabIconName(tab, focused)]);
+        expect(glyphs.Ionicons).toHaveProperty([tabIconName(tab, focused)]);
       }
     }
   });

@@ -1,14 +1,15 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
-import { Colors, Fonts, Images, Metrics } from '../theme';
+import { Colors, Fonts, Metrics } from '../theme';
+import { AppLogo } from './AppLogo';
 
 // The launch screen's picture: the logo over a spinner while sign-in settles, and a line saying
 // so while the saved sign-in could not be checked and is being tried again.
 export function LaunchView({ retrying = false }: { retrying?: boolean }) {
   return (
     <View style={styles.screen}>
-      <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
+      <AppLogo side={Metrics.screenWidth * 0.8} />
       <ActivityIndicator size="large" color={Colors.primaryColor} />
       {retrying ? (
         <Text style={styles.retrying} role="status" aria-live="polite" testID="launch-retrying">
@@ -26,7 +27,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.backgroundColor,
   },
-  logo: { width: Metrics.screenWidth * 0.8, height: Metrics.screenWidth * 0.8 },
   retrying: {
     ...Fonts.style.normal,
     color: Colors.text,

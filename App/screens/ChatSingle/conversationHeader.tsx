@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/iconSets';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable } from 'react-native';
 

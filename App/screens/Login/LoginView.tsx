@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n';
-import { Colors, Fonts, Images, Metrics } from '../../theme';
+import { Colors, Fonts } from '../../theme';
 import { RoundedButton } from '../../widgets/RoundedButton';
+import { LoginBackground, LoginLogo } from './LoginArt';
 
 export interface LoginViewProps {
   busy: boolean;
@@ -17,11 +18,11 @@ export interface LoginViewProps {
 // draw it while those are still loading.
 export function LoginView({ busy, onSignIn, otherSignIn }: LoginViewProps) {
   return (
-    <ImageBackground source={Images.background} style={styles.background} resizeMode="cover">
+    <LoginBackground>
       <View testID="login-overlay" style={styles.overlay}>
         <SafeAreaView style={styles.content}>
           <Text style={styles.slogan}>{t('getStarted.appSlogan')}</Text>
-          <Image source={Images.appLogoWithName} style={styles.logo} resizeMode="contain" />
+          <LoginLogo />
           <View style={styles.action}>
             {busy ? (
               <ActivityIndicator testID="login-busy" size="large" color={Colors.primaryColor} />
@@ -35,16 +36,14 @@ export function LoginView({ busy, onSignIn, otherSignIn }: LoginViewProps) {
           <Text style={styles.note}>{t('getStarted.wontPostAnythingOnFB')}</Text>
         </SafeAreaView>
       </View>
-    </ImageBackground>
+    </LoginBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
   overlay: { flex: 1, backgroundColor: Colors.backgroundOverlay },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   slogan: { ...Fonts.style.normal, color: Colors.snow, textAlign: 'center' },
-  logo: { width: Metrics.screenWidth / 2, height: Metrics.screenWidth / 2, marginVertical: 30 },
   action: { minHeight: 60, justifyContent: 'center', alignSelf: 'stretch' },
   note: {
     ...Fonts.style.description,

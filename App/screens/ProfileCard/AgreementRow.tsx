@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../theme/iconSets';
 import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from '../../theme';

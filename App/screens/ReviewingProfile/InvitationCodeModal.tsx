@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/iconSets';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
