@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { ja } from '../App/i18n/ja';
+
 import {
   devSignIn,
   journeyWorld,
@@ -60,13 +62,12 @@ describe("the app's worker on a first visit", () => {
     await waitForText(page, 'Sign in with Facebook', 60_000);
     await workerActive(page);
     // From here on the worker answers the page's requests.
-    const controlledAt = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) {
         await new Promise((resolve) =>
           navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
         );
       }
-      return performance.now();
     });
 
     const firstScreen = await loaded(page, build);
@@ -80,11 +81,19 @@ describe("the app's worker on a first visit", () => {
       [],
     );
 
-    // Signing in brings the screens' own files, fetched through the worker, which keeps them.
+    // The rest of the app arrives with the sign-in (or ahead of it, while the login screen is
+    // idle); whichever way it came, the worker keeps every file the page has used.
     await devSignIn(page, { newIdentity: 'Cache Keeper' });
     await waitForText(page, 'Main profile photo', 60_000);
-    const later = (await loaded(page, build, controlledAt)).filter(
-      (path) => path.endsWith('.js') && !firstScreen.includes(path),
+    const used = (await loaded(page, build)).filter((path) => path.endsWith('.js'));
+    expect(await kept(page)).toEqual(expect.arrayContaining(used));
+
+    // A file first needed now (another language's texts) goes through the worker, which keeps it.
+    await page.evaluate(() => localStorage.setItem('Tavrendo:@language', 'ja'));
+    await page.reload();
+    await waitForText(page, ja.shown.mainPhoto, 60_000);
+    const later = (await loaded(page, build)).filter(
+      (path) => path.endsWith('.js') && !used.includes(path),
     );
     expect(later).not.toEqual([]);
     expect(await kept(page)).toEqual(expect.arrayContaining(later));
