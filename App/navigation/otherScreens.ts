@@ -1,5 +1,6 @@
-// Every screen but the login screen, the search grid and the chat screens, fetched together on
-// the web (one file: the bundler moves code shared by several lazy files into the first load).
+// Every screen but the login screen, the search grid, the member profile and the chat
+// screens, fetched together on the web (one file: the bundler moves code shared by several lazy
+// files into the first load).
 export { SwipeDeck } from '../screens/SearchMain/SwipeDeck';
 export { FootPrintsScreen } from '../screens/FootPrints';
 export { LikeMainScreen } from '../screens/LikeMain';
@@ -15,4 +16,3 @@ export { RoseRankingScreen } from '../screens/RoseRanking';
 export { SearchFiltersScreen } from '../screens/SearchFilters';
 export { SettingsScreen } from '../screens/Settings';
 export { UploadPhotoScreen } from '../screens/UploadPhoto';
-export { ViewUserProfileScreen } from '../screens/ViewUserProfile';

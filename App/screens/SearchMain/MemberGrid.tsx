@@ -27,19 +27,25 @@ export function shouldLoadNextPage(
   return page?.ended === false && !fetching;
 }
 
-export function MemberGrid() {
+/**
+ * The member grid. `slideIn` slides it in from the side, for a switch from the deck; the first
+ * draw is still, so that its cards can be pressed as soon as they are drawn.
+ */
+export function MemberGrid({ slideIn = false }: { slideIn?: boolean }) {
   const dispatch = useAppDispatch();
   const members = useAppSelector(SearchSelectors.getData);
   const page = useAppSelector(SearchSelectors.getPage);
   const fetching = useAppSelector(SearchSelectors.getFetching);
   const failedSearch = useAppSelector(SearchSelectors.getFailedSearch);
-  const [slide] = useState(() => new Animated.Value(-Metrics.screenWidth));
+  const [slide] = useState(() => new Animated.Value(slideIn ? -Metrics.screenWidth : 0));
+  const [slides] = useState(slideIn);
   const window = useWindowDimensions();
   // Until the list is measured, the window's width stands in for its own.
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const { columns, cellSize } = gridLayout(listWidth ?? window.width, window.width);
 
   useEffect(() => {
+    if (!slides) return undefined;
     const animation = Animated.timing(slide, {
       toValue: 0,
       duration: 250,
@@ -47,7 +53,7 @@ export function MemberGrid() {
     });
     animation.start();
     return () => animation.stop();
-  }, [slide]);
+  }, [slide, slides]);
 
   const renderItem = ({ item, index }: { item: UserRecord; index: number }) => (
     <View
@@ -69,6 +75,7 @@ export function MemberGrid() {
 
   return (
     <Animated.View
+      testID="member-grid-frame"
       style={[styles.grid, { transform: [{ translateX: slide }] }]}
       onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
     >

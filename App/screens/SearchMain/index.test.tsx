@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SearchActions, SearchTypes, type SearchState } from '../../store/SearchRedux';
+import { Metrics } from '../../theme';
 import { resetMemorySecureStore } from '../../testing/memorySecureStore';
 import { SearchMainScreen } from '.';
 import { makeDiscoveryStore, member, page, renderDiscovery } from '../../testing/discoveryTestKit';
@@ -65,6 +67,16 @@ describe('SearchMainScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'List' }));
     expect(screen.getByTestId('member-grid')).toBeTruthy();
+  });
+
+  it('draws the first grid in place and slides in only a grid switched to', () => {
+    const offset = () =>
+      StyleSheet.flatten(screen.getByTestId('member-grid-frame').props.style).transform;
+    open();
+    expect(offset()).toEqual([{ translateX: 0 }]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Swipe' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'List' }));
+    expect(offset()).toEqual([{ translateX: -Metrics.screenWidth }]);
   });
 
   it('offers the filters where the deck has run out of members', async () => {

@@ -23,6 +23,12 @@ export function SearchMainScreen() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [currentLayout, setCurrentLayout] = useState<SearchLayout>('GRID');
+  // Only a grid the member switched to slides in.
+  const [switched, setSwitched] = useState(false);
+  const selectLayout = (layout: SearchLayout) => {
+    setSwitched(true);
+    setCurrentLayout(layout);
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -45,7 +51,7 @@ export function SearchMainScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <SearchTopBar
         layout={currentLayout}
-        onSelect={setCurrentLayout}
+        onSelect={selectLayout}
         right={
           <Pressable
             role="button"
@@ -57,7 +63,11 @@ export function SearchMainScreen() {
           </Pressable>
         }
       />
-      {currentLayout === 'GRID' ? <MemberGrid /> : <SwipeDeck onOpenFilters={openFilters} />}
+      {currentLayout === 'GRID' ? (
+        <MemberGrid slideIn={switched} />
+      ) : (
+        <SwipeDeck onOpenFilters={openFilters} />
+      )}
     </View>
   );
 }
