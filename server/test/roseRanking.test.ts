@@ -148,17 +148,18 @@ describe('the rose ranking', () => {
       await update(member, changes);
       await expectSameRankings(viewers);
     }
-    // A rose from a giver hidden at the time counts once they are shown again.
-    const whileHidden = {
+    // Roses from a giver hidden at the time count once they are shown again (one inside the
+    // week, one on the boundary day before the boundary).
+    const whileHidden = [2 * DAY, WEEK + 60 * 1000].map((age) => ({
       userId: men[0].id,
-      toUserId: women[3].id,
+      toUserId: women[5].id,
       amount: 5,
-      createdAt: ago(2 * DAY),
-      updatedAt: ago(2 * DAY),
-    };
+      createdAt: ago(age),
+      updatedAt: ago(age),
+    }));
     await svc.db.transaction(async (trx) => {
       await trx('user_roses').insert(whileHidden);
-      await addToRoseDays(trx, [whileHidden]);
+      await addToRoseDays(trx, whileHidden);
     });
     await expectSameRankings(viewers);
     // Changes that leave a giver hidden, or visible, move nothing.

@@ -8,6 +8,12 @@ import { ROSE_DAYS, ROSE_WEEK_MS, roseDay } from '../user-roses/roseDays';
 import { whereEqualOrIn } from './conditions';
 import type { UserQuery } from './users.schema';
 
+// Fixed text, the users_hidden index's condition as it stands: the rose's giver is not hidden
+// now (not approved, or suspended), a probe of that small index rather than of the members.
+const BY_VISIBLE_GIVER = `NOT EXISTS (SELECT 1 FROM "users" AS "giver"
+  WHERE "giver"."id" = "user_roses"."userId"
+  AND ("giver"."status" <> 1 OR "giver"."suspendedAt" IS NOT NULL))`;
+
 /**
  * Roses received since `boundary` (seven days back) from visible members by visible members of
  * the query's gender: their day totals from the boundary's day on, less that day's roses from
@@ -21,12 +27,10 @@ export function weekRoses(db: Knex, query: UserQuery, boundary: string): Knex.Qu
     .where('day', '>=', roseDay(boundary));
   whereEqualOrIn(days, `${ROSE_DAYS}.gender`, query.gender);
   const beforeBoundary = db('user_roses')
-    .join('users as giver', 'giver.id', 'user_roses.userId')
-    .select('user_roses.toUserId', db.raw('0 - ?? AS ??', ['user_roses.amount', 'roses']))
-    .where('user_roses.createdAt', '>=', `${roseDay(boundary)}T00:00:00.000Z`)
-    .where('user_roses.createdAt', '<', boundary)
-    .where('giver.status', 1)
-    .whereNull('giver.suspendedAt');
+    .select('toUserId', db.raw('0 - ?? AS ??', ['amount', 'roses']))
+    .where('createdAt', '>=', `${roseDay(boundary)}T00:00:00.000Z`)
+    .where('createdAt', '<', boundary)
+    .whereRaw(BY_VISIBLE_GIVER);
   return db
     .from(days.unionAll([beforeBoundary]).as('parts'))
     .select('toUserId')
