@@ -1,14 +1,15 @@
 /*
  * The rose ranking read from day totals answers exactly what summing the last seven days'
  * roses answers: the same members, order (ties by id), totals and page slices, with roses on
- * the week's boundary day and before it, while roses are given, givers and receivers are
- * hidden or shown again, a receiver's gender changes, members delete their accounts and past
- * days are dropped.
+ * the week's boundary day and before it, while roses are given (by hidden givers too), givers
+ * and receivers are hidden or shown again, a receiver's gender changes, members delete their
+ * accounts and past days are dropped.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runHousekeeping } from '../src/operations/housekeeping';
 import { migrationSource } from '../src/migrationSource';
 import { addToRoseDays } from '../src/services/user-roses/roseDays';
+import { removeAccount } from '../src/services/users/accountRemoval';
 import { rankingQuery, serviceForTests, signUp, type Json, type Member } from './helpers';
 
 const svc = serviceForTests();
@@ -147,6 +148,24 @@ describe('the rose ranking', () => {
       await update(member, changes);
       await expectSameRankings(viewers);
     }
+    // Roses from a giver hidden at the time count once they are shown again (one inside the
+    // week, one on the boundary day before the boundary).
+    const whileHidden = [2 * DAY, WEEK + 60 * 1000].map((age) => ({
+      userId: men[0].id,
+      toUserId: women[5].id,
+      amount: 5,
+      createdAt: ago(age),
+      updatedAt: ago(age),
+    }));
+    await svc.db.transaction(async (trx) => {
+      await trx('user_roses').insert(whileHidden);
+      await addToRoseDays(trx, whileHidden);
+    });
+    await expectSameRankings(viewers);
+    // Changes that leave a giver hidden, or visible, move nothing.
+    await update(men[2], { status: 2 });
+    await update(women[1], { suspendedAt: ago(DAY) });
+    await expectSameRankings(viewers);
     await update(men[0], { suspendedAt: null });
     await update(men[2], { status: 1 });
     await update(women[1], { suspendedAt: null });
@@ -170,6 +189,10 @@ describe('the rose ranking', () => {
       .create({ userId: men[2].id, toUserId: women[5].id, amount: 5 });
     await expectSameRankings(viewers);
     await men[3].client.service('users').remove(men[3].id);
+    // A giver hidden before their account goes (staff removing it): their roses were off the
+    // totals already.
+    await update(men[2], { suspendedAt: ago(0) });
+    await removeAccount(svc.app, men[2].id);
     await women[0].client.service('users').remove(women[0].id);
     await expectSameRankings(viewers);
   });
@@ -187,12 +210,15 @@ describe('the rose ranking', () => {
   });
 
   it('is built the same from the roses already given by the migration that brings the day totals', async () => {
+    // Built while a giver is hidden, and shown again after.
+    await update(men[1], { suspendedAt: ago(0) });
     await svc.db.migrate.down({ migrationSource });
     expect(await svc.db.schema.hasTable('rose_day_totals')).toBe(false);
     await svc.db.migrate.up({ migrationSource });
     await expectSameRankings(viewers);
     // A receiver's later changes still reach the rebuilt totals.
     await update(women[2], { suspendedAt: ago(0) });
+    await update(men[1], { suspendedAt: null });
     await expectSameRankings(viewers);
   });
 });

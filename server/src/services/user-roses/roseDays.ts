@@ -3,12 +3,12 @@ import { DAY_MS } from '../../domain/time';
 
 /**
  * The rose ranking counts the roses of the last seven days. `rose_day_totals` holds, per
- * receiver and UTC day, the amount of every rose given that day, with the receiver's gender and
- * visibility (a trigger follows their changes). It is written with each rose (in the same
- * transaction), taken off when the giver's account goes, and its days are dropped by the
- * housekeeping once they have left the week. A ranking sums the days of its week, the boundary
- * day whole, and takes off that day's roses from before the boundary and the roses of givers
- * hidden now (see users/ranking.ts).
+ * receiver and UTC day, the amount of the roses given that day by members visible now, with the
+ * receiver's gender and visibility (triggers follow a giver's and a receiver's changes). It is
+ * written with each rose (in the same transaction), taken off when the giver's account goes,
+ * and its days are dropped by the housekeeping once they have left the week. A ranking sums the
+ * days of its week, the boundary day whole, and takes off that day's roses from before the
+ * boundary (see users/ranking.ts).
  */
 export const ROSE_WEEK_MS = 7 * DAY_MS;
 export const ROSE_DAYS = 'rose_day_totals';
@@ -24,6 +24,7 @@ export function weekStartDay(now: number): string {
 }
 
 export interface GivenRose {
+  userId: number;
   toUserId: number;
   amount: number;
   createdAt: string;
@@ -33,18 +34,24 @@ export interface GivenRose {
 const CHUNK = 500;
 
 interface DayTotal {
+  userId: number;
   toUserId: number;
   day: string;
   roses: number;
 }
 
-/** Roses summed per receiver and day. */
+/** Roses summed per giver, receiver and day. */
 function daySums(roses: GivenRose[]): DayTotal[] {
   const sums = new Map<string, DayTotal>();
   for (const rose of roses) {
     const day = roseDay(rose.createdAt);
-    const key = `${rose.toUserId}/${day}`;
-    const entry = sums.get(key) ?? { toUserId: Number(rose.toUserId), day, roses: 0 };
+    const key = `${rose.userId}/${rose.toUserId}/${day}`;
+    const entry = sums.get(key) ?? {
+      userId: Number(rose.userId),
+      toUserId: Number(rose.toUserId),
+      day,
+      roses: 0,
+    };
     entry.roses += Number(rose.amount);
     sums.set(key, entry);
   }
@@ -56,15 +63,20 @@ export async function addToRoseDays(db: Knex, roses: GivenRose[]): Promise<void>
   const rows = daySums(roses);
   for (let at = 0; at < rows.length; at += CHUNK) {
     const chunk = rows.slice(at, at + CHUNK);
-    // A new day's row takes the receiver's gender and visibility as they are now.
+    // A new day's row takes the receiver's gender and visibility as they are now; a hidden
+    // giver's roses count from when they are shown again (the giver trigger adds them then).
+    // The row is made even then, so that there is a row to add them to.
     await db.raw(
       `INSERT INTO ${ROSE_DAYS} ("toUserId", day, gender, visible, roses)
-       SELECT u.id, v.column2, u.gender, (u.status = 1 AND u."suspendedAt" IS NULL), v.column3
-       FROM (VALUES ${chunk.map(() => '(CAST(? AS integer), ?, CAST(? AS integer))').join(', ')}) AS v
-       JOIN users u ON u.id = v.column1
+       SELECT u.id, v.column3, u.gender, (u.status = 1 AND u."suspendedAt" IS NULL),
+              SUM(CASE WHEN g.status = 1 AND g."suspendedAt" IS NULL THEN v.column4 ELSE 0 END)
+       FROM (VALUES ${chunk.map(() => '(CAST(? AS integer), CAST(? AS integer), ?, CAST(? AS integer))').join(', ')}) AS v
+       JOIN users u ON u.id = v.column2
+       JOIN users g ON g.id = v.column1
        WHERE true
+       GROUP BY u.id, u.gender, u.status, u."suspendedAt", v.column3
        ON CONFLICT ("toUserId", day) DO UPDATE SET roses = ${ROSE_DAYS}.roses + excluded.roses`,
-      chunk.flatMap((row) => [row.toUserId, row.day, row.roses]),
+      chunk.flatMap((row) => [row.userId, row.toUserId, row.day, row.roses]),
     );
   }
 }
@@ -75,6 +87,10 @@ export async function forgetGivenRoses(
   giverId: number,
   now = Date.now(),
 ): Promise<void> {
+  // A hidden giver's roses are out of the totals already.
+  const giver = (await trx('users').where('id', giverId).first('status', 'suspendedAt')) as
+    { status: number; suspendedAt: string | null } | undefined;
+  if (!giver || Number(giver.status) !== 1 || giver.suspendedAt !== null) return;
   // Days before the week's are never read again.
   const given = (await trx('user_roses')
     .where('userId', giverId)

@@ -8,16 +8,17 @@ import { ROSE_DAYS, ROSE_WEEK_MS, roseDay } from '../user-roses/roseDays';
 import { whereEqualOrIn } from './conditions';
 import type { UserQuery } from './users.schema';
 
-// Fixed text, the users_hidden index's condition as it stands: the ids of members hidden now
-// (not approved, or suspended), read once per statement from that index.
-const BY_HIDDEN_GIVER = `"user_roses"."userId" IN (SELECT "giver"."id" FROM "users" AS "giver"
-  WHERE "giver"."status" <> 1 OR "giver"."suspendedAt" IS NOT NULL)`;
+// Fixed text, the users_hidden index's condition as it stands: the rose's giver is not hidden
+// now (not approved, or suspended), a probe of that small index rather than of the members.
+const BY_VISIBLE_GIVER = `NOT EXISTS (SELECT 1 FROM "users" AS "giver"
+  WHERE "giver"."id" = "user_roses"."userId"
+  AND ("giver"."status" <> 1 OR "giver"."suspendedAt" IS NOT NULL))`;
 
 /**
- * Roses received since `boundary` (seven days back) by visible members of the query's gender:
- * their day totals from the boundary's day on, less that day's roses from before the boundary,
- * less the roses given since the boundary by members hidden now. Every rose taken off is in a
- * day total added, so a receiver outside the gender or hidden sums to nothing or less.
+ * Roses received since `boundary` (seven days back) from visible members by visible members of
+ * the query's gender: their day totals from the boundary's day on, less that day's roses from
+ * visible givers before the boundary. Every rose taken off is in a day total added, so a
+ * receiver outside the gender or hidden sums to nothing or less.
  */
 export function weekRoses(db: Knex, query: UserQuery, boundary: string): Knex.QueryBuilder {
   const days = db(ROSE_DAYS)
@@ -28,13 +29,10 @@ export function weekRoses(db: Knex, query: UserQuery, boundary: string): Knex.Qu
   const beforeBoundary = db('user_roses')
     .select('toUserId', db.raw('0 - ?? AS ??', ['amount', 'roses']))
     .where('createdAt', '>=', `${roseDay(boundary)}T00:00:00.000Z`)
-    .where('createdAt', '<', boundary);
-  const hiddenGivers = db('user_roses')
-    .select('toUserId', db.raw('0 - ?? AS ??', ['amount', 'roses']))
-    .where('createdAt', '>=', boundary)
-    .whereRaw(BY_HIDDEN_GIVER);
+    .where('createdAt', '<', boundary)
+    .whereRaw(BY_VISIBLE_GIVER);
   return db
-    .from(days.unionAll([beforeBoundary, hiddenGivers]).as('parts'))
+    .from(days.unionAll([beforeBoundary]).as('parts'))
     .select('toUserId')
     .sum({ weekRoses: 'roses' })
     .groupBy('toUserId');
