@@ -12,6 +12,8 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const iconsDir = path.join(root, 'App', 'theme', 'iconSets');
+// The full fonts and name maps sit inside the icon package's build, which may move in any
+// release: the package is pinned exactly.
 const vendor = path.join(
   path.dirname(createRequire(import.meta.url).resolve('@expo/vector-icons/package.json')),
   'build',

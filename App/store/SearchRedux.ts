@@ -21,6 +21,8 @@ export interface SearchState {
   // The search that could not be made (a failure with an error; finding nobody is none), to be
   // asked again as it was.
   failed?: { payload?: SearchFilters };
+  // The last further page asked for could not be loaded; the held rows stay.
+  nextPageFailed?: boolean;
 }
 
 const table = typedActionTable<{
@@ -61,7 +63,13 @@ export function heldPage(data: SearchResult | undefined): HeldPage | undefined {
 
 export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
   [SearchTypes.SEARCH_REQUEST]: (state, action: ActionFor<'searchRequest'>) =>
-    merge(state, { fetching: true, payload: action.payload, data: [], failed: undefined }),
+    merge(state, {
+      fetching: true,
+      payload: action.payload,
+      data: [],
+      failed: undefined,
+      nextPageFailed: undefined,
+    }),
   [SearchTypes.SEARCH_SUCCESS]: (state, action: ActionFor<'searchSuccess'>) =>
     merge(state, {
       fetching: false,
@@ -87,7 +95,8 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
   },
   [SearchTypes.UPDATE_FILTERS]: (state, action: ActionFor<'updateFilters'>) =>
     merge(state, { filters: action.filters }),
-  [SearchTypes.GET_NEXT_PAGE_REQUEST]: (state) => merge(state, { fetching: true }),
+  [SearchTypes.GET_NEXT_PAGE_REQUEST]: (state) =>
+    merge(state, { fetching: true, nextPageFailed: undefined }),
   [SearchTypes.GET_NEXT_PAGE_SUCCESS]: (state, action: ActionFor<'getNextPageSuccess'>) => {
     const page = action.data;
     const combined = [...(heldPage(state.data)?.data ?? []), ...page.data];
@@ -98,7 +107,7 @@ export const searchReducer = createReducer<SearchState>(SEARCH_INITIAL_STATE, {
     });
   },
   [SearchTypes.GET_NEXT_PAGE_ERROR]: (state, action: ActionFor<'getNextPageError'>) =>
-    merge(state, { fetching: false, error: action.error }),
+    merge(state, { fetching: false, error: action.error, nextPageFailed: true }),
 });
 
 const EMPTY: readonly UserRecord[] = [];
@@ -114,6 +123,7 @@ export const SearchSelectors = {
   getPage: (state: WithSearch): HeldPage | undefined => heldPage(state.search.data),
   getFetching: (state: WithSearch): boolean => state.search.fetching === true,
   getFailedSearch: (state: WithSearch) => state.search.failed,
+  getNextPageFailed: (state: WithSearch): boolean => state.search.nextPageFailed === true,
   // A search has started and not yet answered (its request empties the list to `[]`).
   isSearching: (state: WithSearch): boolean => Array.isArray(state.search.data),
 };

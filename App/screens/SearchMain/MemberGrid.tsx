@@ -37,6 +37,7 @@ export function MemberGrid({ slideIn = false }: { slideIn?: boolean }) {
   const page = useAppSelector(SearchSelectors.getPage);
   const fetching = useAppSelector(SearchSelectors.getFetching);
   const failedSearch = useAppSelector(SearchSelectors.getFailedSearch);
+  const nextPageFailed = useAppSelector(SearchSelectors.getNextPageFailed);
   const [slide] = useState(() => new Animated.Value(slideIn ? -Metrics.screenWidth : 0));
   const [slides] = useState(slideIn);
   const window = useWindowDimensions();
@@ -89,7 +90,10 @@ export function MemberGrid({ slideIn = false }: { slideIn?: boolean }) {
         columnWrapperStyle={gridCellStyles.row}
         onEndReachedThreshold={0.1}
         onEndReached={() => {
-          if (shouldLoadNextPage(page, fetching)) dispatch(SearchActions.getNextPageRequest());
+          // After a failed page, only the notice's press asks again.
+          if (!nextPageFailed && shouldLoadNextPage(page, fetching)) {
+            dispatch(SearchActions.getNextPageRequest());
+          }
         }}
         ListEmptyComponent={
           fetching ? null : failedSearch ? (
@@ -105,6 +109,11 @@ export function MemberGrid({ slideIn = false }: { slideIn?: boolean }) {
           <View style={styles.footer}>
             {fetching ? (
               <ActivityIndicator testID="member-grid-loading" color={Colors.primaryColor} />
+            ) : nextPageFailed && members.length > 0 ? (
+              <LoadFailureNotice
+                onRetry={() => dispatch(SearchActions.getNextPageRequest())}
+                testID="member-grid-next-failed"
+              />
             ) : null}
           </View>
         }

@@ -134,6 +134,27 @@ describe('SearchMainScreen', () => {
     expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(1);
   });
 
+  it('says a further page that could not be loaded could not load, under the kept cards', () => {
+    const members = Array.from({ length: 20 }, () => member());
+    const { store, ofType } = open();
+    act(() => {
+      store.dispatch(SearchActions.searchSuccess(page(members, { skip: 20, total: 40 })));
+    });
+    fireEvent(screen.getByTestId('member-grid'), 'endReached');
+    act(() => {
+      store.dispatch(SearchActions.getNextPageError('Failed to fetch'));
+    });
+    const cards = screen.getAllByTestId('member-grid-cell').length;
+    expect(cards).toBeGreaterThan(0);
+    // The end of the list does not ask again by itself; the notice's press does.
+    fireEvent(screen.getByTestId('member-grid'), 'endReached');
+    expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Could not load — try again'));
+    expect(ofType(SearchTypes.GET_NEXT_PAGE_REQUEST)).toHaveLength(2);
+    expect(screen.queryByText('Could not load — try again')).toBeNull();
+    expect(screen.getAllByTestId('member-grid-cell')).toHaveLength(cards);
+  });
+
   it.each([
     [undefined, false, false],
     [{ ended: true }, false, false],
