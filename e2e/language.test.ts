@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ja } from '../App/i18n/ja';
+import { th } from '../App/i18n/th';
 import {
   launchBrowser,
   openPhone,
@@ -34,40 +35,46 @@ describe('the language of the app', () => {
     await server?.stop();
   });
 
-  it('changes at once in Settings, on the same screen, and stays after a reload', async () => {
-    const member = await signUpMember(server.url, 'Linh Language', { gender: 'female' });
-    await server.admin('approve', String(member.userId));
-    const { page, errors } = await openPhone(browser, server.url);
-    await enterApproved(page, 'Linh Language');
-    await openTab(page, 'Profile');
-    await tap(page, 'Settings');
-    await waitForText(page, 'Blocked members');
-    expect(await pageLanguage(page)).toBe('en');
+  it.each([
+    ['ja', '日本語', ja, 'Linh Language'],
+    ['th', 'ไทย', th, 'Ploy Language'],
+  ] as const)(
+    'changes to %s at once in Settings, on the same screen, and stays after a reload',
+    async (code, name, texts, member) => {
+      const signedUp = await signUpMember(server.url, member, { gender: 'female' });
+      await server.admin('approve', String(signedUp.userId));
+      const { page, errors } = await openPhone(browser, server.url);
+      await enterApproved(page, member);
+      await openTab(page, 'Profile');
+      await tap(page, 'Settings');
+      await waitForText(page, 'Blocked members');
+      expect(await pageLanguage(page)).toBe('en');
 
-    await tap(page, /^Language: Device language/);
-    await page.getByRole('radio', { name: '日本語' }).click();
-    // Japanese is fetched (the web carries English only) and every text follows, tab bar too.
-    await waitForText(page, ja.trust.blockedMembers);
-    await waitForText(page, `${ja.language.title}: 日本語`);
-    await page
-      .getByRole('tab', { name: new RegExp(`${ja.bottomMenuItems.profile}$`) })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    expect(await pageLanguage(page)).toBe('ja');
-    const address = page.url();
+      await tap(page, /^Language: Device language/);
+      await page.getByRole('radio', { name }).click();
+      // The language is fetched (the web carries English only) and every text follows, tab bar too.
+      await waitForText(page, texts.trust.blockedMembers);
+      await waitForText(page, `${texts.language.title}: ${name}`);
+      await page
+        .getByRole('tab', { name: new RegExp(`${texts.bottomMenuItems.profile}$`) })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      expect(await pageLanguage(page)).toBe(code);
+      const address = page.url();
 
-    await page.reload();
-    await waitForText(page, ja.trust.blockedMembers, 60_000);
-    expect(page.url()).toBe(address);
-    expect(await pageLanguage(page)).toBe('ja');
+      await page.reload();
+      await waitForText(page, texts.trust.blockedMembers, 60_000);
+      expect(page.url()).toBe(address);
+      expect(await pageLanguage(page)).toBe(code);
 
-    // Back to the browser's own language.
-    await tap(page, new RegExp(`^${ja.language.title}: `));
-    const deviceOption = ja.language.device.replace('{{name}}', 'English');
-    await page.getByRole('radio', { name: deviceOption, exact: true }).click();
-    await waitForText(page, 'Blocked members');
-    expect(await pageLanguage(page)).toBe('en');
-    expect(errors).toEqual([]);
-  });
+      // Back to the browser's own language.
+      await tap(page, new RegExp(`^${texts.language.title}: `));
+      const deviceOption = texts.language.device.replace('{{name}}', 'English');
+      await page.getByRole('radio', { name: deviceOption, exact: true }).click();
+      await waitForText(page, 'Blocked members');
+      expect(await pageLanguage(page)).toBe('en');
+      expect(errors).toEqual([]);
+    },
+  );
 });
