@@ -150,8 +150,8 @@ module.exports = defineConfig([
     'Settings and the logger are the bottom: they import nothing of the app.',
   ),
   {
-    // The swipe deck's web file takes the deck from the web's lazily fetched screen files.
-    // Exempt while the web start-up's bundle splitting is being rewritten.
+    // The swipe deck's web file takes the deck from the navigation's delayed web screens, whose
+    // code runs only when first drawn; the one import from a screen up into navigation.
     files: ['App/screens/SearchMain/deck.web.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
